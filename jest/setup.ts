@@ -1,0 +1,2 @@
+// Central test setup: native modules without a Jest implementation are mocked here.
+export {};
