@@ -1,0 +1,2 @@
+// Contract types: auth. Filled in by its owner.
+export {};

@@ -1,0 +1,2 @@
+// Contract types: events. Filled in by its owner.
+export {};

@@ -1,0 +1,2 @@
+// Contract types: jobs. Filled in by its owner.
+export {};

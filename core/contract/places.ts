@@ -1,0 +1,2 @@
+// Contract types: places. Filled in by its owner.
+export {};
