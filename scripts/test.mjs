@@ -1,0 +1,76 @@
+// `npm test`: lint, format, typecheck, unit/component + backend tests, browser journeys.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './lib/deps.mjs';
+import { findChromium } from './lib/chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps(root);
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const work = mkdtempSync(join(tmpdir(), 'sv-test-'));
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n▶ ${name}`);
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const ok = result.status === 0;
+  if (!ok) failures.push(name);
+  return ok;
+}
+
+function countJest(file) {
+  if (!existsSync(file)) return;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return;
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  passed += stats.expected + stats.flaky;
+  failed += stats.unexpected;
+}
+
+step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('format', bin('prettier'), ['--check', '.']);
+step('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
+
+const jestReport = join(work, 'jest.json');
+step('unit, component and backend tests', bin('jest'), [
+  '--ci',
+  '--json',
+  `--outputFile=${jestReport}`,
+]);
+countJest(jestReport);
+
+const journeys = existsSync(join(root, 'e2e'))
+  ? readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.spec.ts'))
+  : [];
+if (journeys.length > 0) {
+  if (!findChromium()) {
+    console.error('\nChromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+    failures.push('browser journeys (no chromium)');
+  } else {
+    const pwReport = join(work, 'playwright.json');
+    step('browser journeys', bin('playwright'), ['test'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: pwReport,
+    });
+    countPlaywright(pwReport);
+  }
+}
+
+rmSync(work, { recursive: true, force: true });
+console.log(`\n${failures.length ? `Failed steps: ${failures.join(', ')}` : 'All steps passed.'}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failures.length ? 1 : 0);
