@@ -1,0 +1,233 @@
+// Domain records and status vocabularies shared by the app and the reference backend.
+// Field names are the backend's own (snake_case); fields nobody reads pass through untouched.
+
+/** Opaque text identifier; always compared as text. */
+export type Id = string;
+/** ISO 8601 time stamp. */
+export type IsoTime = string;
+
+export const JOB_STATUSES = [
+  'YENI',
+  'ALINDI_ONAY_BEKLIYOR',
+  'ONAYLANDI',
+  'TESLIM_EDILDI',
+  'IPTAL',
+  'TESLIM_EDILEMEDI',
+  'SURESI_DOLDU',
+] as const;
+export type JobStatus = (typeof JOB_STATUSES)[number];
+
+/** Statuses listed on the sender's home. */
+export const ACTIVE_STATUSES = [
+  'YENI',
+  'ALINDI_ONAY_BEKLIYOR',
+  'ONAYLANDI',
+  'SURESI_DOLDU',
+] as const satisfies readonly JobStatus[];
+/** Statuses in which the sender sees the delivery code. */
+export const CODE_VISIBLE_STATUSES = [
+  'YENI',
+  'ALINDI_ONAY_BEKLIYOR',
+  'ONAYLANDI',
+] as const satisfies readonly JobStatus[];
+/** Statuses in which the assigned courier works the job (and reports in the "active" mode). */
+export const WORKING_STATUSES = [
+  'ALINDI_ONAY_BEKLIYOR',
+  'ONAYLANDI',
+] as const satisfies readonly JobStatus[];
+/** Statuses a job never leaves. */
+export const FINAL_STATUSES = [
+  'TESLIM_EDILDI',
+  'IPTAL',
+  'TESLIM_EDILEMEDI',
+] as const satisfies readonly JobStatus[];
+
+export type ActiveStatus = (typeof ACTIVE_STATUSES)[number];
+export type WorkingStatus = (typeof WORKING_STATUSES)[number];
+
+const has = <T extends string>(list: readonly T[], s: string | null | undefined): s is T =>
+  s != null && (list as readonly string[]).includes(s);
+export const isActiveStatus = (s: string | null | undefined): s is ActiveStatus =>
+  has(ACTIVE_STATUSES, s);
+export const isCodeVisible = (s: string | null | undefined) => has(CODE_VISIBLE_STATUSES, s);
+export const isWorkingStatus = (s: string | null | undefined): s is WorkingStatus =>
+  has(WORKING_STATUSES, s);
+export const isFinalStatus = (s: string | null | undefined) => has(FINAL_STATUSES, s);
+
+export const JOB_KINDS = ['PAKET', 'EVRAK'] as const;
+export type JobKind = (typeof JOB_KINDS)[number];
+export const JOB_KIND_LABEL: Record<JobKind, string> = {
+  PAKET: '📦 Paket',
+  EVRAK: '📄 Evrak',
+};
+/** Any kind other than documents is shown as a parcel. */
+export const jobKindOf = (kind: string | null | undefined): JobKind =>
+  kind === 'EVRAK' ? 'EVRAK' : 'PAKET';
+
+export const INCIDENT_KINDS = ['KAZA', 'ARIZA', 'OZEL'] as const;
+export type IncidentKind = (typeof INCIDENT_KINDS)[number];
+export const INCIDENT_STATUSES = ['AKTIF', 'AKTARILDI', 'IPTAL', 'KAPANDI'] as const;
+export type IncidentStatus = (typeof INCIDENT_STATUSES)[number];
+
+export const FAVORITE_KINDS = ['SENDER_COURIER', 'COURIER_SENDER'] as const;
+export type FavoriteKind = (typeof FAVORITE_KINDS)[number];
+
+export const REVIEW_ROLES = ['KURYE', 'GONDEREN'] as const;
+export type ReviewRole = (typeof REVIEW_ROLES)[number];
+
+export const BID_STATUSES = ['BEKLIYOR', 'KABUL', 'RED', 'GERI_CEKILDI', 'IPTAL'] as const;
+export type BidStatus = (typeof BID_STATUSES)[number];
+
+export const COURIER_STATUSES = [
+  'EKSIK',
+  'ONAY_BEKLIYOR',
+  'ONAYLI',
+  'REDDEDILDI',
+  'ASKIDA',
+] as const;
+export type CourierStatus = (typeof COURIER_STATUSES)[number];
+export const COURIER_STATUS_LABEL: Record<CourierStatus, string> = {
+  EKSIK: 'Eksik',
+  ONAY_BEKLIYOR: 'Onay bekliyor',
+  ONAYLI: 'Onaylı',
+  REDDEDILDI: 'Reddedildi',
+  ASKIDA: 'Askıda',
+};
+/** A courier record without a status is treated as an incomplete application. */
+export const courierStatusOf = (s: CourierStatus | null | undefined): CourierStatus => s ?? 'EKSIK';
+
+export const DOCUMENT_KINDS = ['KIMLIK', 'EHLIYET'] as const;
+export type DocumentKind = (typeof DOCUMENT_KINDS)[number];
+
+export const MODES = ['sender', 'courier'] as const;
+export type Mode = (typeof MODES)[number];
+
+/** The sender's public card on a job, shown to couriers. */
+export interface SenderCard {
+  id: Id;
+  /** The full name only once `full` is true. */
+  name: string;
+  avatar_url: string | null;
+  full: boolean;
+  rev_pos: number;
+  rev_neg: number;
+  done_jobs: number;
+  member_since: IsoTime;
+  [extra: string]: unknown;
+}
+
+/** A delivery job. List answers carry a subset; the code is in the sender's copy only. */
+export interface Job {
+  id: Id;
+  status: JobStatus;
+  /** "PAKET" or "EVRAK"; read through `jobKindOf`. */
+  kind: JobKind | string;
+  sender_id: Id;
+  courier_id: Id | null;
+  created_at: IsoTime;
+  published_at: IsoTime | null;
+  expires_at: IsoTime | null;
+  expired_at: IsoTime | null;
+  republish_count: number;
+  pickup_address: string;
+  pickup_lat: number;
+  pickup_lng: number;
+  dropoff_address: string;
+  dropoff_lat: number;
+  dropoff_lng: number;
+  pickup_area?: string;
+  dropoff_area?: string;
+  trip_m: number | null;
+  distance_m?: number | null;
+  recipient_name: string;
+  recipient_phone: string;
+  pickup_contact_name: string | null;
+  pickup_contact_phone: string | null;
+  pickup_contact_note: string | null;
+  note: string | null;
+  delivery_code?: string;
+  dispatch_round: number;
+  notified_count: number;
+  favorite_notified: number;
+  favorite_until: IsoTime | null;
+  bid_count: number;
+  agreed_price_tl: number | null;
+  agreed_eta_min: number | null;
+  courier_name?: string;
+  courier_phone?: string;
+  courier_avatar_url?: string | null;
+  courier_rev_pos?: number;
+  courier_rev_neg?: number;
+  sender_name?: string;
+  sender_phone?: string;
+  sender_rev_pos?: number;
+  sender_rev_neg?: number;
+  sender_info?: SenderCard | null;
+  picked_up_at: IsoTime | null;
+  delivered_at: IsoTime | null;
+  cancelled_at: IsoTime | null;
+  /** A failed-delivery reason key (the reasons table lives with the failure report). */
+  failure_reason?: string | null;
+  failure_note?: string | null;
+  failed_at?: IsoTime | null;
+  release_until?: IsoTime | null;
+  handed_over?: boolean;
+  active_incident_id?: Id | null;
+  incident_kind?: IncidentKind | null;
+  [extra: string]: unknown;
+}
+
+/** A courier's offer on a job. */
+export interface Bid {
+  id: Id;
+  status: BidStatus;
+  price_tl: number;
+  eta_min: number;
+  note?: string | null;
+  courier_id: Id;
+  courier_name: string;
+  courier_avatar_url: string | null;
+  distance_m?: number | null;
+  rev_pos: number;
+  rev_neg: number;
+  delivered_count: number;
+  failed_count: number;
+  [extra: string]: unknown;
+}
+
+export interface CourierDocument {
+  kind: DocumentKind;
+  [extra: string]: unknown;
+}
+
+/** The signed-in user (GET /me). */
+export interface UserProfile {
+  id: Id;
+  full_name: string;
+  email: string | null;
+  phone: string | null;
+  gsm: string | null;
+  is_courier: boolean;
+  courier_status: CourierStatus | null;
+  is_available: boolean;
+  last_mode?: Mode;
+  is_admin: boolean;
+  /** Absent counts as true (`wantsEmail`). */
+  email_notifications?: boolean;
+  avatar_url: string | null;
+  avatar_source?: string;
+  documents?: CourierDocument[];
+  review_note?: string | null;
+  [extra: string]: unknown;
+}
+
+export const wantsEmail = (me: Pick<UserProfile, 'email_notifications'>): boolean =>
+  me.email_notifications !== false;
+
+/** Answer of every sign-in endpoint. */
+export interface SignInResult {
+  /** Signed token; its payload carries `exp` in seconds since the epoch. */
+  accessToken: string;
+  refreshToken: string;
+  isNew: boolean;
+}
