@@ -59,7 +59,9 @@ const journeys = existsSync(join(root, 'e2e'))
   : [];
 if (journeys.length > 0) {
   if (!findChromium()) {
-    console.error('\nChromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+    console.error(
+      '\nChromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
     failures.push('browser journeys (no chromium)');
   } else {
     const pwReport = join(work, 'playwright.json');

@@ -39,7 +39,14 @@ export function ensureWebBuild(root, outDir) {
   console.log(`Building the web app into ${relative(root, outDir) || outDir}…`);
   execFileSync(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', outDir],
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
   );
   writeFileSync(stamp, wanted);
