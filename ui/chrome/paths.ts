@@ -1,5 +1,5 @@
 // Route paths the chrome reasons about: tabs, roots, and the check for paths that come from outside.
-import { type Mode } from './mode';
+import { type Mode } from '@/core/records';
 
 export type TabIcon = 'home' | 'package' | 'addressBook' | 'person' | 'radar' | 'courier' | 'money';
 
