@@ -1,0 +1,40 @@
+// Body text; courier mode enlarges it and darkens muted text for reading at arm's length.
+import { type ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import { useCourierMode } from './CourierMode';
+import { C, CK } from './theme';
+
+export interface TProps {
+  children?: ReactNode;
+  muted?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  numberOfLines?: number;
+  selectable?: boolean;
+}
+
+export function T({ children, muted, style, testID, numberOfLines, selectable }: TProps) {
+  const courier = useCourierMode();
+  const own = StyleSheet.flatten(style) ?? {};
+  let courierStyle: TextStyle | null = null;
+  if (courier) {
+    const size = Math.max(CK.body, own.fontSize ?? 0);
+    courierStyle = { fontSize: size, lineHeight: Math.round(size * 1.35) };
+    if (muted && own.color === undefined) courierStyle.color = CK.muted;
+  }
+  return (
+    <Text
+      testID={testID}
+      numberOfLines={numberOfLines}
+      selectable={selectable}
+      style={[s.base, muted && s.muted, own, courierStyle]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const s = StyleSheet.create({
+  base: { fontSize: 15, color: C.text },
+  muted: { color: C.muted },
+});
