@@ -1,18 +1,19 @@
+import type * as ColdStart from './coldStart';
+
 const mockApi = jest.fn();
 const mockLaunchAt = jest.fn();
 jest.mock('@/core/api', () => ({ api: (...a: unknown[]) => mockApi(...a) }));
 jest.mock('./launchNotification', () => ({ launchNotificationAt: () => mockLaunchAt() }));
 
-let coldStartJob: typeof import('./coldStart').coldStartJob;
+let coldStartJob: typeof ColdStart.coldStartJob;
 const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   mockApi.mockReset();
   mockLaunchAt.mockReset().mockResolvedValue(null);
-  jest.isolateModules(() => {
-    ({ coldStartJob } = require('./coldStart'));
-  });
+  jest.resetModules();
+  ({ coldStartJob } = jest.requireActual('./coldStart'));
 });
 
 test('yields the active job once per process', async () => {

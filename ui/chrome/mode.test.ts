@@ -1,4 +1,5 @@
 import { type Mode } from '@/core/records';
+import type * as ModeModule from './mode';
 
 const mockPut = jest.fn();
 const mockSet = jest.fn();
@@ -13,23 +14,21 @@ jest.mock('@/core/storage', () => ({
   },
 }));
 
-type ModeModule = typeof import('./mode');
-let m: ModeModule;
+let m: typeof ModeModule;
 
 beforeEach(() => {
   mockPut.mockReset().mockResolvedValue(null);
   mockSet.mockReset().mockResolvedValue(undefined);
   mockGet.mockReset();
-  jest.isolateModules(() => {
-    m = require('./mode');
-  });
+  jest.resetModules();
+  m = jest.requireActual('./mode');
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('resolveMode', () => {
   const me = (last_mode: Mode | undefined, is_courier: boolean, courier_status: string | null) =>
-    ({ last_mode, is_courier, courier_status }) as Parameters<ModeModule['resolveMode']>[0];
+    ({ last_mode, is_courier, courier_status }) as Parameters<typeof ModeModule.resolveMode>[0];
 
   test.each([
     // backend mode wins over the saved one
