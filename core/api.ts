@@ -1,0 +1,137 @@
+// The one HTTP client: bearer token, single-flight renewal, 401 recovery, Turkish errors.
+import { API_URL } from './config';
+import { messageFor } from './messages';
+import { REFRESH_KEY, storage } from './storage';
+import { type RefreshAnswer } from './contract/auth';
+
+export { API_URL };
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  constructor(status: number, code: string, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+  }
+}
+
+export interface ApiOptions {
+  method?: string;
+  /** Any JSON value; sent as JSON when present. */
+  body?: unknown;
+  /** Multipart form, sent as is; wins over `body`. */
+  form?: FormData;
+  /** false: no renewal and no repeat on 401. */
+  retry?: boolean;
+}
+
+let access: string | null = null;
+let onLogout: (() => void) | null = null;
+let refreshing: Promise<boolean> | null = null;
+
+export const setAccess = (token: string | null): void => {
+  access = token;
+};
+export const getAccess = (): string | null => access;
+export const setOnLogout = (cb: (() => void) | null): void => {
+  onLogout = cb;
+};
+
+const base = () => API_URL + '/api/v1';
+
+/** Renews the access token from the stored refresh token; concurrent callers share one renewal. */
+export function refreshSession(): Promise<boolean> {
+  if (!refreshing) {
+    refreshing = renew().finally(() => {
+      refreshing = null;
+    });
+  }
+  return refreshing;
+}
+
+async function renew(): Promise<boolean> {
+  const refreshToken = await storage.get(REFRESH_KEY);
+  if (!refreshToken) return false;
+  const res = await fetch(base() + '/auth/refresh', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ refreshToken }),
+  });
+  if (!res.ok) return false;
+  const pair = (await res.json()) as RefreshAnswer;
+  await storage.set(REFRESH_KEY, pair.refreshToken);
+  access = pair.accessToken;
+  return true;
+}
+
+const hasBody = (o: ApiOptions) => 'body' in o && o.body !== undefined;
+
+function methodOf(o: ApiOptions): string {
+  if (o.method) return o.method.toUpperCase();
+  return o.form || o.body ? 'POST' : 'GET';
+}
+
+async function send(path: string, o: ApiOptions, token: string | null): Promise<Response> {
+  const method = methodOf(o);
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  let body: BodyInit | undefined;
+  // A GET or HEAD cannot carry a body; the platform would refuse the request outright.
+  const bodyAllowed = method !== 'GET' && method !== 'HEAD';
+  if (o.form) {
+    if (bodyAllowed) body = o.form;
+  } else if (hasBody(o) && bodyAllowed) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(o.body);
+  }
+  try {
+    return await fetch(base() + path, { method, headers, body });
+  } catch {
+    throw networkError();
+  }
+}
+
+const networkError = () => new ApiError(0, 'NETWORK', messageFor(0, 'NETWORK'));
+
+/** Sends one request; resolves to the parsed JSON body (null when empty or not JSON). */
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const used = access;
+  const res = await send(path, options, used);
+
+  if (res.status === 401 && options.retry !== false) {
+    const again = { ...options, retry: false };
+    if (access && access !== used) return api<T>(path, again);
+    if (await refreshSession()) return api<T>(path, again);
+  }
+  if (res.status === 401 && access) onLogout?.();
+
+  let text: string;
+  try {
+    text = await res.text();
+  } catch {
+    throw networkError();
+  }
+  let data: unknown = null;
+  if (text !== '') {
+    try {
+      data = JSON.parse(text);
+    } catch {
+      data = null;
+    }
+  }
+  if (res.status >= 200 && res.status <= 299) return data as T;
+
+  const fields = (data && typeof data === 'object' ? data : {}) as {
+    error?: unknown;
+    message?: unknown;
+  };
+  const code =
+    typeof fields.error === 'string' && fields.error
+      ? fields.error
+      : res.status >= 500
+        ? 'SERVER'
+        : 'ERROR';
+  throw new ApiError(res.status, code, messageFor(res.status, code, fields.message));
+}

@@ -1,0 +1,34 @@
+// Turkish texts for backend codes that arrive without a usable message.
+export const MESSAGES: Record<string, string> = {
+  JOB_TAKEN: 'Bu iş başka bir kuryeye geçti.',
+  INVALID_CREDENTIALS: 'E-posta veya şifre hatalı.',
+  EMAIL_TAKEN: 'Bu e-posta zaten kayıtlı. Giriş yapmayı dene.',
+  INVALID_ID_TOKEN: 'Google/Apple oturumu doğrulanamadı, tekrar dene.',
+  INVALID_GSM: 'Geçerli bir cep telefonu girin (05xx xxx xx xx).',
+  DOCUMENTS_REQUIRED: 'Kimlik ve ehliyet belgelerini yükleyin.',
+  COURIER_NOT_APPROVED: 'Kurye hesabın henüz onaylanmadı.',
+  ALREADY_HAS_ACTIVE_JOB: 'Önce aktif işini tamamla.',
+  INVALID_RECIPIENT_PHONE: 'Alıcı telefonu geçersiz.',
+  INVALID_PICKUP_PHONE: 'Alım kişisinin telefonu geçersiz.',
+  INVALID_PICKUP_NAME: 'Alım kişisinin adı en az 2 harf olmalı.',
+  NOT_FOUND: 'Aradığın kayıt bulunamadı.',
+  UNAUTHORIZED: 'Oturumun sona erdi, lütfen tekrar giriş yap.',
+  FORBIDDEN: 'Bu işlem için yetkin yok.',
+  SUSPENDED: 'Hesabın askıya alınmış. Destek için bize ulaş.',
+  NETWORK: 'İnternet bağlantısı yok. Bağlantını kontrol edip tekrar dene.',
+  RATE_LIMITED: 'Çok fazla deneme yaptın, biraz bekleyip tekrar dene.',
+  GOOGLE_NOT_CONFIGURED: 'Google ile giriş henüz yapılandırılmadı.',
+  APPLE_NOT_CONFIGURED: 'Apple ile giriş henüz yapılandırılmadı.',
+};
+
+export const SERVER_MESSAGE = 'Sunucuda geçici bir sorun var, birazdan tekrar dene.';
+export const GENERIC_MESSAGE = 'Bir hata oluştu, lütfen tekrar dene.';
+
+/** The text shown for a failure: the backend's own message, else the table, else by status. */
+export function messageFor(status: number, code: string, backendMessage?: unknown): string {
+  if (typeof backendMessage === 'string' && backendMessage !== '' && backendMessage !== code) {
+    return backendMessage;
+  }
+  if (Object.prototype.hasOwnProperty.call(MESSAGES, code)) return MESSAGES[code];
+  return status >= 500 ? SERVER_MESSAGE : GENERIC_MESSAGE;
+}
