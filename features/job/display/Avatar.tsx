@@ -1,0 +1,53 @@
+// Round user picture with an initials fallback.
+import { useState } from 'react';
+import { Image, Text, View } from 'react-native';
+import { C } from '@/ui';
+import { avatarSrc } from './avatarSrc';
+import { initials } from './initials';
+
+export interface AvatarProps {
+  url?: string | null;
+  name?: string | null;
+  size?: number;
+  color?: string;
+  testID?: string;
+}
+
+export function Avatar({ url, name, size = 48, color = C.navy, testID }: AvatarProps) {
+  // Only the address that failed is skipped; a new address is tried afresh.
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = avatarSrc(url);
+  const showImage = !!src && src !== failed;
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={name ? `${name} profil fotoğrafı` : 'Profil fotoğrafı'}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: color,
+        overflow: 'hidden',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {showImage ? (
+        <Image
+          testID={testID ? `${testID}-img` : undefined}
+          source={{ uri: src, cache: 'force-cache' }}
+          fadeDuration={150}
+          resizeMode="cover"
+          style={{ width: size, height: size }}
+          onError={() => setFailed(src)}
+        />
+      ) : (
+        <Text style={{ color: '#fff', fontWeight: '700', fontSize: Math.round(size * 0.4) }}>
+          {initials(name)}
+        </Text>
+      )}
+    </View>
+  );
+}
