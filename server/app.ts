@@ -1,0 +1,135 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
+import { accessTokens } from './auth/accessToken';
+import authRoutes from './auth/routes';
+import { loadTokenSecret } from './auth/secret';
+import { type Clock, iso, systemClock } from './clock';
+import { type Emit, type Providers } from './context';
+import { openDb, tx } from './db';
+import { seedDemo, type DemoInfo } from './demo/seed';
+import { AppError, MSG } from './http/errors';
+import { installErrorHandler } from './http/errorHandler';
+import meRoutes from './me/routes';
+import { type Hub, memoryHub } from './realtime/hub';
+import wsRoutes from './realtime/ws';
+import { type Settings } from './settings';
+import './context';
+
+export interface AppOptions {
+  clock?: Clock;
+  hub?: Hub;
+}
+
+export type App = FastifyInstance & { demo: DemoInfo | null };
+
+export const API_PREFIX = '/api/v1';
+
+/** Query values that must never reach the log (live channel token, sign-in codes). */
+const SECRET_QUERY = /([?&](?:token|code|state|code_verifier|refreshToken)=)[^&]*/gi;
+export const redactUrl = (url: string) => url.replace(SECRET_QUERY, '$1[redacted]');
+
+function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  if (settings.logLevel === 'silent') return false;
+  return {
+    level: settings.logLevel,
+    redact: ['req.headers.authorization', 'req.headers.cookie'],
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        ip: req.ip,
+      }),
+    },
+  };
+}
+
+/**
+ * The whole service: external plugins, then shared services (db, hub, tokens), then the
+ * domain route plugins under /api/v1, then the web build with SPA fallback.
+ */
+export async function buildApp(settings: Settings, opts: AppOptions = {}): Promise<App> {
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: true,
+  });
+  const clock = opts.clock ?? systemClock;
+  const db = openDb(settings.dataDir);
+  const hub = opts.hub ?? memoryHub();
+  const providers: Providers = { activeJob: () => null };
+
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('hub', hub);
+  app.decorate('clock', clock);
+  app.decorate('providers', providers);
+  app.decorate('nowIso', () => iso(clock.now()));
+  app.decorate('tokens', accessTokens(loadTokenSecret(settings), settings.accessTtlSec, clock.now));
+  app.decorate('tx', <T>(fn: (emit: Emit) => T): T => {
+    const queued: Parameters<Emit>[] = [];
+    const result = tx(db, () => fn((...args) => queued.push(args)));
+    for (const args of queued) hub.publish(...args);
+    return result;
+  });
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => db.close());
+
+  installErrorHandler(app);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new AppError(429, 'RATE_LIMITED', MSG.RATE_LIMITED),
+  });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(meRoutes);
+      await api.register(wsRoutes);
+      // Domain plugins: one registration line each.
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const indexFile = path.join(settings.webDir, 'index.html');
+  const hasWeb = fs.existsSync(indexFile);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: settings.webDir, wildcard: false, index: false });
+    app.get('/', (_req, reply) => reply.sendFile('index.html'));
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = req.url === API_PREFIX || req.url.startsWith(`${API_PREFIX}/`);
+    if (hasWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      return serveWeb(settings.webDir, req.url, reply);
+    }
+    return reply.status(404).send(new AppError(404, 'NOT_FOUND', MSG.ROUTE_NOT_FOUND).toBody());
+  });
+
+  const demo = settings.nodeEnv === 'development' ? await seedDemo(app) : null;
+  return Object.assign(app, { demo }) as unknown as App;
+}
+
+/** A file of the web export when it exists (route.html for static routes), else index.html. */
+function serveWeb(webDir: string, url: string, reply: FastifyReply) {
+  const pathname = decodeURIComponent(url.split('?')[0]);
+  const rel = path
+    .normalize(pathname)
+    .replace(/^(\.\.(\/|\\|$))+/, '')
+    .replace(/^[/\\]+/, '');
+  for (const candidate of [rel, `${rel}.html`, path.join(rel, 'index.html')]) {
+    if (!candidate) continue;
+    const abs = path.join(webDir, candidate);
+    if (abs.startsWith(webDir + path.sep) && fs.existsSync(abs) && fs.statSync(abs).isFile()) {
+      return reply.sendFile(candidate);
+    }
+  }
+  return reply.type('text/html; charset=utf-8').sendFile('index.html');
+}

@@ -1,0 +1,82 @@
+import { type FastifyInstance } from 'fastify';
+import { conflict, AppError } from '../http/errors';
+import { route } from '../http/route';
+import { usersRepo } from '../users/repo';
+import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
+import { loginBody, refreshBody, registerBody, AUTH_MSG } from './schemas';
+import { endSession, rotate, signIn } from './sessions';
+
+const invalidCredentials = () =>
+  new AppError(401, 'INVALID_CREDENTIALS', AUTH_MSG.invalidCredentials);
+
+/** E-mail and password accounts, token renewal and sign-out. */
+export default async function authRoutes(app: FastifyInstance) {
+  const limit = { max: app.settings.authRate.max, windowSec: app.settings.authRate.windowSec };
+  const users = usersRepo(app.db);
+
+  route(app, {
+    method: 'POST',
+    url: '/auth/email/register',
+    auth: 'none',
+    body: registerBody,
+    rateLimit: limit,
+    handler: async ({ body }) => {
+      if (users.byEmail(body.email)) throw conflict('EMAIL_TAKEN', AUTH_MSG.emailTaken);
+      const passwordHash = await hashPassword(body.password);
+      const user = app.tx(() => {
+        // Checked again inside the transaction: two registrations may race.
+        if (users.byEmail(body.email)) throw conflict('EMAIL_TAKEN', AUTH_MSG.emailTaken);
+        const now = app.nowIso();
+        return users.create(
+          {
+            email: body.email,
+            fullName: body.fullName,
+            passwordHash,
+            isCourier: body.role === 'courier',
+            termsAcceptedAt: now,
+          },
+          now,
+        );
+      });
+      return signIn(app, user.id, true);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/auth/email/login',
+    auth: 'none',
+    body: loginBody,
+    rateLimit: limit,
+    handler: async ({ body }) => {
+      const user = users.byEmail(body.email);
+      if (!user?.password_hash) {
+        await burnPasswordCheck(body.password);
+        throw invalidCredentials();
+      }
+      if (!(await verifyPassword(body.password, user.password_hash))) throw invalidCredentials();
+      if (user.is_suspended)
+        throw new AppError(403, 'SUSPENDED', 'Hesabın askıya alınmış. Destek için bize ulaş.');
+      return signIn(app, user.id, false);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/auth/refresh',
+    auth: 'none',
+    body: refreshBody,
+    rateLimit: { max: limit.max * 3, windowSec: limit.windowSec },
+    handler: ({ body }) => rotate(app, body.refreshToken),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/auth/logout',
+    auth: 'none',
+    body: refreshBody,
+    handler: ({ body }) => {
+      endSession(app, body.refreshToken);
+    },
+  });
+}

@@ -1,0 +1,71 @@
+import { type FastifyInstance } from 'fastify';
+import { hashPassword } from '../auth/passwords';
+import { opaqueToken } from '../auth/secrets';
+import { courierLocationsRepo, usersRepo } from '../users/repo';
+
+export const DEMO_ACCOUNTS = [
+  { email: 'gonderici@example.com', name: 'Demo Gönderici', role: 'sender' },
+  { email: 'kurye@example.com', name: 'Demo Kurye', role: 'courier' },
+  { email: 'yonetici@example.com', name: 'Demo Yönetici', role: 'admin' },
+] as const;
+
+/** Taksim, central Istanbul: where the demo courier waits for offers. */
+export const DEMO_COURIER_POSITION = { lat: 41.0369, lng: 28.985 };
+const STALE_MS = 60 * 60 * 1000;
+
+export interface DemoInfo {
+  accounts: { email: string; role: string }[];
+  /** Known when it came from settings or was generated now; null when it was generated earlier. */
+  password: string | null;
+  generated: boolean;
+}
+
+/**
+ * Development only: creates the three demo accounts once. A generated password is returned here
+ * to be printed once and is stored only as a hash.
+ */
+export async function seedDemo(app: FastifyInstance): Promise<DemoInfo> {
+  const users = usersRepo(app.db);
+  const missing = DEMO_ACCOUNTS.filter((a) => !users.byEmail(a.email));
+  const generated = missing.length > 0 && !app.settings.demoPassword;
+  const password = app.settings.demoPassword ?? (generated ? opaqueToken(9) : null);
+  const passwordHash = missing.length && password ? await hashPassword(password) : null;
+
+  app.tx(() => {
+    const now = app.nowIso();
+    for (const a of missing) {
+      const u = users.create(
+        {
+          email: a.email,
+          fullName: a.name,
+          passwordHash,
+          isCourier: a.role === 'courier',
+          isAdmin: a.role === 'admin',
+          termsAcceptedAt: now,
+        },
+        now,
+      );
+      if (a.role === 'courier') {
+        users.setCourierStatus(u.id, 'ONAYLI', null, now);
+        users.setAvailable(u.id, true, now);
+        app.db
+          .prepare('UPDATE users SET gsm = ?, phone = ? WHERE id = ?')
+          .run('+905550000001', '+905550000001', u.id);
+      }
+    }
+    // Keep the demo courier's position fresh so that demo jobs reach it after a restart.
+    const courier = users.byEmail('kurye@example.com');
+    if (courier?.courier_status === 'ONAYLI') {
+      const loc = courierLocationsRepo(app.db).get(courier.id);
+      if (!loc || Date.parse(loc.at) < app.clock.now() - STALE_MS) {
+        const { lat, lng } = DEMO_COURIER_POSITION;
+        courierLocationsRepo(app.db).set(courier.id, lat, lng, now);
+      }
+    }
+  });
+  return {
+    accounts: DEMO_ACCOUNTS.map((a) => ({ email: a.email, role: a.role })),
+    password,
+    generated,
+  };
+}

@@ -1,0 +1,30 @@
+import { type FastifyRequest } from 'fastify';
+import { type UserRow, usersRepo } from '../users/repo';
+import { forbidden, suspended, unauthorized } from './errors';
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (!h) return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(h);
+  return m ? m[1] : null;
+}
+
+/** The signed-in user: a valid, unexpired access token of an existing, unsuspended account. */
+export async function requireUser(req: FastifyRequest): Promise<UserRow> {
+  if (req.user) return req.user;
+  const token = bearerToken(req);
+  if (!token) throw unauthorized();
+  const userId = await req.server.tokens.verify(token);
+  if (!userId) throw unauthorized();
+  const user = usersRepo(req.server.db).byId(userId);
+  if (!user) throw unauthorized();
+  if (user.is_suspended) throw suspended();
+  req.user = user;
+  return user;
+}
+
+export async function requireAdmin(req: FastifyRequest): Promise<UserRow> {
+  const user = await requireUser(req);
+  if (!user.is_admin) throw forbidden();
+  return user;
+}

@@ -1,0 +1,90 @@
+import { type FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { route } from '../http/route';
+import { toProfile } from '../users/profile';
+import { usersRepo } from '../users/repo';
+import { devicesRepo } from './devicesRepo';
+
+const modeBody = z.object({ mode: z.enum(['sender', 'courier']) });
+const deviceToken = z.string().trim().min(1).max(512);
+const deviceBody = z.object({
+  token: deviceToken,
+  platform: z.enum(['android', 'ios', 'web']),
+  type: z.enum(['expo', 'fcm']),
+  paired_token: deviceToken.optional(),
+});
+const deviceDeleteBody = z.object({ token: deviceToken });
+const emptyBody = z.object({}).optional();
+
+/** The signed-in user's own account. */
+export default async function meRoutes(app: FastifyInstance) {
+  const users = usersRepo(app.db);
+  const devices = devicesRepo(app.db);
+
+  route(app, {
+    method: 'GET',
+    url: '/me',
+    handler: ({ user }) => toProfile(user),
+  });
+
+  route(app, {
+    method: 'PUT',
+    url: '/me/mode',
+    body: modeBody,
+    handler: ({ user, body }) => {
+      app.tx(() => users.setMode(user.id, body.mode, app.nowIso()));
+      return { mode: body.mode };
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/me/accept-terms',
+    body: emptyBody,
+    handler: ({ user }) => {
+      app.tx(() => users.acceptTerms(user.id, app.nowIso()));
+      return { ok: true };
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/me/devices',
+    body: deviceBody,
+    handler: ({ user, body }) => {
+      app.tx(() =>
+        devices.register(
+          user.id,
+          {
+            token: body.token,
+            platform: body.platform,
+            type: body.type,
+            pairedToken: body.paired_token,
+          },
+          app.nowIso(),
+        ),
+      );
+      return { ok: true };
+    },
+  });
+
+  route(app, {
+    method: 'DELETE',
+    url: '/me/devices',
+    body: deviceDeleteBody,
+    handler: ({ user, body }) => {
+      app.tx(() => devices.remove(user.id, body.token));
+      return { ok: true };
+    },
+  });
+
+  // The jobs plugin installs app.providers.activeJob; until then there is never an active job.
+  route(app, {
+    method: 'GET',
+    url: '/courier/active-job',
+    handler: ({ user }) => {
+      if (!user.is_courier) return null;
+      return app.providers.activeJob(user.id) ?? null;
+    },
+  });
+}

@@ -1,0 +1,60 @@
+/** A live frame sent to clients: {type, data}. */
+export interface LiveFrame {
+  type: string;
+  data: unknown;
+}
+
+/** What the hub needs of a socket: a way to send text. */
+export interface HubSocket {
+  send(text: string): void;
+}
+
+/**
+ * Delivers live events to signed-in users. Publish only after the database commit
+ * (see `app.tx`); a shared pub/sub can implement the same interface for several instances.
+ */
+export interface Hub {
+  publish(userIds: string | readonly string[], type: string, data?: unknown): void;
+  isOnline(userId: string): boolean;
+  /** Adds a socket for the user; the returned function removes it. */
+  attach(userId: string, socket: HubSocket): () => void;
+  onlineUserIds(): string[];
+  socketCount(): number;
+}
+
+export function memoryHub(): Hub {
+  const sockets = new Map<string, Set<HubSocket>>();
+  return {
+    publish(userIds, type, data = null) {
+      const text = JSON.stringify({ type, data } satisfies LiveFrame);
+      const ids = typeof userIds === 'string' ? [userIds] : new Set(userIds);
+      for (const id of ids) {
+        for (const s of sockets.get(id) ?? []) {
+          try {
+            s.send(text);
+          } catch {
+            // A socket that fails to send is closing; its close handler detaches it.
+          }
+        }
+      }
+    },
+    isOnline: (userId) => (sockets.get(userId)?.size ?? 0) > 0,
+    attach(userId, socket) {
+      let set = sockets.get(userId);
+      if (!set) sockets.set(userId, (set = new Set()));
+      set.add(socket);
+      return () => {
+        const cur = sockets.get(userId);
+        if (!cur) return;
+        cur.delete(socket);
+        if (cur.size === 0) sockets.delete(userId);
+      };
+    },
+    onlineUserIds: () => [...sockets.keys()],
+    socketCount: () => {
+      let n = 0;
+      for (const s of sockets.values()) n += s.size;
+      return n;
+    },
+  };
+}

@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { z } from 'zod';
+
+const int = (def: number) => z.coerce.number().int().positive().default(def);
+const text = z
+  .string()
+  .optional()
+  .transform((v) => (v && v.trim() !== '' ? v.trim() : undefined));
+const list = z
+  .string()
+  .optional()
+  .transform((v) =>
+    (v ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  );
+
+const envSchema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().default('0.0.0.0'),
+  DATA_DIR: z.string().default('./data'),
+  NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
+  DEMO_PASSWORD: text.pipe(
+    z.string().min(8, 'DEMO_PASSWORD must be at least 8 characters').optional(),
+  ),
+  TOKEN_SECRET: text.pipe(
+    z.string().min(32, 'TOKEN_SECRET must be at least 32 characters').optional(),
+  ),
+  WEB_DIR: z.string().default('dist/web'),
+  PUBLIC_URL: text.pipe(z.url('PUBLIC_URL must be an absolute URL').optional()),
+  ACCESS_TTL_SEC: int(900),
+  REFRESH_TTL_DAYS: int(60),
+  MAGIC_TTL_MIN: int(15),
+  BODY_LIMIT_BYTES: int(1024 * 1024),
+  AUTH_RATE_MAX: int(20),
+  AUTH_RATE_WINDOW_SEC: int(60),
+  SMTP_HOST: text,
+  SMTP_PORT: int(587),
+  SMTP_SECURE: z.enum(['true', 'false']).default('false'),
+  SMTP_USER: text,
+  SMTP_PASS: text,
+  SMTP_FROM: z.string().default('Selvo Kurye <no-reply@selvokurye.local>'),
+  GOOGLE_CLIENT_IDS: list,
+  GOOGLE_CLIENT_SECRET: text,
+  GOOGLE_JWKS_URL: z.url().default('https://www.googleapis.com/oauth2/v3/certs'),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
+});
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  nodeEnv: 'development' | 'production' | 'test';
+  demoPassword?: string;
+  tokenSecret?: string;
+  webDir: string;
+  /** Origin used in links sent out (magic links); defaults to the listening address. */
+  publicUrl?: string;
+  accessTtlSec: number;
+  refreshTtlDays: number;
+  magicTtlMin: number;
+  bodyLimitBytes: number;
+  authRate: { max: number; windowSec: number };
+  smtp?: {
+    host: string;
+    port: number;
+    secure: boolean;
+    user?: string;
+    pass?: string;
+    from: string;
+  };
+  mailFrom: string;
+  google: { clientIds: string[]; clientSecret?: string; jwksUrl: string };
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+/** Reads settings from the environment; throws a readable message naming each bad variable. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
+    throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
+  }
+  const e = parsed.data;
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    dataDir: path.resolve(e.DATA_DIR),
+    nodeEnv: e.NODE_ENV,
+    demoPassword: e.DEMO_PASSWORD,
+    tokenSecret: e.TOKEN_SECRET,
+    webDir: path.resolve(e.WEB_DIR),
+    publicUrl: e.PUBLIC_URL?.replace(/\/+$/, ''),
+    accessTtlSec: e.ACCESS_TTL_SEC,
+    refreshTtlDays: e.REFRESH_TTL_DAYS,
+    magicTtlMin: e.MAGIC_TTL_MIN,
+    bodyLimitBytes: e.BODY_LIMIT_BYTES,
+    authRate: { max: e.AUTH_RATE_MAX, windowSec: e.AUTH_RATE_WINDOW_SEC },
+    smtp: e.SMTP_HOST
+      ? {
+          host: e.SMTP_HOST,
+          port: e.SMTP_PORT,
+          secure: e.SMTP_SECURE === 'true',
+          user: e.SMTP_USER,
+          pass: e.SMTP_PASS,
+          from: e.SMTP_FROM,
+        }
+      : undefined,
+    mailFrom: e.SMTP_FROM,
+    google: {
+      clientIds: e.GOOGLE_CLIENT_IDS,
+      clientSecret: e.GOOGLE_CLIENT_SECRET,
+      jwksUrl: e.GOOGLE_JWKS_URL,
+    },
+    logLevel: e.LOG_LEVEL ?? (e.NODE_ENV === 'test' ? 'silent' : 'info'),
+  };
+}
+
+/** Settings for tests: a fresh folder (created when not given), port 0, loopback, quiet. */
+export function testSettings(dataDir?: string, overrides: Partial<Settings> = {}): Settings {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sv-test-'));
+  const base = loadSettings({ NODE_ENV: 'test', DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1' });
+  return {
+    ...base,
+    webDir: path.join(dir, 'web'),
+    authRate: { max: 1000, windowSec: 60 },
+    ...overrides,
+  };
+}
+
+/** Development conveniences (devLink) are on everywhere but production. */
+export const isDevMode = (s: Settings) => s.nodeEnv !== 'production';

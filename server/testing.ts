@@ -1,0 +1,206 @@
+import fs from 'node:fs';
+import { type FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { type SignInResult } from '@/core/contract';
+import { buildApp } from './app';
+import { manualClock, type ManualClock } from './clock';
+import { type Settings, testSettings } from './settings';
+import { courierLocationsRepo, type UserRow, usersRepo } from './users/repo';
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  /** origin + /api/v1 */
+  url: string;
+  settings: Settings;
+  clock: ManualClock;
+  /** Real HTTP call under /api/v1; `body` is sent as JSON. */
+  call<T = any>(
+    method: string,
+    path: string,
+    opts?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: T }>;
+  /** Stops the server; removes the data folder unless keepData. */
+  close(opts?: { keepData?: boolean }): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Reuse a data folder (restart tests). */
+  dataDir?: string;
+  settings?: Partial<Settings>;
+  clock?: ManualClock;
+}
+
+/** Builds the app on a temp data folder, listens on a free loopback port. */
+export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
+  const settings = testSettings(opts.dataDir, opts.settings);
+  // The manual clock starts at real time so that signed tokens and stored times line up.
+  const clock = opts.clock ?? manualClock(Date.now());
+  const app = await buildApp(settings, { clock });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const origin = `http://127.0.0.1:${port}`;
+  const url = `${origin}/api/v1`;
+  return {
+    app,
+    origin,
+    url,
+    settings,
+    clock,
+    async call(method, path, o = {}) {
+      const headers: Record<string, string> = { ...o.headers };
+      if (o.token) headers.authorization = `Bearer ${o.token}`;
+      let body: string | undefined;
+      if (o.raw !== undefined) body = o.raw;
+      else if (o.body !== undefined) body = JSON.stringify(o.body);
+      if (body !== undefined && !headers['content-type'])
+        headers['content-type'] = 'application/json';
+      const res = await fetch(url + path, { method, headers, body });
+      const text = await res.text();
+      let parsed: unknown = null;
+      try {
+        parsed = text ? JSON.parse(text) : null;
+      } catch {
+        parsed = text;
+      }
+      return { status: res.status, body: parsed as any };
+    },
+    async close({ keepData = false } = {}) {
+      await app.close();
+      if (!keepData) fs.rmSync(settings.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestUser extends SignInResult {
+  user: UserRow;
+  email: string;
+  password: string;
+}
+
+let seq = 0;
+
+/** Registers a user through the API (role sender unless given). */
+export async function registerUser(
+  srv: TestServer,
+  o: { email?: string; password?: string; fullName?: string; role?: 'sender' | 'courier' } = {},
+): Promise<TestUser> {
+  seq += 1;
+  const email = o.email ?? `user${seq}-${Date.now()}@example.com`;
+  const password = o.password ?? 'password-123';
+  const res = await srv.call('POST', '/auth/email/register', {
+    body: {
+      email,
+      password,
+      fullName: o.fullName ?? `Test Kullanıcı ${seq}`,
+      acceptTerms: true,
+      role: o.role ?? 'sender',
+    },
+  });
+  if (res.status !== 200)
+    throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);
+  const user = usersRepo(srv.app.db).byEmail(email)!;
+  return { ...(res.body as SignInResult), user, email, password };
+}
+
+/** Logs in through the API. */
+export async function loginUser(srv: TestServer, email: string, password: string) {
+  const res = await srv.call<SignInResult>('POST', '/auth/email/login', {
+    body: { email, password },
+  });
+  if (res.status !== 200)
+    throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body;
+}
+
+/** Makes the user an approved courier, optionally available at a position (written directly). */
+export function makeApprovedCourier(
+  srv: TestServer,
+  userId: string,
+  o: { available?: boolean; lat?: number; lng?: number; gsm?: string } = {},
+) {
+  const { db } = srv.app;
+  const users = usersRepo(db);
+  const now = srv.app.nowIso();
+  users.setCourierStatus(userId, 'ONAYLI', null, now);
+  users.setAvailable(userId, o.available ?? true, now);
+  if (o.gsm) db.prepare('UPDATE users SET gsm = ? WHERE id = ?').run(o.gsm, userId);
+  if (o.lat !== undefined && o.lng !== undefined) {
+    courierLocationsRepo(db).set(userId, o.lat, o.lng, now);
+  }
+}
+
+/** Registers a user and makes them an approved, available courier at the position. */
+export async function registerCourier(
+  srv: TestServer,
+  pos: { lat: number; lng: number } = { lat: 41.0369, lng: 28.985 },
+): Promise<TestUser> {
+  const u = await registerUser(srv, { role: 'courier' });
+  makeApprovedCourier(srv, u.user.id, { available: true, ...pos });
+  return { ...u, user: usersRepo(srv.app.db).byId(u.user.id)! };
+}
+
+export async function registerAdmin(srv: TestServer): Promise<TestUser> {
+  const u = await registerUser(srv);
+  usersRepo(srv.app.db).setAdmin(u.user.id, true, srv.app.nowIso());
+  return { ...u, user: usersRepo(srv.app.db).byId(u.user.id)! };
+}
+
+/** A live-channel client that records frames; `next(type)` waits for the next frame of a type. */
+export interface TestSocket {
+  ws: WebSocket;
+  frames: { type: string; data: unknown }[];
+  next(type: string, timeoutMs?: number): Promise<{ type: string; data: any }>;
+  send(frame: unknown): void;
+  closed: Promise<{ code: number }>;
+  close(): Promise<void>;
+}
+
+export function openSocket(srv: TestServer, token: string | null): Promise<TestSocket> {
+  const ws = new WebSocket(
+    `${srv.url.replace(/^http/, 'ws')}/ws${token === null ? '' : `?token=${encodeURIComponent(token)}`}`,
+  );
+  const frames: TestSocket['frames'] = [];
+  const waiters: { type: string; resolve: (f: any) => void }[] = [];
+  const closed = new Promise<{ code: number }>((resolve) =>
+    ws.on('close', (code) => resolve({ code })),
+  );
+  ws.on('message', (raw) => {
+    const f = JSON.parse(raw.toString());
+    const i = waiters.findIndex((w) => w.type === f.type);
+    if (i >= 0) waiters.splice(i, 1)[0].resolve(f);
+    else frames.push(f);
+  });
+  const sock: TestSocket = {
+    ws,
+    frames,
+    closed,
+    next(type, timeoutMs = 2000) {
+      const i = frames.findIndex((f) => f.type === type);
+      if (i >= 0) return Promise.resolve(frames.splice(i, 1)[0]);
+      return new Promise((resolve, reject) => {
+        const t = setTimeout(
+          () => reject(new Error(`no "${type}" frame within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+        waiters.push({ type, resolve: (f) => (clearTimeout(t), resolve(f)) });
+      });
+    },
+    send: (frame) => ws.send(JSON.stringify(frame)),
+    async close() {
+      if (ws.readyState === WebSocket.CLOSED) return;
+      ws.close();
+      await closed;
+    },
+  };
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve(sock));
+    ws.once('unexpected-response', (_req, res) =>
+      reject(new Error(`ws refused: ${res.statusCode}`)),
+    );
+    ws.once('error', reject);
+    // A socket the server closes at once still resolves, so tests can read the close code.
+    ws.once('close', () => resolve(sock));
+  });
+}
