@@ -1,0 +1,186 @@
+// Form rules shared by sign-in, new job and bidding, with the request bodies they produce.
+import { z } from 'zod';
+import { type JobKind } from '@/core/records';
+
+export const MSG = {
+  email: 'Geçerli bir e-posta adresi gir (ör. ornek@example.com).',
+  name: 'Adını ve soyadını gir (en az 2 karakter).',
+  password: 'Şifre en az 8 karakter olmalı.',
+  terms: "Devam etmek için Kullanım Koşulları ve Gizlilik Politikası'nı kabul et.",
+  recipientName: 'Alıcı adı en az 2 harf olmalı.',
+  recipientPhone: 'Geçerli bir cep telefonu girin (05xx xxx xx xx).',
+  pickupName: 'Alım kişisinin adı en az 2 harf olmalı.',
+  pickupPhone: 'Alım kişisinin telefonu geçersiz.',
+  place: 'Adres seçin.',
+  price: "Ücret 0'dan büyük ve en fazla 100.000 TL olmalı.",
+  eta: 'Varış süresi 1-600 dakika olmalı.',
+} as const;
+
+const digitCount = (s: string) => s.replace(/\D/g, '').length;
+
+// --- sign-in and registration ------------------------------------------------------------
+
+const email = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, MSG.email);
+
+export const loginSchema = z.object({
+  email,
+  password: z.string(),
+  name: z.string(),
+  accept: z.boolean(),
+});
+
+export const registerSchema = z.object({
+  email,
+  name: z.string().trim().min(2, MSG.name),
+  password: z.string().min(8, MSG.password),
+  accept: z.literal(true, { error: MSG.terms }),
+});
+
+export type AuthFormValues = z.input<typeof loginSchema>;
+
+/** The order in which the login screen looks for the one message to show. */
+export const AUTH_ERROR_ORDER = ['email', 'name', 'password', 'accept'] as const;
+
+/** The message of the first failed field in `AUTH_ERROR_ORDER`, else of the first issue. */
+export function authErrorMessage(error: z.ZodError): string | null {
+  for (const field of AUTH_ERROR_ORDER) {
+    const issue = error.issues.find((i) => i.path[0] === field);
+    if (issue) return issue.message;
+  }
+  return error.issues[0]?.message ?? null;
+}
+
+// --- new job -----------------------------------------------------------------------------
+
+/** A place as the address input produces it; any further keys travel along untouched. */
+export interface FormPlace {
+  address: string;
+  lat: number;
+  lng: number;
+  label?: string;
+  recipientName?: string;
+  recipientPhone?: string | null;
+  [extra: string]: unknown;
+}
+
+// Typed with null because the form starts without places; the rule itself refuses null.
+const place = z.custom<FormPlace | null>((v) => v != null && v !== '', { error: MSG.place });
+
+const isObject = (p: { value: unknown }) => typeof p.value === 'object' && p.value !== null;
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export const newJobSchema = z
+  .object({
+    kind: z.enum(['PAKET', 'EVRAK']),
+    pickup: place,
+    dropoff: place,
+    rName: z.string().refine((s) => s.trim().length > 1, MSG.recipientName),
+    rPhone: z.string().refine((s) => digitCount(s) >= 10, MSG.recipientPhone),
+    note: z.string(),
+    other: z.boolean(),
+    pName: z.string(),
+    pPhone: z.string(),
+    pNote: z.string(),
+  })
+  // The contact is optional, so empty passes; `when` lets these run beside the field rules.
+  .refine((v) => !v.other || text(v.pName).trim().length !== 1, {
+    path: ['pName'],
+    error: MSG.pickupName,
+    when: isObject,
+  })
+  .refine(
+    (v) => {
+      const n = digitCount(text(v.pPhone));
+      return !v.other || n === 0 || n >= 10;
+    },
+    { path: ['pPhone'], error: MSG.pickupPhone, when: isObject },
+  );
+
+export type NewJobValues = z.input<typeof newJobSchema>;
+
+export const NEW_JOB_DEFAULTS: NewJobValues = {
+  kind: 'PAKET',
+  pickup: null,
+  dropoff: null,
+  rName: '',
+  rPhone: '',
+  note: '',
+  other: false,
+  pName: '',
+  pPhone: '',
+  pNote: '',
+};
+
+export interface NewJobBody {
+  kind: JobKind;
+  pickup: FormPlace;
+  dropoff: FormPlace;
+  recipientName: string;
+  recipientPhone: string;
+  note?: string;
+  pickupContactName?: string | null;
+  pickupContactPhone?: string | null;
+  pickupContactNote?: string | null;
+}
+
+/** Body of POST /jobs from valid form values; contact keys only when someone else hands over. */
+export function newJobBody(v: NewJobValues): NewJobBody {
+  const body: NewJobBody = {
+    kind: v.kind,
+    pickup: v.pickup as FormPlace,
+    dropoff: v.dropoff as FormPlace,
+    recipientName: v.rName,
+    recipientPhone: v.rPhone,
+  };
+  const note = v.note.trim();
+  if (note) body.note = note;
+  if (v.other) {
+    body.pickupContactName = v.pName.trim() || null;
+    body.pickupContactPhone = v.pPhone.trim() || null;
+    body.pickupContactNote = v.pNote.trim() || null;
+  }
+  return body;
+}
+
+// --- bid ---------------------------------------------------------------------------------
+
+/** The first comma is the decimal sign; blank reads as 0, anything but a plain decimal as NaN. */
+export function readPrice(s: string): number {
+  const t = s.replace(',', '.').trim();
+  if (t === '') return 0;
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : NaN;
+}
+
+/** Leading digits as a base-10 integer; NaN when there are none. */
+export const readEta = (s: string): number => parseInt(s, 10);
+
+export const bidSchema = z.object({
+  price: z.string().refine((s) => {
+    const n = readPrice(s);
+    return n > 0 && n <= 100000;
+  }, MSG.price),
+  eta: z.string().refine((s) => {
+    const n = readEta(s);
+    return n >= 1 && n <= 600;
+  }, MSG.eta),
+  note: z.string().max(300),
+});
+
+export type BidValues = z.input<typeof bidSchema>;
+
+export interface BidBody {
+  priceTl: number;
+  etaMin: number;
+  note?: string;
+}
+
+export function bidBody(v: BidValues): BidBody {
+  const body: BidBody = { priceTl: readPrice(v.price), etaMin: readEta(v.eta) };
+  const note = v.note.trim();
+  if (note) body.note = note;
+  return body;
+}
