@@ -1,5 +1,4 @@
-import { type Job } from '@/core/records';
-
+import { type Job, isCodeVisible, isFinalStatus, isWorkingStatus } from '@/core/records';
 import { type Relation } from './viewer';
 
 /** The blocks of the job screen, in screen order. */
@@ -47,9 +46,6 @@ type JobView = Pick<
   | 'sender_info'
 >;
 
-const FINAL = ['TESLIM_EDILDI', 'IPTAL', 'TESLIM_EDILEMEDI', 'SURESI_DOLDU'];
-const WORKING = ['ALINDI_ONAY_BEKLIYOR', 'ONAYLANDI'];
-
 /** The favourites-only window is running: round 0 and `favorite_until` still ahead. */
 export function inFavoriteWindow(
   job: Pick<Job, 'favorite_until' | 'dispatch_round'>,
@@ -73,13 +69,14 @@ export function blocksFor(
   const S = rel === 'sender';
   const A = rel === 'courier';
   const O = rel === 'other';
+  const working = isWorkingStatus(st);
   const on = new Set<Block>();
   const add = (b: Block, cond: unknown) => cond && on.add(b);
 
   add('acceptedBanner', opts.accepted && A && st === 'ONAYLANDI');
   add('handedOver', job.handed_over === true);
   add('incidentCard', S && !!job.active_incident_id);
-  add('deliveryCode', S && !!job.delivery_code && !FINAL.includes(st));
+  add('deliveryCode', S && !!job.delivery_code && isCodeVisible(st));
   add('expiredCard', S && st === 'SURESI_DOLDU');
   add('expiresNote', S && st === 'YENI' && !!job.expires_at);
   if (S && st === 'YENI') {
@@ -89,18 +86,18 @@ export function blocksFor(
   }
   add('agreedPrice', (S || A) && job.agreed_price_tl !== null && job.agreed_price_tl !== undefined);
   add('courierCard', S && !!job.courier_id);
-  add('trackInline', S && !!job.courier_id && WORKING.includes(st));
+  add('trackInline', S && !!job.courier_id && working);
   add('confirmPickup', S && st === 'ALINDI_ONAY_BEKLIYOR');
-  add('cancel', S && (st === 'YENI' || WORKING.includes(st)));
+  add('cancel', S && (st === 'YENI' || working));
   add('senderCard', O && !!job.sender_info);
   add('bidCard', !S && job.handed_over !== true && st === 'YENI');
-  add('workCard', A && WORKING.includes(st));
+  add('workCard', A && working);
   add('waitingNote', A && st === 'ALINDI_ONAY_BEKLIYOR');
-  add('incidentPanel', A && WORKING.includes(st));
+  add('incidentPanel', A && working);
   add('releaseOrReport', A && st === 'ONAYLANDI' && !job.active_incident_id);
   add('failureCard', (S || A) && st === 'TESLIM_EDILEMEDI');
   add('deliverCard', A && st === 'ONAYLANDI');
   add('review', (S || A) && st === 'TESLIM_EDILDI');
-  add('repeat', S && FINAL.includes(st));
+  add('repeat', S && (isFinalStatus(st) || st === 'SURESI_DOLDU'));
   return BLOCK_ORDER.filter((b) => on.has(b));
 }

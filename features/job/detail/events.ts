@@ -1,5 +1,4 @@
 import { type Job } from '@/core/records';
-
 import { sameId } from './viewer';
 
 /** What the job screen does with one live event. */

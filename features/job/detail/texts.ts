@@ -62,9 +62,6 @@ export function waLink(phone: string, text?: string): string {
   return text ? `${base}?text=${encodeURIComponent(text)}` : base;
 }
 
-export const kindLabel = (kind: string | null | undefined): string =>
-  kind === 'EVRAK' ? '📄 Evrak' : '📦 Paket';
-
 /** The non-empty pick-up contact fields joined, or null when none is set. */
 export function pickupContactLine(
   job: Pick<Job, 'pickup_contact_name' | 'pickup_contact_phone' | 'pickup_contact_note'>,

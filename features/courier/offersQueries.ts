@@ -1,0 +1,61 @@
+import { useQuery } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { type Job } from '@/core/records';
+
+/** The courier's offer list; the bid form marks it stale after every bid. */
+export const COURIER_OFFERS_KEY = ['courier', 'offers'] as const;
+
+/** An open job as a courier sees it in the offer list. */
+export type CourierOffer = Job & {
+  offered_at?: string | null;
+  sender_display?: string;
+  sender_avatar_url?: string | null;
+  sender_known?: boolean;
+  sender_fav?: boolean;
+  sender_done?: number;
+  my_bid_id?: string | null;
+  my_bid_price?: number | null;
+  my_bid_eta?: number | null;
+  my_bid_note?: string | null;
+  my_bid_status?: string | null;
+};
+
+export type CourierOffers = { offers: CourierOffer[]; active: Job | null; calls: unknown[] };
+
+const stamp = (o: CourierOffer) => new Date(o.offered_at || o.created_at).getTime() || 0;
+
+/** Newest first by the time the job was offered (creation when unknown). */
+export const sortOffers = (list: CourierOffer[]): CourierOffer[] =>
+  [...list].sort((a, b) => stamp(b) - stamp(a));
+
+export async function fetchCourierOffers(): Promise<CourierOffers> {
+  const [offers, active] = await Promise.all([
+    api<CourierOffer[]>('/courier/offers'),
+    api<Job | null>('/courier/active-job'),
+  ]);
+  // Help calls of nearby couriers come with the incident features.
+  return { offers: sortOffers(offers ?? []), active: active ?? null, calls: [] };
+}
+
+export function useCourierOffers() {
+  return useQuery({
+    queryKey: COURIER_OFFERS_KEY,
+    queryFn: fetchCourierOffers,
+    refetchOnMount: 'always',
+  });
+}
+
+/** Drops one offer from the cached list (a job taken by someone else). */
+export function dropOffer(
+  data: CourierOffers | undefined,
+  jobId: unknown,
+): CourierOffers | undefined {
+  if (!data) return data;
+  return { ...data, offers: data.offers.filter((o) => String(o.id) !== String(jobId)) };
+}
+
+/** The own-bid fields of an offer as the bid form takes them. */
+export function offerBid(o: CourierOffer) {
+  if (!o.my_bid_id) return null;
+  return { price: o.my_bid_price, eta: o.my_bid_eta, note: o.my_bid_note, status: o.my_bid_status };
+}

@@ -1,0 +1,201 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useEffect, useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { type z } from 'zod';
+import { errMsg } from '@/core/query';
+import { askConfirm, Btn, C, ErrorText, Field, T } from '@/ui';
+import { bidBody, bidSchema } from '@/features/sender/schemas';
+import { filterEta, filterPrice, formStart, isPending, type MyBid, NOTE_MAX } from './bidInput';
+import { useBidMutations } from './queries';
+import { tl } from './tl';
+
+type BidValues = z.infer<typeof bidSchema>;
+
+export interface BidFormProps {
+  jobId: string;
+  mine: MyBid | null | undefined;
+  onDone?: () => unknown;
+}
+
+/** The courier's bid: send, update or withdraw. */
+export function BidForm({ jobId, mine, onDone }: BidFormProps) {
+  const [open, setOpen] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const { send, withdraw } = useBidMutations(jobId);
+  const pending = isPending(mine);
+  const start = formStart(mine);
+
+  const form = useForm<BidValues>({
+    resolver: zodResolver(bidSchema),
+    mode: 'onChange',
+    defaultValues: start,
+  });
+  const { control, formState, getValues, reset, trigger } = form;
+  const [price, eta] = useWatch({ control, name: ['price', 'eta'] });
+
+  // The own bid may arrive after the form was first drawn: start from it once known.
+  const seed = `${start.price}|${start.eta}|${start.note}|${mine?.status ?? ''}`;
+  useEffect(() => {
+    reset(formStart(mine));
+    void trigger();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [seed]);
+
+  const submit = async () => {
+    const ok = await trigger();
+    if (!ok) return;
+    setError(null);
+    try {
+      await send.mutateAsync(bidBody(getValues()));
+      setOpen(false);
+      onDone?.();
+    } catch (e) {
+      setError(errMsg(e));
+    }
+  };
+
+  const pull = async () => {
+    const yes = await askConfirm({
+      title: 'Teklifi geri çek',
+      message: 'Bu iş için verdiğin teklif geri çekilsin mi?',
+    });
+    if (!yes) return;
+    setError(null);
+    try {
+      await withdraw.mutateAsync();
+      onDone?.();
+    } catch (e) {
+      setError(errMsg(e));
+    }
+  };
+
+  if (!open && pending) {
+    return (
+      <View style={s.gap}>
+        <View style={s.pendingBox} testID="bid-mine">
+          <T style={s.bold}>
+            Teklifin: {tl(mine?.price as number)} · {String(mine?.eta ?? '')} dk
+          </T>
+          <T style={{ color: C.warn, fontSize: 13 }}>Gönderenin yanıtı bekleniyor</T>
+        </View>
+        <View style={s.row}>
+          <Btn
+            title="Güncelle"
+            kind="secondary"
+            confirm={false}
+            style={s.one}
+            testID="bid-update"
+            onPress={() => setOpen(true)}
+          />
+          <Btn
+            title="Geri çek"
+            kind="secondary"
+            confirm={false}
+            style={s.one}
+            testID="bid-withdraw"
+            loading={withdraw.isPending}
+            onPress={pull}
+          />
+        </View>
+        <ErrorText error={error} />
+      </View>
+    );
+  }
+
+  if (!open) {
+    return (
+      <Btn title="💬 Teklif ver" testID="bid-open" confirm={false} onPress={() => setOpen(true)} />
+    );
+  }
+
+  return (
+    <View style={s.box} testID="bid-form">
+      <View style={s.row}>
+        <Controller
+          control={control}
+          name="price"
+          render={({ field }) => (
+            <View style={s.one}>
+              <Field
+                label="Ücret (TL)"
+                keyboardType="decimal-pad"
+                placeholder="ör. 250"
+                testID="bid-price"
+                value={field.value}
+                onChangeText={(t: string) => field.onChange(filterPrice(t))}
+              />
+            </View>
+          )}
+        />
+        <Controller
+          control={control}
+          name="eta"
+          render={({ field }) => (
+            <View style={s.one}>
+              <Field
+                label="Alıma varış (dk)"
+                keyboardType="number-pad"
+                placeholder="ör. 15"
+                testID="bid-eta"
+                value={field.value}
+                onChangeText={(t: string) => field.onChange(filterEta(t))}
+              />
+            </View>
+          )}
+        />
+      </View>
+      <Controller
+        control={control}
+        name="note"
+        render={({ field }) => (
+          <Field
+            label="Not (isteğe bağlı)"
+            placeholder="ör. Çantam büyük, koli sığar"
+            maxLength={NOTE_MAX}
+            testID="bid-note"
+            value={field.value}
+            onChangeText={field.onChange}
+          />
+        )}
+      />
+      <ErrorText error={error} />
+      <View style={s.row}>
+        <Btn
+          title="Vazgeç"
+          kind="secondary"
+          confirm={false}
+          style={s.one}
+          testID="bid-cancel"
+          onPress={() => setOpen(false)}
+        />
+        <Btn
+          title={pending ? 'Teklifi güncelle' : 'Teklifi gönder'}
+          testID="bid-submit"
+          style={s.two}
+          disabled={!formState.isValid}
+          loading={send.isPending}
+          confirm={{
+            title: pending ? 'Teklif güncellensin mi?' : 'Teklif gönderilsin mi?',
+            message: `${price} TL · ${eta} dk`,
+            yes: 'Gönder',
+          }}
+          onPress={submit}
+        />
+      </View>
+      <T muted style={{ fontSize: 12 }}>
+        Ücret uygulama dışında, teslimde gönderenle aranızda ödenir.
+      </T>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  gap: { gap: 8 },
+  row: { flexDirection: 'row', gap: 8 },
+  one: { flex: 1 },
+  two: { flex: 2 },
+  bold: { fontWeight: '700' },
+  pendingBox: { backgroundColor: '#FFF7ED', borderRadius: 12, padding: 12, gap: 4 },
+  box: { borderWidth: 1, borderColor: C.border, borderRadius: 12, padding: 12, gap: 10 },
+});

@@ -1,0 +1,44 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { type Bid } from '@/core/records';
+import { COURIER_OFFERS_KEY } from '@/features/courier/offersQueries';
+
+/** Bid lists by job. */
+export const BIDS_KEY = ['bids'] as const;
+export const bidsKey = (jobId: string) => [...BIDS_KEY, String(jobId)] as const;
+
+const path = (jobId: string) => `/jobs/${encodeURIComponent(jobId)}/bids`;
+
+export const fetchBids = (jobId: string) => api<Bid[]>(path(jobId)).then((l) => l ?? []);
+
+/** The job's bids; fetched afresh each time a panel shows them. */
+export function useBids(jobId: string) {
+  return useQuery({
+    queryKey: bidsKey(jobId),
+    queryFn: () => fetchBids(jobId),
+    refetchOnMount: 'always',
+  });
+}
+
+export type BidBody = { priceTl: number; etaMin: number; note?: string };
+
+/** Send or update the courier's bid, or withdraw it; either way the offer list is stale after. */
+export function useBidMutations(jobId: string) {
+  const qc = useQueryClient();
+  const stale = () => {
+    void qc.invalidateQueries({ queryKey: COURIER_OFFERS_KEY });
+  };
+  const send = useMutation({
+    mutationFn: (body: BidBody) => api(path(jobId), { body }),
+    onSuccess: stale,
+  });
+  const withdraw = useMutation({
+    mutationFn: () => api(`${path(jobId)}/mine`, { method: 'DELETE' }),
+    onSuccess: stale,
+  });
+  return { send, withdraw };
+}
+
+/** The sender's answer to one bid. */
+export const answerBid = (jobId: string, bidId: string, answer: 'accept' | 'reject') =>
+  api(`${path(jobId)}/${encodeURIComponent(bidId)}/${answer}`, { body: {} });

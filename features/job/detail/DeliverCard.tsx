@@ -1,0 +1,41 @@
+import { Btn, Card, Field } from '@/ui';
+import { filterCode } from './texts';
+
+export interface DeliverCardProps {
+  code: string;
+  onCode: (code: string) => void;
+  recipientName: string;
+  busy: boolean;
+  onDeliver: () => void;
+}
+
+/** The courier types the recipient's 4 digits and delivers. */
+export function DeliverCard({ code, onCode, recipientName, busy, onDeliver }: DeliverCardProps) {
+  return (
+    <Card testID="deliver-card">
+      <Field
+        label="Alıcıdan 4 haneli teslim kodunu iste"
+        keyboardType="number-pad"
+        maxLength={4}
+        testID="deliver-code"
+        value={code}
+        onChangeText={(t: string) => onCode(filterCode(t))}
+        style={{ textAlign: 'center', fontSize: 28, letterSpacing: 12, fontWeight: '700' }}
+      />
+      <Btn
+        title="📦 Teslim ettim"
+        kind="ok"
+        big
+        testID="deliver-btn"
+        disabled={code.length !== 4}
+        loading={busy}
+        confirm={{
+          title: 'Teslim edildi mi?',
+          message: `Alıcı: ${recipientName}\nKod: ${code}`,
+          yes: '✅ Teslim ettim',
+        }}
+        onPress={onDeliver}
+      />
+    </Card>
+  );
+}

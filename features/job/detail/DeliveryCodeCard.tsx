@@ -1,0 +1,64 @@
+import * as Clipboard from 'expo-clipboard';
+import * as Linking from 'expo-linking';
+import { useEffect, useState } from 'react';
+import { Share, StyleSheet, View } from 'react-native';
+import { Btn, Card, H, T } from '@/ui';
+import { COPIED_MS, shareCodeText, spacedCode, waCodeText, waLink } from './texts';
+
+/** The sender's delivery code, with copy, share and WhatsApp to the recipient. */
+export function DeliveryCodeCard({
+  code,
+  recipientPhone,
+}: {
+  code: string;
+  recipientPhone?: string | null;
+}) {
+  const [copied, setCopied] = useState(false);
+
+  useEffect(() => {
+    if (!copied) return;
+    const t = setTimeout(() => setCopied(false), COPIED_MS);
+    return () => clearTimeout(t);
+  }, [copied]);
+
+  const copy = async () => {
+    await Clipboard.setStringAsync(code);
+    setCopied(true);
+  };
+
+  return (
+    <Card testID="delivery-code-card">
+      <T muted>Teslim kodu — alıcıya iletin</T>
+      <H size={34} selectable>
+        {spacedCode(code)}
+      </H>
+      <View style={s.row}>
+        <Btn
+          title={copied ? 'Kopyalandı ✓' : 'Kopyala'}
+          kind="secondary"
+          style={s.one}
+          testID="code-copy"
+          onPress={copy}
+        />
+        <Btn
+          title="Paylaş"
+          kind="secondary"
+          style={s.one}
+          testID="code-share"
+          onPress={() => Share.share({ message: shareCodeText(code) })}
+        />
+      </View>
+      <Btn
+        title="Alıcıya WhatsApp'tan gönder"
+        kind="wa"
+        testID="code-wa"
+        onPress={() => Linking.openURL(waLink(recipientPhone ?? '', waCodeText(code)))}
+      />
+    </Card>
+  );
+}
+
+const s = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  one: { flex: 1 },
+});

@@ -1,0 +1,52 @@
+import { useQuery } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { type Bid, type Job } from '@/core/records';
+import { fetchBids } from '@/features/job/bids/queries';
+import { relationOf } from './viewer';
+
+/** Job records by id. */
+export const JOB_KEY = ['job'] as const;
+export const jobKey = (id: string, meId?: string | null) =>
+  [...JOB_KEY, String(id), meId ?? null] as const;
+
+export type JobDetailData = { job: Job; ownBid: Bid | null };
+
+const jobPath = (id: string) => `/jobs/${encodeURIComponent(id)}`;
+
+/** The job, and for a viewer who may bid, that viewer's own bid (a failure there is ignored). */
+export async function fetchJobDetail(
+  id: string,
+  meId: string | null | undefined,
+): Promise<JobDetailData> {
+  const job = await api<Job>(jobPath(id));
+  let ownBid: Bid | null = null;
+  if (relationOf(job, meId) !== 'sender' && job.status === 'YENI') {
+    ownBid = await fetchBids(id)
+      .then((list) => list[0] ?? null)
+      .catch(() => null);
+  }
+  return { job, ownBid };
+}
+
+export function useJobDetail(id: string, meId: string | null | undefined) {
+  return useQuery({
+    queryKey: jobKey(id, meId),
+    queryFn: () => fetchJobDetail(id, meId),
+    refetchOnMount: 'always',
+  });
+}
+
+export type JobAction = 'confirm' | 'cancel' | 'deliver';
+
+export const runJobAction = (id: string, action: JobAction, body: object = {}) =>
+  api(`${jobPath(id)}/${action}`, { body });
+
+export const markPickedUp = (id: string) => api(`${jobPath(id)}/picked-up`, { method: 'POST' });
+
+export const republishJob = (id: string) =>
+  api<{ favoriteNotifiedCount?: number; notifiedCount?: number } | null>(
+    `${jobPath(id)}/republish`,
+    {
+      body: {},
+    },
+  );

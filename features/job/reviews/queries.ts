@@ -1,0 +1,37 @@
+import { useQuery } from '@tanstack/react-query';
+import { api } from '@/core/api';
+
+export type ReviewMark = { positive: boolean; comment?: string | null };
+export type JobReviews = { mine: ReviewMark | null; theirs: ReviewMark | null; canReview: boolean };
+
+export const JOB_REVIEWS_KEY = ['jobReviews'] as const;
+export const jobReviewsKey = (jobId: string) => [...JOB_REVIEWS_KEY, String(jobId)] as const;
+
+const path = (jobId: string) => `/jobs/${encodeURIComponent(jobId)}`;
+
+export function useJobReviews(jobId: string) {
+  return useQuery({
+    queryKey: jobReviewsKey(jobId),
+    queryFn: () => api<JobReviews>(`${path(jobId)}/reviews`),
+    refetchOnMount: 'always',
+  });
+}
+
+/** Body of a review: the comment trimmed and left out when empty. */
+export function reviewBody(
+  positive: boolean,
+  comment: string,
+): { positive: boolean; comment?: string } {
+  const c = comment.trim();
+  return c ? { positive, comment: c } : { positive };
+}
+
+export const sendReview = (jobId: string, positive: boolean, comment: string) =>
+  api(`${path(jobId)}/review`, { body: reviewBody(positive, comment) });
+
+/** The line telling what the other party thought of the viewer. */
+export function counterLine(otherName: string | null | undefined, theirs: ReviewMark): string {
+  const who = otherName || 'Karşı taraf';
+  const mark = theirs.positive ? '👍 olumlu' : '👎 olumsuz';
+  return `${who} seni ${mark} değerlendirdi${theirs.comment ? `: “${theirs.comment}”` : '.'}`;
+}
