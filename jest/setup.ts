@@ -22,3 +22,44 @@ jest.mock('expo-secure-store', () => {
 beforeEach(() => {
   (SecureStore as unknown as { __reset: () => void }).__reset();
 });
+
+// @maplibre/maplibre-react-native: the map, camera and view markers as plain views. Markers
+// forward their press; the map exposes `onRegionDidChange` for tests to fire.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  const { createElement } = require('react');
+  const { View, Pressable } = require('react-native');
+  const Map = ({ children, ...props }: Record<string, unknown>) =>
+    createElement(View, { testID: 'maplibre-map', ...props }, children);
+  const Camera = () => null;
+  const ViewAnnotation = ({ children, onPress, id }: Record<string, unknown>) =>
+    createElement(Pressable, { testID: `marker-${String(id)}`, onPress }, children);
+  return { __esModule: true, Map, Camera, ViewAnnotation };
+});
+
+// expo-location: permission granted and a fixed position in central Istanbul unless a test
+// overrides the mocks.
+jest.mock('expo-location', () => ({
+  __esModule: true,
+  Accuracy: { Balanced: 3, High: 4 },
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getCurrentPositionAsync: jest.fn(async () => ({
+    coords: { latitude: 41.0369, longitude: 28.985 },
+    timestamp: 0,
+  })),
+}));
+
+// react-native AppState: listeners are kept so that tests can move the app between the
+// foreground and the background with `emitAppState` from `jest/appState`.
+{
+  const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+  const appStateListeners = new Set<(state: string) => void>();
+  (AppState.addEventListener as jest.Mock).mockImplementation(
+    (_type: string, listener: (state: string) => void) => {
+      appStateListeners.add(listener);
+      return { remove: () => appStateListeners.delete(listener) };
+    },
+  );
+  (globalThis as { __emitAppState?: (s: string) => void }).__emitAppState = (state) => {
+    for (const l of [...appStateListeners]) l(state);
+  };
+}

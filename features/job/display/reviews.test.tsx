@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { renderWithQuery } from '@/features/sender/testing/render';
 import { MyReviews } from './MyReviews';
@@ -101,6 +101,8 @@ describe('MyReviews', () => {
     apiMock.mockRejectedValue(new Error('x'));
     renderWithQuery(<MyReviews />);
     await waitFor(() => expect(apiMock).toHaveBeenCalled());
+    // Let the rejection settle before looking.
+    await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.toJSON()).toBeNull();
   });
 });
