@@ -2,15 +2,12 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { type z } from 'zod';
 import { errMsg } from '@/core/query';
 import { askConfirm, Btn, C, ErrorText, Field, T } from '@/ui';
-import { bidBody, bidSchema } from '@/features/sender/schemas';
+import { bidBody, bidSchema, type BidValues } from '@/features/sender/schemas';
 import { filterEta, filterPrice, formStart, isPending, type MyBid, NOTE_MAX } from './bidInput';
 import { useBidMutations } from './queries';
 import { tl } from './tl';
-
-type BidValues = z.infer<typeof bidSchema>;
 
 export interface BidFormProps {
   jobId: string;

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { type Bid } from '@/core/records';
 import { COURIER_OFFERS_KEY } from '@/features/courier/offersQueries';
+import { type BidBody } from '@/features/sender/schemas';
 
 /** Bid lists by job. */
 export const BIDS_KEY = ['bids'] as const;
@@ -19,8 +20,6 @@ export function useBids(jobId: string) {
     refetchOnMount: 'always',
   });
 }
-
-export type BidBody = { priceTl: number; etaMin: number; note?: string };
 
 /** Send or update the courier's bid, or withdraw it; either way the offer list is stale after. */
 export function useBidMutations(jobId: string) {

@@ -1,0 +1,3 @@
+import { CourierHome } from '@/features/courier/CourierHome';
+
+export default CourierHome;

@@ -1,0 +1,3 @@
+import { JobDetail } from '@/features/job/detail/JobDetail';
+
+export default JobDetail;
