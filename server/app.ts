@@ -8,15 +8,21 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import addressRoutes from './addresses/routes';
 import { accessTokens } from './auth/accessToken';
+import configRoutes from './auth/config';
+import googleRoutes from './auth/google';
+import magicRoutes from './auth/magic';
 import authRoutes from './auth/routes';
 import { loadTokenSecret } from './auth/secret';
 import { type Clock, iso, systemClock } from './clock';
 import { type Emit, type Providers } from './context';
 import { openDb, tx } from './db';
 import { seedDemo, type DemoInfo } from './demo/seed';
+import geoRoutes from './geo/routes';
 import { AppError, MSG } from './http/errors';
 import { installErrorHandler } from './http/errorHandler';
+import jobsPlugin from './jobs/plugin';
 import meRoutes from './me/routes';
 import { type Hub, memoryHub } from './realtime/hub';
 import wsRoutes from './realtime/ws';
@@ -64,7 +70,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   const clock = opts.clock ?? systemClock;
   const db = openDb(settings.dataDir);
   const hub = opts.hub ?? memoryHub();
-  const providers: Providers = { activeJob: () => null };
+  const providers: Providers = { activeJob: () => null, onCourierLocation: [] };
 
   app.decorate('settings', settings);
   app.decorate('db', db);
@@ -91,13 +97,21 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
 
   await app.register(
     async (api) => {
+      await api.register(configRoutes);
       await api.register(authRoutes);
+      await api.register(magicRoutes);
+      await api.register(googleRoutes);
       await api.register(meRoutes);
       await api.register(wsRoutes);
       // Domain plugins: one registration line each.
+      await api.register(addressRoutes);
+      await api.register(jobsPlugin);
     },
     { prefix: API_PREFIX },
   );
+
+  // Geocoder and map style stand-ins live at the origin root, like the hosted services.
+  await app.register(geoRoutes);
 
   const indexFile = path.join(settings.webDir, 'index.html');
   const hasWeb = fs.existsSync(indexFile);

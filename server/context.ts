@@ -12,6 +12,8 @@ export type Emit = (userIds: string | readonly string[], type: string, data?: un
 export interface Providers {
   /** The courier's active job record for GET /courier/active-job; the jobs plugin replaces it. */
   activeJob(courierId: string): unknown | null;
+  /** Called after a courier's position from the live channel is stored (e.g. to tell a sender). */
+  onCourierLocation: ((courierId: string, pos: { lat: number; lng: number; at: string }) => void)[];
 }
 
 declare module 'fastify' {

@@ -43,8 +43,13 @@ const envSchema = z.object({
   SMTP_USER: text,
   SMTP_PASS: text,
   SMTP_FROM: z.string().default('Selvo Kurye <no-reply@selvokurye.local>'),
+  GOOGLE_WEB_CLIENT_ID: text,
+  GOOGLE_ANDROID_CLIENT_ID: text,
+  GOOGLE_IOS_CLIENT_ID: text,
   GOOGLE_CLIENT_IDS: list,
   GOOGLE_CLIENT_SECRET: text,
+  GOOGLE_AUTH_URL: z.url().default('https://accounts.google.com/o/oauth2/v2/auth'),
+  GOOGLE_TOKEN_URL: z.url().default('https://oauth2.googleapis.com/token'),
   GOOGLE_JWKS_URL: z.url().default('https://www.googleapis.com/oauth2/v3/certs'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
 });
@@ -73,7 +78,18 @@ export interface Settings {
     from: string;
   };
   mailFrom: string;
-  google: { clientIds: string[]; clientSecret?: string; jwksUrl: string };
+  google: {
+    webClientId?: string;
+    androidClientId?: string;
+    iosClientId?: string;
+    /** Every audience an ID token may be issued for (the three above plus GOOGLE_CLIENT_IDS). */
+    clientIds: string[];
+    /** Needed with the web client id for the browser flow (server-side code exchange). */
+    clientSecret?: string;
+    authUrl: string;
+    tokenUrl: string;
+    jwksUrl: string;
+  };
   logLevel: string;
 }
 
@@ -113,8 +129,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       : undefined,
     mailFrom: e.SMTP_FROM,
     google: {
-      clientIds: e.GOOGLE_CLIENT_IDS,
+      webClientId: e.GOOGLE_WEB_CLIENT_ID,
+      androidClientId: e.GOOGLE_ANDROID_CLIENT_ID,
+      iosClientId: e.GOOGLE_IOS_CLIENT_ID,
+      clientIds: [
+        ...new Set(
+          [e.GOOGLE_WEB_CLIENT_ID, e.GOOGLE_ANDROID_CLIENT_ID, e.GOOGLE_IOS_CLIENT_ID]
+            .filter((v): v is string => !!v)
+            .concat(e.GOOGLE_CLIENT_IDS),
+        ),
+      ],
       clientSecret: e.GOOGLE_CLIENT_SECRET,
+      authUrl: e.GOOGLE_AUTH_URL,
+      tokenUrl: e.GOOGLE_TOKEN_URL,
       jwksUrl: e.GOOGLE_JWKS_URL,
     },
     logLevel: e.LOG_LEVEL ?? (e.NODE_ENV === 'test' ? 'silent' : 'info'),

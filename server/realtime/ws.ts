@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
+import { type WebSocket } from 'ws';
 import { z } from 'zod';
-import { courierLocationsRepo, usersRepo } from '../users/repo';
+import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
 
 export const WS_UNAUTHORIZED = 4401;
 
@@ -8,49 +9,73 @@ const clientFrame = z.discriminatedUnion('type', [
   z.object({ type: z.literal('ping') }),
   z.object({
     type: z.literal('location.update'),
-    lat: z.number().finite().min(-90).max(90),
-    lng: z.number().finite().min(-180).max(180),
+    lat: z.number().min(-90).max(90),
+    lng: z.number().min(-180).max(180),
   }),
 ]);
 
-/** Listeners for courier positions that arrive over the live channel. */
-export type LocationListener = (courierId: string, lat: number, lng: number) => void;
-
 /**
  * The live channel: /ws?token=<access token>. A refused token closes with 4401; otherwise the
- * socket joins the hub under its user until it closes.
+ * socket joins the hub under its user until it closes. Client frames: ping, location.update.
  */
 export default async function wsRoutes(app: FastifyInstance) {
-  app.get('/ws', { websocket: true }, async (socket, req) => {
-    const token = (req.query as Record<string, unknown>)?.token;
-    const userId = typeof token === 'string' && token ? await app.tokens.verify(token) : null;
-    const user = userId ? usersRepo(app.db).byId(userId) : undefined;
-    if (!user || user.is_suspended) {
-      socket.close(WS_UNAUTHORIZED, 'unauthorized');
+  const users = usersRepo(app.db);
+  const locations = courierLocationsRepo(app.db);
+
+  function handleFrame(socket: WebSocket, userId: string, raw: string) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
       return;
     }
-    const detach = app.hub.attach(user.id, socket);
-    socket.on('close', detach);
-    socket.on('error', detach);
+    const frame = clientFrame.safeParse(parsed);
+    if (!frame.success) return;
+    if (frame.data.type === 'ping') {
+      socket.send(JSON.stringify({ type: 'pong', data: null }));
+      return;
+    }
+    // Only couriers report positions; anything else is ignored.
+    const user = users.byId(userId);
+    if (!user?.is_courier || user.is_suspended) return;
+    const pos = { lat: frame.data.lat, lng: frame.data.lng, at: app.nowIso() };
+    locations.set(userId, pos.lat, pos.lng, pos.at);
+    for (const listener of app.providers.onCourierLocation) {
+      try {
+        listener(userId, pos);
+      } catch (err) {
+        app.log.error({ err }, 'courier location listener failed');
+      }
+    }
+  }
+
+  app.get('/ws', { websocket: true }, (socket, req) => {
+    // Frames that arrive while the token is checked wait here, in order.
+    let user: UserRow | null = null;
+    const early: string[] = [];
     socket.on('message', (raw, isBinary) => {
       if (isBinary) return;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(raw.toString());
-      } catch {
-        return;
-      }
-      const frame = clientFrame.safeParse(parsed);
-      if (!frame.success) return;
-      if (frame.data.type === 'ping') {
-        socket.send(JSON.stringify({ type: 'pong', data: null }));
-        return;
-      }
-      const { lat, lng } = frame.data;
-      // Only couriers report positions; anything else is ignored.
-      const current = usersRepo(app.db).byId(user.id);
-      if (!current?.is_courier || current.is_suspended) return;
-      courierLocationsRepo(app.db).set(user.id, lat, lng, app.nowIso());
+      const text = raw.toString();
+      if (user) handleFrame(socket, user.id, text);
+      else if (early.length < 20) early.push(text);
     });
+
+    const token = (req.query as Record<string, unknown> | undefined)?.token;
+    const verified = typeof token === 'string' && token ? app.tokens.verify(token) : null;
+    Promise.resolve(verified).then(
+      (userId) => {
+        const row = userId ? users.byId(userId) : undefined;
+        if (!row || row.is_suspended) {
+          socket.close(WS_UNAUTHORIZED, 'unauthorized');
+          return;
+        }
+        if (socket.readyState !== socket.OPEN) return;
+        user = row;
+        const detach = app.hub.attach(row.id, socket);
+        socket.on('close', detach);
+        for (const text of early.splice(0)) handleFrame(socket, row.id, text);
+      },
+      () => socket.close(WS_UNAUTHORIZED, 'unauthorized'),
+    );
   });
 }

@@ -1,0 +1,248 @@
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { iso } from '../clock';
+import { AppError, suspended } from '../http/errors';
+import { route } from '../http/route';
+import { type UserRow, usersRepo } from '../users/repo';
+import { googleVerifier, type GoogleIdentity } from './googleIdToken';
+import { AUTH_MSG, exchangeBody, googleBody, googleStartQuery } from './schemas';
+import { opaqueToken, pkceChallenge, safeEqual, sha256 } from './secrets';
+import { signIn } from './sessions';
+
+const APP_RETURN = 'selvokurye://auth';
+const STATE_TTL_MS = 10 * 60_000;
+const CODE_TTL_MS = 2 * 60_000;
+
+const notConfigured = () =>
+  new AppError(503, 'GOOGLE_NOT_CONFIGURED', AUTH_MSG.googleNotConfigured);
+const invalidIdToken = () => new AppError(401, 'INVALID_ID_TOKEN', AUTH_MSG.invalidIdToken);
+const invalidCode = () => new AppError(400, 'INVALID_CODE', AUTH_MSG.codeInvalid);
+
+const callbackQuery = z.object({
+  state: z.string().min(1).max(200),
+  code: z.string().min(1).max(2000).optional(),
+  error: z.string().max(200).optional(),
+});
+
+export const googleConfigured = (app: FastifyInstance) => app.settings.google.clientIds.length > 0;
+const browserFlowConfigured = (app: FastifyInstance) =>
+  !!app.settings.google.webClientId && !!app.settings.google.clientSecret;
+
+function callbackUrl(app: FastifyInstance, req: FastifyRequest) {
+  const origin = app.settings.publicUrl ?? `${req.protocol}://${req.host}`;
+  return `${origin}/api/v1/auth/google/callback`;
+}
+
+function withQuery(base: string, q: Record<string, string>) {
+  return `${base}?${new URLSearchParams(q).toString()}`;
+}
+
+/** Google sign-in: an ID token from the device, or the browser flow with a PKCE-bound code. */
+export default async function googleRoutes(app: FastifyInstance) {
+  const limit = { max: app.settings.authRate.max, windowSec: app.settings.authRate.windowSec };
+  const users = usersRepo(app.db);
+  const g = app.settings.google;
+  const verify = googleConfigured(app)
+    ? googleVerifier(g.jwksUrl, g.clientIds, app.clock.now)
+    : null;
+
+  /** The account for a Google identity: by Google id, else by the verified address, else new. */
+  function accountFor(
+    id: GoogleIdentity,
+    role: 'sender' | 'courier',
+  ): { user: UserRow; isNew: boolean } {
+    return app.tx(() => {
+      const now = app.nowIso();
+      const bySub = users.byGoogleSub(id.sub);
+      if (bySub) return { user: bySub, isNew: false };
+      const byEmail = users.byEmail(id.email);
+      if (byEmail) {
+        users.linkGoogle(byEmail.id, id.sub, now);
+        return { user: byEmail, isNew: false };
+      }
+      const user = users.create(
+        {
+          email: id.email,
+          fullName: id.name ?? id.email.split('@')[0],
+          googleSub: id.sub,
+          avatarUrl: id.picture,
+          avatarSource: id.picture ? 'google' : null,
+          isCourier: role === 'courier',
+        },
+        now,
+      );
+      return { user, isNew: true };
+    });
+  }
+
+  route(app, {
+    method: 'POST',
+    url: '/auth/google',
+    auth: 'none',
+    body: googleBody,
+    rateLimit: limit,
+    handler: async ({ body }) => {
+      if (!verify) throw notConfigured();
+      const id = await verify(body.idToken);
+      if (!id) throw invalidIdToken();
+      const { user, isNew } = accountFor(id, body.role);
+      if (user.is_suspended) throw suspended();
+      return signIn(app, user.id, isNew);
+    },
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/auth/google/start',
+    auth: 'none',
+    query: googleStartQuery,
+    rateLimit: limit,
+    handler: ({ query, req, reply }) => {
+      if (!verify || !browserFlowConfigured(app)) throw notConfigured();
+      // Our own state goes to Google; the app's state and challenge stay here, keyed by it.
+      const serverState = opaqueToken(24);
+      const now = app.clock.now();
+      app.tx(() => {
+        app.db
+          .prepare(
+            `INSERT INTO oauth_states (state_hash, code_challenge, redirect_uri, role, created_at, expires_at, app_state)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            sha256(serverState),
+            query.cc,
+            APP_RETURN,
+            query.role,
+            iso(now),
+            iso(now + STATE_TTL_MS),
+            query.state,
+          );
+      });
+      return reply.redirect(
+        withQuery(g.authUrl, {
+          client_id: g.webClientId!,
+          redirect_uri: callbackUrl(app, req),
+          response_type: 'code',
+          scope: 'openid email profile',
+          state: serverState,
+          prompt: 'select_account',
+        }),
+      );
+    },
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/auth/google/callback',
+    auth: 'none',
+    query: callbackQuery,
+    rateLimit: limit,
+    handler: async ({ query, req, reply }) => {
+      if (!verify || !browserFlowConfigured(app)) throw notConfigured();
+      const st = app.tx(() => {
+        const row = app.db
+          .prepare('SELECT * FROM oauth_states WHERE state_hash = ?')
+          .get(sha256(query.state)) as
+          | {
+              state_hash: string;
+              code_challenge: string;
+              redirect_uri: string;
+              role: string | null;
+              expires_at: string;
+              app_state: string;
+            }
+          | undefined;
+        if (row)
+          app.db.prepare('DELETE FROM oauth_states WHERE state_hash = ?').run(row.state_hash);
+        return row && row.expires_at > app.nowIso() ? row : null;
+      });
+      if (!st) throw invalidCode();
+      const back = (q: Record<string, string>) =>
+        reply.redirect(withQuery(st.redirect_uri, { state: st.app_state, ...q }));
+      if (!query.code)
+        return back({ error: query.error === 'access_denied' ? 'cancelled' : 'failed' });
+
+      const idToken = await exchangeWithGoogle(query.code, callbackUrl(app, req));
+      const id = idToken ? await verify(idToken) : null;
+      if (!id) return back({ error: 'failed' });
+      const { user, isNew } = accountFor(id, st.role === 'courier' ? 'courier' : 'sender');
+      if (user.is_suspended) return back({ error: 'suspended' });
+      const code = opaqueToken();
+      const now = app.clock.now();
+      app.tx(() => {
+        app.db
+          .prepare(
+            `INSERT INTO auth_codes (code_hash, user_id, is_new, code_challenge, created_at, expires_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            sha256(code),
+            user.id,
+            isNew ? 1 : 0,
+            st.code_challenge,
+            iso(now),
+            iso(now + CODE_TTL_MS),
+          );
+      });
+      return back({ code });
+    },
+  });
+
+  async function exchangeWithGoogle(code: string, redirectUri: string): Promise<string | null> {
+    try {
+      const res = await fetch(g.tokenUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          code,
+          client_id: g.webClientId!,
+          client_secret: g.clientSecret!,
+          redirect_uri: redirectUri,
+          grant_type: 'authorization_code',
+        }).toString(),
+      });
+      if (!res.ok) return null;
+      const json = (await res.json()) as { id_token?: unknown };
+      return typeof json.id_token === 'string' ? json.id_token : null;
+    } catch {
+      return null;
+    }
+  }
+
+  route(app, {
+    method: 'POST',
+    url: '/auth/exchange',
+    auth: 'none',
+    body: exchangeBody,
+    rateLimit: limit,
+    handler: async ({ body }) => {
+      const found = app.tx(() => {
+        const row = app.db
+          .prepare('SELECT * FROM auth_codes WHERE code_hash = ?')
+          .get(sha256(body.code)) as
+          | {
+              code_hash: string;
+              user_id: string;
+              is_new: number;
+              code_challenge: string;
+              expires_at: string;
+              used_at: string | null;
+            }
+          | undefined;
+        if (!row || row.used_at) return null;
+        // Any attempt uses the code up, so a wrong verifier cannot be retried.
+        app.db
+          .prepare('UPDATE auth_codes SET used_at = ? WHERE code_hash = ?')
+          .run(app.nowIso(), row.code_hash);
+        if (row.expires_at <= app.nowIso()) return null;
+        if (!safeEqual(pkceChallenge(body.verifier), row.code_challenge)) return null;
+        return row;
+      });
+      if (!found) throw invalidCode();
+      const user = users.byId(found.user_id);
+      if (!user) throw invalidCode();
+      if (user.is_suspended) throw suspended();
+      return signIn(app, user.id, !!found.is_new);
+    },
+  });
+}

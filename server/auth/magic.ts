@@ -1,0 +1,118 @@
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { iso } from '../clock';
+import { AppError, suspended } from '../http/errors';
+import { route } from '../http/route';
+import { flushOutbox, outboxRepo } from '../mail/outbox';
+import { isDevMode } from '../settings';
+import { newId, usersRepo } from '../users/repo';
+import { AUTH_MSG, magicLinkBody, magicVerifyBody } from './schemas';
+import { opaqueToken, sha256 } from './secrets';
+import { signIn } from './sessions';
+
+const badLink = (code: string, message: string) => new AppError(400, code, message);
+
+/**
+ * Where links in mails point. Outside development only PUBLIC_URL is trusted: a Host header
+ * chosen by the caller must never end up in a mail carrying a sign-in token.
+ */
+export function publicOrigin(app: FastifyInstance, req: FastifyRequest): string | null {
+  if (app.settings.publicUrl) return app.settings.publicUrl;
+  if (app.settings.nodeEnv === 'production') return null;
+  return `${req.protocol}://${req.host}`;
+}
+
+export const magicLinkEnabled = (app: FastifyInstance) =>
+  !!app.settings.publicUrl || app.settings.nodeEnv !== 'production';
+
+/** Password-less sign-in: a single-use link mailed to the address. */
+export default async function magicRoutes(app: FastifyInstance) {
+  const limit = { max: app.settings.authRate.max, windowSec: app.settings.authRate.windowSec };
+  const users = usersRepo(app.db);
+  const outbox = outboxRepo(app.db);
+
+  route(app, {
+    method: 'POST',
+    url: '/auth/email/magic-link',
+    auth: 'none',
+    body: magicLinkBody,
+    rateLimit: limit,
+    handler: ({ body, req }) => {
+      const origin = publicOrigin(app, req);
+      if (!origin) {
+        throw new AppError(503, 'MAGIC_LINK_DISABLED', 'Şifresiz giriş şu anda kullanılamıyor.');
+      }
+      const token = opaqueToken();
+      const link = `${origin}/auth/magic?token=${encodeURIComponent(token)}`;
+      app.tx(() => {
+        const now = app.clock.now();
+        app.db
+          .prepare(
+            `INSERT INTO magic_links (id, token_hash, email, role, created_at, expires_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            newId(),
+            sha256(token),
+            body.email,
+            body.role,
+            iso(now),
+            iso(now + app.settings.magicTtlMin * 60_000),
+          );
+        outbox.add(
+          {
+            to: body.email,
+            subject: 'Selvo Kurye giriş bağlantın',
+            text:
+              `Merhaba,\n\nSelvo Kurye'ye giriş yapmak için bu bağlantıyı aç:\n${link}\n\n` +
+              `Bağlantı ${app.settings.magicTtlMin} dakika geçerlidir ve yalnızca bir kez kullanılabilir. ` +
+              'Bu isteği sen yapmadıysan bu e-postayı yok sayabilirsin.\n',
+          },
+          iso(now),
+        );
+      });
+      flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
+      return isDevMode(app.settings) ? { ok: true, devLink: link } : { ok: true };
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/auth/email/magic-verify',
+    auth: 'none',
+    body: magicVerifyBody,
+    rateLimit: limit,
+    handler: async ({ body }) => {
+      const outcome = app.tx(() => {
+        const row = app.db
+          .prepare('SELECT * FROM magic_links WHERE token_hash = ?')
+          .get(sha256(body.token)) as
+          | {
+              id: string;
+              email: string;
+              role: 'sender' | 'courier';
+              expires_at: string;
+              used_at: string | null;
+            }
+          | undefined;
+        if (!row) throw badLink('MAGIC_LINK_INVALID', AUTH_MSG.magicInvalid);
+        if (row.used_at) throw badLink('MAGIC_LINK_USED', AUTH_MSG.magicUsed);
+        const now = app.nowIso();
+        if (row.expires_at <= now) throw badLink('MAGIC_LINK_EXPIRED', AUTH_MSG.magicExpired);
+        const existing = users.byEmail(row.email);
+        if (existing?.is_suspended) throw suspended();
+        app.db.prepare('UPDATE magic_links SET used_at = ? WHERE id = ?').run(now, row.id);
+        if (existing) return { userId: existing.id, isNew: false };
+        const created = users.create(
+          {
+            email: row.email,
+            fullName: row.email.split('@')[0],
+            isCourier: row.role === 'courier',
+          },
+          now,
+        );
+        return { userId: created.id, isNew: true };
+      });
+      return signIn(app, outcome.userId, outcome.isNew);
+    },
+  });
+}

@@ -1,0 +1,71 @@
+import { type FastifyInstance } from 'fastify';
+import { newId } from '../users/repo';
+import { type Mail, sendSmtp } from './smtp';
+
+export interface OutboxRow {
+  id: string;
+  to_addr: string;
+  subject: string;
+  body_text: string;
+  created_at: string;
+  sent_at: string | null;
+  error: string | null;
+}
+
+/** Every mail is written here first (inside the caller's transaction), then sent when SMTP is set. */
+export function outboxRepo(db: FastifyInstance['db']) {
+  return {
+    add(mail: Mail, at: string): string {
+      const id = newId();
+      db.prepare(
+        'INSERT INTO mail_outbox (id, to_addr, subject, body_text, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(id, mail.to, mail.subject, mail.text, at);
+      return id;
+    },
+    pending: (limit = 20) =>
+      db
+        .prepare(
+          'SELECT * FROM mail_outbox WHERE sent_at IS NULL AND error IS NULL ORDER BY created_at LIMIT ?',
+        )
+        .all(limit) as OutboxRow[],
+    markSent(id: string, at: string) {
+      db.prepare('UPDATE mail_outbox SET sent_at = ? WHERE id = ?').run(at, id);
+    },
+    markFailed(id: string, error: string) {
+      db.prepare('UPDATE mail_outbox SET error = ? WHERE id = ?').run(error.slice(0, 500), id);
+    },
+    latestTo: (to: string) =>
+      db
+        .prepare(
+          'SELECT * FROM mail_outbox WHERE to_addr = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+        )
+        .get(to) as OutboxRow | undefined,
+  };
+}
+
+/** Sends what is waiting in the outbox (after a commit). Without SMTP the mail stays in the table. */
+const running = new WeakMap<FastifyInstance, Promise<void>>();
+
+export function flushOutbox(app: FastifyInstance): Promise<void> {
+  if (!app.settings.smtp) return Promise.resolve();
+  // One flush at a time per app, so a mail is never picked up twice.
+  const prev = running.get(app) ?? Promise.resolve();
+  const next = prev.then(() => sendPending(app));
+  running.set(app, next);
+  return next;
+}
+
+async function sendPending(app: FastifyInstance): Promise<void> {
+  const smtp = app.settings.smtp!;
+  const repo = outboxRepo(app.db);
+  for (const row of repo.pending()) {
+    try {
+      await sendSmtp(smtp, { to: row.to_addr, subject: row.subject, text: row.body_text });
+      repo.markSent(row.id, app.nowIso());
+    } catch (err) {
+      // The error text carries no secret: only the SMTP step and code.
+      repo.markFailed(row.id, (err as Error).message);
+      app.log.warn({ mailId: row.id, reason: (err as Error).message }, 'mail not sent');
+    }
+  }
+}
