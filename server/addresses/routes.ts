@@ -1,0 +1,67 @@
+import { type FastifyInstance } from 'fastify';
+import { notFound } from '../http/errors';
+import { route } from '../http/route';
+import { addressBookRepo } from './repo';
+import { entryBody, entryParams, entryPatch, withStoredPhone } from './schemas';
+
+/** Recent places offered by the new-job form (the client shows four). */
+const RECENT_LIMIT = 10;
+
+/** The signed-in user's address book and recently used places. */
+export default async function addressRoutes(app: FastifyInstance) {
+  const book = addressBookRepo(app.db);
+
+  route(app, {
+    method: 'GET',
+    url: '/me/address-book',
+    handler: ({ user }) => book.list(user.id),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/me/address-book',
+    body: entryBody,
+    status: 201,
+    handler: ({ user, body }) => {
+      const b = withStoredPhone(body);
+      const fields = {
+        label: b.label,
+        address: b.address,
+        lat: b.lat,
+        lng: b.lng,
+        recipientName: b.recipientName ?? null,
+        recipientPhone: b.recipientPhone ?? null,
+      };
+      return app.tx(() => book.create(user.id, fields, app.nowIso()));
+    },
+  });
+
+  route(app, {
+    method: 'PATCH',
+    url: '/me/address-book/:id',
+    params: entryParams,
+    body: entryPatch,
+    handler: ({ user, params, body }) => {
+      const entry = app.tx(() =>
+        book.update(user.id, params.id, withStoredPhone(body), app.nowIso()),
+      );
+      if (!entry) throw notFound();
+      return entry;
+    },
+  });
+
+  route(app, {
+    method: 'DELETE',
+    url: '/me/address-book/:id',
+    params: entryParams,
+    handler: ({ user, params }) => {
+      if (!app.tx(() => book.remove(user.id, params.id))) throw notFound();
+    },
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/me/addresses',
+    handler: ({ user }) => book.recent(user.id, RECENT_LIMIT),
+  });
+}
