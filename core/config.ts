@@ -32,11 +32,11 @@ export const API_URL = pick(process.env.EXPO_PUBLIC_API_URL, extra.apiUrl, defau
 );
 
 /** Base of the Photon-compatible geocoder (search at "/api/", reverse at "/reverse"); the
- *  backend serves a stand-in under "/geo" of its own origin. */
+ *  backend serves a stand-in at its own origin. */
 export const GEOCODER_URL = pick(
   process.env.EXPO_PUBLIC_GEOCODER_URL,
   extra.geocoderUrl,
-  `${API_URL}/geo`,
+  API_URL,
 ).replace(/\/+$/, '');
 
 /** Host of the vector map style "/styles/liberty"; the backend serves one that works offline. */
