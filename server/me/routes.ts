@@ -77,14 +77,4 @@ export default async function meRoutes(app: FastifyInstance) {
       return { ok: true };
     },
   });
-
-  // The jobs plugin installs app.providers.activeJob; until then there is never an active job.
-  route(app, {
-    method: 'GET',
-    url: '/courier/active-job',
-    handler: ({ user }) => {
-      if (!user.is_courier) return null;
-      return app.providers.activeJob(user.id) ?? null;
-    },
-  });
 }

@@ -1,0 +1,65 @@
+import { type FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { route } from '../http/route';
+import { type JobsCtx } from '../jobs/ctx';
+import { jobParams } from '../jobs/routes';
+import { acceptBid, listBids, placeBid, rejectBid, withdrawBid } from './service';
+
+const bidBody = z.object({
+  priceTl: z
+    .number()
+    .finite()
+    .gt(0, "Ücret 0'dan büyük ve en fazla 100.000 TL olmalı.")
+    .max(100_000, "Ücret 0'dan büyük ve en fazla 100.000 TL olmalı."),
+  etaMin: z
+    .number()
+    .int()
+    .min(1, 'Varış süresi 1-600 dakika olmalı.')
+    .max(600, 'Varış süresi 1-600 dakika olmalı.'),
+  note: z
+    .string()
+    .max(300)
+    .optional()
+    .transform((v) => (v && v.trim() !== '' ? v.trim() : undefined)),
+});
+
+const bidParams = jobParams.extend({ bidId: z.string().min(1).max(100) });
+
+export function bidRoutes(app: FastifyInstance, c: JobsCtx) {
+  route(app, {
+    method: 'GET',
+    url: '/jobs/:id/bids',
+    params: jobParams,
+    handler: ({ user, params }) => listBids(c, user, params.id),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/jobs/:id/bids',
+    params: jobParams,
+    body: bidBody,
+    rateLimit: { max: 60, windowSec: 60 },
+    handler: ({ user, params, body }) => placeBid(c, user, params.id, body),
+  });
+
+  route(app, {
+    method: 'DELETE',
+    url: '/jobs/:id/bids/mine',
+    params: jobParams,
+    handler: ({ user, params }) => withdrawBid(c, user, params.id),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/jobs/:id/bids/:bidId/accept',
+    params: bidParams,
+    handler: ({ user, params }) => acceptBid(c, user, params.id, params.bidId),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/jobs/:id/bids/:bidId/reject',
+    params: bidParams,
+    handler: ({ user, params }) => rejectBid(c, user, params.id, params.bidId),
+  });
+}

@@ -1,0 +1,164 @@
+import { type BidBody } from '@/core/contract/jobs';
+import { type Bid } from '@/core/records';
+import { iso } from '../clock';
+import { haversineM } from '../dispatch/geo';
+import { notFound, conflict, forbidden } from '../http/errors';
+import { isApprovedCourier, loadVisible, COURIER_NOT_APPROVED } from '../jobs/access';
+import { type JobsCtx } from '../jobs/ctx';
+import {
+  activeJobExists,
+  bidNotPending,
+  isUniqueViolation,
+  jobTaken,
+  onlySender,
+  wrongState,
+} from '../jobs/errors';
+import { personOf } from '../jobs/people';
+import { type JobRow, jobsRepo } from '../jobs/repo';
+import { followers } from '../jobs/service';
+import { courierLocationsRepo, usersRepo, type UserRow } from '../users/repo';
+import { type BidRow, bidsRepo } from './repo';
+
+function shapeBid(c: JobsCtx, b: BidRow, job: JobRow): Bid {
+  const p = personOf(c.db, b.courier_id, c.reviews, true);
+  const loc = courierLocationsRepo(c.db).get(b.courier_id);
+  const rec = jobsRepo(c.db).courierRecord(b.courier_id);
+  return {
+    id: b.id,
+    job_id: b.job_id,
+    status: b.status,
+    price_tl: b.price_tl,
+    eta_min: b.eta_min,
+    note: b.note,
+    courier_id: b.courier_id,
+    courier_name: p?.full_name ?? '',
+    courier_avatar_url: p?.avatar_url ?? null,
+    distance_m: loc ? haversineM(job.pickup_lat, job.pickup_lng, loc.lat, loc.lng) : null,
+    rev_pos: p?.rev_pos ?? 0,
+    rev_neg: p?.rev_neg ?? 0,
+    delivered_count: rec.delivered,
+    failed_count: rec.failed,
+    created_at: b.created_at,
+    updated_at: b.updated_at,
+  };
+}
+
+/** For the sender every bid of the job; for anyone else a list holding only his own bid. */
+export function listBids(c: JobsCtx, user: UserRow, jobId: string): Bid[] {
+  const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
+  const bids = bidsRepo(c.db);
+  if (rel === 'sender') return bids.ofJob(job.id).map((b) => shapeBid(c, b, job));
+  const mine = bids.mine(job.id, user.id);
+  return mine ? [shapeBid(c, mine, job)] : [];
+}
+
+/** Refusal for a job that no longer takes bids. */
+const closedFor = (job: JobRow) => (job.courier_id ? jobTaken() : wrongState(job));
+
+export function placeBid(c: JobsCtx, user: UserRow, jobId: string, body: BidBody): void {
+  c.tx((emit) => {
+    if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
+    const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
+    if (rel === 'sender') throw forbidden('Kendi gönderine teklif veremezsin.');
+    const now = c.clock.now();
+    if (job.status !== 'YENI') throw closedFor(job);
+    if (job.expires_at && Date.parse(job.expires_at) <= now)
+      throw wrongState({ status: 'SURESI_DOLDU' });
+    if (jobsRepo(c.db).activeOf(user.id)) throw activeJobExists();
+    const bids = bidsRepo(c.db);
+    const before = bids.mine(job.id, user.id);
+    bids.upsert(job.id, user.id, body.priceTl, body.etaMin, body.note ?? null, iso(now));
+    const type = before?.status === 'BEKLIYOR' ? 'bid.updated' : 'bid.new';
+    emit(job.sender_id, type, { jobId: job.id });
+  });
+}
+
+export function withdrawBid(c: JobsCtx, user: UserRow, jobId: string): void {
+  c.tx((emit) => {
+    const { job } = loadVisible(c.db, c.settings.policy, jobId, user);
+    const bids = bidsRepo(c.db);
+    const mine = bids.mine(job.id, user.id);
+    if (!mine) throw notFound('Bu işe verilmiş bir teklifin yok.');
+    if (!bids.setStatus(mine.id, 'BEKLIYOR', 'GERI_CEKILDI', iso(c.clock.now()))) {
+      throw bidNotPending(mine.status);
+    }
+    emit(job.sender_id, 'bid.updated', { jobId: job.id });
+  });
+}
+
+function senderBid(c: JobsCtx, user: UserRow, jobId: string, bidId: string) {
+  const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
+  if (rel !== 'sender') throw onlySender();
+  const bid = bidsRepo(c.db).byId(bidId);
+  if (!bid || bid.job_id !== job.id) throw notFound('Bu teklif bulunamadı.');
+  return { job, bid };
+}
+
+export function rejectBid(c: JobsCtx, user: UserRow, jobId: string, bidId: string): void {
+  c.tx((emit) => {
+    const { job, bid } = senderBid(c, user, jobId, bidId);
+    if (job.status !== 'YENI') throw wrongState(job);
+    if (!bidsRepo(c.db).setStatus(bid.id, 'BEKLIYOR', 'RED', iso(c.clock.now()))) {
+      throw bidNotPending(bid.status);
+    }
+    emit(bid.courier_id, 'bid.rejected', { jobId: job.id });
+  });
+}
+
+/**
+ * Accepting one bid, all in one transaction: the job is assigned, the other bids of the job are
+ * rejected, the courier's pending bids elsewhere are withdrawn (he can work one job at a time).
+ */
+export function acceptBid(c: JobsCtx, user: UserRow, jobId: string, bidId: string): void {
+  try {
+    c.tx((emit) => {
+      const { job, bid } = senderBid(c, user, jobId, bidId);
+      if (job.status !== 'YENI') {
+        throw job.courier_id
+          ? jobTaken('Bu iş için zaten bir teklif kabul edildi.')
+          : wrongState(job);
+      }
+      if (bid.status !== 'BEKLIYOR') throw bidNotPending(bid.status);
+      const courier = usersRepo(c.db).byId(bid.courier_id);
+      if (!courier || !isApprovedCourier(courier)) {
+        throw conflict('COURIER_UNAVAILABLE', 'Bu kurye şu an iş alamıyor.');
+      }
+      const jobs = jobsRepo(c.db);
+      if (jobs.activeOf(courier.id))
+        throw activeJobExists('Bu kuryenin şu an başka bir aktif işi var.');
+
+      const now = c.clock.now();
+      const at = iso(now);
+      const watchers = followers(c, job);
+      const bids = bidsRepo(c.db);
+      if (!bids.setStatus(bid.id, 'BEKLIYOR', 'KABUL', at)) throw bidNotPending(bid.status);
+      const moved = jobs.update(
+        job.id,
+        ['YENI'],
+        {
+          status: 'ONAYLANDI',
+          courier_id: courier.id,
+          agreed_price_tl: bid.price_tl,
+          agreed_eta_min: bid.eta_min,
+          accepted_at: at,
+          release_until: iso(now + c.settings.releaseWindowSec * 1000),
+          next_round_at: null,
+        },
+        at,
+      );
+      if (!moved) throw jobTaken('Bu iş için zaten bir teklif kabul edildi.');
+      bids.closePending(job.id, 'RED', at, bid.id);
+      const elsewhere = bids.withdrawOthers(courier.id, job.id, at);
+
+      emit(courier.id, 'bid.accepted', { jobId: job.id });
+      const others = watchers.filter((id) => id !== courier.id);
+      if (others.length) emit(others, 'job.taken', { jobId: job.id });
+      emit(job.sender_id, 'job.status', { jobId: job.id, status: 'ONAYLANDI' });
+      for (const w of elsewhere) emit(w.sender_id, 'bid.updated', { jobId: w.job_id });
+    });
+  } catch (err) {
+    if (isUniqueViolation(err)) throw activeJobExists('Bu kuryenin şu an başka bir aktif işi var.');
+    throw err;
+  }
+  c.scheduler.poke();
+}

@@ -1,0 +1,173 @@
+import { type PublishResult } from '@/core/contract/jobs';
+import { iso } from '../clock';
+import { type Emit } from '../context';
+import { type Db } from '../db';
+import { bidsRepo } from '../bids/repo';
+import { jobsRepo, type JobRow } from '../jobs/repo';
+import { courierLocationsRepo } from '../users/repo';
+import { haversineM } from './geo';
+import { type DispatchPolicy, nextRoundAt, pickRecipients, radiusForRound } from './policy';
+import { dispatchRepo } from './repo';
+
+export interface DispatchDeps {
+  policy: DispatchPolicy;
+  /** The sender's favourite couriers (ids); empty until favourites exist. */
+  favoritesOf(senderId: string): string[];
+}
+
+const isoOrNull = (ms: number | null) => (ms == null ? null : iso(ms));
+
+/**
+ * Starts a publication of an open job: round 0 to the sender's favourite couriers when any of
+ * them can take it, else round 1 to nearby couriers. Runs inside the caller's transaction.
+ */
+export function publish(
+  db: Db,
+  emit: Emit,
+  deps: DispatchDeps,
+  job: JobRow,
+  nowMs: number,
+): PublishResult {
+  const { policy } = deps;
+  const repo = dispatchRepo(db);
+  const at = iso(nowMs);
+  const publication = job.republish_count;
+  const favorites = repo.eligible(
+    deps.favoritesOf(job.sender_id).filter((id) => id !== job.sender_id),
+  );
+
+  if (favorites.length > 0) {
+    const locations = courierLocationsRepo(db);
+    const recipients = favorites.map((id) => {
+      const l = locations.get(id);
+      return { id, distanceM: l ? haversineM(job.pickup_lat, job.pickup_lng, l.lat, l.lng) : null };
+    });
+    const n = repo.record(job.id, publication, 0, recipients, at);
+    const until = nowMs + policy.favoriteWindowSec * 1000;
+    jobsRepo(db).update(
+      job.id,
+      ['YENI'],
+      {
+        dispatch_round: 0,
+        notified_count: n,
+        favorite_notified: n,
+        favorite_until: iso(until),
+        next_round_at: isoOrNull(nextRoundAt(policy, 0, nowMs)),
+      },
+      at,
+    );
+    emit(favorites, 'job.offered', { jobId: job.id });
+    return {
+      notifiedCount: n,
+      favoriteNotifiedCount: n,
+      favoriteWindowSec: policy.favoriteWindowSec,
+    };
+  }
+
+  const recipients = nearbyNotYetTold(db, policy, job, 1, new Set(), nowMs);
+  const n = repo.record(job.id, publication, 1, recipients, at);
+  jobsRepo(db).update(
+    job.id,
+    ['YENI'],
+    {
+      dispatch_round: 1,
+      notified_count: n,
+      favorite_notified: 0,
+      favorite_until: null,
+      next_round_at: isoOrNull(nextRoundAt(policy, 1, nowMs)),
+    },
+    at,
+  );
+  if (recipients.length)
+    emit(
+      recipients.map((r) => r.id),
+      'job.offered',
+      { jobId: job.id },
+    );
+  return {
+    notifiedCount: n,
+    favoriteNotifiedCount: 0,
+    favoriteWindowSec: policy.favoriteWindowSec,
+  };
+}
+
+function nearbyNotYetTold(
+  db: Db,
+  policy: DispatchPolicy,
+  job: JobRow,
+  round: number,
+  told: ReadonlySet<string>,
+  nowMs: number,
+) {
+  const radius = radiusForRound(policy, round);
+  const candidates = dispatchRepo(db).candidatesNear(
+    job.pickup_lat,
+    job.pickup_lng,
+    radius,
+    job.sender_id,
+  );
+  return pickRecipients(
+    policy,
+    candidates,
+    { lat: job.pickup_lat, lng: job.pickup_lng },
+    radius,
+    told,
+    nowMs,
+    haversineM,
+  );
+}
+
+/** Runs the job's next round when it is due; false when there was nothing to do. */
+export function advanceRound(
+  db: Db,
+  emit: Emit,
+  deps: DispatchDeps,
+  jobId: string,
+  nowMs: number,
+): boolean {
+  const job = jobsRepo(db).byId(jobId);
+  if (!job || job.status !== 'YENI' || !job.next_round_at) return false;
+  if (Date.parse(job.next_round_at) > nowMs) return false;
+  const repo = dispatchRepo(db);
+  const round = job.dispatch_round + 1;
+  const told = repo.notifiedIn(job.id, job.republish_count);
+  const recipients = nearbyNotYetTold(db, deps.policy, job, round, told, nowMs);
+  const n = repo.record(job.id, job.republish_count, round, recipients, iso(nowMs));
+  jobsRepo(db).update(
+    job.id,
+    ['YENI'],
+    {
+      dispatch_round: round,
+      notified_count: job.notified_count + n,
+      next_round_at: isoOrNull(nextRoundAt(deps.policy, round, nowMs)),
+    },
+    iso(nowMs),
+  );
+  if (recipients.length)
+    emit(
+      recipients.map((r) => r.id),
+      'job.offered',
+      { jobId: job.id },
+    );
+  emit(job.sender_id, 'dispatch.round', { jobId: job.id, round });
+  return true;
+}
+
+/** Ends the publication of an open job whose time is up; its pending bids are closed. */
+export function expireJob(db: Db, emit: Emit, jobId: string, nowMs: number): boolean {
+  const job = jobsRepo(db).byId(jobId);
+  if (!job || job.status !== 'YENI' || !job.expires_at) return false;
+  if (Date.parse(job.expires_at) > nowMs) return false;
+  const at = iso(nowMs);
+  const moved = jobsRepo(db).update(
+    job.id,
+    ['YENI'],
+    { status: 'SURESI_DOLDU', expired_at: at, next_round_at: null },
+    at,
+  );
+  if (!moved) return false;
+  const bidders = bidsRepo(db).closePending(job.id, 'IPTAL', at);
+  emit(job.sender_id, 'job.expired', { jobId: job.id });
+  if (bidders.length) emit(bidders, 'job.status', { jobId: job.id, status: 'SURESI_DOLDU' });
+  return true;
+}

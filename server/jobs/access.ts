@@ -1,0 +1,57 @@
+import { type Db } from '../db';
+import { haversineM } from '../dispatch/geo';
+import { type DispatchPolicy, maxRadius } from '../dispatch/policy';
+import { dispatchRepo } from '../dispatch/repo';
+import { AppError, notFound } from '../http/errors';
+import { courierLocationsRepo, type UserRow } from '../users/repo';
+import { bidsRepo } from '../bids/repo';
+import { type JobRow, jobsRepo } from './repo';
+import { relationOf, type Relation } from './shape';
+
+export const isApprovedCourier = (u: UserRow) =>
+  u.is_courier === 1 && u.courier_status === 'ONAYLI' && u.is_suspended === 0;
+
+export const COURIER_NOT_APPROVED = () =>
+  new AppError(403, 'COURIER_NOT_APPROVED', 'Kurye hesabın henüz onaylanmadı.');
+
+/**
+ * Whether an approved courier may see an open job he was not told of: once the favourites-only
+ * window is over, any open job within the widest reach of his last known position.
+ */
+export function inOpenMarket(
+  db: Db,
+  policy: DispatchPolicy,
+  job: JobRow,
+  courierId: string,
+): boolean {
+  if (job.status !== 'YENI' || job.dispatch_round < 1) return false;
+  const loc = courierLocationsRepo(db).get(courierId);
+  if (!loc) return false;
+  return haversineM(job.pickup_lat, job.pickup_lng, loc.lat, loc.lng) <= maxRadius(policy);
+}
+
+/**
+ * Who may open a job: its sender and assigned courier; an administrator; a courier who was told
+ * of it or bid on it; an approved courier while it is open nearby. Everyone else is told that
+ * it does not exist, so foreign ids reveal nothing.
+ */
+export function canSee(db: Db, policy: DispatchPolicy, job: JobRow, user: UserRow): boolean {
+  if (relationOf(job, user.id) !== 'other') return true;
+  if (user.is_admin) return true;
+  if (!user.is_courier) return false;
+  if (bidsRepo(db).mine(job.id, user.id)) return true;
+  if (dispatchRepo(db).everNotified(job.id).includes(user.id)) return true;
+  return isApprovedCourier(user) && inOpenMarket(db, policy, job, user.id);
+}
+
+/** The job with the viewer's relation to it, or NOT_FOUND. */
+export function loadVisible(
+  db: Db,
+  policy: DispatchPolicy,
+  jobId: string,
+  user: UserRow,
+): { job: JobRow; rel: Relation } {
+  const job = jobsRepo(db).byId(jobId);
+  if (!job || !canSee(db, policy, job, user)) throw notFound();
+  return { job, rel: relationOf(job, user.id) };
+}

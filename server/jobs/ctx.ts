@@ -1,0 +1,18 @@
+import { type Clock } from '../clock';
+import { type Emit } from '../context';
+import { type Db } from '../db';
+import { type DispatchDeps } from '../dispatch/engine';
+import { type Scheduler } from '../dispatch/scheduler';
+import { type ReviewCounts } from './people';
+import { type JobSettings } from './settings';
+
+/** What the job, bid and offer services share. */
+export interface JobsCtx {
+  db: Db;
+  clock: Clock;
+  tx: <T>(fn: (emit: Emit) => T) => T;
+  settings: JobSettings;
+  deps: DispatchDeps;
+  scheduler: Scheduler;
+  reviews: ReviewCounts;
+}

@@ -1,0 +1,60 @@
+import { type FastifyInstance } from 'fastify';
+import { bidRoutes } from '../bids/routes';
+import { type DispatchDeps } from '../dispatch/engine';
+import { dispatchScheduler, type Scheduler } from '../dispatch/scheduler';
+import { type Db } from '../db';
+import { offerRoutes } from '../offers/routes';
+import { type JobsCtx } from './ctx';
+import { noReviews, type ReviewCounts } from './people';
+import { jobRoutes } from './routes';
+import { activeJobOf } from './service';
+import { loadJobSettings, type JobSettings } from './settings';
+
+export interface JobsPluginOptions {
+  settings?: JobSettings;
+  favoritesOf?: DispatchDeps['favoritesOf'];
+  reviews?: ReviewCounts;
+}
+
+/** Jobs, bids, courier offers and the dispatch that tells couriers of new jobs. */
+export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginOptions = {}) {
+  const settings = opts.settings ?? loadJobSettings();
+  const deps: DispatchDeps = {
+    policy: settings.policy,
+    favoritesOf: opts.favoritesOf ?? (() => []),
+  };
+  const scheduler = dispatchScheduler({
+    db: app.db,
+    clock: app.clock,
+    tx: app.tx,
+    deps,
+    onError: (err) => app.log.error({ err }, 'dispatch step failed'),
+  });
+  const c: JobsCtx = {
+    db: app.db,
+    clock: app.clock,
+    tx: app.tx,
+    settings,
+    deps,
+    scheduler,
+    reviews: opts.reviews ?? noReviews,
+  };
+  schedulers.set(app.db, scheduler);
+  app.providers.activeJob = (courierId) => activeJobOf(c, courierId);
+
+  jobRoutes(app, c);
+  bidRoutes(app, c);
+  offerRoutes(app, c);
+
+  app.addHook('onReady', async () => scheduler.start());
+  app.addHook('onClose', async () => scheduler.stop());
+}
+
+const schedulers = new WeakMap<Db, Scheduler>();
+
+/** The round and expiry driver of an app's database; tests move the clock and call `tick()`. */
+export function dispatchOf(db: Db): Scheduler {
+  const s = schedulers.get(db);
+  if (!s) throw new Error('jobs plugin is not registered');
+  return s;
+}

@@ -1,0 +1,159 @@
+import { type JobKind, type JobStatus } from '@/core/records';
+import { type Db } from '../db';
+
+/** A jobs row as stored; columns are named as the job record's fields. */
+export interface JobRow {
+  id: string;
+  status: JobStatus;
+  kind: JobKind;
+  sender_id: string;
+  courier_id: string | null;
+  created_at: string;
+  updated_at: string;
+  published_at: string | null;
+  expires_at: string | null;
+  expired_at: string | null;
+  republish_count: number;
+  pickup_address: string;
+  pickup_lat: number;
+  pickup_lng: number;
+  dropoff_address: string;
+  dropoff_lat: number;
+  dropoff_lng: number;
+  pickup_area: string;
+  dropoff_area: string;
+  trip_m: number | null;
+  recipient_name: string;
+  recipient_phone: string;
+  pickup_contact_name: string | null;
+  pickup_contact_phone: string | null;
+  pickup_contact_note: string | null;
+  note: string | null;
+  delivery_code: string;
+  dispatch_round: number;
+  next_round_at: string | null;
+  notified_count: number;
+  favorite_notified: number;
+  favorite_until: string | null;
+  agreed_price_tl: number | null;
+  agreed_eta_min: number | null;
+  accepted_at: string | null;
+  release_until: string | null;
+  picked_up_at: string | null;
+  delivered_at: string | null;
+  cancelled_at: string | null;
+  failure_reason: string | null;
+  failure_note: string | null;
+  failed_at: string | null;
+}
+
+export type NewJobRow = Pick<
+  JobRow,
+  | 'id'
+  | 'kind'
+  | 'sender_id'
+  | 'pickup_address'
+  | 'pickup_lat'
+  | 'pickup_lng'
+  | 'dropoff_address'
+  | 'dropoff_lat'
+  | 'dropoff_lng'
+  | 'pickup_area'
+  | 'dropoff_area'
+  | 'trip_m'
+  | 'recipient_name'
+  | 'recipient_phone'
+  | 'pickup_contact_name'
+  | 'pickup_contact_phone'
+  | 'pickup_contact_note'
+  | 'note'
+  | 'delivery_code'
+  | 'published_at'
+  | 'expires_at'
+>;
+
+/** Statuses in which the assigned courier is working the job. */
+export const WORKING_SQL = `('ALINDI_ONAY_BEKLIYOR','ONAYLANDI')`;
+
+export function jobsRepo(db: Db) {
+  return {
+    insert(j: NewJobRow, at: string) {
+      db.prepare(
+        `INSERT INTO jobs (id, status, kind, sender_id, created_at, updated_at, published_at, expires_at,
+           pickup_address, pickup_lat, pickup_lng, dropoff_address, dropoff_lat, dropoff_lng,
+           pickup_area, dropoff_area, trip_m, recipient_name, recipient_phone,
+           pickup_contact_name, pickup_contact_phone, pickup_contact_note, note, delivery_code)
+         VALUES (@id, 'YENI', @kind, @sender_id, @at, @at, @published_at, @expires_at,
+           @pickup_address, @pickup_lat, @pickup_lng, @dropoff_address, @dropoff_lat, @dropoff_lng,
+           @pickup_area, @dropoff_area, @trip_m, @recipient_name, @recipient_phone,
+           @pickup_contact_name, @pickup_contact_phone, @pickup_contact_note, @note, @delivery_code)`,
+      ).run({ ...j, at });
+    },
+
+    byId: (id: string) =>
+      db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined,
+
+    bySender: (senderId: string) =>
+      db
+        .prepare('SELECT * FROM jobs WHERE sender_id = ? ORDER BY created_at DESC, id DESC')
+        .all(senderId) as JobRow[],
+
+    activeOf: (courierId: string) =>
+      db
+        .prepare(`SELECT * FROM jobs WHERE courier_id = ? AND status IN ${WORKING_SQL} LIMIT 1`)
+        .get(courierId) as JobRow | undefined,
+
+    /**
+     * Changes fields of a job only while it is in one of `from`; false when it was not
+     * (another request moved it first), so callers never half-apply a transition.
+     */
+    update(id: string, from: readonly JobStatus[], fields: Partial<JobRow>, at: string): boolean {
+      const keys = Object.keys(fields) as (keyof JobRow)[];
+      const sets = [...keys.map((k) => `${k} = @${k}`), 'updated_at = @__at'].join(', ');
+      const marks = from.map((_, i) => `@__s${i}`).join(', ');
+      const params: Record<string, unknown> = { ...fields, __id: id, __at: at };
+      from.forEach((s, i) => (params[`__s${i}`] = s));
+      const r = db
+        .prepare(`UPDATE jobs SET ${sets} WHERE id = @__id AND status IN (${marks})`)
+        .run(params);
+      return r.changes === 1;
+    },
+
+    /** Pending bids per job, for list chips. */
+    pendingBidCount: (jobId: string) =>
+      (
+        db
+          .prepare(`SELECT COUNT(*) AS n FROM bids WHERE job_id = ? AND status = 'BEKLIYOR'`)
+          .get(jobId) as { n: number }
+      ).n,
+
+    /** Completed and failed deliveries of a courier. */
+    courierRecord(courierId: string) {
+      return db
+        .prepare(
+          `SELECT COALESCE(SUM(status = 'TESLIM_EDILDI'), 0) AS delivered,
+                  COALESCE(SUM(status = 'TESLIM_EDILEMEDI'), 0) AS failed
+             FROM jobs WHERE courier_id = ?`,
+        )
+        .get(courierId) as { delivered: number; failed: number };
+    },
+
+    senderDone: (senderId: string) =>
+      (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM jobs WHERE sender_id = ? AND status = 'TESLIM_EDILDI'`,
+          )
+          .get(senderId) as { n: number }
+      ).n,
+
+    /** Whether the courier has worked a job of this sender before. */
+    workedTogether: (courierId: string, senderId: string) =>
+      !!db
+        .prepare(
+          `SELECT 1 FROM jobs WHERE courier_id = ? AND sender_id = ? AND status = 'TESLIM_EDILDI' LIMIT 1`,
+        )
+        .get(courierId, senderId),
+  };
+}
+export type JobsRepo = ReturnType<typeof jobsRepo>;

@@ -1,0 +1,212 @@
+import { type CreateJobResult, type PublishResult } from '@/core/contract/jobs';
+import { type Job, type JobStatus } from '@/core/records';
+import { iso } from '../clock';
+import { type Emit } from '../context';
+import { bidsRepo } from '../bids/repo';
+import { publish } from '../dispatch/engine';
+import { dispatchRepo } from '../dispatch/repo';
+import { type UserRow } from '../users/repo';
+import { loadVisible } from './access';
+import { buildJob, type NewJobInput } from './create';
+import { type JobsCtx } from './ctx';
+import { codeLocked, onlyCourier, onlySender, wrongCode, wrongState } from './errors';
+import { jobContext } from './people';
+import { type JobRow, jobsRepo } from './repo';
+import { type Relation, shapeJob } from './shape';
+
+export function shapeFor(c: JobsCtx, row: JobRow, rel: Relation): Job {
+  return shapeJob(row, rel, jobContext(c.db, row, c.reviews));
+}
+
+/** Couriers who follow an open job: pending bidders and everyone told of this publication. */
+function followers(c: JobsCtx, job: JobRow): string[] {
+  const told = dispatchRepo(c.db).notifiedIn(job.id, job.republish_count);
+  const bidders = bidsRepo(c.db)
+    .ofJob(job.id)
+    .filter((b) => b.status === 'BEKLIYOR');
+  return [...new Set([...told, ...bidders.map((b) => b.courier_id)])];
+}
+
+export function createJob(c: JobsCtx, user: UserRow, input: NewJobInput): CreateJobResult {
+  const now = c.clock.now();
+  const row = buildJob(
+    input,
+    user.id,
+    iso(now),
+    iso(now + c.settings.policy.publicationSec * 1000),
+  );
+  const result = c.tx((emit) => {
+    const jobs = jobsRepo(c.db);
+    jobs.insert(row, iso(now));
+    return publish(c.db, emit, c.deps, jobs.byId(row.id)!, now);
+  });
+  c.scheduler.poke();
+  return { id: row.id, ...result };
+}
+
+export function senderJobs(c: JobsCtx, user: UserRow): Job[] {
+  return jobsRepo(c.db)
+    .bySender(user.id)
+    .map((row) => shapeFor(c, row, 'sender'));
+}
+
+export function jobDetail(c: JobsCtx, user: UserRow, jobId: string): Job {
+  const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
+  return shapeFor(c, job, rel);
+}
+
+/** Loads the job for an action of one party; others get FORBIDDEN (or NOT_FOUND if blind). */
+function forParty(c: JobsCtx, user: UserRow, jobId: string, party: 'sender' | 'courier') {
+  const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
+  if (rel !== party) throw party === 'sender' ? onlySender() : onlyCourier();
+  return job;
+}
+
+/** Moves the job on from one of `from` or fails with the state it is really in. */
+function move(
+  c: JobsCtx,
+  job: JobRow,
+  from: readonly JobStatus[],
+  fields: Partial<JobRow>,
+  at: string,
+): JobRow {
+  const jobs = jobsRepo(c.db);
+  if (!from.includes(job.status) || !jobs.update(job.id, from, fields, at)) {
+    throw wrongState(jobs.byId(job.id) ?? job);
+  }
+  return jobs.byId(job.id)!;
+}
+
+const statusEvent = (emit: Emit, to: readonly (string | null)[], job: JobRow) => {
+  const ids = to.filter((x): x is string => !!x);
+  if (ids.length) emit(ids, 'job.status', { jobId: job.id, status: job.status });
+};
+
+export function cancelJob(c: JobsCtx, user: UserRow, jobId: string): void {
+  c.tx((emit) => {
+    const job = forParty(c, user, jobId, 'sender');
+    const at = iso(c.clock.now());
+    const watchers = job.status === 'YENI' ? followers(c, job) : [];
+    const done = move(
+      c,
+      job,
+      ['YENI', 'ALINDI_ONAY_BEKLIYOR', 'ONAYLANDI'],
+      { status: 'IPTAL', cancelled_at: at, next_round_at: null },
+      at,
+    );
+    bidsRepo(c.db).closePending(job.id, 'IPTAL', at);
+    statusEvent(emit, [...new Set([job.sender_id, job.courier_id, ...watchers])], done);
+  });
+  c.scheduler.poke();
+}
+
+export function confirmPickup(c: JobsCtx, user: UserRow, jobId: string): void {
+  c.tx((emit) => {
+    const job = forParty(c, user, jobId, 'sender');
+    const at = iso(c.clock.now());
+    const done = move(c, job, ['ALINDI_ONAY_BEKLIYOR'], { status: 'ONAYLANDI' }, at);
+    statusEvent(emit, [job.sender_id, job.courier_id], done);
+  });
+}
+
+export function markPickedUp(c: JobsCtx, user: UserRow, jobId: string): void {
+  c.tx((emit) => {
+    const job = forParty(c, user, jobId, 'courier');
+    const at = iso(c.clock.now());
+    // A second press keeps the first time.
+    move(
+      c,
+      job,
+      ['ALINDI_ONAY_BEKLIYOR', 'ONAYLANDI'],
+      { picked_up_at: job.picked_up_at ?? at },
+      at,
+    );
+    emit(job.sender_id, 'job.picked_up', { jobId: job.id });
+  });
+}
+
+/**
+ * Delivery with the recipient's code. Wrong codes are stored (committed even though the request
+ * fails) and, past the allowed number within the window, every entry is refused for a while.
+ */
+export function deliverJob(c: JobsCtx, user: UserRow, jobId: string, code: string): void {
+  const { codeMaxAttempts: max, codeWindowSec: windowSec } = c.settings;
+  type Outcome = { locked: number } | { left: number } | { done: true };
+  const outcome = c.tx((emit): Outcome => {
+    const job = forParty(c, user, jobId, 'courier');
+    if (job.status !== 'ONAYLANDI') throw wrongState(job);
+    const now = c.clock.now();
+    const at = iso(now);
+    const wrong = c.db
+      .prepare(
+        `SELECT at FROM delivery_code_attempts WHERE job_id = ? AND ok = 0 AND at > ?
+          ORDER BY at DESC LIMIT ?`,
+      )
+      .all(job.id, iso(now - windowSec * 1000), max) as { at: string }[];
+    if (wrong.length >= max) {
+      // Open again once the oldest counted attempt leaves the window.
+      const freeAt = Date.parse(wrong[wrong.length - 1].at) + windowSec * 1000;
+      return { locked: Math.max(1, Math.ceil((freeAt - now) / 60_000)) };
+    }
+    const ok = code === job.delivery_code;
+    c.db
+      .prepare(
+        'INSERT INTO delivery_code_attempts (job_id, courier_id, ok, at) VALUES (?, ?, ?, ?)',
+      )
+      .run(job.id, user.id, ok ? 1 : 0, at);
+    if (!ok) return { left: max - wrong.length - 1 };
+    const done = move(
+      c,
+      job,
+      ['ONAYLANDI'],
+      {
+        status: 'TESLIM_EDILDI',
+        delivered_at: at,
+        picked_up_at: job.picked_up_at ?? at,
+        release_until: null,
+      },
+      at,
+    );
+    statusEvent(emit, [job.sender_id, job.courier_id], done);
+    return { done: true };
+  });
+  if ('locked' in outcome) throw codeLocked(outcome.locked);
+  if ('left' in outcome) throw wrongCode(outcome.left);
+}
+
+export function republishJob(c: JobsCtx, user: UserRow, jobId: string): PublishResult {
+  const result = c.tx((emit) => {
+    const job = forParty(c, user, jobId, 'sender');
+    const now = c.clock.now();
+    const at = iso(now);
+    const fresh = move(
+      c,
+      job,
+      ['SURESI_DOLDU'],
+      {
+        status: 'YENI',
+        republish_count: job.republish_count + 1,
+        published_at: at,
+        expires_at: iso(now + c.settings.policy.publicationSec * 1000),
+        expired_at: null,
+        dispatch_round: 0,
+        notified_count: 0,
+        favorite_notified: 0,
+        favorite_until: null,
+        next_round_at: null,
+      },
+      at,
+    );
+    return publish(c.db, emit, c.deps, fresh, now);
+  });
+  c.scheduler.poke();
+  return result;
+}
+
+/** The courier's job under way, shaped for him, or null. */
+export function activeJobOf(c: JobsCtx, courierId: string): Job | null {
+  const row = jobsRepo(c.db).activeOf(courierId);
+  return row ? shapeFor(c, row, 'courier') : null;
+}
+
+export { followers };

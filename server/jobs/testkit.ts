@@ -1,0 +1,82 @@
+// Shared fixtures for the job, bid and offer tests (real HTTP on a temp database).
+import { type NewJobBody } from '@/core/contract/jobs';
+import { registerCourier, registerUser, type TestServer, type TestUser } from '../testing';
+import { dispatchOf } from './plugin';
+
+export const KADIKOY = { lat: 40.9903, lng: 29.029 };
+export const BESIKTAS = { lat: 41.043, lng: 29.007 };
+/** About 0.6 km from the Kadıköy pick-up. */
+export const NEAR_PICKUP = { lat: 40.995, lng: 29.031 };
+/** About 8 km from the pick-up: reached in a later round only. */
+export const FARTHER = { lat: 41.06, lng: 29.03 };
+/** Ankara: beyond every round's reach. */
+export const FAR_AWAY = { lat: 39.92, lng: 32.85 };
+
+export const jobBody = (over: Partial<NewJobBody> = {}): NewJobBody => ({
+  kind: 'PAKET',
+  pickup: { address: 'Moda Cd. 10, Caferağa, Kadıköy, İstanbul, Türkiye', ...KADIKOY },
+  dropoff: { address: 'Barbaros Blv. 5, Beşiktaş, İstanbul, Türkiye', ...BESIKTAS },
+  recipientName: 'Ayşe Yılmaz',
+  recipientPhone: '0532 111 22 33',
+  ...over,
+});
+
+export const auth = (u: TestUser) => ({ token: u.accessToken });
+
+export async function postJob(srv: TestServer, sender: TestUser, over: Partial<NewJobBody> = {}) {
+  const res = await srv.call('POST', '/jobs', { ...auth(sender), body: jobBody(over) });
+  if (res.status !== 200)
+    throw new Error(`create failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body as { id: string; notifiedCount: number; favoriteNotifiedCount: number };
+}
+
+export async function bid(
+  srv: TestServer,
+  courier: TestUser,
+  jobId: string,
+  priceTl = 250,
+  etaMin = 15,
+) {
+  return srv.call('POST', `/jobs/${jobId}/bids`, { ...auth(courier), body: { priceTl, etaMin } });
+}
+
+export async function bidIdOf(srv: TestServer, sender: TestUser, jobId: string, courier: TestUser) {
+  const res = await srv.call('GET', `/jobs/${jobId}/bids`, auth(sender));
+  const b = (res.body as { id: string; courier_id: string }[]).find(
+    (x) => x.courier_id === courier.user.id,
+  );
+  if (!b) throw new Error('bid not found');
+  return b.id;
+}
+
+/** A job accepted for the courier: returns its id. */
+export async function assignedJob(srv: TestServer, sender: TestUser, courier: TestUser) {
+  const { id } = await postJob(srv, sender);
+  const b = await bid(srv, courier, id);
+  if (b.status !== 204) throw new Error(`bid failed: ${b.status} ${JSON.stringify(b.body)}`);
+  const bidId = await bidIdOf(srv, sender, id, courier);
+  const a = await srv.call('POST', `/jobs/${id}/bids/${bidId}/accept`, {
+    ...auth(sender),
+    body: {},
+  });
+  if (a.status !== 204) throw new Error(`accept failed: ${a.status} ${JSON.stringify(a.body)}`);
+  return id;
+}
+
+export async function people(srv: TestServer) {
+  const sender = await registerUser(srv, { fullName: 'Selin Gönderici Kaya' });
+  const courier = await registerCourier(srv, NEAR_PICKUP);
+  const other = await registerCourier(srv, NEAR_PICKUP);
+  const stranger = await registerUser(srv);
+  return { sender, courier, other, stranger };
+}
+
+/** Runs the dispatch steps due at the test clock's present time. */
+export const tick = (srv: TestServer) => dispatchOf(srv.app.db).tick();
+
+export const deliveryCodeOf = (srv: TestServer, jobId: string) =>
+  (
+    srv.app.db.prepare('SELECT delivery_code FROM jobs WHERE id = ?').get(jobId) as {
+      delivery_code: string;
+    }
+  ).delivery_code;
