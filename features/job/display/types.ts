@@ -1,29 +1,6 @@
 // Answers read by the display pieces (reviews and courier statistics).
-import { type Id, type IsoTime, type ReviewRole } from '@/core/records';
 
-export interface ReviewEntry {
-  id: Id;
-  positive: boolean;
-  comment: string;
-  reviewer: string;
-  role: ReviewRole | string;
-  created_at: IsoTime;
-}
-
-export interface UserReviews {
-  recent: ReviewEntry[];
-  [extra: string]: unknown;
-}
-
-export interface MyReviewSummary {
-  positive: number;
-  negative: number;
-  courier_positive: number;
-  courier_negative: number;
-  sender_positive: number;
-  sender_negative: number;
-  recent: ReviewEntry[];
-}
+export type { MyReviewSummary, ReviewEntry, UserReviews } from '@/core/contract';
 
 export interface AwardBadge {
   id: string;

@@ -1,0 +1,258 @@
+// Address field: debounced geocoder search, recent places, current position, address book, map.
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { C, Field } from '@/ui';
+import { AddressBookPicker } from '../addressBook/AddressBookPicker';
+import { SaveToBook } from '../addressBook/SaveToBook';
+import { alertMessage } from './alertMessage';
+import { RECENT_SHOWN, SEARCH_DEBOUNCE_MS } from './constants';
+import { MIN_QUERY, reverse, searchAddress } from './geocode';
+import { MapPicker } from './MapPicker';
+import { type Contact, type Place } from './place';
+import { currentPosition } from './position';
+
+export interface AddressInputProps {
+  label: string;
+  value: Place | null;
+  onChange: (p: Place | null) => void;
+  recent: Place[];
+  allowCurrent?: boolean;
+  noBook?: boolean;
+  recipient?: Contact;
+  testID?: string;
+}
+
+export function AddressInput({
+  label,
+  value,
+  onChange,
+  recent,
+  allowCurrent,
+  noBook,
+  recipient,
+  testID = 'address',
+}: AddressInputProps) {
+  const router = useRouter();
+  const [text, setText] = useState(value?.address ?? '');
+  const [suggestions, setSuggestions] = useState<Place[]>([]);
+  const [focused, setFocused] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [mapOpen, setMapOpen] = useState(false);
+  const [bookOpen, setBookOpen] = useState(false);
+  const [saveOpen, setSaveOpen] = useState(false);
+  const [savedLabel, setSavedLabel] = useState('');
+
+  // The address last seen on `value`, so our own onChange calls do not reset the text.
+  const known = useRef(value?.address);
+  useEffect(() => {
+    const addr = value?.address;
+    if (addr !== known.current) {
+      known.current = addr;
+      setText(addr ?? '');
+    }
+  }, [value?.address]);
+
+  const emit = (p: Place | null) => {
+    known.current = p?.address;
+    onChange(p);
+  };
+
+  const chosenAddress = value?.address;
+  useEffect(() => {
+    if (!focused || text === chosenAddress) return;
+    const timer = setTimeout(() => {
+      searchAddress(text).then(setSuggestions, () => setSuggestions([]));
+    }, SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [text, focused, chosenAddress]);
+
+  const onType = (t: string) => {
+    setText(t);
+    // Any edit discards the chosen position.
+    if (value) emit(null);
+  };
+
+  const choose = (p: Place) => {
+    emit(p);
+    setSavedLabel('');
+    setText(p.address);
+    setSuggestions([]);
+    setFocused(false);
+  };
+
+  const useCurrent = async () => {
+    setLocating(true);
+    try {
+      const { lat, lng } = await currentPosition();
+      choose({ lat, lng, address: await reverse(lat, lng) });
+    } catch (e) {
+      alertMessage((e as Error).message);
+    } finally {
+      setLocating(false);
+    }
+  };
+
+  const short = text.length < MIN_QUERY;
+  const rows = short
+    ? recent.filter((p) => p.address !== chosenAddress).slice(0, RECENT_SHOWN)
+    : suggestions;
+
+  return (
+    <View style={{ gap: 6 }}>
+      <Field
+        label={label}
+        placeholder="Adres, mahalle veya yer adı yazın"
+        value={text}
+        onChangeText={onType}
+        onFocus={() => setFocused(true)}
+        testID={testID}
+        right={
+          noBook ? undefined : (
+            <Pressable
+              onPress={() => setBookOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Adres defterinden seç"
+              testID={`${testID}-book`}
+              style={s.bookBtn}
+            >
+              <Text style={{ fontSize: 20 }}>📒</Text>
+            </Pressable>
+          )
+        }
+      />
+
+      {value && (
+        <View style={s.row}>
+          <Text
+            style={{ color: C.ok, fontSize: 13, fontWeight: '600' }}
+            testID={`${testID}-chosen`}
+          >
+            ✓ Konum seçildi{value.label ? ` · ${value.label}` : ''}
+          </Text>
+          {!noBook &&
+            (savedLabel ? (
+              <Text style={{ color: C.muted, fontSize: 13 }}>
+                📒 “{savedLabel}” olarak kaydedildi
+              </Text>
+            ) : (
+              <Text
+                style={s.link}
+                accessibilityRole="button"
+                onPress={() => setSaveOpen(true)}
+                testID={`${testID}-save`}
+              >
+                ＋ Adres defterine kaydet
+              </Text>
+            ))}
+        </View>
+      )}
+
+      <View style={s.row}>
+        {allowCurrent && !value && (
+          <Text
+            style={s.link}
+            accessibilityRole="button"
+            onPress={locating ? undefined : useCurrent}
+            testID={`${testID}-current`}
+          >
+            {locating ? 'Konum alınıyor…' : '📍 Bulunduğum konum'}
+          </Text>
+        )}
+        <Text
+          style={s.link}
+          accessibilityRole="button"
+          onPress={() => setMapOpen(true)}
+          testID={`${testID}-map`}
+        >
+          🗺️ {value ? 'Haritada düzelt' : 'Haritadan seç'}
+        </Text>
+      </View>
+
+      {!noBook && (
+        <>
+          <AddressBookPicker
+            visible={bookOpen}
+            onClose={() => setBookOpen(false)}
+            onPick={(p) => {
+              choose(p);
+              setSavedLabel(p.label ?? '');
+            }}
+            onManage={() => router.push('/addresses')}
+          />
+          <SaveToBook
+            visible={saveOpen}
+            place={value}
+            recipient={recipient}
+            onClose={() => setSaveOpen(false)}
+            onSaved={(entry) => {
+              setSavedLabel(entry.label);
+              if (value) emit({ ...value, label: entry.label });
+            }}
+          />
+        </>
+      )}
+
+      <MapPicker
+        visible={mapOpen}
+        initial={value ?? recent[0] ?? null}
+        onClose={() => setMapOpen(false)}
+        onPick={choose}
+      />
+
+      {focused && rows.length > 0 && (
+        <View style={s.box} testID={`${testID}-list`}>
+          {short && <Text style={s.head}>SON ADRESLER</Text>}
+          {rows.map((p, i) => (
+            <Pressable
+              key={`${p.address}-${i}`}
+              onPress={() => choose(p)}
+              accessibilityRole="button"
+              testID={`${testID}-option`}
+              style={({ pressed }) => [s.option, pressed && { backgroundColor: C.bg }]}
+            >
+              <Text style={{ color: C.text, fontSize: 14 }} numberOfLines={2}>
+                {p.label ? `${p.label} · ${p.address}` : p.address}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  bookBtn: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.bg,
+  },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  link: { color: C.brand, fontWeight: '600', fontSize: 14 },
+  box: {
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: C.border,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  head: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: C.muted,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 4,
+    letterSpacing: 0.5,
+  },
+  option: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: C.border,
+  },
+});

@@ -1,0 +1,10 @@
+import * as Location from 'expo-location';
+import { type LatLng } from './geocode';
+
+/** The device's position; fails with a Turkish message when permission is refused. */
+export async function currentPosition(): Promise<LatLng> {
+  const { status } = await Location.requestForegroundPermissionsAsync();
+  if (status !== 'granted') throw new Error('Konum izni verilmedi');
+  const pos = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  return { lat: pos.coords.latitude, lng: pos.coords.longitude };
+}

@@ -1,0 +1,71 @@
+// The user's address book on the server.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { type AddressBookBody, type AddressBookEntry } from '@/core/contract';
+import { type Place } from '../address/place';
+import { fmtPhone } from './fmtPhone';
+
+export const ADDRESS_BOOK_KEY = ['address-book'] as const;
+
+export const LABEL_PRESETS = ['Ev', 'İş', 'Depo', 'Mağaza'] as const;
+
+export function useAddressBook(enabled = true) {
+  return useQuery({
+    queryKey: ADDRESS_BOOK_KEY,
+    queryFn: () => api('/me/address-book') as Promise<AddressBookEntry[]>,
+    enabled,
+  });
+}
+
+/** The body sent on create and update: the title as typed, the contact trimmed or null. */
+export function entryBody(
+  label: string,
+  place: Pick<Place, 'address' | 'lat' | 'lng'>,
+  name: string,
+  phone: string,
+): AddressBookBody {
+  return {
+    label,
+    address: place.address,
+    lat: place.lat,
+    lng: place.lng,
+    recipientName: name.trim() || null,
+    recipientPhone: phone.trim() || null,
+  };
+}
+
+/** The place an address input receives when an entry is chosen. */
+export function entryPlace(e: AddressBookEntry): Place {
+  return {
+    address: e.address,
+    lat: e.lat,
+    lng: e.lng,
+    label: e.label,
+    ...(e.recipient_name ? { recipientName: e.recipient_name } : {}),
+    recipientPhone: e.recipient_phone ? fmtPhone(e.recipient_phone) : null,
+  };
+}
+
+/** "Name · 0532 123 45 67", the non-empty parts of an entry's contact. */
+export const contactLine = (e: Pick<AddressBookEntry, 'recipient_name' | 'recipient_phone'>) =>
+  [e.recipient_name, fmtPhone(e.recipient_phone)].filter(Boolean).join(' · ');
+
+export function useSaveEntry() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, body }: { id?: string; body: AddressBookBody }) =>
+      (id
+        ? api(`/me/address-book/${encodeURIComponent(id)}`, { method: 'PATCH', body })
+        : api('/me/address-book', { body })) as Promise<AddressBookEntry | null>,
+    onSettled: () => qc.invalidateQueries({ queryKey: ADDRESS_BOOK_KEY }),
+  });
+}
+
+export function useDeleteEntry() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) =>
+      api(`/me/address-book/${encodeURIComponent(id)}`, { method: 'DELETE' }),
+    onSettled: () => qc.invalidateQueries({ queryKey: ADDRESS_BOOK_KEY }),
+  });
+}
