@@ -1,0 +1,197 @@
+// Bundle sizes of this app against a blank Expo Router app, for the web and Android (Hermes).
+// Both apps are exported in the same run, offline, with this repo's node_modules.
+//
+//   node bench/bundle-size.mjs [--keep] [--platform web|android]
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const keep = args.includes('--keep');
+const only = args.includes('--platform') ? args[args.indexOf('--platform') + 1] : null;
+const platforms = only ? [only] : ['web', 'android'];
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+const work = mkdtempSync(join(tmpdir(), 'sv-bundle-'));
+
+// No network at all when the kernel lets us drop it; otherwise Expo's own offline switch.
+const canIsolate = spawnSync('unshare', ['-rn', 'true']).status === 0;
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+function blankApp(dir) {
+  mkdirSync(join(dir, 'app'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const pick = [
+    'expo',
+    'expo-router',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+    '@expo/metro-runtime',
+    'react-native-safe-area-context',
+    'react-native-screens',
+  ];
+  const dependencies = Object.fromEntries(pick.map((name) => [name, pkg.dependencies[name]]));
+  const write = (file, value) =>
+    writeFileSync(
+      join(dir, file),
+      typeof value === 'string' ? value : `${JSON.stringify(value, null, 2)}\n`,
+    );
+  write('package.json', {
+    name: 'blank-router',
+    version: '1.0.0',
+    private: true,
+    main: 'expo-router/entry',
+    dependencies,
+  });
+  write('app.json', {
+    expo: {
+      name: 'blank',
+      slug: 'blank',
+      scheme: 'blank',
+      web: { bundler: 'metro', output: 'single' },
+      plugins: ['expo-router'],
+    },
+  });
+  // The symlinked node_modules lies outside the project, so Metro must watch it.
+  write(
+    'metro.config.js',
+    [
+      "const { realpathSync } = require('node:fs');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.watchFolders = [realpathSync(__dirname + '/node_modules')];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  write(
+    'app/index.js',
+    [
+      "import { Text } from 'react-native';",
+      '',
+      'export default function Index() {',
+      '  return <Text>Blank</Text>;',
+      '}',
+      '',
+    ].join('\n'),
+  );
+  return dir;
+}
+
+function exportApp(cwd, platform, outDir) {
+  const cmd = [process.execPath, expoCli, 'export', '-p', platform, '--output-dir', outDir];
+  const [bin, ...rest] = canIsolate ? ['unshare', '-rn', ...cmd] : cmd;
+  const started = process.hrtime.bigint();
+  const run = spawnSync(bin, rest, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  if (run.status !== 0) {
+    const tail = `${run.stdout}\n${run.stderr}`.trim().split('\n').slice(-25).join('\n');
+    return { ok: false, seconds, error: tail };
+  }
+  return { ok: true, seconds };
+}
+
+function files(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function measure(outDir, platform) {
+  const all = files(outDir);
+  const jsDir = join(outDir, '_expo', 'static', 'js', platform);
+  const bundles = all.filter(
+    (f) => f.startsWith(jsDir) && (f.endsWith('.js') || f.endsWith('.hbc')),
+  );
+  const bytes = bundles.reduce((n, f) => n + statSync(f).size, 0);
+  const gzip = bundles
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  const total = all.reduce((n, f) => n + statSync(f).size, 0);
+  return {
+    bundles: bundles.map((f) => relative(outDir, f)),
+    hermes: bundles.some((f) => f.endsWith('.hbc')),
+    bytes,
+    gzip,
+    assets: total - bytes,
+  };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const pad = (s, n) => String(s).padEnd(n);
+
+const apps = [
+  { name: 'selvo-kurye', dir: root },
+  { name: 'blank-router', dir: blankApp(join(work, 'blank')) },
+];
+
+console.log(
+  `Exporting into ${work} (${canIsolate ? 'network namespace, offline' : 'EXPO_OFFLINE=1'})`,
+);
+const results = [];
+for (const platform of platforms) {
+  for (const app of apps) {
+    const outDir = join(work, `${app.name}-${platform}`);
+    process.stdout.write(`  ${pad(app.name, 13)} ${pad(platform, 8)} … `);
+    const run = exportApp(app.dir, platform, outDir);
+    if (!run.ok) {
+      console.log(`FAILED after ${run.seconds.toFixed(1)} s\n${run.error}\n`);
+      results.push({ app: app.name, platform, ok: false });
+      continue;
+    }
+    const m = measure(outDir, platform);
+    console.log(`${run.seconds.toFixed(1)} s`);
+    results.push({ app: app.name, platform, ok: true, ...m });
+  }
+}
+
+console.log('\nJS bundles (bytes on disk; web also gzip -9)');
+console.log(
+  `${pad('app', 14)}${pad('platform', 10)}${pad('format', 8)}${pad('bytes', 12)}${pad('size', 13)}${pad('gzip', 13)}other files`,
+);
+for (const r of results) {
+  if (!r.ok) {
+    console.log(`${pad(r.app, 14)}${pad(r.platform, 10)}export failed`);
+    continue;
+  }
+  console.log(
+    `${pad(r.app, 14)}${pad(r.platform, 10)}${pad(r.hermes ? 'hbc' : 'js', 8)}${pad(r.bytes, 12)}${pad(kb(r.bytes), 13)}${pad(r.gzip ? kb(r.gzip) : '-', 13)}${kb(r.assets)}`,
+  );
+}
+
+console.log('\nRatio app / blank');
+for (const platform of platforms) {
+  const [a, b] = ['selvo-kurye', 'blank-router'].map((n) =>
+    results.find((r) => r.app === n && r.platform === platform && r.ok),
+  );
+  if (!a || !b) {
+    console.log(`  ${pad(platform, 8)} n/a (an export failed)`);
+    continue;
+  }
+  const gz = a.gzip && b.gzip ? `, gzip ${(a.gzip / b.gzip).toFixed(2)}×` : '';
+  console.log(
+    `  ${pad(platform, 8)} ${(a.bytes / b.bytes).toFixed(2)}× (+${kb(a.bytes - b.bytes)})${gz}`,
+  );
+}
+
+if (keep) console.log(`\nKept ${realpathSync(work)}`);
+else rmSync(work, { recursive: true, force: true });
+process.exitCode = results.every((r) => r.ok) ? 0 : 1;
