@@ -27,6 +27,7 @@ import meRoutes from './me/routes';
 import { type Hub, memoryHub } from './realtime/hub';
 import wsRoutes from './realtime/ws';
 import { type Settings } from './settings';
+import statsRoutes from './stats/routes';
 import './context';
 
 export interface AppOptions {
@@ -105,6 +106,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       await api.register(wsRoutes);
       // Domain plugins: one registration line each.
       await api.register(addressRoutes);
+      await api.register(statsRoutes);
       await api.register(jobsPlugin);
     },
     { prefix: API_PREFIX },

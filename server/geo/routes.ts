@@ -9,23 +9,8 @@ import { route } from '../http/route';
 import { gazetteer } from './gazetteer';
 import { nearestPlaces, searchPlaces } from './match';
 import { collection } from './photon';
+import { count, decimal } from './query';
 import { mapStyle } from './style';
-
-const decimal = (min: number, max: number) =>
-  z
-    .string()
-    .trim()
-    .regex(/^[-+]?\d+(\.\d+)?$/, 'Koordinat sayı olmalı.')
-    .transform(Number)
-    .pipe(z.number().min(min).max(max));
-
-const count = (max: number, def: number) =>
-  z
-    .string()
-    .regex(/^\d+$/, '"limit" tam sayı olmalı.')
-    .transform(Number)
-    .pipe(z.number().int().min(1).max(max))
-    .default(def);
 
 const searchQuery = z
   .object({

@@ -1,0 +1,39 @@
+import { type FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { type NearbyStats } from '../../core/contract/places';
+import { iso } from '../clock';
+import { haversineM } from '../dispatch/geo';
+import { DEFAULT_POLICY } from '../dispatch/policy';
+import { decimal } from '../geo/query';
+import { route } from '../http/route';
+import { gridCells } from './grid';
+import { courierStatsRepo } from './repo';
+
+/** How far around the asked point couriers count as "nearby". */
+export const NEARBY_RADIUS_M = 10_000;
+
+const nearbyQuery = z.object({ lat: decimal(-90, 90), lng: decimal(-180, 180) });
+
+export default async function statsRoutes(app: FastifyInstance) {
+  const repo = courierStatsRepo(app.db);
+
+  route(app, {
+    method: 'GET',
+    url: '/stats/nearby',
+    query: nearbyQuery,
+    handler: ({ query }): NearbyStats => {
+      const since = iso(app.clock.now() - DEFAULT_POLICY.positionFreshSec * 1000);
+      const online = repo.onlinePositions(since);
+      const near = online.filter(
+        (p) => haversineM(query.lat, query.lng, p.lat, p.lng) <= NEARBY_RADIUS_M,
+      );
+      return {
+        online_nearby: near.length,
+        cells: gridCells(near),
+        center: { lat: query.lat, lng: query.lng },
+        approved_couriers: repo.approvedCount(),
+        online_couriers: online.length,
+      };
+    },
+  });
+}
