@@ -1,6 +1,12 @@
 // Shared fixtures for the job, bid and offer tests (real HTTP on a temp database).
 import { type NewJobBody } from '@/core/contract/jobs';
-import { registerCourier, registerUser, type TestServer, type TestUser } from '../testing';
+import {
+  loginUser,
+  registerCourier,
+  registerUser,
+  type TestServer,
+  type TestUser,
+} from '../testing';
 import { dispatchOf } from './plugin';
 
 export const KADIKOY = { lat: 40.9903, lng: 29.029 };
@@ -80,3 +86,8 @@ export const deliveryCodeOf = (srv: TestServer, jobId: string) =>
       delivery_code: string;
     }
   ).delivery_code;
+
+/** New tokens for a user after the test clock moved past their lifetime. */
+export async function signInAgain(srv: TestServer, u: TestUser) {
+  Object.assign(u, await loginUser(srv, u.email, u.password));
+}
