@@ -81,9 +81,10 @@ export function Btn({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: inactive, busy: !!loading }}
+      role="button"
+      aria-label={text}
+      aria-disabled={inactive}
+      aria-busy={!!loading}
       disabled={inactive}
       onPress={press}
       style={({ pressed }) => [

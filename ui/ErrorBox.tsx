@@ -16,12 +16,12 @@ export function ErrorBox({
   const text = errorMessage(error);
   if (!text) return null;
   return (
-    <View testID={testID} accessibilityRole="alert" style={s.box}>
+    <View testID={testID} role="alert" style={s.box}>
       <Text style={s.text}>{text}</Text>
       {onRetry ? (
         <Pressable
           testID={testID ? `${testID}-retry` : 'error-retry'}
-          accessibilityRole="button"
+          role="button"
           hitSlop={10}
           onPress={() => {
             tap();

@@ -14,7 +14,7 @@ export function ErrorText({ error, testID }: { error?: ShownError; testID?: stri
   const text = errorMessage(error);
   if (!text) return null;
   return (
-    <Text testID={testID} accessibilityRole="alert" style={{ color: C.danger }}>
+    <Text testID={testID} role="alert" style={{ color: C.danger }}>
       {text}
     </Text>
   );

@@ -19,7 +19,7 @@ export function Field({ label, right, style, ...input }: FieldProps) {
       ) : null}
       <View>
         <TextInput
-          accessibilityLabel={label}
+          aria-label={label}
           placeholderTextColor={C.placeholder}
           {...inputHints(label, input)}
           {...input}

@@ -14,7 +14,7 @@ export function H({
 }) {
   return (
     <Text
-      accessibilityRole="header"
+      role="heading"
       selectable={selectable}
       style={{ fontSize: size, fontWeight: '700', color: C.text }}
     >

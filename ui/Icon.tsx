@@ -12,12 +12,8 @@ export interface IconProps {
 
 export function Icon({ name, size = 22, color = '#111827', label }: IconProps) {
   const a11y = label
-    ? { accessible: true, accessibilityLabel: label, accessibilityRole: 'image' as const }
-    : {
-        accessible: false,
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
+    ? { accessible: true, 'aria-label': label, role: 'img' as const }
+    : { accessible: false, 'aria-hidden': true };
   const fallback = (
     <Text testID="icon-fallback" style={{ fontSize: size * 0.9, lineHeight: size, color }}>
       •

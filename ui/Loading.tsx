@@ -4,7 +4,7 @@ import { C } from './theme';
 
 export function Loading({ label = 'Yükleniyor…' }: { label?: string }) {
   return (
-    <View style={s.wrap} accessibilityRole="progressbar" accessibilityLabel={label}>
+    <View style={s.wrap} role="progressbar" aria-label={label}>
       <ActivityIndicator color={C.brand} />
       <Text style={s.label}>{label}</Text>
     </View>

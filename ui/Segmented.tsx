@@ -24,7 +24,7 @@ export function Segmented<V extends string>({
   testID,
 }: SegmentedProps<V>) {
   return (
-    <View testID={testID} accessibilityRole="tablist" style={s.track}>
+    <View testID={testID} role="tablist" style={s.track}>
       {options.map((o) => {
         const selected = o.value === value;
         const { icon, text } = splitEmoji(o.label);
@@ -32,9 +32,9 @@ export function Segmented<V extends string>({
           <Pressable
             key={o.value}
             testID={testID ? `${testID}-${o.value}` : undefined}
-            accessibilityRole="tab"
-            accessibilityLabel={text}
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-label={text}
+            aria-selected={selected}
             onPress={() => {
               if (!selected) tap();
               onChange(o.value);

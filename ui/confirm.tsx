@@ -73,12 +73,7 @@ export function ConfirmHost() {
   return (
     <Modal transparent visible animationType="slide" onRequestClose={() => answer(false)}>
       <View style={s.backdrop}>
-        <Pressable
-          style={s.fill}
-          accessibilityRole="button"
-          accessibilityLabel="Vazgeç"
-          onPress={() => answer(false)}
-        />
+        <Pressable style={s.fill} role="button" aria-label="Vazgeç" onPress={() => answer(false)} />
         <View testID="confirm-sheet" style={[s.sheet, { paddingBottom: 20 + insets.bottom }]}>
           <Text testID="confirm-title" style={s.title}>
             {request.title}
@@ -91,7 +86,7 @@ export function ConfirmHost() {
           <View style={s.row}>
             <Pressable
               testID="confirm-no"
-              accessibilityRole="button"
+              role="button"
               onPress={() => answer(false)}
               style={({ pressed }) => [s.btn, s.no, pressed && { opacity: 0.8 }]}
             >
@@ -99,8 +94,8 @@ export function ConfirmHost() {
             </Pressable>
             <Pressable
               testID="confirm-yes"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !armed }}
+              role="button"
+              aria-disabled={!armed}
               disabled={!armed}
               onPress={() => answer(true)}
               style={({ pressed }) => [
