@@ -1,4 +1,12 @@
-import { isAppPath, isPathSegment, isRootPath, isTabPath, pathMode, TAB_PATHS } from './paths';
+import {
+  isAppPath,
+  isPathSegment,
+  isRootPath,
+  isTabPath,
+  pathMode,
+  routeOfSystemUrl,
+  TAB_PATHS,
+} from './paths';
 
 test('the tab targets of both modes make up TAB_PATHS', () => {
   expect([...TAB_PATHS].sort()).toEqual(
@@ -63,4 +71,26 @@ test.each([
   [{}, false],
 ])('isPathSegment(%p) = %s', (id, ok) => {
   expect(isPathSegment(id)).toBe(ok);
+});
+
+describe('routeOfSystemUrl', () => {
+  const origin = 'https://api.selvo.example';
+  test.each([
+    ['selvokurye://auth?state=s&code=c', '/auth?state=s&code=c'],
+    ['selvokurye://job/7', '/job/7'],
+    ['selvokurye:///job/7', '/job/7'],
+    ['selvokurye://', '/'],
+    ['https://api.selvo.example/auth/magic?token=abc', '/auth/magic?token=abc'],
+    ['HTTPS://API.selvo.example/auth/magic?token=abc', '/auth/magic?token=abc'],
+    ['https://api.selvo.example', '/'],
+    ['https://api.selvo.example?x=1', '/?x=1'],
+    ['/job/7', '/job/7'],
+    ['https://evil.example/auth/magic?token=abc', null],
+    ['https://api.selvo.example.evil.example/job/1', null],
+    ['selvokurye:////evil.example/x', null],
+    ['javascript:alert(1)', null],
+    ['//evil.example/x', null],
+  ])('%s -> %s', (url, want) => {
+    expect(routeOfSystemUrl(url, origin)).toBe(want);
+  });
 });

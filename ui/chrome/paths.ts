@@ -58,3 +58,23 @@ export function isPathSegment(id: unknown): id is string | number {
     typeof id === 'string' && id.length > 0 && !/[/?#\\]/.test(id) && id !== '.' && id !== '..'
   );
 }
+
+export const APP_SCHEME = 'selvokurye';
+
+/**
+ * The route an address from the system opens: our own scheme ("selvokurye://auth?…") and links
+ * on the backend's origin ("https://…/auth/magic?token=…") map to their path; anything else is
+ * ignored (null).
+ */
+export function routeOfSystemUrl(url: string, backendOrigin: string): string | null {
+  if (isAppPath(url)) return url;
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(url);
+  if (!m) return null;
+  const [, scheme, host, rest] = m;
+  let path: string;
+  if (scheme.toLowerCase() === APP_SCHEME) path = host ? `/${host}${rest}` : rest;
+  else if (`${scheme}://${host}`.toLowerCase() === backendOrigin.toLowerCase()) path = rest;
+  else return null;
+  if (path === '' || path.startsWith('?')) path = `/${path}`;
+  return isAppPath(path) ? path : null;
+}

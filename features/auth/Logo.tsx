@@ -1,0 +1,22 @@
+// The app's mark: a brand-red tile with the scooter, drawn without an image asset.
+import { StyleSheet, Text, View } from 'react-native';
+import { C } from '@/ui';
+
+export function Logo({ size = 96 }: { size?: number }) {
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Selvo Kurye"
+      style={[s.tile, { width: size, height: size, borderRadius: size * 0.24 }]}
+    >
+      <Text style={{ fontSize: size * 0.42 }}>🛵</Text>
+      <Text style={[s.word, { fontSize: size * 0.13 }]}>SELVO KURYE</Text>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  tile: { backgroundColor: C.brand, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  word: { color: '#fff', fontWeight: '800', letterSpacing: 1 },
+});

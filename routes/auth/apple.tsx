@@ -1,0 +1,3 @@
+import { AppleRedirect } from '@/features/auth/AppleRedirect';
+
+export default AppleRedirect;

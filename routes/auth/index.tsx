@@ -1,0 +1,3 @@
+import { AuthReturn } from '@/features/auth/AuthReturn';
+
+export default AuthReturn;
