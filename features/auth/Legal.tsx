@@ -19,12 +19,7 @@ export function LegalLink({
   id?: string;
 }) {
   return (
-    <Text
-      testID={id ?? testIdOf(to)}
-      accessibilityRole="link"
-      style={s.inline}
-      onPress={() => router.push(to)}
-    >
+    <Text testID={id ?? testIdOf(to)} role="link" style={s.inline} onPress={() => router.push(to)}>
       {children}
     </Text>
   );
@@ -43,7 +38,7 @@ export function LegalRow() {
         <Text
           key={to}
           testID={testIdOf(to)}
-          accessibilityRole="link"
+          role="link"
           style={s.rowLink}
           onPress={() => router.push(to)}
         >

@@ -16,8 +16,9 @@ export function SocialButton({ label, icon, dark, onPress, loading, testID }: So
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!loading, busy: !!loading }}
+      role="button"
+      aria-disabled={!!loading}
+      aria-busy={!!loading}
       disabled={loading}
       onPress={onPress}
       style={({ pressed }) => [

@@ -15,9 +15,9 @@ export function TermsCheck({
     <View style={s.row}>
       <Pressable
         testID="login-accept"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: value }}
-        accessibilityLabel="Kullanım Koşulları ve Gizlilik Metni'ni kabul ediyorum"
+        role="checkbox"
+        aria-checked={value}
+        aria-label="Kullanım Koşulları ve Gizlilik Metni'ni kabul ediyorum"
         hitSlop={8}
         onPress={flip}
         style={[s.box, value && s.boxOn]}
