@@ -38,7 +38,6 @@ export function bidRoutes(app: FastifyInstance, c: JobsCtx) {
     url: '/jobs/:id/bids',
     params: jobParams,
     body: bidBody,
-    rateLimit: { max: 60, windowSec: 60 },
     handler: ({ user, params, body }) => placeBid(c, user, params.id, body),
   });
 

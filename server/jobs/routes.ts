@@ -21,7 +21,6 @@ export function jobRoutes(app: FastifyInstance, c: JobsCtx) {
     method: 'POST',
     url: '/jobs',
     body: newJobSchema,
-    rateLimit: { max: 30, windowSec: 60 },
     handler: ({ user, body }) => createJob(c, user, body),
   });
 
