@@ -1,5 +1,5 @@
 /** A display address with its position, as the address input produces it. */
-export interface Place {
+export type Place = {
   address: string;
   lat: number;
   lng: number;
@@ -8,7 +8,7 @@ export interface Place {
   recipientName?: string;
   /** Display-formatted (`fmtPhone`). */
   recipientPhone?: string | null;
-}
+};
 
 /** Contact offered when a place is saved to the address book. */
 export interface Contact {

@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { api } from '@/core/api';
+import { searchAddress } from '../address/geocode';
+import { SENDER_JOBS_KEY } from '../lists/queries';
+import { renderWithQuery } from '../testing/render';
+import { NewJob } from './NewJob';
+
+const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
+let mockParams: { from?: string } = {};
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('@/core/api', () => ({ api: jest.fn() }));
+jest.mock('../address/geocode', () => ({
+  ...jest.requireActual('../address/geocode'),
+  searchAddress: jest.fn(),
+}));
+
+const apiMock = api as jest.Mock;
+type Route = (path: string, opts?: { body?: unknown }) => unknown;
+const routes = (handlers: Record<string, Route>) =>
+  apiMock.mockImplementation(async (path: string, opts?: { body?: unknown }) => {
+    const h = handlers[path.split('?')[0]];
+    if (!h) throw new Error(`unexpected ${path}`);
+    return h(path, opts);
+  });
+
+const KADIKOY = { address: 'Kadıköy, İstanbul', lat: 40.99, lng: 29.03 };
+const LEVENT = { address: 'Levent, Beşiktaş, İstanbul', lat: 41.08, lng: 29.01 };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockParams = {};
+  apiMock.mockReset();
+  mockRouter.replace.mockReset();
+  (searchAddress as jest.Mock).mockImplementation(async (q: string) =>
+    q.startsWith('Kad') ? [KADIKOY] : q.startsWith('Lev') ? [LEVENT] : [],
+  );
+});
+afterEach(() => jest.useRealTimers());
+
+const submitBtn = () => screen.getByTestId('job-submit');
+
+async function choose(testID: string, query: string) {
+  fireEvent(screen.getByTestId(testID), 'focus');
+  fireEvent.changeText(screen.getByTestId(testID), query);
+  await act(async () => jest.advanceTimersByTime(350));
+  fireEvent.press(screen.getAllByTestId(`${testID}-option`)[0]);
+}
+
+async function fillValid() {
+  await choose('pickup', 'Kad');
+  await choose('dropoff', 'Lev');
+  fireEvent.changeText(screen.getByTestId('recipient-name'), 'Ayşe Yılmaz');
+  fireEvent.changeText(screen.getByTestId('recipient-phone'), '0532 123 45 67');
+}
+
+test('the button stays disabled until both places and the recipient are valid', async () => {
+  routes({ '/me/addresses': () => [] });
+  renderWithQuery(<NewJob />);
+  expect(submitBtn()).toBeDisabled();
+  await choose('pickup', 'Kad');
+  fireEvent.changeText(screen.getByTestId('recipient-name'), 'Ayşe Yılmaz');
+  fireEvent.changeText(screen.getByTestId('recipient-phone'), '0532 123 45 67');
+  expect(submitBtn()).toBeDisabled();
+  await choose('dropoff', 'Lev');
+  expect(submitBtn()).toBeEnabled();
+
+  // Editing a chosen address discards its place.
+  fireEvent.changeText(screen.getByTestId('dropoff'), 'Levent, Beşiktaş');
+  expect(submitBtn()).toBeDisabled();
+});
+
+test('a one-letter pickup contact keeps the button disabled only while the switch is on', async () => {
+  routes({ '/me/addresses': () => [] });
+  renderWithQuery(<NewJob />);
+  await fillValid();
+  fireEvent.press(screen.getByTestId('other-row'));
+  fireEvent.changeText(screen.getByTestId('pickup-name'), 'A');
+  expect(submitBtn()).toBeDisabled();
+  fireEvent.press(screen.getByTestId('other-row'));
+  expect(screen.queryByTestId('pickup-name')).toBeNull();
+  expect(submitBtn()).toBeEnabled();
+});
+
+test('posts the job, marks the sender list stale and replaces the form with the job', async () => {
+  let sent: unknown;
+  routes({
+    '/me/addresses': () => [],
+    '/jobs': (_p, o) => {
+      sent = o?.body;
+      return { id: '42' };
+    },
+  });
+  const { client } = renderWithQuery(<NewJob />);
+  client.setQueryData(SENDER_JOBS_KEY, []);
+  await fillValid();
+  fireEvent.changeText(screen.getByTestId('job-note'), '  ');
+  await act(async () => fireEvent.press(submitBtn()));
+
+  expect(sent).toEqual({
+    kind: 'PAKET',
+    pickup: KADIKOY,
+    dropoff: LEVENT,
+    recipientName: 'Ayşe Yılmaz',
+    recipientPhone: '0532 123 45 67',
+  });
+  expect(mockRouter.replace).toHaveBeenCalledWith('/job/42?notified=0&fav=0&favsec=0');
+  expect(client.getQueryState(SENDER_JOBS_KEY)?.isInvalidated).toBe(true);
+});
+
+test('a refused post shows its message and keeps the values', async () => {
+  routes({
+    '/me/addresses': () => [],
+    '/jobs': () => {
+      throw new Error('Alıcı telefonu geçersiz.');
+    },
+  });
+  renderWithQuery(<NewJob />);
+  await fillValid();
+  await act(async () => fireEvent.press(submitBtn()));
+  expect(screen.getByText('Alıcı telefonu geçersiz.')).toBeOnTheScreen();
+  expect(screen.getByTestId('recipient-name').props.value).toBe('Ayşe Yılmaz');
+  expect(mockRouter.replace).not.toHaveBeenCalled();
+});
+
+test('opened with "from": copies the earlier job and shows the banner', async () => {
+  mockParams = { from: '7' };
+  routes({
+    '/me/addresses': () => [],
+    '/jobs/7': () => ({
+      kind: 'EVRAK',
+      pickup_address: KADIKOY.address,
+      pickup_lat: '40.99',
+      pickup_lng: '29.03',
+      dropoff_address: LEVENT.address,
+      dropoff_lat: 41.08,
+      dropoff_lng: 29.01,
+      recipient_name: 'Ayşe Yılmaz',
+      recipient_phone: '+905321234567',
+      note: 'Kırılacak',
+      pickup_contact_name: 'Mehmet',
+      created_at: '2026-06-01T10:00:00Z',
+    }),
+  });
+  renderWithQuery(<NewJob />);
+  expect(await screen.findByText('🔂 Önceki gönderinden dolduruldu')).toBeOnTheScreen();
+  expect(screen.getByTestId('pickup').props.value).toBe(KADIKOY.address);
+  expect(screen.getByTestId('recipient-phone').props.value).toBe('05321234567');
+  expect(screen.getByTestId('pickup-name').props.value).toBe('Mehmet');
+  expect(submitBtn()).toBeEnabled();
+});
+
+test('a failed copy shows its message and no banner', async () => {
+  mockParams = { from: '8' };
+  routes({
+    '/me/addresses': () => [],
+    '/jobs/8': () => {
+      throw new Error('Aradığın kayıt bulunamadı.');
+    },
+  });
+  renderWithQuery(<NewJob />);
+  expect(await screen.findByText('Aradığın kayıt bulunamadı.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('repeat-banner')).toBeNull();
+});
+
+test('a drop-off from the book fills the recipient; a pickup with a contact turns the switch on', async () => {
+  routes({
+    '/me/addresses': () => [],
+    '/me/address-book': () => [
+      {
+        id: 'b1',
+        label: 'Annem',
+        address: 'Moda, Kadıköy',
+        lat: 40.98,
+        lng: 29.02,
+        recipient_name: 'Fatma Demir',
+        recipient_phone: '+905551112233',
+      },
+    ],
+  });
+  renderWithQuery(<NewJob />);
+  fireEvent.press(screen.getByTestId('dropoff-book'));
+  await waitFor(() => expect(screen.getAllByTestId('book-entry').length).toBeGreaterThan(0));
+  fireEvent.press(screen.getAllByTestId('book-entry')[0]);
+  expect(screen.getByTestId('recipient-name').props.value).toBe('Fatma Demir');
+  expect(screen.getByTestId('recipient-phone').props.value).toBe('0555 111 22 33');
+  expect(screen.getByText('✓ Konum seçildi · Annem')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByTestId('pickup-book'));
+  await waitFor(() => expect(screen.getAllByTestId('book-entry').length).toBeGreaterThan(0));
+  fireEvent.press(screen.getAllByTestId('book-entry')[0]);
+  expect(screen.getByTestId('pickup-name').props.value).toBe('Fatma Demir');
+  expect(screen.getByTestId('pickup-phone').props.value).toBe('0555 111 22 33');
+});

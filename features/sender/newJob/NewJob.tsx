@@ -1,0 +1,258 @@
+// The sender's new-job form: what is sent, from where and by whom, to where and to whom.
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Btn, C, Card, ErrorText, Field, Screen, Segmented, T } from '@/ui';
+import { AddressInput } from '../address/AddressInput';
+import { type Place } from '../address/place';
+import { NEW_JOB_DEFAULTS, newJobBody, newJobSchema, type NewJobValues } from '../schemas';
+import { copyFromJob, createdJobHref } from './copy';
+import { fetchJobCopy, useCreateJob, useRecentPlaces } from './queries';
+
+const KINDS = [
+  { value: 'PAKET', label: '📦 Paket' },
+  { value: 'EVRAK', label: '📄 Evrak' },
+] as const;
+
+export function NewJob() {
+  const router = useRouter();
+  const qc = useQueryClient();
+  const { from } = useLocalSearchParams<{ from?: string }>();
+  const { control, getValues, reset, setValue, handleSubmit } = useForm<NewJobValues>({
+    defaultValues: NEW_JOB_DEFAULTS,
+    resolver: zodResolver(newJobSchema),
+  });
+  const values = useWatch({ control }) as NewJobValues;
+  const valid = newJobSchema.safeParse(values).success;
+  const recent = (useRecentPlaces().data ?? []) as Place[];
+  const create = useCreateJob();
+  const [error, setError] = useState<string | null>(null);
+  const [copiedAt, setCopiedAt] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!from) return;
+    let live = true;
+    qc.fetchQuery(fetchJobCopy(String(from))).then(
+      (job) => {
+        if (!live) return;
+        reset(copyFromJob(getValues(), job));
+        setCopiedAt(job.created_at ?? null);
+      },
+      (e: Error) => live && setError(e.message),
+    );
+    return () => {
+      live = false;
+    };
+  }, [from, qc, reset, getValues]);
+
+  const set = <K extends keyof NewJobValues>(k: K, v: NewJobValues[K]) =>
+    setValue(k, v as never, { shouldDirty: true });
+
+  const onPickup = (p: Place | null) => {
+    set('pickup', p);
+    if (p?.recipientName || p?.recipientPhone) {
+      set('other', true);
+      if (p.recipientName) set('pName', p.recipientName);
+      if (p.recipientPhone) set('pPhone', p.recipientPhone);
+    }
+  };
+  const onDropoff = (p: Place | null) => {
+    set('dropoff', p);
+    if (p?.recipientName) set('rName', p.recipientName);
+    if (p?.recipientPhone) set('rPhone', p.recipientPhone);
+  };
+
+  const submit = async () => {
+    setError(null);
+    await handleSubmit(
+      async (v) => {
+        try {
+          const r = await create.mutateAsync(newJobBody(v));
+          router.replace(createdJobHref(r));
+        } catch (e) {
+          setError((e as Error).message);
+        }
+      },
+      () => undefined,
+    )();
+  };
+
+  return (
+    <Screen>
+      {copiedAt && (
+        <Card style={s.banner} testID="repeat-banner">
+          <T style={{ fontWeight: '700' }}>🔂 Önceki gönderinden dolduruldu</T>
+          <T muted>
+            Adresleri, kişileri ve notu kontrol et; istersen düzenle, sonra “Kurye çağır”a bas. Yeni
+            teslim kodu oluşturulur.
+          </T>
+        </Card>
+      )}
+
+      <Segmented
+        value={values.kind}
+        options={KINDS}
+        onChange={(k) => set('kind', k)}
+        testID="job-kind"
+      />
+
+      <Card>
+        <AddressInput
+          label="Nereden alınacak?"
+          value={values.pickup}
+          onChange={onPickup}
+          recent={recent}
+          allowCurrent
+          recipient={values.other ? { name: values.pName, phone: values.pPhone } : undefined}
+          testID="pickup"
+        />
+        <Pressable
+          style={s.switchRow}
+          // Both the row and the switch set the same value, so a press reaching both is harmless.
+          onPress={() => set('other', !values.other)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: values.other }}
+          testID="other-row"
+        >
+          <Switch
+            value={values.other}
+            onValueChange={(v) => set('other', v)}
+            trackColor={{ true: C.accent, false: C.border }}
+            testID="other-switch"
+          />
+          <T style={{ flex: 1 }}>Paketi ben vermeyeceğim / başka birinden alınacak</T>
+        </Pressable>
+        {values.other && (
+          <View style={s.contact}>
+            <Text style={{ fontWeight: '700', color: C.text, fontSize: 15 }}>
+              ⬆️ Paketi kimden alacak? <Text style={s.optional}>(isteğe bağlı)</Text>
+            </Text>
+            <Controller
+              control={control}
+              name="pName"
+              render={({ field }) => (
+                <Field
+                  label="Alım kişisi adı"
+                  placeholder="Ad Soyad veya firma"
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  testID="pickup-name"
+                />
+              )}
+            />
+            <Controller
+              control={control}
+              name="pPhone"
+              render={({ field }) => (
+                <Field
+                  label="Alım kişisi telefonu"
+                  keyboardType="phone-pad"
+                  placeholder="05xx xxx xx xx"
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  testID="pickup-phone"
+                />
+              )}
+            />
+            <Controller
+              control={control}
+              name="pNote"
+              render={({ field }) => (
+                <Field
+                  label="Alım notu"
+                  placeholder="Kat/daire, firma adı, resepsiyona bırakıldı…"
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  testID="pickup-note"
+                />
+              )}
+            />
+            <T muted style={{ fontSize: 12 }}>
+              Boş bırakırsan kurye paketi senden alır. Telefon yalnızca işi alan kuryeye görünür.
+            </T>
+          </View>
+        )}
+        <AddressInput
+          label="Nereye teslim edilecek?"
+          value={values.dropoff}
+          onChange={onDropoff}
+          recent={recent}
+          recipient={{ name: values.rName, phone: values.rPhone }}
+          testID="dropoff"
+        />
+      </Card>
+
+      <Card>
+        <Text style={{ fontWeight: '700', color: C.text, fontSize: 16 }}>
+          ⬇️ Kime teslim edilecek?
+        </Text>
+        <Controller
+          control={control}
+          name="rName"
+          render={({ field }) => (
+            <Field
+              label="Alıcı adı"
+              value={field.value}
+              onChangeText={field.onChange}
+              autoComplete="name"
+              testID="recipient-name"
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="rPhone"
+          render={({ field }) => (
+            <Field
+              label="Alıcı cep telefonu"
+              keyboardType="phone-pad"
+              placeholder="05xx xxx xx xx"
+              value={field.value}
+              onChangeText={field.onChange}
+              autoComplete="tel"
+              testID="recipient-phone"
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="note"
+          render={({ field }) => (
+            <Field
+              label="Not (isteğe bağlı)"
+              placeholder="Kapı kodu, kat, kırılacak eşya…"
+              multiline
+              value={field.value}
+              onChangeText={field.onChange}
+              testID="job-note"
+            />
+          )}
+        />
+      </Card>
+
+      <T muted style={{ fontSize: 13 }}>
+        Yakındaki kuryeler ücret ve varış süresiyle teklif verir; uygun olanı sen seçersin. Ödeme
+        teslimde kuryeye yapılır. Gönderi oluşunca 4 haneli teslim kodu alırsın; alıcıya ilet.
+      </T>
+      <ErrorText error={error} testID="job-error" />
+      <Btn
+        title="Kurye çağır 🚀"
+        big
+        onPress={submit}
+        disabled={!valid}
+        loading={create.isPending}
+        testID="job-submit"
+      />
+    </Screen>
+  );
+}
+
+const s = StyleSheet.create({
+  banner: { backgroundColor: '#EFF6FF', borderColor: '#BFDBFE' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  contact: { borderLeftWidth: 3, borderLeftColor: C.accent, paddingLeft: 12, gap: 10 },
+  optional: { color: C.muted, fontWeight: '400', fontSize: 13 },
+});

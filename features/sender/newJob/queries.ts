@@ -1,0 +1,34 @@
+// Data of the new-job screen: recent places, the job to copy, and creating the job.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { type CreateJobResult, type RecentPlace } from '@/core/contract';
+import { type Job } from '@/core/records';
+import { SENDER_JOBS_KEY } from '../lists/queries';
+import { type NewJobBody } from '../schemas';
+
+export const RECENT_PLACES_KEY = ['me', 'addresses'] as const;
+export const jobCopyKey = (id: string) => ['jobCopy', id] as const;
+
+/** Recent places from the sender's jobs; a failure leaves the list empty. */
+export function useRecentPlaces() {
+  return useQuery({
+    queryKey: RECENT_PLACES_KEY,
+    queryFn: () => api('/me/addresses') as Promise<RecentPlace[]>,
+    retry: false,
+  });
+}
+
+export const fetchJobCopy = (id: string) => ({
+  queryKey: jobCopyKey(id),
+  queryFn: () => api(`/jobs/${encodeURIComponent(id)}`) as Promise<Job>,
+  staleTime: 0,
+});
+
+export function useCreateJob() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (body: NewJobBody) =>
+      api('/jobs', { body }) as Promise<Partial<CreateJobResult> & { id: string }>,
+    onSuccess: () => qc.invalidateQueries({ queryKey: SENDER_JOBS_KEY }),
+  });
+}
