@@ -147,7 +147,10 @@ export async function registerAdmin(srv: TestServer): Promise<TestUser> {
   return { ...u, user: usersRepo(srv.app.db).byId(u.user.id)! };
 }
 
-/** A live-channel client that records frames; `next(type)` waits for the next frame of a type. */
+/**
+ * A live-channel client that records frames; `next(type)` waits for the next frame of a type.
+ * `openSocket` resolves when the server has accepted the socket, or when it closed it.
+ */
 export interface TestSocket {
   ws: WebSocket;
   frames: { type: string; data: unknown }[];
@@ -162,9 +165,12 @@ export function openSocket(srv: TestServer, token: string | null): Promise<TestS
     `${srv.url.replace(/^http/, 'ws')}/ws${token === null ? '' : `?token=${encodeURIComponent(token)}`}`,
   );
   const frames: TestSocket['frames'] = [];
-  const waiters: { type: string; resolve: (f: any) => void }[] = [];
+  const waiters: { type: string; resolve: (f: any) => void; fail: (e: Error) => void }[] = [];
   const closed = new Promise<{ code: number }>((resolve) =>
-    ws.on('close', (code) => resolve({ code })),
+    ws.on('close', (code) => {
+      for (const w of waiters.splice(0)) w.fail(new Error(`socket closed (${code})`));
+      resolve({ code });
+    }),
   );
   ws.on('message', (raw) => {
     const f = JSON.parse(raw.toString());
@@ -184,7 +190,11 @@ export function openSocket(srv: TestServer, token: string | null): Promise<TestS
           () => reject(new Error(`no "${type}" frame within ${timeoutMs} ms`)),
           timeoutMs,
         );
-        waiters.push({ type, resolve: (f) => (clearTimeout(t), resolve(f)) });
+        waiters.push({
+          type,
+          resolve: (f) => (clearTimeout(t), resolve(f)),
+          fail: (e) => (clearTimeout(t), reject(e)),
+        });
       });
     },
     send: (frame) => ws.send(JSON.stringify(frame)),
@@ -195,7 +205,14 @@ export function openSocket(srv: TestServer, token: string | null): Promise<TestS
     },
   };
   return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve(sock));
+    // Resolves once the server has accepted the socket: its answer to a first ping proves it.
+    ws.once('open', () => {
+      sock.send({ type: 'ping' });
+      sock.next('pong', 5000).then(
+        () => resolve(sock),
+        () => resolve(sock),
+      );
+    });
     ws.once('unexpected-response', (_req, res) =>
       reject(new Error(`ws refused: ${res.statusCode}`)),
     );

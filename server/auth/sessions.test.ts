@@ -7,7 +7,8 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
-const refresh = (token: string) => srv.call('POST', '/auth/refresh', { body: { refreshToken: token } });
+const refresh = (token: string) =>
+  srv.call('POST', '/auth/refresh', { body: { refreshToken: token } });
 
 test('register, me, rotation, reuse of a rotated token revokes the family, logout', async () => {
   const u = await registerUser(srv, { fullName: '  Ayşe Yılmaz ', role: 'courier' });
@@ -61,7 +62,10 @@ test('login failures answer the same for an unknown address and a wrong password
   });
   expect(wrong.status).toBe(401);
   expect(unknown).toEqual(wrong);
-  expect(wrong.body).toEqual({ error: 'INVALID_CREDENTIALS', message: 'E-posta veya şifre hatalı.' });
+  expect(wrong.body).toEqual({
+    error: 'INVALID_CREDENTIALS',
+    message: 'E-posta veya şifre hatalı.',
+  });
 
   // The address is matched trimmed and case-insensitively.
   const ok = await srv.call('POST', '/auth/email/login', {
@@ -75,7 +79,13 @@ test('registering a taken address answers EMAIL_TAKEN and creates nothing', asyn
   const u = await registerUser(srv);
   const before = usersRepo(srv.app.db).count();
   const again = await srv.call('POST', '/auth/email/register', {
-    body: { email: u.email.toUpperCase(), password: 'another-pass', fullName: 'Başka', acceptTerms: true, role: 'sender' },
+    body: {
+      email: u.email.toUpperCase(),
+      password: 'another-pass',
+      fullName: 'Başka',
+      acceptTerms: true,
+      role: 'sender',
+    },
   });
   expect(again.status).toBe(409);
   expect(again.body.error).toBe('EMAIL_TAKEN');
@@ -103,14 +113,19 @@ test('a suspended account is refused everywhere it signs in', async () => {
   ]);
   for (const a of answers) {
     expect(a.status).toBe(403);
-    expect(a.body).toEqual({ error: 'SUSPENDED', message: 'Hesabın askıya alınmış. Destek için bize ulaş.' });
+    expect(a.body).toEqual({
+      error: 'SUSPENDED',
+      message: 'Hesabın askıya alınmış. Destek için bize ulaş.',
+    });
   }
 });
 
 test('tampered and foreign tokens are refused', async () => {
   const u = await registerUser(srv);
   const [h, p, sig] = u.accessToken.split('.');
-  const forged = Buffer.from(JSON.stringify({ sub: 'someone-else', exp: 9999999999 })).toString('base64url');
+  const forged = Buffer.from(JSON.stringify({ sub: 'someone-else', exp: 9999999999 })).toString(
+    'base64url',
+  );
   for (const token of [`${h}.${forged}.${sig}`, `${h}.${p}.${sig.slice(0, -2)}xx`, 'not-a-jwt']) {
     const res = await srv.call('GET', '/me', { token });
     expect(res.status).toBe(401);
@@ -126,7 +141,9 @@ test('a restart on the same data folder keeps accounts and the signing key', asy
   const second = await startTestServer({ dataDir });
   try {
     expect((await second.call('GET', '/me', { token: u.accessToken })).status).toBe(200);
-    const r = await second.call('POST', '/auth/refresh', { body: { refreshToken: u.refreshToken } });
+    const r = await second.call('POST', '/auth/refresh', {
+      body: { refreshToken: u.refreshToken },
+    });
     expect(r.status).toBe(200);
     await loginUser(second, u.email, u.password);
   } finally {
@@ -143,7 +160,8 @@ test('sign-in routes are rate limited with RATE_LIMITED', async () => {
         body: { email: 'a@example.com', password: 'whatever1' },
       });
       statuses.push(r.status);
-      if (r.status === 429) expect(r.body).toEqual({ error: 'RATE_LIMITED', message: expect.any(String) });
+      if (r.status === 429)
+        expect(r.body).toEqual({ error: 'RATE_LIMITED', message: expect.any(String) });
     }
     expect(statuses).toEqual([401, 401, 401, 429, 429]);
   } finally {
