@@ -1,0 +1,210 @@
+import { buildJob, newJobSchema } from '../jobs/create';
+import { jobsRepo } from '../jobs/repo';
+import { loadJobSettings } from '../jobs/settings';
+import {
+  auth,
+  bid,
+  FARTHER,
+  jobBody,
+  NEAR_PICKUP,
+  postJob,
+  signInAgain,
+  tick,
+} from '../jobs/testkit';
+import {
+  openSocket,
+  registerCourier,
+  registerUser,
+  startTestServer,
+  type TestServer,
+} from '../testing';
+import { advanceRound, publish } from './engine';
+import { DEFAULT_POLICY } from './policy';
+
+const ROUND_MS = DEFAULT_POLICY.roundIntervalSec * 1000;
+const HOUR_MS = DEFAULT_POLICY.publicationSec * 1000;
+
+const jobOf = (srv: TestServer, id: string) => jobsRepo(srv.app.db).byId(id)!;
+const told = (srv: TestServer, id: string) =>
+  srv.app.db
+    .prepare('SELECT courier_id, round, publication FROM job_notifications WHERE job_id = ?')
+    .all(id);
+
+describe('dispatch rounds', () => {
+  let srv: TestServer;
+  afterEach(() => srv.close());
+
+  test('each round reaches farther until the last; the sender hears of every round', async () => {
+    srv = await startTestServer();
+    const sender = await registerUser(srv);
+    const far = await registerCourier(srv, FARTHER);
+    const { id, notifiedCount } = await postJob(srv, sender);
+    expect(notifiedCount).toBe(0);
+    const sSock = await openSocket(srv, sender.accessToken);
+    const cSock = await openSocket(srv, far.accessToken);
+
+    srv.clock.advance(ROUND_MS);
+    expect(tick(srv)).toBe(1);
+    await expect(sSock.next('dispatch.round')).resolves.toMatchObject({
+      data: { jobId: id, round: 2 },
+    });
+    expect(jobOf(srv, id)).toMatchObject({ dispatch_round: 2, notified_count: 0 });
+
+    srv.clock.advance(ROUND_MS);
+    tick(srv);
+    await expect(cSock.next('job.offered')).resolves.toMatchObject({ data: { jobId: id } });
+    expect(jobOf(srv, id)).toMatchObject({ dispatch_round: 3, notified_count: 1 });
+
+    srv.clock.advance(ROUND_MS);
+    tick(srv);
+    expect(jobOf(srv, id)).toMatchObject({
+      dispatch_round: 4,
+      notified_count: 1,
+      next_round_at: null,
+    });
+    srv.clock.advance(ROUND_MS);
+    expect(tick(srv)).toBe(0);
+    // Nobody is told twice in one publication.
+    expect(told(srv, id)).toEqual([{ courier_id: far.user.id, round: 3, publication: 0 }]);
+    await sSock.close();
+    await cSock.close();
+  });
+
+  test('after an hour the job lapses, its bids close and the sender is told; republish starts again', async () => {
+    srv = await startTestServer();
+    const sender = await registerUser(srv);
+    const near = await registerCourier(srv, NEAR_PICKUP);
+    const { id } = await postJob(srv, sender);
+    await bid(srv, near, id);
+
+    srv.clock.advance(HOUR_MS);
+    await signInAgain(srv, sender);
+    await signInAgain(srv, near);
+    const sSock = await openSocket(srv, sender.accessToken);
+    const cSock = await openSocket(srv, near.accessToken);
+    tick(srv);
+    await expect(sSock.next('job.expired')).resolves.toMatchObject({ data: { jobId: id } });
+    await expect(cSock.next('job.status')).resolves.toMatchObject({
+      data: { jobId: id, status: 'SURESI_DOLDU' },
+    });
+    const lapsed = (await srv.call('GET', `/jobs/${id}`, auth(sender))).body;
+    expect(lapsed).toMatchObject({
+      status: 'SURESI_DOLDU',
+      expired_at: new Date(srv.clock.now()).toISOString(),
+    });
+    expect(srv.app.db.prepare('SELECT status FROM bids WHERE job_id = ?').all(id)).toEqual([
+      { status: 'IPTAL' },
+    ]);
+    expect((await bid(srv, near, id)).body.error).toBe('INVALID_STATE');
+
+    // Positions are reported again before the job goes out anew.
+    await registerCourier(srv, NEAR_PICKUP);
+    srv.app.db
+      .prepare('UPDATE courier_locations SET at = ?')
+      .run(new Date(srv.clock.now()).toISOString());
+    const again = await srv.call('POST', `/jobs/${id}/republish`, { ...auth(sender), body: {} });
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ notifiedCount: 2, favoriteNotifiedCount: 0 });
+    await expect(cSock.next('job.offered')).resolves.toMatchObject({ data: { jobId: id } });
+    const job = (await srv.call('GET', `/jobs/${id}`, auth(sender))).body;
+    expect(job).toMatchObject({
+      status: 'YENI',
+      republish_count: 1,
+      expired_at: null,
+      dispatch_round: 1,
+    });
+    expect(Date.parse(job.expires_at) - srv.clock.now()).toBe(HOUR_MS);
+    const second = await srv.call('POST', `/jobs/${id}/republish`, { ...auth(sender), body: {} });
+    expect(second.status).toBe(409);
+    await sSock.close();
+    await cSock.close();
+  });
+
+  test('rounds and expiry go on from the stored deadlines after a restart', async () => {
+    srv = await startTestServer();
+    const { clock, settings } = srv;
+    const sender = await registerUser(srv);
+    const far = await registerCourier(srv, FARTHER);
+    const { id } = await postJob(srv, sender);
+    await srv.close({ keepData: true });
+
+    // Down while round 2 fell due: it runs as soon as the service is back.
+    clock.advance(ROUND_MS + 5000);
+    srv = await startTestServer({ dataDir: settings.dataDir, clock });
+    expect(jobOf(srv, id).dispatch_round).toBe(2);
+    srv.app.db
+      .prepare('UPDATE courier_locations SET at = ?')
+      .run(new Date(clock.now()).toISOString());
+    clock.advance(ROUND_MS);
+    tick(srv);
+    expect(jobOf(srv, id).dispatch_round).toBe(3);
+    expect(told(srv, id)).toEqual([{ courier_id: far.user.id, round: 3, publication: 0 }]);
+    await srv.close({ keepData: true });
+
+    clock.advance(HOUR_MS);
+    srv = await startTestServer({ dataDir: settings.dataDir, clock });
+    expect(jobOf(srv, id)).toMatchObject({ status: 'SURESI_DOLDU', next_round_at: null });
+  });
+});
+
+describe("round 0: the sender's favourite couriers first", () => {
+  let srv: TestServer;
+  beforeEach(async () => {
+    srv = await startTestServer();
+  });
+  afterEach(() => srv.close());
+
+  async function scene(favAvailable: boolean) {
+    const sender = await registerUser(srv);
+    const fav = await registerCourier(srv, FARTHER);
+    const near = await registerCourier(srv, NEAR_PICKUP);
+    if (!favAvailable)
+      srv.app.db.prepare('UPDATE users SET is_available = 0 WHERE id = ?').run(fav.user.id);
+    const now = srv.clock.now();
+    const row = buildJob(
+      newJobSchema.parse(jobBody()),
+      sender.user.id,
+      new Date(now).toISOString(),
+      new Date(now + HOUR_MS).toISOString(),
+    );
+    jobsRepo(srv.app.db).insert(row, new Date(now).toISOString());
+    const events: [unknown, string][] = [];
+    const emit = (to: unknown, type: string) => events.push([to, type]);
+    const deps = { policy: loadJobSettings({}).policy, favoritesOf: () => [fav.user.id] };
+    const result = publish(srv.app.db, emit, deps, jobOf(srv, row.id), now);
+    return { row, fav, near, events, emit, deps, now, result };
+  }
+
+  test('only favourites are told during the window, the nearby couriers after it', async () => {
+    const { row, fav, near, events, emit, deps, now, result } = await scene(true);
+    expect(result).toEqual({
+      notifiedCount: 1,
+      favoriteNotifiedCount: 1,
+      favoriteWindowSec: DEFAULT_POLICY.favoriteWindowSec,
+    });
+    expect(events).toEqual([[[fav.user.id], 'job.offered']]);
+    expect(jobOf(srv, row.id)).toMatchObject({
+      dispatch_round: 0,
+      favorite_notified: 1,
+      favorite_until: new Date(now + DEFAULT_POLICY.favoriteWindowSec * 1000).toISOString(),
+    });
+
+    expect(advanceRound(srv.app.db, emit, deps, row.id, now + 1000)).toBe(false);
+    expect(
+      advanceRound(srv.app.db, emit, deps, row.id, now + DEFAULT_POLICY.favoriteWindowSec * 1000),
+    ).toBe(true);
+    expect(events.slice(1)).toEqual([
+      [[near.user.id], 'job.offered'],
+      [row.sender_id, 'dispatch.round'],
+    ]);
+    expect(jobOf(srv, row.id)).toMatchObject({ dispatch_round: 1, notified_count: 2 });
+  });
+
+  test('with no favourite free to take it, the job goes straight to round 1', async () => {
+    const { row, near, events, result } = await scene(false);
+    expect(result.favoriteNotifiedCount).toBe(0);
+    expect(result.notifiedCount).toBe(1);
+    expect(events).toEqual([[[near.user.id], 'job.offered']]);
+    expect(jobOf(srv, row.id).dispatch_round).toBe(1);
+  });
+});
