@@ -26,6 +26,8 @@ import jobsPlugin from './jobs/plugin';
 import meRoutes from './me/routes';
 import { type Hub, memoryHub } from './realtime/hub';
 import wsRoutes from './realtime/ws';
+import { reviewCountsOf } from './reviews/repo';
+import reviewRoutes from './reviews/routes';
 import { type Settings } from './settings';
 import statsRoutes from './stats/routes';
 import './context';
@@ -107,7 +109,8 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       // Domain plugins: one registration line each.
       await api.register(addressRoutes);
       await api.register(statsRoutes);
-      await api.register(jobsPlugin);
+      await api.register(jobsPlugin, { reviews: reviewCountsOf(db) });
+      await api.register(reviewRoutes);
     },
     { prefix: API_PREFIX },
   );

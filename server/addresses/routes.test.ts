@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { insertJob } from '../reviews/testJobs';
 import { registerUser, startTestServer, type TestServer, type TestUser } from '../testing';
 
 let srv: TestServer;
@@ -182,25 +183,14 @@ describe('address book', () => {
 });
 
 describe('GET /me/addresses', () => {
-  let n = 0;
-  function insertJob(senderId: string, pickup: string, dropoff: string, createdAt: string) {
-    n += 1;
-    srv.app.db
-      .prepare(
-        `INSERT INTO jobs (id, status, kind, sender_id, created_at, updated_at,
-           pickup_address, pickup_lat, pickup_lng, dropoff_address, dropoff_lat, dropoff_lng,
-           recipient_name, recipient_phone, delivery_code)
-         VALUES (?, 'TESLIM_EDILDI', 'PAKET', ?, ?, ?, ?, 41.0 + ? / 1000.0, 29.0, ?, 41.1, 29.1,
-           'Alıcı', '+905321234567', '1234')`,
-      )
-      .run(`job-${n}`, senderId, createdAt, createdAt, pickup, n, dropoff);
-  }
+  const job = (senderId: string, pickup: string, dropoff: string, createdAt: string) =>
+    insertJob(srv, { senderId, pickup, dropoff, createdAt });
 
   test("lists the sender's own recent places, newest first, each address once, with book labels", async () => {
     const dave = await registerUser(srv);
-    insertJob(dave.user.id, 'Moda, Kadıköy', 'Taksim, Beyoğlu', '2026-01-10T10:00:00.000Z');
-    insertJob(dave.user.id, 'Moda, Kadıköy', 'Levent, Beşiktaş', '2026-01-11T10:00:00.000Z');
-    insertJob(bob.user.id, 'Bebek, Beşiktaş', 'Ortaköy, Beşiktaş', '2026-01-12T10:00:00.000Z');
+    job(dave.user.id, 'Moda, Kadıköy', 'Taksim, Beyoğlu', '2026-01-10T10:00:00.000Z');
+    job(dave.user.id, 'Moda, Kadıköy', 'Levent, Beşiktaş', '2026-01-11T10:00:00.000Z');
+    job(bob.user.id, 'Bebek, Beşiktaş', 'Ortaköy, Beşiktaş', '2026-01-12T10:00:00.000Z');
     await srv.call('POST', '/me/address-book', {
       token: dave.accessToken,
       body: { label: 'İş', address: 'Levent, Beşiktaş', lat: 41.082, lng: 29.011 },
@@ -213,7 +203,7 @@ describe('GET /me/addresses', () => {
       ['Levent, Beşiktaş', 'İş'],
       ['Taksim, Beyoğlu', undefined],
     ]);
-    expect(res.body[0]).toEqual({ address: 'Moda, Kadıköy', lat: expect.any(Number), lng: 29.0 });
+    expect(res.body[0]).toEqual({ address: 'Moda, Kadıköy', lat: 40.983, lng: 29.027 });
   });
 
   test('is empty for a sender without jobs', async () => {

@@ -1,0 +1,110 @@
+import { type FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { type JobReviewState, type UserReviews } from '../../core/contract/places';
+import { conflict, notFound } from '../http/errors';
+import { route } from '../http/route';
+import { usersRepo } from '../users/repo';
+import { type JobParties, mayReview, partyOf } from './eligibility';
+import { reviewsRepo, sideOf } from './repo';
+
+const RECENT_LIMIT = 20;
+
+export const REVIEW_MSG = {
+  NOT_ALLOWED: 'Bu iş için şu anda değerlendirme yapılamaz.',
+  ALREADY: 'Bu işi zaten değerlendirdin.',
+} as const;
+
+const idParams = z.object({ id: z.string().min(1).max(64) });
+const userReviewsQuery = z.object({ role: z.enum(['KURYE', 'GONDEREN']).optional() });
+const reviewBody = z.object({
+  positive: z.boolean(),
+  comment: z
+    .string()
+    .trim()
+    .max(500)
+    .nullable()
+    .optional()
+    .transform((v) => v || null),
+});
+
+/** Review counts and lists of users, and the review pair of a delivered job. */
+export default async function reviewRoutes(app: FastifyInstance) {
+  const reviews = reviewsRepo(app.db);
+  const users = usersRepo(app.db);
+  const jobParties = (id: string) =>
+    app.db.prepare('SELECT id, status, sender_id, courier_id FROM jobs WHERE id = ?').get(id) as
+      | JobParties
+      | undefined;
+
+  route(app, {
+    method: 'GET',
+    url: '/users/:id/reviews',
+    params: idParams,
+    query: userReviewsQuery,
+    handler: ({ params, query }): UserReviews => {
+      if (!users.byId(params.id)) throw notFound();
+      return {
+        ...reviews.counts(params.id, query.role),
+        recent: reviews.recent(params.id, query.role, RECENT_LIMIT),
+      };
+    },
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/me/reviews',
+    handler: ({ user }) => reviews.summary(user.id, RECENT_LIMIT),
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/jobs/:id/reviews',
+    params: idParams,
+    handler: ({ user, params }): JobReviewState => {
+      const job = jobParties(params.id);
+      const party = job && partyOf(job, user.id);
+      if (!job || !party) throw notFound();
+      const mine = reviews.byJobAndReviewer(job.id, user.id);
+      const theirs = party.revieweeId
+        ? reviews.byJobAndReviewer(job.id, party.revieweeId)
+        : undefined;
+      return {
+        mine: sideOf(mine, true),
+        theirs: sideOf(theirs, false),
+        canReview: mayReview(job, party, user.id, !!mine),
+      };
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/jobs/:id/review',
+    params: idParams,
+    body: reviewBody,
+    status: 201,
+    handler: ({ user, params, body }) =>
+      app.tx(() => {
+        const job = jobParties(params.id);
+        const party = job && partyOf(job, user.id);
+        if (!job || !party) throw notFound();
+        if (reviews.byJobAndReviewer(job.id, user.id)) {
+          throw conflict('ALREADY_REVIEWED', REVIEW_MSG.ALREADY);
+        }
+        if (!mayReview(job, party, user.id, false) || !party.revieweeId) {
+          throw conflict('REVIEW_NOT_ALLOWED', REVIEW_MSG.NOT_ALLOWED);
+        }
+        const id = reviews.create(
+          {
+            jobId: job.id,
+            reviewerId: user.id,
+            revieweeId: party.revieweeId,
+            revieweeRole: party.revieweeRole,
+            positive: body.positive,
+            comment: body.comment,
+          },
+          app.nowIso(),
+        );
+        return { id };
+      }),
+  });
+}
