@@ -1,0 +1,6 @@
+import { SenderJobs } from './SenderJobs';
+
+/** Every job of the sender, whatever its status. */
+export function AllJobs() {
+  return <SenderJobs home={false} />;
+}

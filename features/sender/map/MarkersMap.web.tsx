@@ -1,0 +1,91 @@
+// Small rounded map with pressable dot markers (maplibre-gl). Without WebGL a plain box lists
+// the markers' texts instead.
+import maplibregl from 'maplibre-gl';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { C } from '@/ui';
+import { DOT_LABEL, dotStyle, MAP_RADIUS, type Marker, type MarkersMapProps } from './markers';
+import { useWebMap } from './useWebMap';
+
+function dotElement(m: Marker, onSelect?: (id: Marker['id']) => void): HTMLElement {
+  const size = m.size ?? 16;
+  const el = document.createElement('div');
+  Object.assign(el.style, {
+    width: `${size}px`,
+    height: `${size}px`,
+    borderRadius: '50%',
+    border: '2px solid #fff',
+    boxSizing: 'border-box',
+    background: m.color,
+    opacity: String(m.opacity ?? 1),
+    color: '#fff',
+    font: '700 10px sans-serif',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: onSelect ? 'pointer' : 'default',
+  });
+  el.textContent = m.label ?? '';
+  if (onSelect) el.addEventListener('click', () => onSelect(m.id));
+  return el;
+}
+
+export function MarkersMap({
+  markers,
+  center,
+  zoom = 12,
+  height = 240,
+  onSelect,
+}: MarkersMapProps) {
+  const { ref, map, failed } = useWebMap(center, zoom);
+
+  useEffect(() => {
+    if (!map) return;
+    const placed = markers.map((m) =>
+      new maplibregl.Marker({ element: dotElement(m, onSelect) })
+        .setLngLat([m.lng, m.lat])
+        .addTo(map),
+    );
+    return () => placed.forEach((p) => p.remove());
+  }, [map, markers, onSelect]);
+
+  return (
+    <View style={{ height, borderRadius: MAP_RADIUS, overflow: 'hidden' }} testID="markers-map">
+      <View ref={ref as never} style={StyleSheet.absoluteFill} />
+      {failed && (
+        <View style={[StyleSheet.absoluteFill, s.fallback]} testID="markers-fallback">
+          {markers.length === 0 ? (
+            <Text style={{ color: C.muted }}>Harita bu tarayıcıda gösterilemiyor.</Text>
+          ) : (
+            markers.map((m) => (
+              <Pressable
+                key={String(m.id)}
+                onPress={onSelect ? () => onSelect(m.id) : undefined}
+                style={s.row}
+              >
+                <View style={dotStyle({ ...m, size: Math.min(m.size ?? 16, 20) })}>
+                  <Text style={DOT_LABEL}>{m.label ?? ''}</Text>
+                </View>
+                <Text style={{ color: C.text, fontSize: 12 }}>
+                  {m.label ? `${m.label} · ` : ''}
+                  {m.lat.toFixed(3)}, {m.lng.toFixed(3)}
+                </Text>
+              </Pressable>
+            ))
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  fallback: {
+    backgroundColor: C.surfaceMuted,
+    padding: 12,
+    gap: 6,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});
