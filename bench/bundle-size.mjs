@@ -96,7 +96,17 @@ function blankApp(dir) {
 }
 
 function exportApp(cwd, platform, outDir) {
-  const cmd = [process.execPath, expoCli, 'export', '-p', platform, '--output-dir', outDir];
+  // --clear: Metro's cache is shared across projects and can serve one app's route table to another.
+  const cmd = [
+    process.execPath,
+    expoCli,
+    'export',
+    '-p',
+    platform,
+    '--clear',
+    '--output-dir',
+    outDir,
+  ];
   const [bin, ...rest] = canIsolate ? ['unshare', '-rn', ...cmd] : cmd;
   const started = process.hrtime.bigint();
   const run = spawnSync(bin, rest, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
