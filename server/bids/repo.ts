@@ -26,7 +26,7 @@ export function bidsRepo(db: Db) {
 
     ofJob: (jobId: string) =>
       db
-        .prepare('SELECT * FROM bids WHERE job_id = ? ORDER BY created_at ASC, id ASC')
+        .prepare('SELECT * FROM bids WHERE job_id = ? ORDER BY created_at ASC, rowid ASC')
         .all(jobId) as BidRow[],
 
     /** Creates the courier's bid on the job or puts new values on his existing one. */

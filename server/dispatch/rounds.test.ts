@@ -170,7 +170,10 @@ describe("round 0: the sender's favourite couriers first", () => {
     jobsRepo(srv.app.db).insert(row, new Date(now).toISOString());
     const events: [unknown, string][] = [];
     const emit = (to: unknown, type: string) => events.push([to, type]);
-    const deps = { policy: loadJobSettings({}).policy, favoritesOf: () => [fav.user.id] };
+    const deps = {
+      policy: loadJobSettings({} as NodeJS.ProcessEnv).policy,
+      favoritesOf: () => [fav.user.id],
+    };
     const result = publish(srv.app.db, emit, deps, jobOf(srv, row.id), now);
     return { row, fav, near, events, emit, deps, now, result };
   }
