@@ -9,6 +9,8 @@ export type PlaceKind =
   | 'island'
   | 'square'
   | 'street'
+  /** An address point on a street, made for "street + number" queries; not in the data file. */
+  | 'house'
   | 'attraction'
   | 'mosque'
   | 'palace'

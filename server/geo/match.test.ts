@@ -66,6 +66,28 @@ describe('searchPlaces', () => {
   });
 });
 
+describe('street and house number', () => {
+  test.each([
+    ['Bağdat Caddesi 250', 'Bağdat Caddesi', '250'],
+    ['moda cd. no:10', 'Moda Caddesi', '10'],
+    ['istiklal 12a', 'İstiklal Caddesi', '12a'],
+  ])('%s gives an address point on the street', (q, street, housenumber) => {
+    const [first] = searchPlaces(gazetteer(), { q, limit: 6 });
+    expect(first).toMatchObject({ kind: 'house', street, housenumber });
+  });
+
+  test('a number that is part of a name still finds that name', () => {
+    expect(names('4. levent', 1)).toEqual(['4. Levent Metro İstasyonu/Kağıthane']);
+  });
+
+  test('other places ignore the number and rank below full matches', () => {
+    const [first] = searchPlaces(gazetteer(), { q: 'Galata Kulesi 3', limit: 1 });
+    expect(first).toMatchObject({ name: 'Galata Kulesi', kind: 'attraction' });
+    expect(first.housenumber).toBeUndefined();
+    expect(names('kadıköy 34710', 1)).toEqual(['Kadıköy/Kadıköy']);
+  });
+});
+
 describe('nearestPlaces', () => {
   test('gives the closest entry within the radius', () => {
     const [first] = nearestPlaces(gazetteer(), { lat: 41.02562, lon: 28.97418 }, 2000, 1);

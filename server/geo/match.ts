@@ -1,5 +1,5 @@
 import { haversineM } from '../dispatch/geo';
-import { type IndexedPlace, type PlaceKind } from './gazetteer';
+import { type IndexedPlace, type Place, type PlaceKind } from './gazetteer';
 import { fold, tokens } from './text';
 
 export interface Point {
@@ -72,17 +72,52 @@ export interface SearchOptions {
   bias?: Point;
 }
 
-/** Places matching the query, best match first; among equals the nearest to the bias point. */
-export function searchPlaces(places: IndexedPlace[], opts: SearchOptions): IndexedPlace[] {
+// "10", "12a", and the "No" of "No:10": house numbers typed after a street name.
+const HOUSE_NUMBER = /^\d+[a-z]?$/;
+
+function splitHouseNumber(queryTokens: string[]) {
+  const numbers = queryTokens.filter((t) => HOUSE_NUMBER.test(t));
+  const rest = queryTokens.filter((t) => !HOUSE_NUMBER.test(t) && t !== 'no');
+  return numbers.length && rest.length ? { number: numbers[numbers.length - 1], rest } : null;
+}
+
+/** A street hit for "street + number" queries, as an address point on that street. */
+const houseOn = (street: IndexedPlace, housenumber: string): Place => ({
+  name: street.name,
+  kind: 'house',
+  county: street.county,
+  district: street.district,
+  street: street.name,
+  housenumber,
+  lat: street.lat,
+  lon: street.lon,
+});
+
+/**
+ * Places matching the query, best match first; among equals the nearest to the bias point.
+ * A number the names do not hold is taken as a house number (or a postcode) and matched without;
+ * on a street it makes an address point.
+ */
+export function searchPlaces(places: IndexedPlace[], opts: SearchOptions): Place[] {
   const queryKey = fold(opts.q);
   const queryTokens = tokens(queryKey);
+  const house = splitHouseNumber(queryTokens);
   const { bias } = opts;
-  const hits: { place: IndexedPlace; score: number; dist: number }[] = [];
+  const hits: { place: Place; score: number; dist: number }[] = [];
   for (const place of places) {
-    const score = matchScore(place, queryKey, queryTokens);
+    let hit: Place = place;
+    let score = matchScore(place, queryKey, queryTokens);
+    if (score === MATCH.NONE && house) {
+      // Matched without the number: ranked below full matches; a street becomes an address point.
+      const rest = matchScore(place, house.rest.join(' '), house.rest);
+      if (rest !== MATCH.NONE) {
+        score = rest / 10;
+        if (place.kind === 'street') hit = houseOn(place, house.number);
+      }
+    }
     if (score === MATCH.NONE) continue;
     const dist = bias ? haversineM(bias.lat, bias.lon, place.lat, place.lon) : 0;
-    hits.push({ place, score, dist });
+    hits.push({ place: hit, score, dist });
   }
   hits.sort(
     (a, b) =>

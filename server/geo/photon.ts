@@ -11,6 +11,7 @@ const OSM_TAG: Record<PlaceKind, [string, string]> = {
   island: ['place', 'island'],
   square: ['place', 'square'],
   street: ['highway', 'primary'],
+  house: ['place', 'house'],
   attraction: ['tourism', 'attraction'],
   mosque: ['amenity', 'place_of_worship'],
   palace: ['historic', 'castle'],
@@ -51,8 +52,9 @@ export function toFeature(p: Place): PhotonFeature {
     osm_key: osmKey,
     osm_value: osmValue,
     type: photonType(p.kind),
-    name: p.name,
   };
+  // An address point has no name of its own: street and number say it all.
+  if (p.kind !== 'house') props.name = p.name;
   if (p.street) props.street = p.street;
   if (p.housenumber) props.housenumber = p.housenumber;
   if (p.district) props.district = p.district;

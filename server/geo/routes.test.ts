@@ -52,6 +52,24 @@ describe('GET /api/ (search)', () => {
     expect(firstNames(body)[0]).toBe(first);
   });
 
+  test('a street with a house number answers as an address point without a name', async () => {
+    const { body } = await get('/api/?q=Ba%C4%9Fdat%20Cd.%20250&limit=1');
+    expect(body.features[0].properties).toEqual({
+      osm_type: 'N',
+      osm_key: 'place',
+      osm_value: 'house',
+      type: 'house',
+      street: 'Bağdat Caddesi',
+      housenumber: '250',
+      district: 'Caddebostan',
+      city: 'Kadıköy',
+      county: 'Kadıköy',
+      state: 'İstanbul',
+      country: 'Türkiye',
+      countrycode: 'TR',
+    });
+  });
+
   test('the bias point decides between equally good matches', async () => {
     const plain = await get('/api/?q=arnavutkoy&limit=2');
     const nearBebek = await get('/api/?q=arnavutkoy&limit=2&lat=41.077&lon=29.043');
