@@ -22,6 +22,7 @@ import { seedDemo, type DemoInfo } from './demo/seed';
 import geoRoutes from './geo/routes';
 import { AppError, MSG } from './http/errors';
 import { installErrorHandler } from './http/errorHandler';
+import { outboxIdle } from './mail/outbox';
 import jobsPlugin from './jobs/plugin';
 import meRoutes from './me/routes';
 import { type Hub, memoryHub } from './realtime/hub';
@@ -89,7 +90,10 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     return result;
   });
   app.decorateRequest('user', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await outboxIdle(app);
+    db.close();
+  });
 
   installErrorHandler(app);
   await app.register(rateLimit, {

@@ -35,7 +35,7 @@ const envSchema = z.object({
   REFRESH_TTL_DAYS: int(60),
   MAGIC_TTL_MIN: int(15),
   BODY_LIMIT_BYTES: int(1024 * 1024),
-  AUTH_RATE_MAX: int(20),
+  AUTH_RATE_MAX: z.coerce.number().int().positive().optional(),
   AUTH_RATE_WINDOW_SEC: int(60),
   SMTP_HOST: text,
   SMTP_PORT: int(587),
@@ -96,7 +96,7 @@ export interface Settings {
 export class SettingsError extends Error {}
 
 /** Reads settings from the environment; throws a readable message naming each bad variable. */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) {
     const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
@@ -116,7 +116,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     refreshTtlDays: e.REFRESH_TTL_DAYS,
     magicTtlMin: e.MAGIC_TTL_MIN,
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
-    authRate: { max: e.AUTH_RATE_MAX, windowSec: e.AUTH_RATE_WINDOW_SEC },
+    // Looser outside production, where browser tests sign in many times a minute from one address.
+    authRate: {
+      max: e.AUTH_RATE_MAX ?? (e.NODE_ENV === 'production' ? 20 : 120),
+      windowSec: e.AUTH_RATE_WINDOW_SEC,
+    },
     smtp: e.SMTP_HOST
       ? {
           host: e.SMTP_HOST,

@@ -1,5 +1,5 @@
 import { type FastifyInstance } from 'fastify';
-import { hashPassword } from '../auth/passwords';
+import { hashPassword, verifyPassword } from '../auth/passwords';
 import { opaqueToken } from '../auth/secrets';
 import { courierLocationsRepo, usersRepo } from '../users/repo';
 
@@ -29,7 +29,21 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoInfo> {
   const missing = DEMO_ACCOUNTS.filter((a) => !users.byEmail(a.email));
   const generated = missing.length > 0 && !app.settings.demoPassword;
   const password = app.settings.demoPassword ?? (generated ? opaqueToken(9) : null);
-  const passwordHash = missing.length && password ? await hashPassword(password) : null;
+  const passwordHash = password ? await hashPassword(password) : null;
+
+  // A DEMO_PASSWORD set later replaces the one the existing demo accounts were given.
+  const outdated: string[] = [];
+  if (app.settings.demoPassword) {
+    for (const a of DEMO_ACCOUNTS) {
+      const u = users.byEmail(a.email);
+      if (
+        u &&
+        !(u.password_hash && (await verifyPassword(app.settings.demoPassword, u.password_hash)))
+      ) {
+        outdated.push(u.id);
+      }
+    }
+  }
 
   app.tx(() => {
     const now = app.nowIso();
@@ -52,6 +66,11 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoInfo> {
           .prepare('UPDATE users SET gsm = ?, phone = ? WHERE id = ?')
           .run('+905550000001', '+905550000001', u.id);
       }
+    }
+    for (const id of outdated) {
+      app.db
+        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(passwordHash, now, id);
     }
     // Keep the demo courier's position fresh so that demo jobs reach it after a restart.
     const courier = users.byEmail('kurye@example.com');

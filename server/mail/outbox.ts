@@ -55,6 +55,10 @@ export function flushOutbox(app: FastifyInstance): Promise<void> {
   return next;
 }
 
+/** Resolves when no flush is running (awaited before the database closes). */
+export const outboxIdle = (app: FastifyInstance) =>
+  (running.get(app) ?? Promise.resolve()).catch(() => undefined);
+
 async function sendPending(app: FastifyInstance): Promise<void> {
   const smtp = app.settings.smtp!;
   const repo = outboxRepo(app.db);
