@@ -28,8 +28,8 @@ export function resolveMode(me: ModeInputs, saved: Mode | null): Mode {
   return wanted === 'courier' && isApproved(me.courier_status) ? 'courier' : 'sender';
 }
 
-/** Records the mode as the one the backend holds, without sending anything. */
-export function markSaved(mode: Mode) {
+/** Records the mode as the one the backend holds (null: not known), without sending anything. */
+export function markSaved(mode: Mode | null) {
   lastSaved = mode;
 }
 

@@ -1,0 +1,22 @@
+// Mode and navigation chrome, mounted once by the root layout and read by screens.
+export { AcceptWatcher } from './AcceptWatcher';
+export { BackButton } from './BackButton';
+export { coldStartJob } from './coldStart';
+export { HardwareBack } from './HardwareBack';
+export {
+  isApproved,
+  isMode,
+  lastMode,
+  markSaved,
+  type Mode,
+  readStoredMode,
+  resolveMode,
+  saveMode,
+  setLastMode,
+  writeStoredMode,
+} from './mode';
+export { HeaderRight, ModePill } from './ModePill';
+export { goBack, useBackVisible, useHomeHref, useIsMobile } from './nav';
+export { newJobAlert } from './newJobAlert';
+export { isAppPath, isRootPath, isTabPath, pathMode, ROOT_PATHS, TAB_PATHS } from './paths';
+export { TabBar } from './TabBar';
