@@ -6,8 +6,8 @@ export function Logo({ size = 96 }: { size?: number }) {
   return (
     <View
       accessible
-      accessibilityRole="image"
-      accessibilityLabel="Selvo Kurye"
+      role="img"
+      aria-label="Selvo Kurye"
       style={[s.tile, { width: size, height: size, borderRadius: size * 0.24 }]}
     >
       <Text style={{ fontSize: size * 0.42 }}>🛵</Text>
