@@ -27,7 +27,6 @@ import jobsPlugin from './jobs/plugin';
 import meRoutes from './me/routes';
 import { type Hub, memoryHub } from './realtime/hub';
 import wsRoutes from './realtime/ws';
-import { reviewCountsOf } from './reviews/repo';
 import reviewRoutes from './reviews/routes';
 import { type Settings } from './settings';
 import statsRoutes from './stats/routes';
@@ -113,7 +112,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       // Domain plugins: one registration line each.
       await api.register(addressRoutes);
       await api.register(statsRoutes);
-      await api.register(jobsPlugin, { reviews: reviewCountsOf(db) });
+      await api.register(jobsPlugin);
       await api.register(reviewRoutes);
     },
     { prefix: API_PREFIX },

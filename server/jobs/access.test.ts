@@ -1,4 +1,10 @@
-import { registerCourier, startTestServer, type TestServer, type TestUser } from '../testing';
+import {
+  registerCourier,
+  registerUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../testing';
 import { assignedJob, bid, bidIdOf, deliveryCodeOf, NEAR_PICKUP, people, postJob } from './testkit';
 
 let srv: TestServer;
@@ -144,6 +150,33 @@ describe('what each viewer sees', () => {
     expect(o.pickup_contact_phone).toBeNull();
     expect(o.agreed_price_tl).toBeNull();
     expect(o.sender_info).toMatchObject({ full: false, name: 'Selin G.', avatar_url: null });
+  });
+
+  test('review counts of each party come from their reviews in that role', async () => {
+    const { id, courier, actors } = await scene('assigned');
+    const add = async (role: string, positive: number) => {
+      const reviewer = await registerUser(srv);
+      srv.app.db
+        .prepare(
+          `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          `r-${reviewer.user.id}`,
+          id,
+          reviewer.user.id,
+          courier.user.id,
+          role,
+          positive,
+          srv.app.nowIso(),
+        );
+    };
+    await add('KURYE', 1);
+    await add('KURYE', 1);
+    await add('KURYE', 0);
+    await add('GONDEREN', 0); // as a sender: not counted for his courier work
+    const s = (await srv.call('GET', `/jobs/${id}`, { token: actors.sender.accessToken })).body;
+    expect(s).toMatchObject({ courier_rev_pos: 2, courier_rev_neg: 1 });
   });
 
   test("the sender's list holds his jobs newest first, with the code while open", async () => {

@@ -1,11 +1,19 @@
+import { type ReviewRole } from '@/core/records';
 import { type Db } from '../db';
+import { reviewsRepo } from '../reviews/repo';
 import { usersRepo } from '../users/repo';
 import { type JobRow, jobsRepo } from './repo';
 import { type JobContext, type Person } from './shape';
 
-/** Positive and negative review counts of a user; zero until reviews exist. */
-export type ReviewCounts = (userId: string) => { pos: number; neg: number };
-export const noReviews: ReviewCounts = () => ({ pos: 0, neg: 0 });
+/** Positive and negative reviews a user received in one role. */
+export type ReviewCounts = (userId: string, role: ReviewRole) => { pos: number; neg: number };
+
+export const storedReviews =
+  (db: Db): ReviewCounts =>
+  (userId, role) => {
+    const c = reviewsRepo(db).counts(userId, role);
+    return { pos: c.positive, neg: c.negative };
+  };
 
 export function personOf(
   db: Db,
@@ -15,7 +23,7 @@ export function personOf(
 ): Person | null {
   const u = usersRepo(db).byId(userId);
   if (!u) return null;
-  const r = reviews(userId);
+  const r = reviews(userId, asCourier ? 'KURYE' : 'GONDEREN');
   return {
     id: u.id,
     full_name: u.full_name,

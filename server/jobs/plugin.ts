@@ -5,7 +5,7 @@ import { dispatchScheduler, type Scheduler } from '../dispatch/scheduler';
 import { type Db } from '../db';
 import { offerRoutes } from '../offers/routes';
 import { type JobsCtx } from './ctx';
-import { noReviews, type ReviewCounts } from './people';
+import { type ReviewCounts, storedReviews } from './people';
 import { jobRoutes } from './routes';
 import { activeJobOf } from './service';
 import { loadJobSettings, type JobSettings } from './settings';
@@ -37,7 +37,7 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
     settings,
     deps,
     scheduler,
-    reviews: opts.reviews ?? noReviews,
+    reviews: opts.reviews ?? storedReviews(app.db),
   };
   schedulers.set(app.db, scheduler);
   app.providers.activeJob = (courierId) => activeJobOf(c, courierId);
