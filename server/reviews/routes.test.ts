@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import {
+  openSocket,
   registerCourier,
   registerUser,
   startTestServer,
@@ -64,6 +65,29 @@ describe('a delivered job', () => {
       mine: { positive: false, comment: null },
       canReview: false,
     });
+  });
+
+  test('the reviewed party is told after the review is stored, the reviewer is not', async () => {
+    const jobId = delivered();
+    const courierWs = await openSocket(srv, courier.accessToken);
+    const senderWs = await openSocket(srv, sender.accessToken);
+    try {
+      await review(sender, jobId, { positive: 'yes' });
+      await review(sender, jobId, { positive: true });
+      const frame = await courierWs.next('review.new');
+      expect(frame.data).toEqual({ jobId });
+      await review(sender, jobId, { positive: true });
+      // Events go out before the answer; a pong after it shows nothing else was queued.
+      for (const ws of [courierWs, senderWs]) {
+        ws.send({ type: 'ping' });
+        await ws.next('pong');
+      }
+      expect(courierWs.frames.filter((f) => f.type === 'review.new')).toEqual([]);
+      expect(senderWs.frames.filter((f) => f.type === 'review.new')).toEqual([]);
+    } finally {
+      await courierWs.close();
+      await senderWs.close();
+    }
   });
 
   test('two reviews sent at once: one is stored, the other refused', async () => {

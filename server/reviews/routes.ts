@@ -83,7 +83,7 @@ export default async function reviewRoutes(app: FastifyInstance) {
     body: reviewBody,
     status: 201,
     handler: ({ user, params, body }) =>
-      app.tx(() => {
+      app.tx((emit) => {
         const job = jobParties(params.id);
         const party = job && partyOf(job, user.id);
         if (!job || !party) throw notFound();
@@ -104,6 +104,8 @@ export default async function reviewRoutes(app: FastifyInstance) {
           },
           app.nowIso(),
         );
+        // The other side's open job screen refetches and shows the counter-review.
+        emit(party.revieweeId, 'review.new', { jobId: job.id });
         return { id };
       }),
   });
