@@ -20,6 +20,7 @@ import {
 } from '../testing';
 import { advanceRound, publish } from './engine';
 import { DEFAULT_POLICY } from './policy';
+import { dispatchScheduler } from './scheduler';
 
 const ROUND_MS = DEFAULT_POLICY.roundIntervalSec * 1000;
 const HOUR_MS = DEFAULT_POLICY.publicationSec * 1000;
@@ -118,6 +119,24 @@ describe('dispatch rounds', () => {
     expect(second.status).toBe(409);
     await sSock.close();
     await cSock.close();
+  });
+
+  test('the scheduler wakes by itself when a stored deadline passes', async () => {
+    srv = await startTestServer();
+    const sender = await registerUser(srv);
+    const { id } = await postJob(srv, sender);
+    const own = dispatchScheduler({
+      db: srv.app.db,
+      clock: srv.clock,
+      tx: srv.app.tx,
+      deps: { policy: DEFAULT_POLICY, favoritesOf: () => [] },
+      maxSleepMs: 5,
+    });
+    own.start();
+    srv.clock.advance(HOUR_MS);
+    await new Promise((r) => setTimeout(r, 100));
+    own.stop();
+    expect(jobOf(srv, id).status).toBe('SURESI_DOLDU');
   });
 
   test('rounds and expiry go on from the stored deadlines after a restart', async () => {
