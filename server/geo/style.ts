@@ -1,3 +1,4 @@
+import { type StyleSpecification } from 'maplibre-gl';
 import { type IndexedPlace } from './gazetteer';
 
 // A MapLibre style that needs nothing from the network: a plain ground and the gazetteer's points
@@ -6,7 +7,7 @@ const GROUND = '#eef0ea';
 const COUNTY = '#1f3a5f';
 const PLACE = '#7a8ca3';
 
-export function mapStyle(places: IndexedPlace[]) {
+export function mapStyle(places: IndexedPlace[]): StyleSpecification {
   return {
     version: 8,
     name: 'liberty',
