@@ -1,0 +1,315 @@
+// Live-channel fan-out: N WebSocket clients on loopback against the real app (hub + Fastify),
+// then the same load against a bare `ws` server in the same run, and the ratio of the two.
+//
+//   node bench/ws-fanout.mjs [--clients 1000] [--seconds 5] [--window 2000] [--fanout 1] [--workers 4]
+//
+// Each published event goes to `--fanout` random users; at most `--window` events are in flight
+// (closed loop), so the figure is what the server sustains, not how fast a queue grows. Clients
+// live in worker threads; the server and the publisher keep the main thread.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { require as tsxRequire } from 'tsx/cjs/api';
+import WebSocket, { WebSocketServer } from 'ws';
+
+const args = Object.fromEntries(
+  process.argv
+    .slice(2)
+    .join(' ')
+    .split('--')
+    .filter(Boolean)
+    .map((a) => a.trim().split(/\s+/)),
+);
+const clamp = (v, lo, hi, d) => Math.min(hi, Math.max(lo, Number.isFinite(+v) ? +v : d));
+const CLIENTS = clamp(args.clients, 1, 5000, 1000);
+const SECONDS = clamp(args.seconds, 1, 30, 5);
+const WINDOW = clamp(args.window, 1, 20000, 2000);
+const FANOUT = clamp(args.fanout, 1, CLIENTS, 1);
+const WORKERS = clamp(args.workers, 1, 16, Math.min(4, Math.max(1, os.cpus().length - 1)));
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// One clock for every thread of the process.
+const now = () => performance.timeOrigin + performance.now();
+
+function pct(sorted, p) {
+  if (!sorted.length) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+// ---- client side (worker threads) ----
+async function clientWorker() {
+  const { urls } = workerData;
+  const sockets = [];
+  const lat = [];
+  let delivered = 0;
+  let reported = 0;
+  const report = () => {
+    if (delivered !== reported) {
+      parentPort.postMessage({ kind: 'delivered', n: delivered - reported });
+      reported = delivered;
+    }
+  };
+  const timer = setInterval(report, 5);
+  // Worker clocks are a fraction of a millisecond off the main thread's; the main thread
+  // measures that offset and sends it before any event is published.
+  let offset = 0;
+  parentPort.on('message', async (msg) => {
+    if (msg.kind === 'sync') return parentPort.postMessage({ kind: 'sync', t0: msg.t0, tw: now() });
+    if (msg.kind === 'offset') {
+      offset = msg.offset;
+      return parentPort.postMessage({ kind: 'offset-set' });
+    }
+    if (msg.kind !== 'stop') return;
+    clearInterval(timer);
+    report();
+    await Promise.all(
+      sockets.map(
+        (ws) =>
+          new Promise((r) => {
+            if (ws.readyState === WebSocket.CLOSED) return r();
+            ws.once('close', r);
+            ws.close();
+          }),
+      ),
+    );
+    parentPort.postMessage({ kind: 'latencies', lat });
+  });
+  const BATCH = 100;
+  for (let i = 0; i < urls.length; i += BATCH) {
+    await Promise.all(
+      urls.slice(i, i + BATCH).map(
+        (url) =>
+          new Promise((resolve, reject) => {
+            const ws = new WebSocket(url);
+            sockets.push(ws);
+            ws.once('error', reject);
+            ws.once('open', () => {
+              // The first answer to a ping means the server has taken the socket in.
+              ws.once('message', () => {
+                ws.on('message', (raw) => {
+                  const f = JSON.parse(raw.toString());
+                  if (f.type !== 'bench') return;
+                  lat.push(now() - offset - f.data.t);
+                  delivered += 1;
+                });
+                resolve();
+              });
+              ws.send('{"type":"ping"}');
+            });
+          }),
+      ),
+    );
+  }
+  parentPort.postMessage({ kind: 'ready' });
+}
+
+// ---- server side (main thread) ----
+
+/** Starts worker threads holding CLIENTS sockets in all; resolves when every socket is ready. */
+async function startClients(urlFor) {
+  const t0 = performance.now();
+  const workers = [];
+  for (let w = 0; w < WORKERS; w++) {
+    const urls = [];
+    for (let i = w; i < CLIENTS; i += WORKERS) urls.push(urlFor(i));
+    workers.push(new Worker(fileURLToPath(import.meta.url), { workerData: { urls } }));
+  }
+  await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise((resolve, reject) => {
+          w.on('message', (m) => m.kind === 'ready' && resolve());
+          w.once('error', reject);
+        }),
+    ),
+  );
+  const connectMs = performance.now() - t0;
+  for (const w of workers) await syncClock(w);
+  return { workers, connectMs };
+}
+
+/** Estimates the worker's clock offset from the round trip with the smallest delay. */
+async function syncClock(w) {
+  let best = { rtt: Infinity, offset: 0 };
+  for (let i = 0; i < 50; i++) {
+    const s = await new Promise((resolve) => {
+      const on = (m) => {
+        if (m.kind !== 'sync') return;
+        w.off('message', on);
+        resolve({ ...m, t1: now() });
+      };
+      w.on('message', on);
+      w.postMessage({ kind: 'sync', t0: now() });
+    });
+    const rtt = s.t1 - s.t0;
+    if (rtt < best.rtt) best = { rtt, offset: s.tw - (s.t0 + s.t1) / 2 };
+  }
+  await new Promise((resolve) => {
+    const on = (m) => m.kind === 'offset-set' && (w.off('message', on), resolve());
+    w.on('message', on);
+    w.postMessage({ kind: 'offset', offset: best.offset });
+  });
+}
+
+/** Closed-loop publishing for SECONDS; `publish(targets, data)` sends one event. */
+async function drive(workers, publish) {
+  let pending = 0; // deliveries owed: events published times fan-out, minus frames received
+  let delivered = 0;
+  let published = 0;
+  let wake = null;
+  for (const w of workers) {
+    w.on('message', (m) => {
+      if (m.kind !== 'delivered') return;
+      delivered += m.n;
+      pending -= m.n;
+      if (wake && pending <= (FANOUT * WINDOW) / 2) {
+        const r = wake;
+        wake = null;
+        r();
+      }
+    });
+  }
+  const t0 = performance.now();
+  const stopAt = t0 + SECONDS * 1000;
+  while (performance.now() < stopAt) {
+    let n = 0;
+    while (pending < FANOUT * WINDOW && performance.now() < stopAt && n++ < 500) {
+      const targets = new Set();
+      while (targets.size < FANOUT) targets.add(Math.floor(Math.random() * CLIENTS));
+      publish([...targets], { t: now(), seq: published });
+      published += 1;
+      pending += FANOUT;
+    }
+    await new Promise((r) => {
+      wake = r;
+      setTimeout(r, pending < FANOUT * WINDOW ? 0 : 20);
+    });
+  }
+  const drainUntil = performance.now() + 3000;
+  while (pending > 0 && performance.now() < drainUntil) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  const elapsed = (performance.now() - t0) / 1000;
+  const lat = (
+    await Promise.all(
+      workers.map(
+        (w) =>
+          new Promise((resolve) => {
+            w.on('message', (m) => m.kind === 'latencies' && resolve(m.lat));
+            w.postMessage({ kind: 'stop' });
+          }),
+      ),
+    )
+  ).flat();
+  await Promise.all(workers.map((w) => w.terminate()));
+  lat.sort((a, b) => a - b);
+  return {
+    eventsPerSec: published / elapsed,
+    deliveriesPerSec: delivered / elapsed,
+    p50: pct(lat, 50),
+    p99: pct(lat, 99),
+    lost: pending,
+  };
+}
+
+async function benchHub() {
+  const { buildApp } = tsxRequire(path.join(root, 'server/app.ts'), import.meta.url);
+  const { testSettings } = tsxRequire(path.join(root, 'server/settings.ts'), import.meta.url);
+  const { usersRepo } = tsxRequire(path.join(root, 'server/users/repo.ts'), import.meta.url);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-bench-ws-'));
+  const app = await buildApp(testSettings(dataDir));
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address();
+    const users = usersRepo(app.db);
+    const ids = app.tx(() => {
+      const at = app.nowIso();
+      return Array.from(
+        { length: CLIENTS },
+        (_, i) => users.create({ email: `b${i}@bench.local`, fullName: `Bench ${i}` }, at).id,
+      );
+    });
+    const tokens = await Promise.all(ids.map((id) => app.tokens.sign(id)));
+    const { workers, connectMs } = await startClients(
+      (i) => `ws://127.0.0.1:${port}/api/v1/ws?token=${tokens[i]}`,
+    );
+    const concurrent = app.hub.socketCount();
+    const r = await drive(workers, (targets, data) =>
+      app.hub.publish(
+        targets.map((t) => ids[t]),
+        'bench',
+        data,
+      ),
+    );
+    return { ...r, connectMs, concurrent };
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function benchBare() {
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((r) => wss.once('listening', r));
+  const byIndex = new Map();
+  wss.on('connection', (ws, req) => {
+    const i = Number(new URL(req.url, 'http://x').searchParams.get('i'));
+    byIndex.set(i, ws);
+    ws.on('message', () => ws.send('{"type":"pong","data":null}'));
+    ws.on('close', () => byIndex.delete(i));
+  });
+  const { port } = wss.address();
+  const { workers, connectMs } = await startClients((i) => `ws://127.0.0.1:${port}/?i=${i}`);
+  const concurrent = wss.clients.size;
+  const r = await drive(workers, (targets, data) => {
+    const text = JSON.stringify({ type: 'bench', data });
+    for (const t of targets) byIndex.get(t)?.send(text);
+  });
+  await new Promise((r2) => wss.close(r2));
+  return { ...r, connectMs, concurrent };
+}
+
+async function main() {
+  const fmt = (n, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-');
+  const ratio = (a, b, d = 2) => fmt(a / b, d);
+  console.log(
+    `ws-fanout: ${CLIENTS} clients in ${WORKERS} worker threads, ${SECONDS} s, window ${WINDOW} events, ` +
+      `fan-out ${FANOUT}, loopback, ${os.cpus().length} CPUs, node ${process.version}`,
+  );
+  const hub = await benchHub();
+  const bare = await benchBare();
+  const rows = [
+    ['', 'hub (app)', 'bare ws', 'hub/bare'],
+    ['concurrent sockets', hub.concurrent, bare.concurrent, ''],
+    [
+      'connect all (ms)',
+      fmt(hub.connectMs),
+      fmt(bare.connectMs),
+      ratio(hub.connectMs, bare.connectMs),
+    ],
+    [
+      'events/s',
+      fmt(hub.eventsPerSec),
+      fmt(bare.eventsPerSec),
+      ratio(hub.eventsPerSec, bare.eventsPerSec),
+    ],
+    [
+      'deliveries/s',
+      fmt(hub.deliveriesPerSec),
+      fmt(bare.deliveriesPerSec),
+      ratio(hub.deliveriesPerSec, bare.deliveriesPerSec),
+    ],
+    ['p50 latency (ms)', fmt(hub.p50, 2), fmt(bare.p50, 2), ratio(hub.p50, bare.p50)],
+    ['p99 latency (ms)', fmt(hub.p99, 2), fmt(bare.p99, 2), ratio(hub.p99, bare.p99)],
+    ['undelivered at end', hub.lost, bare.lost, ''],
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+  for (const r of rows) console.log(r.map((v, c) => String(v).padStart(widths[c])).join('  '));
+  process.exit(0);
+}
+
+if (isMainThread) await main();
+else await clientWorker();
