@@ -90,6 +90,22 @@ describe('a delivered job', () => {
     }
   });
 
+  test("job records carry the parties' review counts", async () => {
+    const s = await registerUser(srv);
+    const c = await registerCourier(srv);
+    const jobId = insertJob(srv, { senderId: s.user.id, courierId: c.user.id });
+    await review(s, jobId, { positive: false, comment: 'Geç geldi' });
+    await review(c, jobId, { positive: true });
+    const job = await srv.call('GET', `/jobs/${jobId}`, { token: s.accessToken });
+    expect(job.status).toBe(200);
+    expect(job.body).toMatchObject({
+      courier_rev_pos: 0,
+      courier_rev_neg: 1,
+      sender_rev_pos: 1,
+      sender_rev_neg: 0,
+    });
+  });
+
   test('two reviews sent at once: one is stored, the other refused', async () => {
     const jobId = delivered();
     const results = await Promise.all([
