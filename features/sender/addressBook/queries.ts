@@ -9,11 +9,13 @@ export const ADDRESS_BOOK_KEY = ['address-book'] as const;
 
 export const LABEL_PRESETS = ['Ev', 'İş', 'Depo', 'Mağaza'] as const;
 
-export function useAddressBook(enabled = true) {
+/** `always`: fetch on every mount, even when the cache is fresh (the address book screen). */
+export function useAddressBook(enabled = true, always = false) {
   return useQuery({
     queryKey: ADDRESS_BOOK_KEY,
     queryFn: () => api('/me/address-book') as Promise<AddressBookEntry[]>,
     enabled,
+    ...(always ? { refetchOnMount: 'always' as const } : {}),
   });
 }
 

@@ -1,0 +1,93 @@
+// Inline editor of one address-book entry (new or existing).
+import { useState } from 'react';
+import { View } from 'react-native';
+import { type AddressBookEntry } from '@/core/contract';
+import { Btn, Card, ErrorText, Field } from '@/ui';
+import { AddressInput } from '../address/AddressInput';
+import { type Place } from '../address/place';
+import { fmtPhone } from './fmtPhone';
+import { LabelChips } from './LabelChips';
+import { entryBody, useSaveEntry } from './queries';
+
+export function Editor({
+  initial,
+  onDone,
+  onCancel,
+}: {
+  initial?: AddressBookEntry | null;
+  onDone: () => void;
+  onCancel: () => void;
+}) {
+  const [label, setLabel] = useState(initial?.label ?? '');
+  const [place, setPlace] = useState<Place | null>(
+    initial ? { address: initial.address, lat: initial.lat, lng: initial.lng } : null,
+  );
+  const [name, setName] = useState(initial?.recipient_name ?? '');
+  const [phone, setPhone] = useState(fmtPhone(initial?.recipient_phone));
+  const [error, setError] = useState<string | null>(null);
+  const save = useSaveEntry();
+
+  const submit = async () => {
+    if (!place || !label.trim()) return;
+    setError(null);
+    try {
+      await save.mutateAsync({ id: initial?.id, body: entryBody(label, place, name, phone) });
+      onDone();
+    } catch (e) {
+      setError((e as Error).message);
+    }
+  };
+
+  return (
+    <Card testID="book-editor">
+      <LabelChips value={label} onChange={setLabel} />
+      <Field
+        label="Başlık"
+        placeholder="ör. Ev, İş, Annemler"
+        maxLength={40}
+        value={label}
+        onChangeText={setLabel}
+        testID="editor-label"
+      />
+      <AddressInput
+        label="Adres"
+        value={place}
+        onChange={setPlace}
+        recent={[]}
+        allowCurrent
+        noBook
+        testID="editor-address"
+      />
+      <Field
+        label="Alıcı adı (isteğe bağlı)"
+        maxLength={100}
+        value={name}
+        onChangeText={setName}
+        testID="editor-name"
+      />
+      <Field
+        label="Alıcı cep telefonu (isteğe bağlı)"
+        keyboardType="phone-pad"
+        placeholder="05xx xxx xx xx"
+        value={phone}
+        onChangeText={setPhone}
+        testID="editor-phone"
+      />
+      <ErrorText error={error} />
+      <View style={{ flexDirection: 'row', gap: 10 }}>
+        <View style={{ flex: 1 }}>
+          <Btn title="Vazgeç" kind="secondary" onPress={onCancel} testID="editor-cancel" />
+        </View>
+        <View style={{ flex: 2 }}>
+          <Btn
+            title="Kaydet"
+            onPress={submit}
+            disabled={!place || !label.trim()}
+            loading={save.isPending}
+            testID="editor-save"
+          />
+        </View>
+      </View>
+    </Card>
+  );
+}
