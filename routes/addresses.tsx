@@ -1,0 +1,3 @@
+import { Addresses } from '@/features/sender/addressBook/Addresses';
+
+export default Addresses;

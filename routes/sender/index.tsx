@@ -1,0 +1,3 @@
+import { SenderHome } from '@/features/sender/lists/SenderHome';
+
+export default SenderHome;

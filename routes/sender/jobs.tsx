@@ -1,0 +1,3 @@
+import { AllJobs } from '@/features/sender/lists/AllJobs';
+
+export default AllJobs;

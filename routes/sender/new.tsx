@@ -1,0 +1,3 @@
+import { NewJob } from '@/features/sender/newJob/NewJob';
+
+export default NewJob;
