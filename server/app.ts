@@ -68,7 +68,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   const app = Fastify({
     logger: loggerOptions(settings),
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
   });
   const clock = opts.clock ?? systemClock;
   const db = openDb(settings.dataDir);

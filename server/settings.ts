@@ -21,6 +21,8 @@ const list = z
 const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().default('0.0.0.0'),
+  /** Only behind a reverse proxy: lets X-Forwarded-For name the client (rate limits use it). */
+  TRUST_PROXY: z.enum(['true', 'false']).default('false'),
   DATA_DIR: z.string().default('./data'),
   NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
   DEMO_PASSWORD: text.pipe(
@@ -57,6 +59,7 @@ const envSchema = z.object({
 export interface Settings {
   port: number;
   host: string;
+  trustProxy: boolean;
   dataDir: string;
   nodeEnv: 'development' | 'production' | 'test';
   demoPassword?: string;
@@ -106,6 +109,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   return {
     port: e.PORT,
     host: e.HOST,
+    trustProxy: e.TRUST_PROXY === 'true',
     dataDir: path.resolve(e.DATA_DIR),
     nodeEnv: e.NODE_ENV,
     demoPassword: e.DEMO_PASSWORD,

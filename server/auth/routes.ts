@@ -1,5 +1,5 @@
 import { type FastifyInstance } from 'fastify';
-import { conflict, AppError } from '../http/errors';
+import { AppError, conflict, suspended } from '../http/errors';
 import { route } from '../http/route';
 import { usersRepo } from '../users/repo';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
@@ -55,8 +55,7 @@ export default async function authRoutes(app: FastifyInstance) {
         throw invalidCredentials();
       }
       if (!(await verifyPassword(body.password, user.password_hash))) throw invalidCredentials();
-      if (user.is_suspended)
-        throw new AppError(403, 'SUSPENDED', 'Hesabın askıya alınmış. Destek için bize ulaş.');
+      if (user.is_suspended) throw suspended();
       return signIn(app, user.id, false);
     },
   });
