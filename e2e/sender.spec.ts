@@ -1,0 +1,73 @@
+// The sender's journey: posting a job with searched addresses, finding it on both lists, and
+// keeping a place in the address book for the next job.
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO, loginAs } from './fixtures';
+
+const tag = () => Math.random().toString(36).slice(2, 7);
+
+async function pickAddress(page: Page, field: 'pickup' | 'dropoff', query: string) {
+  const input = page.getByTestId(field);
+  await input.click();
+  await input.fill(query);
+  const first = page.getByTestId(`${field}-option`).first();
+  await expect(first).toBeVisible();
+  await first.click();
+  await expect(page.getByTestId(`${field}-chosen`)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await loginAs(page, DEMO.sender.email, DEMO.sender.password);
+});
+
+test('a sender posts a job and finds it on the home and on all jobs', async ({ page }) => {
+  const recipient = `Alıcı ${tag()}`;
+  await page.getByTestId('new-job').click();
+  await expect(page).toHaveURL(/\/sender\/new$/);
+
+  const submit = page.getByTestId('job-submit');
+  await expect(submit).toHaveAttribute('aria-disabled', 'true');
+  await pickAddress(page, 'pickup', 'Kadıköy');
+  await pickAddress(page, 'dropoff', 'Beşiktaş');
+  await page.getByTestId('recipient-name').fill(recipient);
+  await page.getByTestId('recipient-phone').fill('0532 123 45 67');
+  await page.getByTestId('job-note').fill('Kapı kodu 1234');
+  await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
+  await submit.click();
+
+  await expect(page).toHaveURL(/\/job\/[^/?]+\?notified=\d+&fav=\d+&favsec=\d+$/);
+
+  await page.goto('/sender');
+  const onHome = page.getByText(recipient, { exact: false });
+  await expect(onHome).toBeVisible();
+  await expect(page.getByText('AKTİF GÖNDERİLER')).toBeVisible();
+
+  await page.getByTestId('all-jobs-link').click();
+  await expect(page).toHaveURL(/\/sender\/jobs$/);
+  await expect(page.getByText('TÜM GÖNDERİLER')).toBeVisible();
+  await expect(page.getByText(recipient, { exact: false })).toBeVisible();
+});
+
+test('a place saved from the new-job form is offered by the book in the next job', async ({
+  page,
+}) => {
+  const label = `Depo ${tag()}`;
+  await page.goto('/sender/new');
+  await pickAddress(page, 'pickup', 'Taksim');
+  await page.getByTestId('pickup-save').click();
+  await page.getByTestId('book-label').fill(label);
+  await page.getByTestId('book-save').click();
+  await expect(page.getByText(`📒 “${label}” olarak kaydedildi`)).toBeVisible();
+  await expect(page.getByTestId('pickup-chosen')).toHaveText(`✓ Konum seçildi · ${label}`);
+
+  // A fresh form: the book offers the saved place for the drop-off.
+  await page.goto('/sender');
+  await page.goto('/sender/new');
+  await page.getByTestId('dropoff-book').click();
+  const entry = page.getByTestId('book-entry').filter({ hasText: label });
+  await expect(entry).toBeVisible();
+  await entry.click();
+  await expect(page.getByTestId('dropoff-chosen')).toHaveText(`✓ Konum seçildi · ${label}`);
+
+  await page.goto('/addresses');
+  await expect(page.getByTestId('book-card').filter({ hasText: label })).toBeVisible();
+});
