@@ -30,7 +30,7 @@ export interface NewJobBody {
 export interface PublishResult {
   notifiedCount: number;
   favoriteNotifiedCount: number;
-  /** Length of the favourites-only window; 0 when no favourite was told. */
+  /** Length of the favourites-only window. */
   favoriteWindowSec: number;
 }
 
@@ -51,6 +51,16 @@ export type JobAction = 'confirm' | 'cancel' | 'deliver';
 /** POST /jobs/{id}/deliver */
 export interface DeliverBody {
   code: string;
+}
+
+/** Reasons a courier may give for a delivery that could not be made. */
+export const FAILURE_REASONS = ['IPTAL_EDILDI', 'GERCEKLESTIRILEMEDI', 'ALICI_BULUNAMADI'] as const;
+export type FailureReason = (typeof FAILURE_REASONS)[number];
+
+/** POST /jobs/{id}/delivery-failed */
+export interface DeliveryFailedBody {
+  reason: FailureReason;
+  note?: string;
 }
 
 /** POST /jobs/{id}/bids (creates the courier's bid or updates his pending one). */

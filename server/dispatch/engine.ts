@@ -27,13 +27,15 @@ export function publish(
   deps: DispatchDeps,
   job: JobRow,
   nowMs: number,
+  /** Couriers left out of this publication's notices (the courier who just left the job). */
+  skip: ReadonlySet<string> = new Set(),
 ): PublishResult {
   const { policy } = deps;
   const repo = dispatchRepo(db);
   const at = iso(nowMs);
   const publication = job.republish_count;
   const favorites = repo.eligible(
-    deps.favoritesOf(job.sender_id).filter((id) => id !== job.sender_id),
+    deps.favoritesOf(job.sender_id).filter((id) => id !== job.sender_id && !skip.has(id)),
   );
 
   if (favorites.length > 0) {
@@ -42,14 +44,15 @@ export function publish(
       const l = locations.get(id);
       return { id, distanceM: l ? haversineM(job.pickup_lat, job.pickup_lng, l.lat, l.lng) : null };
     });
-    const n = repo.record(job.id, publication, 0, recipients, at);
+    repo.record(job.id, publication, 0, recipients, at);
+    const n = favorites.length;
     const until = nowMs + policy.favoriteWindowSec * 1000;
     jobsRepo(db).update(
       job.id,
       ['YENI'],
       {
         dispatch_round: 0,
-        notified_count: n,
+        notified_count: repo.notifiedIn(job.id, publication).size,
         favorite_notified: n,
         favorite_until: iso(until),
         next_round_at: isoOrNull(nextRoundAt(policy, 0, nowMs)),
@@ -64,14 +67,15 @@ export function publish(
     };
   }
 
-  const recipients = nearbyNotYetTold(db, policy, job, 1, new Set(), nowMs);
-  const n = repo.record(job.id, publication, 1, recipients, at);
+  const recipients = nearbyNotYetTold(db, policy, job, 1, skip, nowMs);
+  repo.record(job.id, publication, 1, recipients, at);
+  const n = recipients.length;
   jobsRepo(db).update(
     job.id,
     ['YENI'],
     {
       dispatch_round: 1,
-      notified_count: n,
+      notified_count: repo.notifiedIn(job.id, publication).size,
       favorite_notified: 0,
       favorite_until: null,
       next_round_at: isoOrNull(nextRoundAt(policy, 1, nowMs)),

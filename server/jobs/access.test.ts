@@ -60,6 +60,11 @@ const ACTIONS: Record<string, Action> = {
   pickedUp: { state: 'assigned', call: (id) => ['POST', `/jobs/${id}/picked-up`] },
   deliver: { state: 'assigned', call: (id, _b, code) => ['POST', `/jobs/${id}/deliver`, { code }] },
   republish: { state: 'expired', call: (id) => ['POST', `/jobs/${id}/republish`, {}] },
+  release: { state: 'assigned', call: (id) => ['POST', `/jobs/${id}/release`] },
+  failed: {
+    state: 'assigned',
+    call: (id) => ['POST', `/jobs/${id}/delivery-failed`, { reason: 'GERCEKLESTIRILEMEDI' }],
+  },
 };
 
 // The courier is the bidder on open/expired jobs and the assigned courier otherwise. The other
@@ -75,6 +80,8 @@ const MATRIX: [keyof typeof ACTIONS, number, number, number, number][] = [
   ['pickedUp', 403, 204, 403, 404],
   ['deliver', 403, 204, 403, 404],
   ['republish', 200, 403, 403, 404],
+  ['release', 403, 204, 403, 404],
+  ['failed', 403, 204, 403, 404],
 ];
 
 const ACTORS: Actor[] = ['sender', 'courier', 'other', 'stranger'];

@@ -50,3 +50,9 @@ export const wrongCode = (left: number) =>
 /** A unique-index refusal from SQLite (a second active job for the same courier). */
 export const isUniqueViolation = (err: unknown) =>
   (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+export const releaseWindowOver = () =>
+  conflict(
+    'RELEASE_WINDOW_OVER',
+    'İşi bırakma süresi doldu. Teslimat yapılamıyorsa durum bildirimi gönder.',
+  );

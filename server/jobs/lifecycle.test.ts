@@ -241,6 +241,89 @@ describe('after acceptance', () => {
   });
 });
 
+describe('leaving a job and reporting a failed delivery', () => {
+  test('within the window the courier leaves: the job is open again and others are told', async () => {
+    const { sender, courier, other } = await fresh();
+    const id = await assignedJob(srv, sender, courier);
+    const sSock = await openSocket(srv, sender.accessToken);
+    const oSock = await openSocket(srv, other.accessToken);
+    const cSock = await openSocket(srv, courier.accessToken);
+    srv.clock.advance(60_000);
+    expect((await post(`/jobs/${id}/release`, courier)).status).toBe(204);
+    await expect(sSock.next('job.status')).resolves.toMatchObject({
+      data: { jobId: id, status: 'YENI' },
+    });
+    await expect(oSock.next('job.offered')).resolves.toMatchObject({ data: { jobId: id } });
+    const job = (await get(id, sender)).body;
+    expect(job).toMatchObject({
+      status: 'YENI',
+      courier_id: null,
+      agreed_price_tl: null,
+      release_until: null,
+      republish_count: 0,
+    });
+    expect(Date.parse(job.expires_at) - srv.clock.now()).toBe(3600_000);
+    expect(bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'GERI_CEKILDI' }]);
+    expect((await srv.call('GET', '/courier/active-job', auth(courier))).body).toBeNull();
+    // Older open jobs may reach him in their next rounds; this one does not.
+    expect(
+      cSock.frames.find(
+        (f) => f.type === 'job.offered' && (f.data as { jobId: string }).jobId === id,
+      ),
+    ).toBeUndefined();
+    // Another courier can now take it.
+    expect((await bid(srv, other, id)).status).toBe(204);
+    for (const s of [sSock, oSock, cSock]) await s.close();
+  });
+
+  test('after the window the job cannot be left', async () => {
+    const { sender, courier } = await fresh();
+    const id = await assignedJob(srv, sender, courier);
+    srv.app.db
+      .prepare('UPDATE jobs SET release_until = ? WHERE id = ?')
+      .run(new Date(srv.clock.now() - 1).toISOString(), id);
+    const res = await post(`/jobs/${id}/release`, courier);
+    expect(res.status).toBe(409);
+    expect(res.body.error).toBe('RELEASE_WINDOW_OVER');
+    expect((await get(id, sender)).body).toMatchObject({
+      status: 'ONAYLANDI',
+      courier_id: courier.user.id,
+    });
+  });
+
+  test('a failed delivery closes the job with its reason and tells the sender', async () => {
+    const { sender, courier } = await fresh();
+    const id = await assignedJob(srv, sender, courier);
+    const sSock = await openSocket(srv, sender.accessToken);
+    const res = await post(`/jobs/${id}/delivery-failed`, courier, {
+      reason: 'ALICI_BULUNAMADI',
+      note: '  Kapıyı açan olmadı ',
+    });
+    expect(res.status).toBe(204);
+    await expect(sSock.next('job.status')).resolves.toMatchObject({
+      data: { jobId: id, status: 'TESLIM_EDILEMEDI' },
+    });
+    expect((await get(id, sender)).body).toMatchObject({
+      status: 'TESLIM_EDILEMEDI',
+      failure_reason: 'ALICI_BULUNAMADI',
+      failure_note: 'Kapıyı açan olmadı',
+      failed_at: expect.any(String),
+    });
+    const again = await post(`/jobs/${id}/delivery-failed`, courier, { reason: 'IPTAL_EDILDI' });
+    expect(again.status).toBe(409);
+    await sSock.close();
+  });
+
+  test('an unknown failure reason is refused', async () => {
+    const { sender, courier } = await fresh();
+    const id = await assignedJob(srv, sender, courier);
+    const res = await post(`/jobs/${id}/delivery-failed`, courier, { reason: 'YAGMUR' });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('VALIDATION');
+    expect((await get(id, sender)).body.status).toBe('ONAYLANDI');
+  });
+});
+
 describe('delivery code attempts', () => {
   test('wrong codes count down, then even the right code is refused until the window passes', async () => {
     const { sender, courier } = await fresh();

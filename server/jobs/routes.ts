@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { FAILURE_REASONS } from '@/core/contract/jobs';
 import { route } from '../http/route';
 import { newJobSchema } from './create';
 import { type JobsCtx } from './ctx';
@@ -10,6 +11,8 @@ import {
   deliverJob,
   jobDetail,
   markPickedUp,
+  releaseJob,
+  reportFailure,
   republishJob,
   senderJobs,
 } from './service';
@@ -65,6 +68,28 @@ export function jobRoutes(app: FastifyInstance, c: JobsCtx) {
     params: jobParams,
     body: z.object({ code: z.string().regex(/^\d{4}$/, 'Teslim kodu 4 haneli olmalı.') }),
     handler: ({ user, params, body }) => deliverJob(c, user, params.id, body.code),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/jobs/:id/release',
+    params: jobParams,
+    handler: ({ user, params }) => releaseJob(c, user, params.id),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/jobs/:id/delivery-failed',
+    params: jobParams,
+    body: z.object({
+      reason: z.enum(FAILURE_REASONS),
+      note: z
+        .string()
+        .max(500)
+        .optional()
+        .transform((v) => (v && v.trim() !== '' ? v.trim() : null)),
+    }),
+    handler: ({ user, params, body }) => reportFailure(c, user, params.id, body.reason, body.note),
   });
 
   route(app, {

@@ -9,7 +9,14 @@ import { type UserRow } from '../users/repo';
 import { loadVisible } from './access';
 import { buildJob, type NewJobInput } from './create';
 import { type JobsCtx } from './ctx';
-import { codeLocked, onlyCourier, onlySender, wrongCode, wrongState } from './errors';
+import {
+  codeLocked,
+  onlyCourier,
+  onlySender,
+  releaseWindowOver,
+  wrongCode,
+  wrongState,
+} from './errors';
 import { jobContext } from './people';
 import { type JobRow, jobsRepo } from './repo';
 import { type Relation, shapeJob } from './shape';
@@ -201,6 +208,70 @@ export function republishJob(c: JobsCtx, user: UserRow, jobId: string): PublishR
   });
   c.scheduler.poke();
   return result;
+}
+
+/**
+ * The assigned courier leaves the job within his window: it is open again for an hour, nearby
+ * couriers are told anew (not him), and his accepted bid counts as withdrawn.
+ */
+export function releaseJob(c: JobsCtx, user: UserRow, jobId: string): void {
+  c.tx((emit) => {
+    const job = forParty(c, user, jobId, 'courier');
+    if (job.status !== 'ONAYLANDI') throw wrongState(job);
+    const now = c.clock.now();
+    if (!job.release_until || Date.parse(job.release_until) <= now) throw releaseWindowOver();
+    const at = iso(now);
+    const open = move(
+      c,
+      job,
+      ['ONAYLANDI'],
+      {
+        status: 'YENI',
+        courier_id: null,
+        agreed_price_tl: null,
+        agreed_eta_min: null,
+        accepted_at: null,
+        release_until: null,
+        picked_up_at: null,
+        published_at: at,
+        expires_at: iso(now + c.settings.policy.publicationSec * 1000),
+      },
+      at,
+    );
+    const bid = bidsRepo(c.db).mine(job.id, user.id);
+    if (bid) bidsRepo(c.db).setStatus(bid.id, 'KABUL', 'GERI_CEKILDI', at);
+    publish(c.db, emit, c.deps, open, now, new Set([user.id]));
+    statusEvent(emit, [job.sender_id], open);
+  });
+  c.scheduler.poke();
+}
+
+/** The assigned courier reports that the delivery could not be made; the job closes. */
+export function reportFailure(
+  c: JobsCtx,
+  user: UserRow,
+  jobId: string,
+  reason: string,
+  note: string | null,
+): void {
+  c.tx((emit) => {
+    const job = forParty(c, user, jobId, 'courier');
+    const at = iso(c.clock.now());
+    const done = move(
+      c,
+      job,
+      ['ALINDI_ONAY_BEKLIYOR', 'ONAYLANDI'],
+      {
+        status: 'TESLIM_EDILEMEDI',
+        failure_reason: reason,
+        failure_note: note,
+        failed_at: at,
+        release_until: null,
+      },
+      at,
+    );
+    statusEvent(emit, [job.sender_id, job.courier_id], done);
+  });
 }
 
 /** The courier's job under way, shaped for him, or null. */
