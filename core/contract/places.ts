@@ -1,5 +1,6 @@
 // Contract types: places (geocoder answers, address book, recent places, nearby couriers) and
 // user reviews. Records use the backend's snake_case fields; request bodies use camelCase.
+import { type Id, type IsoTime, type ReviewRole } from '../records';
 
 /** A place as the app holds it: display text plus position. */
 export interface PlaceRef {
@@ -47,15 +48,15 @@ export interface PhotonFeatureCollection {
 
 /** An address-book entry as the server gives it. */
 export interface AddressBookEntry {
-  id: string;
+  id: Id;
   label: string;
   address: string;
   lat: number;
   lng: number;
   recipient_name: string | null;
   recipient_phone: string | null;
-  created_at: string;
-  updated_at: string;
+  created_at: IsoTime;
+  updated_at: IsoTime;
 }
 
 /** Body of POST /me/address-book and PATCH /me/address-book/{id}. */
@@ -87,17 +88,15 @@ export interface NearbyStats {
 
 // ---- Reviews ----
 
-/** The role in which the reviewed user acted on the job. */
-export type ReviewRole = 'KURYE' | 'GONDEREN';
-
 /** One written review in a `recent` list. */
 export interface ReviewEntry {
-  id: string;
+  id: Id;
   positive: boolean;
   comment: string;
   reviewer: string;
+  /** The role in which the reviewed user acted on the job. */
   role: ReviewRole;
-  created_at: string;
+  created_at: IsoTime;
 }
 
 /** Answer of GET /users/{id}/reviews. */

@@ -1,4 +1,4 @@
-import { type ReviewRole } from '../../core/contract/places';
+import { type ReviewRole } from '../../core/records';
 
 export interface JobParties {
   id: string;

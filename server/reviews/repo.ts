@@ -3,8 +3,8 @@ import {
   type JobReviewSide,
   type MyReviewSummary,
   type ReviewEntry,
-  type ReviewRole,
 } from '../../core/contract/places';
+import { type ReviewRole } from '../../core/records';
 import { type Db } from '../db';
 
 export interface ReviewRow {
@@ -116,12 +116,3 @@ export function reviewsRepo(db: Db) {
 /** One side of a job's pair as its parties see it; a hidden comment is withheld. */
 export const sideOf = (row: ReviewRow | undefined, own: boolean): JobReviewSide | null =>
   row ? { positive: row.positive === 1, comment: row.hidden && !own ? null : row.comment } : null;
-
-/** Counts in the form the job records carry (`courier_rev_pos`, `sender_rev_neg`, …). */
-export const reviewCountsOf = (db: Db) => {
-  const repo = reviewsRepo(db);
-  return (userId: string) => {
-    const c = repo.counts(userId);
-    return { pos: c.positive, neg: c.negative };
-  };
-};

@@ -7,7 +7,7 @@ import {
   type TestServer,
   type TestUser,
 } from '../testing';
-import { reviewCountsOf } from './repo';
+import { reviewsRepo } from './repo';
 import { insertJob } from './testJobs';
 
 let srv: TestServer;
@@ -284,7 +284,7 @@ describe('review counts and lists', () => {
       const list = await srv2.call('GET', `/users/${c.user.id}/reviews`, { token: s.accessToken });
       expect(list.body.positive).toBe(0);
       expect(list.body.recent.map((r: any) => r.comment)).toEqual(['Geç kaldı']);
-      expect(reviewCountsOf(srv2.app.db)(c.user.id)).toEqual({ pos: 0, neg: 1 });
+      expect(reviewsRepo(srv2.app.db).counts(c.user.id)).toEqual({ positive: 0, negative: 1 });
 
       const theirs = await srv2.call('GET', `/jobs/${row.job_id}/reviews`, {
         token: c.accessToken,

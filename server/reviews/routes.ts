@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type JobReviewState, type UserReviews } from '../../core/contract/places';
+import { REVIEW_ROLES } from '../../core/records';
 import { conflict, notFound } from '../http/errors';
 import { route } from '../http/route';
 import { usersRepo } from '../users/repo';
@@ -15,7 +16,7 @@ export const REVIEW_MSG = {
 } as const;
 
 const idParams = z.object({ id: z.string().min(1).max(64) });
-const userReviewsQuery = z.object({ role: z.enum(['KURYE', 'GONDEREN']).optional() });
+const userReviewsQuery = z.object({ role: z.enum(REVIEW_ROLES).optional() });
 const reviewBody = z.object({
   positive: z.boolean(),
   comment: z
