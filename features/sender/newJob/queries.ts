@@ -9,11 +9,12 @@ import { type NewJobBody } from '../schemas';
 export const RECENT_PLACES_KEY = ['me', 'addresses'] as const;
 export const jobCopyKey = (id: string) => ['jobCopy', id] as const;
 
-/** Recent places from the sender's jobs; a failure leaves the list empty. */
+/** Recent places from the sender's jobs, asked on every opening; a failure leaves none. */
 export function useRecentPlaces() {
   return useQuery({
     queryKey: RECENT_PLACES_KEY,
     queryFn: () => api('/me/addresses') as Promise<RecentPlace[]>,
+    refetchOnMount: 'always',
     retry: false,
   });
 }
