@@ -23,3 +23,12 @@ export function isLatLng(lat: unknown, lng: unknown): boolean {
     lng <= 180
   );
 }
+
+export type Box = { latMin: number; latMax: number; lngMin: number; lngMax: number };
+
+/** A latitude/longitude box that holds every point within `radiusM` of the centre (and a bit more). */
+export function boxAround(lat: number, lng: number, radiusM: number): Box {
+  const dLat = radiusM / 111_000 + 0.01;
+  const dLng = radiusM / (111_000 * Math.max(0.1, Math.cos((lat * Math.PI) / 180))) + 0.01;
+  return { latMin: lat - dLat, latMax: lat + dLat, lngMin: lng - dLng, lngMax: lng + dLng };
+}

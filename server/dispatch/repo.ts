@@ -1,5 +1,6 @@
 import { type Db } from '../db';
 import { WORKING_SQL } from '../jobs/repo';
+import { boxAround } from './geo';
 import { type CourierCandidate } from './policy';
 
 export interface NotificationRow {
@@ -25,8 +26,7 @@ export function dispatchRepo(db: Db) {
       radiusM: number,
       excludeId: string,
     ): CourierCandidate[] {
-      const dLat = radiusM / 111_000 + 0.01;
-      const dLng = radiusM / (111_000 * Math.max(0.1, Math.cos((lat * Math.PI) / 180))) + 0.01;
+      const b = boxAround(lat, lng, radiusM);
       const rows = db
         .prepare(
           `SELECT u.id AS id, l.lat AS lat, l.lng AS lng, l.at AS at
@@ -34,7 +34,7 @@ export function dispatchRepo(db: Db) {
             WHERE ${ELIGIBLE} AND u.id <> ?
               AND l.lat BETWEEN ? AND ? AND l.lng BETWEEN ? AND ?`,
         )
-        .all(excludeId, lat - dLat, lat + dLat, lng - dLng, lng + dLng) as {
+        .all(excludeId, b.latMin, b.latMax, b.lngMin, b.lngMax) as {
         id: string;
         lat: number;
         lng: number;

@@ -157,3 +157,25 @@ export function jobsRepo(db: Db) {
   };
 }
 export type JobsRepo = ReturnType<typeof jobsRepo>;
+
+/** Delivery-code entries of a job. */
+export function codeAttemptsRepo(db: Db) {
+  return {
+    /** Times of the latest wrong entries after `sinceIso`, newest first, at most `limit`. */
+    recentWrong: (jobId: string, sinceIso: string, limit: number) =>
+      (
+        db
+          .prepare(
+            `SELECT at FROM delivery_code_attempts WHERE job_id = ? AND ok = 0 AND at > ?
+              ORDER BY at DESC, id DESC LIMIT ?`,
+          )
+          .all(jobId, sinceIso, limit) as { at: string }[]
+      ).map((r) => r.at),
+
+    add(jobId: string, courierId: string, ok: boolean, at: string) {
+      db.prepare(
+        'INSERT INTO delivery_code_attempts (job_id, courier_id, ok, at) VALUES (?, ?, ?, ?)',
+      ).run(jobId, courierId, ok ? 1 : 0, at);
+    },
+  };
+}

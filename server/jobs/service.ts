@@ -18,7 +18,7 @@ import {
   wrongState,
 } from './errors';
 import { jobContext } from './people';
-import { type JobRow, jobsRepo } from './repo';
+import { codeAttemptsRepo, type JobRow, jobsRepo } from './repo';
 import { type Relation, shapeJob } from './shape';
 
 export function shapeFor(c: JobsCtx, row: JobRow, rel: Relation): Job {
@@ -144,23 +144,15 @@ export function deliverJob(c: JobsCtx, user: UserRow, jobId: string, code: strin
     if (job.status !== 'ONAYLANDI') throw wrongState(job);
     const now = c.clock.now();
     const at = iso(now);
-    const wrong = c.db
-      .prepare(
-        `SELECT at FROM delivery_code_attempts WHERE job_id = ? AND ok = 0 AND at > ?
-          ORDER BY at DESC LIMIT ?`,
-      )
-      .all(job.id, iso(now - windowSec * 1000), max) as { at: string }[];
+    const attempts = codeAttemptsRepo(c.db);
+    const wrong = attempts.recentWrong(job.id, iso(now - windowSec * 1000), max);
     if (wrong.length >= max) {
       // Open again once the oldest counted attempt leaves the window.
-      const freeAt = Date.parse(wrong[wrong.length - 1].at) + windowSec * 1000;
+      const freeAt = Date.parse(wrong[wrong.length - 1]) + windowSec * 1000;
       return { locked: Math.max(1, Math.ceil((freeAt - now) / 60_000)) };
     }
     const ok = code === job.delivery_code;
-    c.db
-      .prepare(
-        'INSERT INTO delivery_code_attempts (job_id, courier_id, ok, at) VALUES (?, ?, ?, ?)',
-      )
-      .run(job.id, user.id, ok ? 1 : 0, at);
+    attempts.add(job.id, user.id, ok, at);
     if (!ok) return { left: max - wrong.length - 1 };
     const done = move(
       c,

@@ -66,6 +66,17 @@ describe('GET /courier/offers', () => {
     expect((await srv.call('GET', `/jobs/${id}`, auth(farther))).status).toBe(200);
   });
 
+  test("during the favourites' window only the couriers told of it see the job", async () => {
+    const { id } = await postJob(srv, sender);
+    const late = await registerCourier(srv, FARTHER);
+    srv.app.db.prepare('UPDATE jobs SET dispatch_round = 0 WHERE id = ?').run(id);
+    expect(ids((await offers(late)).body)).not.toContain(id);
+    expect((await srv.call('GET', `/jobs/${id}`, auth(late))).status).toBe(404);
+    expect((await bid(srv, late, id)).status).toBe(404);
+    srv.app.db.prepare('UPDATE jobs SET dispatch_round = 1 WHERE id = ?').run(id);
+    expect(ids((await offers(late)).body)).toContain(id);
+  });
+
   test('taken, cancelled and lapsed jobs leave the list', async () => {
     const watcher = await registerCourier(srv, NEAR_PICKUP);
     const worker = await registerCourier(srv, NEAR_PICKUP);

@@ -1,16 +1,15 @@
 import { type CourierOffer } from '@/core/contract/jobs';
 import { iso } from '../clock';
-import { haversineM } from '../dispatch/geo';
+import { boxAround, haversineM } from '../dispatch/geo';
 import { maxRadius } from '../dispatch/policy';
 import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
 import { type JobsCtx } from '../jobs/ctx';
-import { type JobRow, jobsRepo } from '../jobs/repo';
+import { jobsRepo } from '../jobs/repo';
 import { shapeFor } from '../jobs/service';
 import { shortName } from '../jobs/shape';
 import { bidsRepo } from '../bids/repo';
 import { courierLocationsRepo, type UserRow } from '../users/repo';
-
-type OfferRow = JobRow & { offered_at: string | null };
+import { offersRepo } from './repo';
 
 /** Open jobs this courier was told of, and open jobs within reach once the favourites' turn ended. */
 export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
@@ -18,33 +17,11 @@ export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
   const now = iso(c.clock.now());
   const loc = courierLocationsRepo(c.db).get(user.id);
   const reach = maxRadius(c.settings.policy);
-  const box = loc
-    ? {
-        dLat: reach / 111_000 + 0.01,
-        dLng: reach / (111_000 * Math.max(0.1, Math.cos((loc.lat * Math.PI) / 180))) + 0.01,
-      }
-    : null;
-  const rows = c.db
-    .prepare(
-      `SELECT j.*, n.notified_at AS offered_at
-         FROM jobs j
-         LEFT JOIN job_notifications n
-           ON n.job_id = j.id AND n.publication = j.republish_count AND n.courier_id = @me
-        WHERE j.status = 'YENI' AND j.expires_at > @now AND j.sender_id <> @me
-          AND (n.courier_id IS NOT NULL OR (@hasLoc = 1 AND j.dispatch_round >= 1
-               AND j.pickup_lat BETWEEN @latMin AND @latMax AND j.pickup_lng BETWEEN @lngMin AND @lngMax))
-        ORDER BY COALESCE(n.notified_at, j.published_at) DESC
-        LIMIT 200`,
-    )
-    .all({
-      me: user.id,
-      now,
-      hasLoc: loc ? 1 : 0,
-      latMin: loc && box ? loc.lat - box.dLat : 0,
-      latMax: loc && box ? loc.lat + box.dLat : 0,
-      lngMin: loc && box ? loc.lng - box.dLng : 0,
-      lngMax: loc && box ? loc.lng + box.dLng : 0,
-    }) as OfferRow[];
+  const rows = offersRepo(c.db).openFor(
+    user.id,
+    now,
+    loc ? boxAround(loc.lat, loc.lng, reach) : null,
+  );
 
   const jobs = jobsRepo(c.db);
   const bids = bidsRepo(c.db);
