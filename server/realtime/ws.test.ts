@@ -67,7 +67,10 @@ test('ping is answered; events reach every socket of the addressed user and nobo
   } finally {
     await Promise.all([a1.close(), a2.close(), b1.close()]);
   }
-  await new Promise((r) => setTimeout(r, 50));
+  // The server learns of the closes asynchronously.
+  for (let i = 0; i < 100 && srv.app.hub.isOnline(a.user.id); i++) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
   expect(srv.app.hub.isOnline(a.user.id)).toBe(false);
 });
 
