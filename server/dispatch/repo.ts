@@ -67,13 +67,11 @@ export function dispatchRepo(db: Db) {
         ).map((r) => r.courier_id),
       ),
 
-    /** Every courier ever told of the job, in any publication. */
-    everNotified: (jobId: string) =>
-      (
-        db
-          .prepare('SELECT DISTINCT courier_id FROM job_notifications WHERE job_id = ?')
-          .all(jobId) as { courier_id: string }[]
-      ).map((r) => r.courier_id),
+    /** Whether the courier was ever told of the job, in any publication. */
+    wasNotified: (jobId: string, courierId: string) =>
+      !!db
+        .prepare('SELECT 1 FROM job_notifications WHERE job_id = ? AND courier_id = ? LIMIT 1')
+        .get(jobId, courierId),
 
     record(
       jobId: string,

@@ -40,7 +40,7 @@ export function canSee(db: Db, policy: DispatchPolicy, job: JobRow, user: UserRo
   if (user.is_admin) return true;
   if (!user.is_courier) return false;
   if (bidsRepo(db).mine(job.id, user.id)) return true;
-  if (dispatchRepo(db).everNotified(job.id).includes(user.id)) return true;
+  if (dispatchRepo(db).wasNotified(job.id, user.id)) return true;
   return isApprovedCourier(user) && inOpenMarket(db, policy, job, user.id);
 }
 

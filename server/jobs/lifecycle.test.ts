@@ -223,6 +223,7 @@ describe('after acceptance', () => {
     expect(res.status).toBe(409);
     expect(res.body).toEqual({ error: 'INVALID_STATE', message: 'Bu gönderi iptal edildi.' });
     expect((await get(id, sender)).body.status).toBe('IPTAL');
+    expect(bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'IPTAL' }]);
   });
 
   test('confirm moves a job awaiting confirmation on to ONAYLANDI, and only that', async () => {

@@ -101,7 +101,10 @@ export function cancelJob(c: JobsCtx, user: UserRow, jobId: string): void {
       { status: 'IPTAL', cancelled_at: at, next_round_at: null },
       at,
     );
-    bidsRepo(c.db).closePending(job.id, 'IPTAL', at);
+    const bids = bidsRepo(c.db);
+    bids.closePending(job.id, 'IPTAL', at);
+    const accepted = job.courier_id ? bids.mine(job.id, job.courier_id) : undefined;
+    if (accepted) bids.setStatus(accepted.id, 'KABUL', 'IPTAL', at);
     statusEvent(emit, [...new Set([job.sender_id, job.courier_id, ...watchers])], done);
   });
   c.scheduler.poke();
