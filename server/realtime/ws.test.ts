@@ -143,3 +143,9 @@ test('location.update is stored for a courier, ignored for others and when malfo
     await Promise.all([cs.close(), ss.close()]);
   }
 });
+
+test('a plain request to the live channel address answers in the error shape', async () => {
+  const res = await srv.call('GET', '/ws');
+  expect(res.status).toBe(426);
+  expect(res.body).toEqual({ error: 'UPGRADE_REQUIRED', message: expect.any(String) });
+});

@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 import { type WebSocket } from 'ws';
 import { z } from 'zod';
+import { AppError } from '../http/errors';
 import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
 
 export const WS_UNAUTHORIZED = 4401;
@@ -49,33 +50,41 @@ export default async function wsRoutes(app: FastifyInstance) {
     }
   }
 
-  app.get('/ws', { websocket: true }, (socket, req) => {
-    // Frames that arrive while the token is checked wait here, in order.
-    let user: UserRow | null = null;
-    const early: string[] = [];
-    socket.on('message', (raw, isBinary) => {
-      if (isBinary) return;
-      const text = raw.toString();
-      if (user) handleFrame(socket, user.id, text);
-      else if (early.length < 20) early.push(text);
-    });
+  app.route({
+    method: 'GET',
+    url: '/ws',
+    // A plain request (no upgrade) gets the usual error shape.
+    handler: async () => {
+      throw new AppError(426, 'UPGRADE_REQUIRED', 'Bu adres yalnızca canlı bağlantı içindir.');
+    },
+    wsHandler: (socket, req) => {
+      // Frames that arrive while the token is checked wait here, in order.
+      let user: UserRow | null = null;
+      const early: string[] = [];
+      socket.on('message', (raw, isBinary) => {
+        if (isBinary) return;
+        const text = raw.toString();
+        if (user) handleFrame(socket, user.id, text);
+        else if (early.length < 20) early.push(text);
+      });
 
-    const token = (req.query as Record<string, unknown> | undefined)?.token;
-    const verified = typeof token === 'string' && token ? app.tokens.verify(token) : null;
-    Promise.resolve(verified).then(
-      (userId) => {
-        const row = userId ? users.byId(userId) : undefined;
-        if (!row || row.is_suspended) {
-          socket.close(WS_UNAUTHORIZED, 'unauthorized');
-          return;
-        }
-        if (socket.readyState !== socket.OPEN) return;
-        user = row;
-        const detach = app.hub.attach(row.id, socket);
-        socket.on('close', detach);
-        for (const text of early.splice(0)) handleFrame(socket, row.id, text);
-      },
-      () => socket.close(WS_UNAUTHORIZED, 'unauthorized'),
-    );
+      const token = (req.query as Record<string, unknown> | undefined)?.token;
+      const verified = typeof token === 'string' && token ? app.tokens.verify(token) : null;
+      Promise.resolve(verified).then(
+        (userId) => {
+          const row = userId ? users.byId(userId) : undefined;
+          if (!row || row.is_suspended) {
+            socket.close(WS_UNAUTHORIZED, 'unauthorized');
+            return;
+          }
+          if (socket.readyState !== socket.OPEN) return;
+          user = row;
+          const detach = app.hub.attach(row.id, socket);
+          socket.on('close', detach);
+          for (const text of early.splice(0)) handleFrame(socket, row.id, text);
+        },
+        () => socket.close(WS_UNAUTHORIZED, 'unauthorized'),
+      );
+    },
   });
 }
