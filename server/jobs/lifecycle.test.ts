@@ -163,6 +163,21 @@ describe('bidding and accepting', () => {
     expect(bidsOf(id)).toEqual([]);
   });
 
+  test('a bidder who lost his approval meanwhile cannot be accepted', async () => {
+    const { sender, courier } = await fresh();
+    const { id } = await postJob(srv, sender);
+    await bid(srv, courier, id);
+    const bidId = await bidIdOf(srv, sender, id, courier);
+    srv.app.db
+      .prepare(`UPDATE users SET courier_status = 'ASKIDA' WHERE id = ?`)
+      .run(courier.user.id);
+    const res = await post(`/jobs/${id}/bids/${bidId}/accept`, sender);
+    expect(res.status).toBe(409);
+    expect(res.body.error).toBe('COURIER_UNAVAILABLE');
+    expect((await get(id, sender)).body).toMatchObject({ status: 'YENI', courier_id: null });
+    expect(bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'BEKLIYOR' }]);
+  });
+
   test('a courier who is not approved cannot bid', async () => {
     const { sender } = await fresh();
     const { id } = await postJob(srv, sender);
