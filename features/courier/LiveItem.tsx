@@ -9,7 +9,6 @@ export function LiveItem({ fresh, children }: { fresh: boolean; children: ReactN
 
   useEffect(() => {
     if (!fresh) return;
-    glow.setValue(1);
     Animated.spring(appear, { toValue: 1, friction: 7, useNativeDriver: false }).start();
     Animated.timing(glow, {
       toValue: 0,

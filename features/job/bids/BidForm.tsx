@@ -35,7 +35,6 @@ export function BidForm({ jobId, mine, onDone }: BidFormProps) {
   const seed = `${start.price}|${start.eta}|${start.note}|${mine?.status ?? ''}`;
   useEffect(() => {
     reset(formStart(mine));
-    void trigger();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [seed]);
 

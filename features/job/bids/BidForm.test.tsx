@@ -1,0 +1,163 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { api } from '@/core/api';
+import { COURIER_OFFERS_KEY } from '@/features/courier/offersQueries';
+import { answerConfirm, renderJobPiece } from '@/features/job/testing/render';
+import { BidForm } from './BidForm';
+
+jest.mock('@/core/api', () => ({ api: jest.fn() }));
+const apiMock = api as jest.Mock;
+beforeEach(() => apiMock.mockReset());
+
+const submit = () => screen.getByTestId('bid-submit');
+const openForm = () => fireEvent.press(screen.getByTestId('bid-open'));
+
+function typeBid(price: string, eta: string, note?: string) {
+  fireEvent.changeText(screen.getByTestId('bid-price'), price);
+  fireEvent.changeText(screen.getByTestId('bid-eta'), eta);
+  if (note !== undefined) fireEvent.changeText(screen.getByTestId('bid-note'), note);
+}
+
+describe('BidForm input', () => {
+  it('keeps only digits and decimal signs in the price and at most 3 digits in the minutes', async () => {
+    renderJobPiece(<BidForm jobId="j1" mine={null} />);
+    openForm();
+    typeBid('12ab,5 TL', '1a2345');
+    await waitFor(() => expect(screen.getByTestId('bid-price')).toHaveDisplayValue('12,5'));
+    expect(screen.getByTestId('bid-eta')).toHaveDisplayValue('123');
+    expect(screen.getByTestId('bid-note').props.maxLength).toBe(300);
+  });
+
+  test.each([
+    ['250', '15', true],
+    ['249,50', '15', true],
+    ['100000', '600', true],
+    ['0', '15', false],
+    ['', '15', false],
+    ['100000,01', '15', false],
+    ['250', '0', false],
+    ['250', '601', false],
+    ['250', '', false],
+  ])('price %p and minutes %p: submit enabled %p, no message', async (price, eta, enabled) => {
+    renderJobPiece(<BidForm jobId="j1" mine={null} />);
+    openForm();
+    typeBid(price, eta);
+    await waitFor(() =>
+      expect(submit()).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ disabled: !enabled }),
+      ),
+    );
+    expect(screen.queryByText(/Ücret 0'dan büyük|Varış süresi/)).toBeNull();
+  });
+});
+
+describe('BidForm sending', () => {
+  it('sends the bid body, closes, marks the offer list stale and reports done', async () => {
+    apiMock.mockResolvedValue(null);
+    const onDone = jest.fn();
+    const { client } = renderJobPiece(<BidForm jobId="j1" mine={null} onDone={onDone} />);
+    client.setQueryData(COURIER_OFFERS_KEY, { offers: [], active: null, calls: [] });
+    openForm();
+    typeBid('249,50', '15', '   ');
+    await waitFor(() =>
+      expect(submit()).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ disabled: false }),
+      ),
+    );
+    fireEvent.press(submit());
+
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(apiMock).toHaveBeenCalledWith('/jobs/j1/bids', { body: { priceTl: 249.5, etaMin: 15 } });
+    expect(screen.getByTestId('bid-open')).toBeOnTheScreen();
+    expect(client.getQueryState(COURIER_OFFERS_KEY)?.isInvalidated).toBe(true);
+  });
+
+  it('keeps the form open with the message when sending fails', async () => {
+    apiMock.mockRejectedValue(
+      Object.assign(new Error('Bu iş artık teklife açık değil.'), { status: 409 }),
+    );
+    const onDone = jest.fn();
+    renderJobPiece(<BidForm jobId="j1" mine={null} onDone={onDone} />);
+    openForm();
+    typeBid('250', '15');
+    await waitFor(() =>
+      expect(submit()).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ disabled: false }),
+      ),
+    );
+    fireEvent.press(submit());
+
+    expect(await screen.findByText('Bu iş artık teklife açık değil.')).toBeOnTheScreen();
+    expect(screen.getByTestId('bid-form')).toBeOnTheScreen();
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('asks before sending in courier mode, with the values as typed', async () => {
+    jest.useFakeTimers();
+    apiMock.mockResolvedValue(null);
+    renderJobPiece(<BidForm jobId="j1" mine={null} />, { courier: true, confirm: true });
+    fireEvent.press(screen.getByTestId('bid-open'));
+    typeBid('250', '15');
+    await waitFor(() =>
+      expect(submit()).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ disabled: false }),
+      ),
+    );
+    fireEvent.press(submit());
+
+    expect(await screen.findByTestId('confirm-title')).toHaveTextContent('Teklif gönderilsin mi?');
+    expect(screen.getByTestId('confirm-message')).toHaveTextContent('250 TL · 15 dk');
+    expect(screen.getByTestId('confirm-yes')).toHaveTextContent('Gönder');
+    await answerConfirm(false);
+    expect(apiMock).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+});
+
+describe('BidForm with an own bid', () => {
+  const pending = { price: 250, eta: 15, note: 'Çantam büyük', status: 'BEKLIYOR' };
+
+  it('shows a pending bid, and updating starts from its values', async () => {
+    renderJobPiece(<BidForm jobId="j1" mine={pending} />);
+    expect(screen.getByText('Teklifin: 250 TL · 15 dk')).toBeOnTheScreen();
+    expect(screen.getByText('Gönderenin yanıtı bekleniyor')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('bid-update'));
+    expect(screen.getByTestId('bid-price')).toHaveDisplayValue('250');
+    expect(screen.getByTestId('bid-eta')).toHaveDisplayValue('15');
+    expect(screen.getByTestId('bid-note')).toHaveDisplayValue('Çantam büyük');
+    expect(submit()).toHaveTextContent('Teklifi güncelle');
+  });
+
+  it('withdraws after the question and reports done', async () => {
+    jest.useFakeTimers();
+    apiMock.mockResolvedValue(null);
+    const onDone = jest.fn();
+    renderJobPiece(<BidForm jobId="j1" mine={pending} onDone={onDone} />, { confirm: true });
+    fireEvent.press(screen.getByTestId('bid-withdraw'));
+    expect(await screen.findByTestId('confirm-title')).toHaveTextContent('Teklifi geri çek');
+    await answerConfirm(true);
+
+    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    expect(apiMock).toHaveBeenCalledWith('/jobs/j1/bids/mine', { method: 'DELETE' });
+    jest.useRealTimers();
+  });
+
+  it('offers a new bid after a rejection, starting from the rejected values', () => {
+    renderJobPiece(<BidForm jobId="j1" mine={{ ...pending, status: 'RED' }} />);
+    openForm();
+    expect(screen.getByTestId('bid-price')).toHaveDisplayValue('250');
+    expect(submit()).toHaveTextContent('Teklifi gönder');
+  });
+
+  it('takes up an own bid that becomes known after the form was shown', async () => {
+    const view = renderJobPiece(<BidForm jobId="j1" mine={null} />);
+    view.rerender(<BidForm jobId="j1" mine={{ ...pending, status: 'GERI_CEKILDI' }} />);
+    openForm();
+    await waitFor(() => expect(screen.getByTestId('bid-price')).toHaveDisplayValue('250'));
+    expect(screen.getByTestId('bid-eta')).toHaveDisplayValue('15');
+  });
+});
