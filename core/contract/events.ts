@@ -28,6 +28,7 @@ export interface ServerEventData {
   'incident.exhausted': JobRef;
   'admin.courier': { id: Id; lat: number; lng: number; available: boolean };
   'incident.new': Partial<JobRef>;
+  'review.new': JobRef;
 }
 
 /** Made by the client's channel itself after every open but the first. */
@@ -72,6 +73,7 @@ export const SERVER_EVENT_TYPES = [
   'incident.exhausted',
   'admin.courier',
   'incident.new',
+  'review.new',
 ] as const satisfies readonly ServerEventType[];
 
 export const WS_RECONNECTED = 'ws.reconnected' as const;

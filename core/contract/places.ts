@@ -135,3 +135,27 @@ export interface ReviewBody {
   positive: boolean;
   comment?: string;
 }
+
+// ---- Courier statistics ----
+
+/** An award badge shown as a pill: `id` is stable and unique. */
+export interface AwardBadge {
+  id: string;
+  icon: string;
+  label: string;
+}
+
+/** Answer of GET /me/courier-stats and GET /users/{id}/courier-stats; all counts whole numbers. */
+export interface CourierStatsRecord {
+  offers_given: number;
+  delivered: number;
+  clean_streak: number;
+  positive: number;
+  negative: number;
+  accidents: number;
+  breakdowns: number;
+  cancelled_deliveries: number;
+  recipient_not_found: number;
+  failed_deliveries: number;
+  badges: AwardBadge[];
+}
