@@ -4,10 +4,15 @@ export interface LiveFrame {
   data: unknown;
 }
 
-/** What the hub needs of a socket: a way to send text. */
+/** What the hub needs of a socket: a way to send text (and, for slow readers, to drop it). */
 export interface HubSocket {
   send(text: string): void;
+  bufferedAmount?: number;
+  terminate?(): void;
 }
+
+/** A reader this far behind is dropped; its client reconnects and reloads over REST. */
+export const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 
 /**
  * Delivers live events to signed-in users. Publish only after the database commit
@@ -31,6 +36,10 @@ export function memoryHub(): Hub {
       for (const id of ids) {
         for (const s of sockets.get(id) ?? []) {
           try {
+            if ((s.bufferedAmount ?? 0) > MAX_BUFFERED_BYTES) {
+              s.terminate?.();
+              continue;
+            }
             s.send(text);
           } catch {
             // A socket that fails to send is closing; its close handler detaches it.

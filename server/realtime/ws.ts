@@ -5,6 +5,8 @@ import { AppError } from '../http/errors';
 import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
 
 export const WS_UNAUTHORIZED = 4401;
+/** Sockets that answer no protocol ping within this period are dropped. */
+export const WS_SWEEP_MS = 45_000;
 
 const clientFrame = z.discriminatedUnion('type', [
   z.object({ type: z.literal('ping') }),
@@ -50,6 +52,25 @@ export default async function wsRoutes(app: FastifyInstance) {
     }
   }
 
+  // Half-open connections (a phone that lost its network) never send a close; sweep them.
+  const alive = new WeakMap<WebSocket, boolean>();
+  const live = new Set<WebSocket>();
+  const sweep = setInterval(() => {
+    for (const ws of live) {
+      if (alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, WS_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    for (const ws of live) ws.terminate();
+  });
+
   app.route({
     method: 'GET',
     url: '/ws',
@@ -61,7 +82,12 @@ export default async function wsRoutes(app: FastifyInstance) {
       // Frames that arrive while the token is checked wait here, in order.
       let user: UserRow | null = null;
       const early: string[] = [];
+      live.add(socket);
+      alive.set(socket, true);
+      socket.on('pong', () => alive.set(socket, true));
+      socket.on('close', () => live.delete(socket));
       socket.on('message', (raw, isBinary) => {
+        alive.set(socket, true);
         if (isBinary) return;
         const text = raw.toString();
         if (user) handleFrame(socket, user.id, text);

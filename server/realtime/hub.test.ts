@@ -1,0 +1,50 @@
+import { MAX_BUFFERED_BYTES, memoryHub } from './hub';
+
+const fakeSocket = (bufferedAmount = 0) => {
+  const sent: string[] = [];
+  let terminated = false;
+  return {
+    sent,
+    get terminated() {
+      return terminated;
+    },
+    bufferedAmount,
+    send: (t: string) => void sent.push(t),
+    terminate: () => void (terminated = true),
+  };
+};
+
+test('publishes once per socket even when a user id is listed twice; detach stops delivery', () => {
+  const hub = memoryHub();
+  const a = fakeSocket();
+  const b = fakeSocket();
+  const detachA = hub.attach('u1', a);
+  hub.attach('u2', b);
+  hub.publish(['u1', 'u1', 'nobody'], 'job.status', { jobId: 'j' });
+  expect(a.sent).toEqual(['{"type":"job.status","data":{"jobId":"j"}}']);
+  expect(b.sent).toEqual([]);
+  detachA();
+  hub.publish('u1', 'job.status', {});
+  expect(a.sent).toHaveLength(1);
+  expect(hub.isOnline('u1')).toBe(false);
+  expect(hub.onlineUserIds()).toEqual(['u2']);
+});
+
+test('a reader too far behind is dropped instead of buffering more; a throwing socket does not stop others', () => {
+  const hub = memoryHub();
+  const slow = fakeSocket(MAX_BUFFERED_BYTES + 1);
+  const broken = {
+    send: () => {
+      throw new Error('closing');
+    },
+  };
+  const fine = fakeSocket();
+  hub.attach('u', slow);
+  hub.attach('u', broken);
+  hub.attach('u', fine);
+  hub.publish('u', 'bid.new', { jobId: 'j' });
+  expect(slow.terminated).toBe(true);
+  expect(slow.sent).toEqual([]);
+  expect(fine.sent).toHaveLength(1);
+  expect(hub.socketCount()).toBe(3);
+});
