@@ -1,5 +1,4 @@
 // Answers read by the display pieces (reviews and courier statistics).
-
 export type {
   AwardBadge,
   CourierStatsRecord,
