@@ -109,6 +109,8 @@ export function jobsRepo(db: Db) {
      */
     update(id: string, from: readonly JobStatus[], fields: Partial<JobRow>, at: string): boolean {
       const keys = Object.keys(fields) as (keyof JobRow)[];
+      // Column names come from code, never from a request; refuse anything else outright.
+      if (keys.some((k) => !/^[a-z_]+$/.test(k))) throw new Error('bad column name');
       const sets = [...keys.map((k) => `${k} = @${k}`), 'updated_at = @__at'].join(', ');
       const marks = from.map((_, i) => `@__s${i}`).join(', ');
       const params: Record<string, unknown> = { ...fields, __id: id, __at: at };
