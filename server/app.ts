@@ -11,12 +11,14 @@ import Fastify, {
 import addressRoutes from './addresses/routes';
 import { accessTokens } from './auth/accessToken';
 import configRoutes from './auth/config';
+import authPurge from './auth/purge';
 import googleRoutes from './auth/google';
 import magicRoutes from './auth/magic';
 import authRoutes from './auth/routes';
 import { loadTokenSecret } from './auth/secret';
 import { type Clock, iso, systemClock } from './clock';
 import { type Emit, type Providers } from './context';
+import courierStatsRoutes from './courierStats/routes';
 import { openDb, tx } from './db';
 import { seedDemo, type DemoInfo } from './demo/seed';
 import geoRoutes from './geo/routes';
@@ -103,6 +105,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
 
   await app.register(
     async (api) => {
+      await api.register(authPurge);
       await api.register(configRoutes);
       await api.register(authRoutes);
       await api.register(magicRoutes);
@@ -114,6 +117,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       await api.register(statsRoutes);
       await api.register(jobsPlugin);
       await api.register(reviewRoutes);
+      await api.register(courierStatsRoutes);
     },
     { prefix: API_PREFIX },
   );

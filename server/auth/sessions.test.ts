@@ -1,5 +1,6 @@
 import { usersRepo } from '../users/repo';
 import { loginUser, registerUser, startTestServer, type TestServer } from '../testing';
+import { purgeExpiredAuth } from './purge';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -167,4 +168,20 @@ test('sign-in routes are rate limited with RATE_LIMITED', async () => {
   } finally {
     await limited.close();
   }
+});
+
+test('rows that can never be used again are purged; live ones stay', async () => {
+  const live = await registerUser(srv);
+  const count = () =>
+    (
+      srv.app.db
+        .prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?')
+        .get(live.user.id) as { n: number }
+    ).n;
+  purgeExpiredAuth(srv.app);
+  expect(count()).toBe(1);
+  srv.clock.advance((srv.settings.refreshTtlDays + 1) * 86_400_000);
+  purgeExpiredAuth(srv.app);
+  expect(count()).toBe(0);
+  expect((await refresh(live.refreshToken)).status).toBe(401);
 });
