@@ -1,0 +1,263 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { api } from '@/core/api';
+import { emit } from '@/features/job/testing/fakeLive';
+import { answerConfirm, renderJobPiece } from '@/features/job/testing/render';
+import { JobDetail } from './JobDetail';
+
+jest.mock('@/core/api', () => ({ api: jest.fn() }));
+jest.mock('@/core/ws', () => jest.requireActual('@/features/job/testing/fakeLive'));
+jest.mock('@/core/session', () => ({ useAuth: () => ({ me: mockMe }) }), { virtual: true });
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => mockRouter,
+  useFocusEffect: () => {},
+}));
+
+let mockMe: { id: string; is_courier: boolean };
+let mockParams: Record<string, string>;
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const apiMock = api as jest.Mock;
+
+const SENDER = { id: 's1', is_courier: false };
+const COURIER = { id: 'c1', is_courier: true };
+const OTHER = { id: 'c2', is_courier: true };
+
+function makeJob(status: string, over: object = {}) {
+  const assigned = status !== 'YENI' && status !== 'SURESI_DOLDU';
+  return {
+    id: '42',
+    status,
+    kind: 'PAKET',
+    sender_id: 's1',
+    courier_id: assigned ? 'c1' : null,
+    created_at: new Date().toISOString(),
+    republish_count: 0,
+    pickup_address: 'Moda Cd. 1, Kadıköy',
+    pickup_lat: 40.98,
+    pickup_lng: 29.02,
+    dropoff_address: 'Bağdat Cd. 200, Kadıköy',
+    dropoff_lat: 40.96,
+    dropoff_lng: 29.06,
+    recipient_name: 'Deniz',
+    recipient_phone: '0532 111 22 33',
+    pickup_contact_name: null,
+    pickup_contact_phone: null,
+    pickup_contact_note: null,
+    note: null,
+    delivery_code: mockMe.id === 's1' ? '4821' : undefined,
+    dispatch_round: 1,
+    notified_count: 3,
+    favorite_notified: 0,
+    favorite_until: null,
+    expires_at: status === 'YENI' ? new Date(Date.now() + 40 * 60000).toISOString() : null,
+    agreed_price_tl: assigned ? 250 : null,
+    agreed_eta_min: assigned ? 15 : null,
+    courier_name: 'Kerem',
+    sender_name: 'Gül',
+    sender_info: {
+      id: 's1',
+      name: 'Gül',
+      avatar_url: null,
+      full: assigned,
+      rev_pos: 0,
+      rev_neg: 0,
+      done_jobs: 2,
+      member_since: '2025-03-01T10:00:00Z',
+    },
+    picked_up_at: null,
+    ...over,
+  };
+}
+
+let job: ReturnType<typeof makeJob>;
+let post: jest.Mock;
+beforeEach(() => {
+  mockParams = { id: '42' };
+  mockMe = SENDER;
+  post = jest.fn().mockResolvedValue(null);
+  apiMock.mockReset();
+  apiMock.mockImplementation((path: string, opts?: object) => {
+    if (opts) return post(path, opts);
+    if (path === '/jobs/42') return Promise.resolve(job);
+    if (path === '/jobs/42/bids') return Promise.resolve([]);
+    if (path === '/jobs/42/reviews')
+      return Promise.resolve({ mine: null, theirs: null, canReview: true });
+    return Promise.reject(new Error(`unexpected ${path}`));
+  });
+});
+
+const jobLoads = () => apiMock.mock.calls.filter(([p, o]) => p === '/jobs/42' && !o).length;
+
+async function show(me: typeof SENDER, status: string, over: object = {}) {
+  mockMe = me;
+  job = makeJob(status, over);
+  const view = renderJobPiece(<JobDetail />, { confirm: true });
+  await screen.findByTestId('address-card');
+  return view;
+}
+
+describe('JobDetail per status and viewer', () => {
+  test.each([
+    [
+      SENDER,
+      'YENI',
+      ['delivery-code-card', 'bids-panel', 'notified-card', 'expires-note', 'cancel-btn'],
+      ['bid-open'],
+    ],
+    [OTHER, 'YENI', ['sender-info-card', 'bid-open'], ['delivery-code-card', 'bids-panel']],
+    [
+      SENDER,
+      'ALINDI_ONAY_BEKLIYOR',
+      ['confirm-pickup-btn', 'courier-card', 'track-open'],
+      ['deliver-btn'],
+    ],
+    [
+      COURIER,
+      'ALINDI_ONAY_BEKLIYOR',
+      ['courier-work', 'picked-up-btn'],
+      ['deliver-btn', 'delivery-code-card'],
+    ],
+    [
+      COURIER,
+      'ONAYLANDI',
+      ['courier-work', 'deliver-btn', 'agreed-price'],
+      ['sender-info-card', 'cancel-btn'],
+    ],
+    [
+      SENDER,
+      'TESLIM_EDILDI',
+      ['review-form', 'repeat-btn', 'courier-card'],
+      ['delivery-code-card', 'track-open'],
+    ],
+    [COURIER, 'TESLIM_EDILDI', ['review-form'], ['repeat-btn', 'deliver-btn']],
+    [SENDER, 'SURESI_DOLDU', ['expired-card', 'repeat-btn'], ['delivery-code-card', 'cancel-btn']],
+    [COURIER, 'TESLIM_EDILEMEDI', ['failure-card'], ['repeat-btn']],
+  ])('%p in %s', async (me, status, present, absent) => {
+    await show(me, status);
+    for (const id of present) expect(await screen.findByTestId(id)).toBeOnTheScreen();
+    for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
+    expect(
+      screen.getByText('Ücret uygulama dışında, taraflar arasında nakit/IBAN ile ödenir.'),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('JobDetail live events', () => {
+  it('tells a courier who was not chosen that the job went to another courier, and reloads', async () => {
+    await show(OTHER, 'YENI');
+    const before = jobLoads();
+    job = makeJob('ONAYLANDI', { courier_id: 'c9' });
+    await act(async () => emit('job.taken', { jobId: '42' }));
+    expect(await screen.findByText('Bu iş başka kuryeye verildi.')).toBeOnTheScreen();
+    expect(jobLoads()).toBe(before + 1);
+    await waitFor(() => expect(screen.queryByTestId('bid-open')).toBeNull());
+  });
+
+  it('only reloads for the courier who has the job', async () => {
+    await show(COURIER, 'ONAYLANDI');
+    const before = jobLoads();
+    await act(async () => emit('job.taken', { jobId: '42' }));
+    await waitFor(() => expect(jobLoads()).toBe(before + 1));
+    expect(screen.queryByText('Bu iş başka kuryeye verildi.')).toBeNull();
+  });
+
+  it('keeps the transfer notice with the new courier name', async () => {
+    await show(SENDER, 'ONAYLANDI');
+    await act(async () => emit('job.transferred', { jobId: '42', courierName: 'Selin' }));
+    expect(await screen.findByTestId('transfer-notice')).toHaveTextContent(
+      '🔁 Gönderin Selin adlı kuryeye devredildi. Teslim kodun aynı.',
+    );
+    await act(async () => emit('job.status', { jobId: '42' }));
+    expect(screen.getByTestId('transfer-notice')).toBeOnTheScreen();
+  });
+
+  it('ignores events of other jobs except dispatch rounds', async () => {
+    await show(SENDER, 'YENI');
+    const before = jobLoads();
+    await act(async () => emit('job.status', { jobId: '43' }));
+    await act(async () => emit('job.taken', { jobId: '43' }));
+    expect(jobLoads()).toBe(before);
+    await act(async () => emit('dispatch.round', { jobId: '43' }));
+    await waitFor(() => expect(jobLoads()).toBe(before + 1));
+  });
+});
+
+describe('JobDetail actions', () => {
+  it('delivers only with exactly four digits, after the question', async () => {
+    jest.useFakeTimers();
+    await show(COURIER, 'ONAYLANDI');
+    const field = screen.getByTestId('deliver-code');
+    fireEvent.changeText(field, '48a2');
+    expect(field).toHaveDisplayValue('482');
+    expect(screen.getByTestId('deliver-btn')).toBeDisabled();
+    fireEvent.changeText(field, '482195');
+    expect(field).toHaveDisplayValue('4821');
+
+    fireEvent.press(screen.getByTestId('deliver-btn'));
+    expect(await screen.findByTestId('confirm-message')).toHaveTextContent(
+      'Alıcı: Deniz\nKod: 4821',
+    );
+    job = makeJob('TESLIM_EDILDI');
+    await answerConfirm(true);
+    await waitFor(() =>
+      expect(post).toHaveBeenCalledWith('/jobs/42/deliver', { body: { code: '4821' } }),
+    );
+    expect(await screen.findByText('Teslim edildi')).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+
+  it('shows a refused delivery and still reloads the job', async () => {
+    jest.useFakeTimers();
+    post.mockRejectedValue(new Error('Teslim kodu hatalı.'));
+    await show(COURIER, 'ONAYLANDI');
+    fireEvent.changeText(screen.getByTestId('deliver-code'), '1111');
+    fireEvent.press(screen.getByTestId('deliver-btn'));
+    await screen.findByTestId('confirm-title');
+    const before = jobLoads();
+    await answerConfirm(true);
+    expect(await screen.findByText('Teslim kodu hatalı.')).toBeOnTheScreen();
+    expect(jobLoads()).toBe(before + 1);
+    jest.useRealTimers();
+  });
+
+  it('copies the code and says so for a moment', async () => {
+    jest.useFakeTimers();
+    await show(SENDER, 'ONAYLANDI');
+    expect(screen.getByText('4 8 2 1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('code-copy'));
+    expect(await screen.findByText('Kopyalandı ✓')).toBeOnTheScreen();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('4821');
+    await act(async () => jest.advanceTimersByTime(1600));
+    expect(screen.getByText('Kopyala')).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+
+  it('shows the creation toast for 8 seconds once the job is there', async () => {
+    jest.useFakeTimers();
+    mockParams = { id: '42', notified: '4', fav: '0', favsec: '0' };
+    await show(SENDER, 'YENI');
+    expect(screen.getByTestId('create-toast')).toHaveTextContent(
+      '✅ İş açıldı · Yakındaki 4 kuryeye bildirildi',
+    );
+    await act(async () => jest.advanceTimersByTime(7900));
+    expect(screen.getByTestId('create-toast')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('create-toast')).toBeNull();
+    jest.useRealTimers();
+  });
+});
+
+describe('JobDetail failed load', () => {
+  it('offers a retry that loads again', async () => {
+    mockMe = SENDER;
+    job = makeJob('YENI');
+    apiMock.mockRejectedValueOnce(new Error('Aradığın kayıt bulunamadı.'));
+    renderJobPiece(<JobDetail />);
+    expect(await screen.findByText('Gönderi açılamadı')).toBeOnTheScreen();
+    expect(screen.getByText('Aradığın kayıt bulunamadı.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('job-retry'));
+    expect(await screen.findByTestId('address-card')).toBeOnTheScreen();
+  });
+});
