@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { api } from '@/core/api';
+import { renderWithQuery } from '@/features/sender/testing/render';
+import { CourierLink } from './CourierLink';
+import { CourierStats } from './CourierStats';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => ({ push: mockPush }),
+}));
+jest.mock('@/core/api', () => ({ api: jest.fn() }));
+const apiMock = api as jest.Mock;
+
+const record = {
+  offers_given: 3,
+  delivered: 2,
+  clean_streak: 2,
+  positive: 1,
+  negative: 0,
+  accidents: 0,
+  breakdowns: 0,
+  cancelled_deliveries: 0,
+  recipient_not_found: 0,
+  failed_deliveries: 0,
+  badges: [],
+};
+
+beforeEach(() => apiMock.mockReset());
+
+test.each([
+  ['a given courier', 'u7', '/users/u7/courier-stats', 'Kurye istatistikleri'],
+  ['the signed-in courier', undefined, '/me/courier-stats', undefined],
+])('loads the statistics of %s', async (_name, userId, path, title) => {
+  apiMock.mockResolvedValue(record);
+  renderWithQuery(<CourierStats userId={userId} title={title} />);
+  expect(await screen.findByTestId('courier-stats')).toBeOnTheScreen();
+  expect(apiMock).toHaveBeenCalledWith(path);
+  expect(screen.getByText(title ?? 'Kurye istatistiklerin')).toBeOnTheScreen();
+});
+
+test('a failed call leaves the place empty', async () => {
+  apiMock.mockRejectedValue(new Error('Bu işlem için yetkin yok.'));
+  renderWithQuery(<CourierStats />);
+  await waitFor(() => expect(apiMock).toHaveBeenCalled());
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(screen.toJSON()).toBeNull();
+});
+
+test('CourierLink opens the public courier profile', () => {
+  render(<CourierLink id="42" name="Deniz Kaya" />);
+  const link = screen.getByTestId('courier-link');
+  expect(link).toHaveTextContent('Deniz Kaya ›');
+  fireEvent.press(link);
+  expect(mockPush).toHaveBeenCalledWith('/kurye/42');
+});
