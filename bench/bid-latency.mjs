@@ -147,7 +147,7 @@ async function main() {
     const bidMs = [];
     for (let i = 0; i < RUNS; i++) {
       const price = 1001 + i;
-      const shown = `${price.toLocaleString('de-DE')} TL`;
+      const shown = `${String(price).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} TL`;
       // The page notes the moment the new price is drawn; both clocks are epoch milliseconds.
       const seen = page.evaluate(
         (text) =>
