@@ -1,5 +1,78 @@
+// The root layout: process-wide providers, the navigation stack and the always-mounted pieces.
+import '@/core/bgLocation';
+import '@/core/crash';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
+import { type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { queryClient } from '@/core/query';
+import { AuthProvider } from '@/core/session';
+import { C, ConfirmHost } from '@/ui';
+// chrome imports: BackButton, HeaderRight, TabBar, AcceptWatcher, HardwareBack from '@/ui/chrome'
+
+export { AppErrorFallback as ErrorBoundary } from '@/ui/AppErrorFallback';
+
+type ScreenOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
+
+const HIDDEN = { headerShown: false } as const;
+
+const screenOptions = {
+  headerStyle: { backgroundColor: C.navy },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff', fontWeight: '700' },
+  headerShadowVisible: false,
+  headerBackVisible: false,
+  // chrome slot: headerLeft: () => <BackButton />,
+  // chrome slot: headerRight: () => <HeaderRight />,
+  contentStyle: { backgroundColor: C.bg },
+} satisfies ScreenOptions;
+
+/** Declared screens in stack order; "app" and "auth/index" keep the stack defaults. */
+const SCREENS: readonly (readonly [string, ScreenOptions])[] = [
+  ['index', HIDDEN],
+  ['login', HIDDEN],
+  ['gizlilik', { title: 'Gizlilik' }],
+  ['kosullar', { title: 'Kullanım Koşulları' }],
+  ['hesap-silme', { title: 'Hesap Silme' }],
+  ['welcome', HIDDEN],
+  ['auth/apple', HIDDEN],
+  ['sender/index', { title: 'Gönderilerim' }],
+  ['sender/jobs', { title: 'Gönderiler' }],
+  ['courier/active', { title: 'Aktif İş' }],
+  ['courier/history', { title: 'Kazanç ve Geçmiş' }],
+  ['feedback', { title: 'Geri Bildirim' }],
+  ['sender/new', { title: 'Paket Gönder' }],
+  ['courier/index', { title: 'İşler' }],
+  ['courier/onboarding', { title: 'Kurye Başvurusu' }],
+  ['job/[id]', { title: 'İş Detayı' }],
+  ['kurye/[id]', { title: 'Kurye Profili' }],
+  ['gonderici/[id]', { title: 'Gönderici Profili' }],
+  ['favorites', { title: 'Favorilerim' }],
+  ['admin/index', { title: 'Yönetim Paneli' }],
+  ['profile', { title: 'Profilim' }],
+  ['profile-edit', { title: 'Profili Düzenle' }],
+  ['addresses', { title: 'Adres Defterim' }],
+  ['auth/magic', { title: 'Giriş' }],
+];
 
 export default function Root() {
-  return <Stack />;
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <View testID="app-root" style={s.fill}>
+          <Stack screenOptions={screenOptions}>
+            {SCREENS.map(([name, options]) => (
+              <Stack.Screen key={name} name={name} options={options} />
+            ))}
+          </Stack>
+          {/* chrome slot: <TabBar /> */}
+          {/* chrome slot: <AcceptWatcher /> */}
+          {/* chrome slot: <HardwareBack /> */}
+          <ConfirmHost />
+        </View>
+      </AuthProvider>
+    </QueryClientProvider>
+  );
 }
+
+const s = StyleSheet.create({ fill: { flex: 1 } });
