@@ -1,5 +1,6 @@
 // Central test setup: native modules without a Jest implementation are mocked here.
 import * as SecureStore from 'expo-secure-store';
+import { AppState } from 'react-native';
 
 // expo-secure-store: an in-memory map, emptied before every test. Tests can read or seed
 // it through `require('expo-secure-store').__store` (a Map).
@@ -51,7 +52,6 @@ jest.mock('expo-location', () => ({
 // react-native AppState: listeners are kept so that tests can move the app between the
 // foreground and the background with `emitAppState` from `jest/appState`.
 {
-  const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
   const appStateListeners = new Set<(state: string) => void>();
   (AppState.addEventListener as jest.Mock).mockImplementation(
     (_type: string, listener: (state: string) => void) => {

@@ -90,3 +90,16 @@ export type PongFrame = { type: 'pong'; data?: unknown };
 export const WS_TOKEN_REFUSED = 4401;
 /** Path of the live socket, below the backend origin; the token goes in `?token=`. */
 export const WS_PATH = '/api/v1/ws';
+
+/** Any event's data as listeners receive it: the union of the fields the app reads. */
+export interface LiveEventData {
+  jobId?: Id;
+  courierName?: string;
+  status?: string;
+  lat?: number;
+  lng?: number;
+  at?: IsoTime;
+  id?: Id;
+  available?: boolean;
+  [field: string]: unknown;
+}
