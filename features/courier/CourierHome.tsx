@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Redirect, useRouter } from 'expo-router';
+import { Redirect, Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { reloader, errMsg, useRefetchOnScreenFocus } from '@/core/query';
@@ -13,6 +13,7 @@ import { ago, Avatar, minsLeft, when } from '@/features/job/display';
 import { useClock } from '@/features/job/detail/useClock';
 import { km } from '@/features/sender/address/format';
 import { LiveItem } from './LiveItem';
+import { ProfileButton } from './ProfileButton';
 import {
   COURIER_OFFERS_KEY,
   type CourierOffer,
@@ -147,6 +148,7 @@ export function CourierHome() {
 
   return (
     <CourierMode>
+      <Stack.Screen options={{ headerRight: () => <ProfileButton /> }} />
       <FlatList
         style={s.list}
         contentContainerStyle={s.content}

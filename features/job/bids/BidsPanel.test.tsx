@@ -6,7 +6,7 @@ import { SENDER_JOBS_KEY } from '@/features/sender/lists/queries';
 import { BidsPanel } from './BidsPanel';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
-jest.mock('@/core/ws', () => require('@/features/job/testing/fakeLive'));
+jest.mock('@/core/ws', () => jest.requireActual('@/features/job/testing/fakeLive'));
 const apiMock = api as jest.Mock;
 
 const bid = (id: string, over: object = {}) => ({
