@@ -19,7 +19,6 @@ import { loadTokenSecret } from './auth/secret';
 import { type Clock, iso, systemClock } from './clock';
 import { type Emit, type Providers } from './context';
 import courierStatsRoutes from './courierStats/routes';
-import courierStatsRoutes from './courierStats/routes';
 import { openDb, tx } from './db';
 import { seedDemo, type DemoInfo } from './demo/seed';
 import geoRoutes from './geo/routes';
@@ -118,7 +117,6 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       await api.register(statsRoutes);
       await api.register(jobsPlugin);
       await api.register(reviewRoutes);
-      await api.register(courierStatsRoutes);
       await api.register(courierStatsRoutes);
     },
     { prefix: API_PREFIX },
