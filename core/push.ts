@@ -1,0 +1,91 @@
+// Push registration: the relay token and the FCM token are registered after sign-in and removed
+// at sign-out. A generation counter lets a sign-out win over a registration still in flight.
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import { api } from './api';
+import { PUSH_PROJECT_ID } from './config';
+import { type DeviceRegisterBody } from './contract/auth';
+
+export const CHANNEL_ID = 'default';
+export const CHANNEL = {
+  name: 'İş ve gönderi bildirimleri',
+  importance: Notifications.AndroidImportance.HIGH,
+  sound: 'default',
+  vibrationPattern: [0, 250, 120, 250],
+  lightColor: '#E33226',
+};
+
+let generation = 0;
+const registered = new Set<string>();
+let tokenSubscription: { remove(): void } | null = null;
+
+async function save(
+  token: string,
+  type: DeviceRegisterBody['type'],
+  noted: number,
+  paired?: string,
+): Promise<void> {
+  if (generation !== noted) return;
+  const body: DeviceRegisterBody = { token, platform: 'android', type };
+  if (paired) body.paired_token = paired;
+  await api('/me/devices', { body });
+  if (generation === noted) {
+    registered.add(token);
+  } else {
+    // Signed out while the request was under way: take it back at once.
+    api('/me/devices', { method: 'DELETE', body: { token }, retry: false }).catch(() => {});
+  }
+}
+
+/** Registers this device for the signed-in user; every failure is ignored. */
+export async function registerPush(): Promise<void> {
+  if (!Device.isDevice) return;
+  const noted = generation;
+  try {
+    await Notifications.setNotificationChannelAsync(CHANNEL_ID, CHANNEL);
+    const permission = await Notifications.requestPermissionsAsync();
+    if (!permission.granted) return;
+
+    let paired: string | undefined;
+    if (PUSH_PROJECT_ID) {
+      try {
+        const relay = await Notifications.getExpoPushTokenAsync({ projectId: PUSH_PROJECT_ID });
+        if (typeof relay?.data === 'string' && generation === noted) {
+          paired = relay.data;
+          await save(relay.data, 'expo', noted);
+        }
+      } catch {
+        // no relay token: the FCM token alone still reaches the device
+      }
+    }
+    if (generation !== noted) return;
+
+    const device = await Notifications.getDevicePushTokenAsync();
+    if (typeof device?.data !== 'string' || generation !== noted) return;
+    await save(device.data, 'fcm', noted, paired);
+
+    if (generation !== noted) return;
+    tokenSubscription?.remove();
+    tokenSubscription = Notifications.addPushTokenListener((t) => {
+      if (t.type === 'android' && typeof t.data === 'string') {
+        save(t.data, 'fcm', noted, paired).catch(() => {});
+      }
+    });
+  } catch {
+    // registration is best effort
+  }
+}
+
+/** Removes this process's registrations; completes when every removal has ended. */
+export async function unregisterPush(): Promise<void> {
+  generation += 1;
+  tokenSubscription?.remove();
+  tokenSubscription = null;
+  const tokens = [...registered];
+  registered.clear();
+  await Promise.all(
+    tokens.map((token) =>
+      api('/me/devices', { method: 'DELETE', body: { token }, retry: false }).catch(() => {}),
+    ),
+  );
+}

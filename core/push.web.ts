@@ -1,0 +1,3 @@
+// The browser build has no push registration.
+export async function registerPush(): Promise<void> {}
+export async function unregisterPush(): Promise<void> {}
