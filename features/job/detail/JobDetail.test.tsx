@@ -23,6 +23,11 @@ const apiMock = api as jest.Mock;
 const SENDER = { id: 's1', is_courier: false };
 const COURIER = { id: 'c1', is_courier: true };
 const OTHER = { id: 'c2', is_courier: true };
+const VIEWERS: Record<string, typeof SENDER> = {
+  sender: SENDER,
+  'assigned courier': COURIER,
+  'other courier': OTHER,
+};
 
 function makeJob(status: string, over: object = {}) {
   const assigned = status !== 'YENI' && status !== 'SURESI_DOLDU';
@@ -101,41 +106,51 @@ async function show(me: typeof SENDER, status: string, over: object = {}) {
 describe('JobDetail per status and viewer', () => {
   test.each([
     [
-      SENDER,
+      'sender',
       'YENI',
       ['delivery-code-card', 'bids-panel', 'notified-card', 'expires-note', 'cancel-btn'],
       ['bid-open'],
     ],
-    [OTHER, 'YENI', ['sender-info-card', 'bid-open'], ['delivery-code-card', 'bids-panel']],
     [
-      SENDER,
+      'other courier',
+      'YENI',
+      ['sender-info-card', 'bid-open'],
+      ['delivery-code-card', 'bids-panel'],
+    ],
+    [
+      'sender',
       'ALINDI_ONAY_BEKLIYOR',
       ['confirm-pickup-btn', 'courier-card', 'track-open'],
       ['deliver-btn'],
     ],
     [
-      COURIER,
+      'assigned courier',
       'ALINDI_ONAY_BEKLIYOR',
       ['courier-work', 'picked-up-btn'],
       ['deliver-btn', 'delivery-code-card'],
     ],
     [
-      COURIER,
+      'assigned courier',
       'ONAYLANDI',
       ['courier-work', 'deliver-btn', 'agreed-price'],
       ['sender-info-card', 'cancel-btn'],
     ],
     [
-      SENDER,
+      'sender',
       'TESLIM_EDILDI',
       ['review-form', 'repeat-btn', 'courier-card'],
       ['delivery-code-card', 'track-open'],
     ],
-    [COURIER, 'TESLIM_EDILDI', ['review-form'], ['repeat-btn', 'deliver-btn']],
-    [SENDER, 'SURESI_DOLDU', ['expired-card', 'repeat-btn'], ['delivery-code-card', 'cancel-btn']],
-    [COURIER, 'TESLIM_EDILEMEDI', ['failure-card'], ['repeat-btn']],
-  ])('%p in %s', async (me, status, present, absent) => {
-    await show(me, status);
+    ['assigned courier', 'TESLIM_EDILDI', ['review-form'], ['repeat-btn', 'deliver-btn']],
+    [
+      'sender',
+      'SURESI_DOLDU',
+      ['expired-card', 'repeat-btn'],
+      ['delivery-code-card', 'cancel-btn'],
+    ],
+    ['assigned courier', 'TESLIM_EDILEMEDI', ['failure-card'], ['repeat-btn']],
+  ])('%s in %s', async (viewer, status, present, absent) => {
+    await show(VIEWERS[viewer], status);
     for (const id of present) expect(await screen.findByTestId(id)).toBeOnTheScreen();
     for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
     expect(
