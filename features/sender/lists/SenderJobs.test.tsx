@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { api } from '@/core/api';
+import { type Job } from '@/core/records';
+import { useAuth } from '@/core/session';
+import { renderWithQuery } from '../testing/render';
+import { AllJobs } from './AllJobs';
+import { SenderHome } from './SenderHome';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => mockRouter,
+  useFocusEffect: jest.fn(),
+  Stack: { Screen: () => null },
+}));
+jest.mock('@/core/api', () => ({ api: jest.fn() }));
+jest.mock('@/core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../map/NearbyCouriers', () => ({ NearbyCouriers: () => null }));
+
+const apiMock = api as jest.Mock;
+const job = (id: string, over: Partial<Job> = {}) =>
+  ({
+    id,
+    status: 'YENI',
+    kind: 'PAKET',
+    created_at: new Date().toISOString(),
+    pickup_area: 'Kadıköy',
+    dropoff_area: 'Beşiktaş',
+    pickup_address: 'Moda, Kadıköy',
+    dropoff_address: 'Levent, Beşiktaş',
+    recipient_name: `Alıcı ${id}`,
+    trip_m: 5000,
+    agreed_price_tl: null,
+    bid_count: 0,
+    delivery_code: '1234',
+    ...over,
+  }) as Job;
+
+beforeEach(() => {
+  apiMock.mockReset();
+  mockRouter.push.mockReset();
+  mockRouter.replace.mockReset();
+  (useAuth as jest.Mock).mockReturnValue({ me: { id: 'u1', full_name: 'Ayşe Nur Yılmaz' } });
+});
+
+const finished = [
+  job('1', { status: 'TESLIM_EDILDI', courier_name: 'Deniz Kaya' }),
+  job('2', { status: 'IPTAL' }),
+];
+
+test('home with only finished jobs: no active job, and the link to all jobs', async () => {
+  apiMock.mockResolvedValue(finished);
+  renderWithQuery(<SenderHome />);
+  expect(await screen.findByText('Aktif gönderin yok')).toBeOnTheScreen();
+  expect(screen.getByText('Merhaba Ayşe 👋')).toBeOnTheScreen();
+  expect(screen.queryByText('AKTİF GÖNDERİLER')).toBeNull();
+  fireEvent.press(screen.getByText('Tüm gönderilerim →'));
+  expect(mockRouter.push).toHaveBeenCalledWith('/sender/jobs');
+  expect(apiMock).toHaveBeenCalledWith('/jobs?role=sender');
+});
+
+test('all jobs lists every status under its caption', async () => {
+  apiMock.mockResolvedValue(finished);
+  renderWithQuery(<AllJobs />);
+  expect(await screen.findByText('TÜM GÖNDERİLER')).toBeOnTheScreen();
+  expect(screen.getByTestId('job-card-1')).toBeOnTheScreen();
+  expect(screen.getByTestId('job-card-2')).toBeOnTheScreen();
+  expect(screen.queryByText('Merhaba Ayşe 👋')).toBeNull();
+});
+
+test.each([
+  ['home', SenderHome, false],
+  ['all jobs', AllJobs, true],
+])('no jobs at all on %s: the first-job empty state', async (_name, Screen, hasButton) => {
+  (useAuth as jest.Mock).mockReturnValue({ me: { id: 'u1', full_name: '' } });
+  apiMock.mockResolvedValue([]);
+  renderWithQuery(<Screen />);
+  expect(await screen.findByText('Henüz gönderin yok')).toBeOnTheScreen();
+  expect(!!screen.queryByTestId('empty-new-job')).toBe(hasButton);
+  expect(screen.queryByText('Tüm gönderilerim →')).toBeNull();
+  if (!hasButton) expect(screen.getByText('Merhaba 👋')).toBeOnTheScreen();
+});
+
+test('home lists active jobs only; an expired one shows its line and no code', async () => {
+  apiMock.mockResolvedValue([
+    job('3', { status: 'SURESI_DOLDU' }),
+    ...finished,
+    job('4', { bid_count: 3 }),
+  ]);
+  renderWithQuery(<SenderHome />);
+  expect(await screen.findByText('AKTİF GÖNDERİLER')).toBeOnTheScreen();
+  expect(screen.queryByTestId('job-card-1')).toBeNull();
+  const expired = within(screen.getByTestId('job-card-3'));
+  expect(expired.getByText('Kurye bulunamadı')).toBeOnTheScreen();
+  expect(expired.getByText(/1 saat içinde kurye bulunamadı/)).toBeOnTheScreen();
+  expect(expired.queryByTestId('delivery-code')).toBeNull();
+  const open = within(screen.getByTestId('job-card-4'));
+  expect(open.getByTestId('delivery-code')).toHaveTextContent('1234');
+  expect(open.getByText('💬 3 teklif')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByTestId('job-card-4'));
+  expect(mockRouter.push).toHaveBeenCalledWith('/job/4');
+});
+
+test('switching to courier mode stores the mode before leaving for the start route', async () => {
+  apiMock.mockResolvedValue([]);
+  renderWithQuery(<SenderHome />);
+  await screen.findByText('Henüz gönderin yok');
+  await act(async () => fireEvent.press(screen.getByTestId('to-courier')));
+  expect(SecureStore.setItemAsync).toHaveBeenCalledWith('sv_mode', 'courier');
+  expect(mockRouter.replace).toHaveBeenCalledWith('/app');
+});
+
+test('a failed load shows the error box; its retry and pull-to-refresh fetch again', async () => {
+  apiMock.mockRejectedValueOnce(new Error('Sunucuda geçici bir sorun var, birazdan tekrar dene.'));
+  renderWithQuery(<AllJobs />);
+  expect(await screen.findByText(/Sunucuda geçici bir sorun var/)).toBeOnTheScreen();
+  apiMock.mockResolvedValueOnce(finished);
+  await act(async () => fireEvent.press(screen.getByText('Tekrar dene')));
+  expect(await screen.findByTestId('job-card-1')).toBeOnTheScreen();
+
+  apiMock.mockResolvedValueOnce([job('5')]);
+  const list = screen.getByTestId('sender-jobs');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  expect(await screen.findByTestId('job-card-5')).toBeOnTheScreen();
+});
