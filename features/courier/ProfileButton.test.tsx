@@ -9,7 +9,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('@/ui/chrome', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { ModePill: () => <Text testID="mode-pill">pill</Text> };
 });
 
