@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type * as RN from 'react-native';
 import { useAuth } from '@/core/session';
 import { ProfileButton } from './ProfileButton';
 
@@ -9,7 +10,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('@/ui/chrome', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text } = jest.requireActual<typeof RN>('react-native');
   return { ModePill: () => <Text testID="mode-pill">pill</Text> };
 });
 
