@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type * as RN from 'react-native';
 import { useAuth } from '@/core/session';
 import { ProfileButton } from './ProfileButton';
+import type * as RN from 'react-native';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
