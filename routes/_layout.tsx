@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { queryClient } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { C, ConfirmHost } from '@/ui';
-// chrome imports: BackButton, HeaderRight, TabBar, AcceptWatcher, HardwareBack from '@/ui/chrome'
+import { AcceptWatcher, BackButton, HardwareBack, HeaderRight, TabBar } from '@/ui/chrome';
 
 export { AppErrorFallback as ErrorBoundary } from '@/ui/AppErrorFallback';
 
@@ -22,8 +22,8 @@ const screenOptions = {
   headerTitleStyle: { color: '#fff', fontWeight: '700' },
   headerShadowVisible: false,
   headerBackVisible: false,
-  // chrome slot: headerLeft: () => <BackButton />,
-  // chrome slot: headerRight: () => <HeaderRight />,
+  headerLeft: () => <BackButton />,
+  headerRight: () => <HeaderRight />,
   contentStyle: { backgroundColor: C.bg },
 } satisfies ScreenOptions;
 
@@ -65,9 +65,9 @@ export default function Root() {
               <Stack.Screen key={name} name={name} options={options} />
             ))}
           </Stack>
-          {/* chrome slot: <TabBar /> */}
-          {/* chrome slot: <AcceptWatcher /> */}
-          {/* chrome slot: <HardwareBack /> */}
+          <TabBar />
+          <AcceptWatcher />
+          <HardwareBack />
           <ConfirmHost />
         </View>
       </AuthProvider>

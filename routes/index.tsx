@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
+import { StartRedirect } from '@/features/auth/StartRedirect';
 
 export default function Index() {
-  return <Text>Selvo Kurye</Text>;
+  return <StartRedirect splash />;
 }

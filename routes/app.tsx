@@ -1,0 +1,5 @@
+import { StartRedirect } from '@/features/auth/StartRedirect';
+
+export default function AppStart() {
+  return <StartRedirect splash={false} />;
+}

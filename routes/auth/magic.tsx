@@ -1,0 +1,3 @@
+import { Magic } from '@/features/auth/Magic';
+
+export default Magic;

@@ -1,0 +1,3 @@
+import { Onboarding } from '@/features/courier/Onboarding';
+
+export default Onboarding;

@@ -1,0 +1,3 @@
+import { Welcome } from '@/features/auth/Welcome';
+
+export default Welcome;
