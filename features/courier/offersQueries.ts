@@ -1,24 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
+import { type ActiveJobResult, type CourierOffer } from '@/core/contract';
 import { type Job } from '@/core/records';
+
+export { type CourierOffer };
 
 /** The courier's offer list; the bid form marks it stale after every bid. */
 export const COURIER_OFFERS_KEY = ['courier', 'offers'] as const;
-
-/** An open job as a courier sees it in the offer list. */
-export type CourierOffer = Job & {
-  offered_at?: string | null;
-  sender_display?: string;
-  sender_avatar_url?: string | null;
-  sender_known?: boolean;
-  sender_fav?: boolean;
-  sender_done?: number;
-  my_bid_id?: string | null;
-  my_bid_price?: number | null;
-  my_bid_eta?: number | null;
-  my_bid_note?: string | null;
-  my_bid_status?: string | null;
-};
 
 export type CourierOffers = { offers: CourierOffer[]; active: Job | null; calls: unknown[] };
 
@@ -31,7 +19,7 @@ export const sortOffers = (list: CourierOffer[]): CourierOffer[] =>
 export async function fetchCourierOffers(): Promise<CourierOffers> {
   const [offers, active] = await Promise.all([
     api<CourierOffer[]>('/courier/offers'),
-    api<Job | null>('/courier/active-job'),
+    api<ActiveJobResult>('/courier/active-job'),
   ]);
   // Help calls of nearby couriers come with the incident features.
   return { offers: sortOffers(offers ?? []), active: active ?? null, calls: [] };

@@ -1,8 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
+import { type JobAction, type RepublishResult } from '@/core/contract';
 import { type Bid, type Job } from '@/core/records';
 import { fetchBids } from '@/features/job/bids/queries';
 import { relationOf } from './viewer';
+
+export { type JobAction };
 
 /** Job records by id. */
 export const JOB_KEY = ['job'] as const;
@@ -36,17 +39,12 @@ export function useJobDetail(id: string, meId: string | null | undefined) {
   });
 }
 
-export type JobAction = 'confirm' | 'cancel' | 'deliver';
-
 export const runJobAction = (id: string, action: JobAction, body: object = {}) =>
   api(`${jobPath(id)}/${action}`, { body });
 
 export const markPickedUp = (id: string) => api(`${jobPath(id)}/picked-up`, { method: 'POST' });
 
 export const republishJob = (id: string) =>
-  api<{ favoriteNotifiedCount?: number; notifiedCount?: number } | null>(
-    `${jobPath(id)}/republish`,
-    {
-      body: {},
-    },
-  );
+  api<RepublishResult | null>(`${jobPath(id)}/republish`, {
+    body: {},
+  });

@@ -1,8 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-
-export type ReviewMark = { positive: boolean; comment?: string | null };
-export type JobReviews = { mine: ReviewMark | null; theirs: ReviewMark | null; canReview: boolean };
+import { type JobReviewSide, type JobReviewState, type ReviewBody } from '@/core/contract';
 
 export const JOB_REVIEWS_KEY = ['jobReviews'] as const;
 export const jobReviewsKey = (jobId: string) => [...JOB_REVIEWS_KEY, String(jobId)] as const;
@@ -12,16 +10,13 @@ const path = (jobId: string) => `/jobs/${encodeURIComponent(jobId)}`;
 export function useJobReviews(jobId: string) {
   return useQuery({
     queryKey: jobReviewsKey(jobId),
-    queryFn: () => api<JobReviews>(`${path(jobId)}/reviews`),
+    queryFn: () => api<JobReviewState>(`${path(jobId)}/reviews`),
     refetchOnMount: 'always',
   });
 }
 
 /** Body of a review: the comment trimmed and left out when empty. */
-export function reviewBody(
-  positive: boolean,
-  comment: string,
-): { positive: boolean; comment?: string } {
+export function reviewBody(positive: boolean, comment: string): ReviewBody {
   const c = comment.trim();
   return c ? { positive, comment: c } : { positive };
 }
@@ -30,7 +25,7 @@ export const sendReview = (jobId: string, positive: boolean, comment: string) =>
   api(`${path(jobId)}/review`, { body: reviewBody(positive, comment) });
 
 /** The line telling what the other party thought of the viewer. */
-export function counterLine(otherName: string | null | undefined, theirs: ReviewMark): string {
+export function counterLine(otherName: string | null | undefined, theirs: JobReviewSide): string {
   const who = otherName || 'Karşı taraf';
   const mark = theirs.positive ? '👍 olumlu' : '👎 olumsuz';
   return `${who} seni ${mark} değerlendirdi${theirs.comment ? `: “${theirs.comment}”` : '.'}`;
