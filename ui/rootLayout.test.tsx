@@ -7,9 +7,6 @@ import { askConfirm } from '@/ui';
 
 jest.mock('@/core/bgLocation', () => ({}));
 jest.mock('@/core/crash', () => ({ reportError: jest.fn() }));
-jest.mock('@/core/session', () => ({
-  AuthProvider: ({ children }: { children: React.ReactNode }) => children,
-}));
 
 let broken = false;
 function Home() {
