@@ -43,6 +43,13 @@ jest.mock('expo-location', () => ({
   __esModule: true,
   Accuracy: { Balanced: 3, High: 4 },
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  // Background updates: permissions granted; updates not running until started.
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getBackgroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  requestBackgroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  hasStartedLocationUpdatesAsync: jest.fn(async () => false),
+  startLocationUpdatesAsync: jest.fn(async () => {}),
+  stopLocationUpdatesAsync: jest.fn(async () => {}),
   getCurrentPositionAsync: jest.fn(async () => ({
     coords: { latitude: 41.0369, longitude: 28.985 },
     timestamp: 0,
@@ -63,3 +70,35 @@ jest.mock('expo-location', () => ({
     for (const l of [...appStateListeners]) l(state);
   };
 }
+
+// expo-task-manager: defined tasks are kept by name in `__tasks` so tests can run them.
+jest.mock('expo-task-manager', () => {
+  const tasks = new Map<string, unknown>();
+  return {
+    __esModule: true,
+    __tasks: tasks,
+    defineTask: jest.fn((name: string, fn: unknown) => {
+      tasks.set(name, fn);
+    }),
+    isTaskDefined: jest.fn((name: string) => tasks.has(name)),
+  };
+});
+
+// expo-device: a physical device unless a test says otherwise.
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
+
+// expo-notifications: permission granted, a relay and an FCM token; no notifications arrive.
+jest.mock('expo-notifications', () => ({
+  __esModule: true,
+  AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-test-token' })),
+  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => {}),
+}));
