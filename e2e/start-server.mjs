@@ -25,6 +25,7 @@ const server = spawn(
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       DEMO_PASSWORD: E2E_DEMO_PASSWORD,
+      HOST: '127.0.0.1',
       PORT: process.env.PORT ?? '8090',
     },
   },
