@@ -1,5 +1,8 @@
 import * as Notifications from 'expo-notifications';
-import { registerPush, unregisterPush } from './push';
+import { router } from 'expo-router';
+import { openNotification, registerPush, unregisterPush } from './push';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const mockApi = jest.fn();
 jest.mock('./api', () => ({ api: (...args: unknown[]) => mockApi(...args) }));
@@ -143,4 +146,58 @@ test('a new FCM token reported by the platform is registered with the same pairi
 test('failures are swallowed', async () => {
   mockApi.mockRejectedValue(new Error('offline'));
   await expect(registerPush()).resolves.toBeUndefined();
+});
+
+describe('opening notifications', () => {
+  let seq = 0;
+  const tapped = (url: unknown, id = `n${++seq}`) =>
+    ({ notification: { request: { identifier: id, content: { data: { url } } } } }) as never;
+
+  test('arriving notifications are shown with sound and no badge; taps are listened to', async () => {
+    // Registered at module load, before the mocks were cleared: read the handler from the module.
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./push');
+    });
+    const { handleNotification } = N.setNotificationHandler.mock.calls[0][0]!;
+    await expect(handleNotification({} as never)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+    expect(N.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[unknown, boolean]>([
+    ['/job/42', true],
+    ['//evil.example/job', false],
+    ['https://evil.example/job', false],
+    ['job/42', false],
+    [undefined, false],
+    [42, false],
+  ])('url %p opens: %p', (url, opens) => {
+    openNotification(tapped(url));
+    expect(router.push).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens) {
+      expect(router.push).toHaveBeenCalledWith(url);
+      expect(N.clearLastNotificationResponseAsync).toHaveBeenCalled();
+    }
+  });
+
+  test('the launch notification delivered again by the tap listener opens once', async () => {
+    const response = tapped('/job/7', 'launch-1');
+    N.getLastNotificationResponseAsync.mockResolvedValueOnce(response);
+    await registerPush();
+    openNotification(response);
+    expect(router.push).toHaveBeenCalledTimes(1);
+  });
+
+  test('with permission refused the launch notification still opens', async () => {
+    N.requestPermissionsAsync.mockResolvedValueOnce({ granted: false, status: 'denied' } as never);
+    N.getLastNotificationResponseAsync.mockResolvedValueOnce(tapped('/courier'));
+    await registerPush();
+    expect(router.push).toHaveBeenCalledWith('/courier');
+    expect(mockApi).not.toHaveBeenCalled();
+  });
 });

@@ -2,6 +2,7 @@
 // at sign-out. A generation counter lets a sign-out win over a registration still in flight.
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
+import { router } from 'expo-router';
 import { api } from './api';
 import { PUSH_PROJECT_ID } from './config';
 import { type DeviceRegisterBody } from './contract/auth';
@@ -18,6 +19,39 @@ export const CHANNEL = {
 let generation = 0;
 const registered = new Set<string>();
 let tokenSubscription: { remove(): void } | null = null;
+let lastOpened: string | null = null;
+
+/** Only paths inside the app open; outside and protocol-relative addresses are ignored. */
+export const isAppPath = (url: unknown): url is string =>
+  typeof url === 'string' && url.startsWith('/') && !url.startsWith('//');
+
+/** Opens the screen a tapped (or launching) notification points to, once per notification. */
+export function openNotification(response: Notifications.NotificationResponse | null): void {
+  if (!response) return;
+  const { identifier, content } = response.notification.request;
+  const url = (content.data as { url?: unknown } | null)?.url;
+  if (!isAppPath(url) || identifier === lastOpened) return;
+  lastOpened = identifier;
+  try {
+    router.push(url as never);
+  } catch {
+    // the navigator is not ready; the notification stays unopened
+    lastOpened = null;
+    return;
+  }
+  Notifications.clearLastNotificationResponseAsync?.().catch(() => {});
+}
+
+// For the whole process: show notifications that arrive in the foreground, open tapped ones.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
+});
+Notifications.addNotificationResponseReceivedListener(openNotification);
 
 async function save(
   token: string,
@@ -42,6 +76,11 @@ export async function registerPush(): Promise<void> {
   if (!Device.isDevice) return;
   const noted = generation;
   try {
+    try {
+      openNotification(await Notifications.getLastNotificationResponseAsync());
+    } catch {
+      // no launch notification
+    }
     await Notifications.setNotificationChannelAsync(CHANNEL_ID, CHANNEL);
     const permission = await Notifications.requestPermissionsAsync();
     if (!permission.granted) return;
