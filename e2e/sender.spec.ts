@@ -37,14 +37,16 @@ test('a sender posts a job and finds it on the home and on all jobs', async ({ p
   await expect(page).toHaveURL(/\/job\/[^/?]+\?notified=\d+&fav=\d+&favsec=\d+$/);
 
   await page.goto('/sender');
-  const onHome = page.getByText(recipient, { exact: false });
-  await expect(onHome).toBeVisible();
-  await expect(page.getByText('AKTİF GÖNDERİLER')).toBeVisible();
+  // Screens below the top of the stack stay mounted, so each check looks inside its own list.
+  const home = page.getByTestId('sender-home');
+  await expect(home.getByText(recipient, { exact: false })).toBeVisible();
+  await expect(home.getByText('AKTİF GÖNDERİLER')).toBeVisible();
 
   await page.getByTestId('all-jobs-link').click();
   await expect(page).toHaveURL(/\/sender\/jobs$/);
-  await expect(page.getByText('TÜM GÖNDERİLER')).toBeVisible();
-  await expect(page.getByText(recipient, { exact: false })).toBeVisible();
+  const all = page.getByTestId('sender-jobs');
+  await expect(all.getByText('TÜM GÖNDERİLER')).toBeVisible();
+  await expect(all.getByText(recipient, { exact: false })).toBeVisible();
 });
 
 test('a place saved from the new-job form is offered by the book in the next job', async ({
