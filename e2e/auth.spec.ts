@@ -1,0 +1,152 @@
+// Sign-in journeys: registering, signing in, the register tab's checks, the magic link, the
+// courier's first landing, restoring the session on reload, and a backend that cannot be reached.
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, loginAs, registerUser, uniqueEmail } from './fixtures';
+
+const PASSWORD = 'gizli-sifre-123';
+
+const error = (page: Page) => page.getByTestId('login-error');
+
+async function expectSenderHome(page: Page) {
+  await expect(page).toHaveURL(/\/sender$/);
+  await expect(page.getByTestId('mode-pill')).toHaveAccessibleName('Gönderici Modu, modu değiştir');
+  await expect(page.getByTestId('tab-/sender')).toBeVisible();
+  await expect(page.getByTestId('tab-/sender/jobs')).toBeVisible();
+}
+
+test('a new sender registers and lands on the sender home with the pill and the tab bar', async ({
+  page,
+}) => {
+  await registerUser(page, {
+    role: 'sender',
+    name: 'Ayşe Yılmaz',
+    email: uniqueEmail('ayse'),
+    password: PASSWORD,
+  });
+  await expectSenderHome(page);
+});
+
+test('a registered sender signs in again on another device; a wrong password is refused', async ({
+  page,
+  browser,
+}) => {
+  const email = uniqueEmail('mehmet');
+  await registerUser(page, { role: 'sender', name: 'Mehmet Kaya', email, password: PASSWORD });
+
+  const other = await browser.newContext();
+  const second = await other.newPage();
+  await second.goto('/login');
+  await second.getByTestId('login-email').fill(email);
+  await second.getByTestId('login-password').fill('yanlis-sifre-1');
+  await second.getByTestId('login-submit').click();
+  await expect(error(second)).toHaveText('E-posta veya şifre hatalı.');
+  await expect(second).toHaveURL(/\/login$/);
+
+  // The address is typed with blanks and capitals; it is sent trimmed and lower-cased.
+  await loginAs(second, `  ${email.toUpperCase()} `, PASSWORD);
+  await expectSenderHome(second);
+  await other.close();
+});
+
+test('the register tab names one problem at a time, in field order, and sends nothing', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/auth/email/register')) sent.push(r.url());
+  });
+  await page.goto('/login?mode=register');
+  const fill = async (name: string, email: string, password: string) => {
+    await page.getByTestId('login-name').fill(name);
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-submit').click();
+  };
+  await fill('A', 'kotu-adres', 'kisa');
+  await expect(error(page)).toHaveText(/^Geçerli bir e-posta adresi gir/);
+  await fill('A', 'zeynep@example.com', 'kisa');
+  await expect(error(page)).toHaveText('Adını ve soyadını gir (en az 2 karakter).');
+  await fill('Zeynep Ak', 'zeynep@example.com', 'kisa');
+  await expect(error(page)).toHaveText('Şifre en az 8 karakter olmalı.');
+  await fill('Zeynep Ak', 'zeynep@example.com', PASSWORD);
+  await expect(error(page)).toHaveText(
+    "Devam etmek için Kullanım Koşulları ve Gizlilik Politikası'nı kabul et.",
+  );
+  expect(sent).toEqual([]);
+});
+
+test('a magic link asked for in development signs in when opened', async ({ page }) => {
+  const email = uniqueEmail('sifresiz');
+  await page.goto('/login');
+  await page.getByTestId('login-tab-magic').click();
+  await expect(page.getByTestId('login-password')).toHaveCount(0);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-submit').click();
+  const notice = page.getByTestId('login-notice');
+  await expect(notice).toHaveText(/^Geliştirme modu: http/);
+  const link = (await notice.textContent())!.replace('Geliştirme modu: ', '').trim();
+  expect(new URL(link).pathname).toBe('/auth/magic');
+
+  await page.goto(link);
+  await expectSenderHome(page);
+});
+
+test('a new courier lands on the application screen', async ({ page }) => {
+  await registerUser(page, {
+    role: 'courier',
+    name: 'Kemal Demir',
+    email: uniqueEmail('kurye'),
+    password: PASSWORD,
+  });
+  await expect(page.getByRole('heading', { name: 'Kurye başvurusu', exact: true })).toBeVisible();
+  // Not approved yet: no courier tabs anywhere.
+  await expect(page.getByTestId('tab-/courier')).toHaveCount(0);
+});
+
+test('the approved demo courier signing in as a courier ends on the courier home', async ({
+  page,
+}) => {
+  await loginAs(page, DEMO.courier.email, DEMO.courier.password, { role: 'courier' });
+  await expect(page.getByTestId('mode-pill')).toHaveAccessibleName('Kurye Modu, modu değiştir');
+  await expect(page.getByTestId('tab-/courier/history')).toBeVisible();
+});
+
+test('a reload restores the session from the stored refresh token', async ({ page }) => {
+  await registerUser(page, {
+    role: 'sender',
+    name: 'Elif Şahin',
+    email: uniqueEmail('elif'),
+    password: PASSWORD,
+  });
+  await page.reload();
+  await expectSenderHome(page);
+  await page.goto('/');
+  await expectSenderHome(page);
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+});
+
+test('a refused refresh token at start lands on the login screen', async ({ page }) => {
+  await page.goto('/login');
+  await page.evaluate(() => localStorage.setItem('sv_refresh', 'gecersiz-token'));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+});
+
+test('with the backend unreachable the login shows the network message and recovers', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await page.route('**/api/v1/auth/email/login', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('login-email').fill(DEMO.sender.email);
+  await page.getByTestId('login-password').fill(DEMO.sender.password);
+  await page.getByTestId('login-submit').click();
+  await expect(error(page)).toHaveText(
+    'İnternet bağlantısı yok. Bağlantını kontrol edip tekrar dene.',
+  );
+  await expect(page.getByTestId('login-submit')).toBeEnabled();
+
+  await page.unroute('**/api/v1/auth/email/login');
+  await page.getByTestId('login-submit').click();
+  await expectSenderHome(page);
+});
