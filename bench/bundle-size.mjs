@@ -16,7 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -125,23 +125,31 @@ function files(dir) {
   );
 }
 
+const gz = (f) => gzipSync(readFileSync(f), { level: 9 }).length;
+const sum = (list, size) => list.reduce((n, f) => n + size(f), 0);
+const bytesOf = (f) => statSync(f).size;
+
 function measure(outDir, platform) {
   const all = files(outDir);
   const jsDir = join(outDir, '_expo', 'static', 'js', platform);
   const bundles = all.filter(
     (f) => f.startsWith(jsDir) && (f.endsWith('.js') || f.endsWith('.hbc')),
   );
-  const bytes = bundles.reduce((n, f) => n + statSync(f).size, 0);
-  const gzip = bundles
-    .filter((f) => f.endsWith('.js'))
-    .reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  const total = all.reduce((n, f) => n + statSync(f).size, 0);
+  // On the web the page loads only the scripts index.html names; the rest are lazy chunks.
+  const html = join(outDir, 'index.html');
+  const start = existsSync(html)
+    ? [...readFileSync(html, 'utf8').matchAll(/<script[^>]+src="\/?([^"]+)"/g)]
+        .map((m) => join(outDir, m[1]))
+        .filter((f) => bundles.includes(f))
+    : bundles;
+  const bytes = sum(bundles, bytesOf);
   return {
-    bundles: bundles.map((f) => relative(outDir, f)),
     hermes: bundles.some((f) => f.endsWith('.hbc')),
+    count: bundles.length,
     bytes,
-    gzip,
-    assets: total - bytes,
+    startBytes: sum(start, bytesOf),
+    startGzip: platform === 'web' ? sum(start, gz) : 0,
+    assets: sum(all, bytesOf) - bytes,
   };
 }
 
@@ -173,21 +181,28 @@ for (const platform of platforms) {
   }
 }
 
-console.log('\nJS bundles (bytes on disk; web also gzip -9)');
-console.log(
-  `${pad('app', 14)}${pad('platform', 10)}${pad('format', 8)}${pad('bytes', 12)}${pad('size', 13)}${pad('gzip', 13)}other files`,
-);
+console.log('\nJS bundles: all chunks, and those loaded at start (web: named by index.html)');
+const cols = [14, 10, 8, 8, 13, 13, 13];
+const row = (cells) => console.log(cells.map((c, i) => pad(c, cols[i] ?? 0)).join(''));
+row(['app', 'platform', 'format', 'chunks', 'all', 'at start', 'start gzip', 'other files']);
 for (const r of results) {
   if (!r.ok) {
-    console.log(`${pad(r.app, 14)}${pad(r.platform, 10)}export failed`);
+    row([r.app, r.platform, 'export failed']);
     continue;
   }
-  console.log(
-    `${pad(r.app, 14)}${pad(r.platform, 10)}${pad(r.hermes ? 'hbc' : 'js', 8)}${pad(r.bytes, 12)}${pad(kb(r.bytes), 13)}${pad(r.gzip ? kb(r.gzip) : '-', 13)}${kb(r.assets)}`,
-  );
+  row([
+    r.app,
+    r.platform,
+    r.hermes ? 'hbc' : 'js',
+    r.count,
+    kb(r.bytes),
+    kb(r.startBytes),
+    r.startGzip ? kb(r.startGzip) : '-',
+    kb(r.assets),
+  ]);
 }
 
-console.log('\nRatio app / blank');
+console.log('\nRatio app / blank (bytes loaded at start; all chunks in brackets)');
 for (const platform of platforms) {
   const [a, b] = ['selvo-kurye', 'blank-router'].map((n) =>
     results.find((r) => r.app === n && r.platform === platform && r.ok),
@@ -196,11 +211,18 @@ for (const platform of platforms) {
     console.log(`  ${pad(platform, 8)} n/a (an export failed)`);
     continue;
   }
-  const gz = a.gzip && b.gzip ? `, gzip ${(a.gzip / b.gzip).toFixed(2)}×` : '';
+  const ratio = (x, y) => `${(x / y).toFixed(2)}×`;
+  const gzip = a.startGzip && b.startGzip ? `, gzip ${ratio(a.startGzip, b.startGzip)}` : '';
   console.log(
-    `  ${pad(platform, 8)} ${(a.bytes / b.bytes).toFixed(2)}× (+${kb(a.bytes - b.bytes)})${gz}`,
+    `  ${pad(platform, 8)} ${ratio(a.startBytes, b.startBytes)} (+${kb(a.startBytes - b.startBytes)})${gzip} [${ratio(a.bytes, b.bytes)}]`,
   );
 }
+console.log(
+  `\nExact bytes: ${results
+    .filter((r) => r.ok)
+    .map((r) => `${r.app}/${r.platform} ${r.startBytes}/${r.bytes}`)
+    .join(', ')}`,
+);
 
 if (keep) console.log(`\nKept ${realpathSync(work)}`);
 else rmSync(work, { recursive: true, force: true });
