@@ -1,6 +1,6 @@
-// The app's mark: a brand-red tile with the scooter, drawn without an image asset.
+// The app's mark: a brand-red tile with the scooter symbol, drawn without an image asset.
 import { StyleSheet, Text, View } from 'react-native';
-import { C } from '@/ui';
+import { C, Icon } from '@/ui';
 
 export function Logo({ size = 96 }: { size?: number }) {
   return (
@@ -10,13 +10,13 @@ export function Logo({ size = 96 }: { size?: number }) {
       aria-label="Selvo Kurye"
       style={[s.tile, { width: size, height: size, borderRadius: size * 0.24 }]}
     >
-      <Text style={{ fontSize: size * 0.42 }}>🛵</Text>
-      <Text style={[s.word, { fontSize: size * 0.13 }]}>SELVO KURYE</Text>
+      <Icon name="courier" size={size * 0.46} color="#fff" />
+      <Text style={[s.word, { fontSize: size * 0.12 }]}>SELVO</Text>
     </View>
   );
 }
 
 const s = StyleSheet.create({
   tile: { backgroundColor: C.brand, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  word: { color: '#fff', fontWeight: '800', letterSpacing: 1 },
+  word: { color: '#fff', fontWeight: '800', letterSpacing: 2, textAlign: 'center' },
 });
