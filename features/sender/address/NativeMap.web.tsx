@@ -15,7 +15,8 @@ export function NativeMap({ initial, onCenter }: MapViewProps) {
   });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <View ref={ref as never} style={StyleSheet.absoluteFill} testID="map-view" />
+      {/* maplibre makes its container position: relative, so it is sized by flex, not insets. */}
+      <View ref={ref as never} style={{ flex: 1 }} testID="map-view" />
       {failed && (
         <View style={[StyleSheet.absoluteFill, s.fallback]} testID="map-fallback">
           <Text style={{ color: C.muted, textAlign: 'center' }}>

@@ -9,8 +9,10 @@ import { useWebMap } from './useWebMap';
 
 function dotElement(m: Marker, onSelect?: (id: Marker['id']) => void): HTMLElement {
   const size = m.size ?? 16;
-  const el = document.createElement('div');
-  Object.assign(el.style, {
+  // maplibre drives the outer element's opacity and transform; the dot lives inside it.
+  const outer = document.createElement('div');
+  const dot = document.createElement('div');
+  Object.assign(dot.style, {
     width: `${size}px`,
     height: `${size}px`,
     borderRadius: '50%',
@@ -25,9 +27,10 @@ function dotElement(m: Marker, onSelect?: (id: Marker['id']) => void): HTMLEleme
     justifyContent: 'center',
     cursor: onSelect ? 'pointer' : 'default',
   });
-  el.textContent = m.label ?? '';
-  if (onSelect) el.addEventListener('click', () => onSelect(m.id));
-  return el;
+  dot.textContent = m.label ?? '';
+  outer.appendChild(dot);
+  if (onSelect) outer.addEventListener('click', () => onSelect(m.id));
+  return outer;
 }
 
 export function MarkersMap({
@@ -51,7 +54,8 @@ export function MarkersMap({
 
   return (
     <View style={{ height, borderRadius: MAP_RADIUS, overflow: 'hidden' }} testID="markers-map">
-      <View ref={ref as never} style={StyleSheet.absoluteFill} />
+      {/* maplibre makes its container position: relative, so it is sized by flex, not insets. */}
+      <View ref={ref as never} style={{ flex: 1 }} />
       {failed && (
         <View style={[StyleSheet.absoluteFill, s.fallback]} testID="markers-fallback">
           {markers.length === 0 ? (
