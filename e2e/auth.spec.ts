@@ -111,6 +111,29 @@ test('the approved demo courier signing in as a courier ends on the courier home
   await expect(page.getByTestId('tab-/courier/history')).toBeVisible();
 });
 
+test('an approved courier switches modes with the pill; the backend keeps the choice', async ({
+  page,
+}) => {
+  await loginAs(page, DEMO.courier.email, DEMO.courier.password, { role: 'courier' });
+  await page.getByTestId('mode-pill').click();
+  await expect(page.getByTestId('mode-menu')).toBeVisible();
+  await page.getByTestId('mode-sender').click();
+  await expectSenderHome(page);
+  await expect(page.getByTestId('tab-/courier')).toHaveCount(0);
+
+  // A fresh start resolves the mode from the backend's record.
+  await page.evaluate(() => localStorage.setItem('sv_mode', 'courier'));
+  await page.goto('/');
+  await expectSenderHome(page);
+
+  await page.getByTestId('mode-pill').click();
+  await page.getByTestId('mode-courier').click();
+  await expect(page).toHaveURL(/\/courier$/);
+  await expect(page.getByTestId('tab-/courier/history')).toBeVisible();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/courier$/);
+});
+
 test('a reload restores the session from the stored refresh token', async ({ page }) => {
   await registerUser(page, {
     role: 'sender',
@@ -122,7 +145,9 @@ test('a reload restores the session from the stored refresh token', async ({ pag
   await expectSenderHome(page);
   await page.goto('/');
   await expectSenderHome(page);
-  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+  // Signed in, the login screen only passes the user on.
+  await page.goto('/login');
+  await expectSenderHome(page);
 });
 
 test('a refused refresh token at start lands on the login screen', async ({ page }) => {
