@@ -91,7 +91,7 @@ export function Btn({
         s.frame,
         { backgroundColor: BACKGROUND[kind], paddingVertical: big ? 18 : 13 },
         secondary && s.secondary,
-        courier && { minHeight: big ? 64 : 56, borderRadius: 14 },
+        courier && { minHeight: big ? 64 : CT.minTouch, borderRadius: 14 },
         courier && secondary && s.secondaryCourier,
         { opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
         style,
@@ -101,7 +101,7 @@ export function Btn({
         <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} color={fg} />
       ) : (
         <View style={s.content}>
-          {icon ? <Icon name={icon} size={courier ? 28 : fontSize + 4} color={fg} /> : null}
+          {icon ? <Icon name={icon} size={courier ? CT.icon : fontSize + 4} color={fg} /> : null}
           {text ? <Text style={[s.text, { color: fg, fontSize }]}>{text}</Text> : null}
         </View>
       )}
