@@ -6,19 +6,22 @@ import { DEMO, loginAs } from './fixtures';
 const tag = () => Math.random().toString(36).slice(2, 7);
 
 async function pickAddress(page: Page, field: 'pickup' | 'dropoff', query: string) {
-  const input = page.getByTestId(field);
+  const input = shown(page, field);
   await input.click();
   await input.fill(query);
-  const first = page.getByTestId(`${field}-option`).first();
+  const first = shown(page, `${field}-option`).first();
   await expect(first).toBeVisible();
   await first.click();
-  await expect(page.getByTestId(`${field}-chosen`)).toBeVisible();
+  await expect(shown(page, `${field}-chosen`)).toBeVisible();
 }
+
+/** The visible element with a test id: screens lower in the stack stay in the page, hidden. */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** Says yes on the confirmation sheet; the click waits out its guard time. */
 async function confirmYes(page: Page) {
-  await page.getByTestId('confirm-yes').click();
-  await expect(page.getByTestId('confirm-sheet')).toBeHidden();
+  await shown(page, 'confirm-yes').click();
+  await expect(shown(page, 'confirm-sheet')).toBeHidden();
 }
 
 async function signedIn(browser: Browser, who: 'sender' | 'courier') {
@@ -38,54 +41,56 @@ test('a job goes from posting through bid, acceptance, pick-up and coded deliver
   const c = courier.page;
 
   // The sender posts through the new-job form and lands on the job screen.
-  await s.getByTestId('new-job').click();
+  await shown(s, 'new-job').click();
   await pickAddress(s, 'pickup', 'Taksim');
   await pickAddress(s, 'dropoff', 'Beşiktaş');
-  await s.getByTestId('recipient-name').fill('Deniz Alıcı');
-  await s.getByTestId('recipient-phone').fill('0532 123 45 67');
-  await s.getByTestId('job-note').fill(note);
-  await s.getByTestId('job-submit').click();
+  await shown(s, 'recipient-name').fill('Deniz Alıcı');
+  await shown(s, 'recipient-phone').fill('0532 123 45 67');
+  await shown(s, 'job-note').fill(note);
+  await shown(s, 'job-submit').click();
   await expect(s).toHaveURL(/\/job\/[^/?]+\?notified=/);
   const jobId = new URL(s.url()).pathname.split('/').pop()!;
-  await expect(s.getByTestId('delivery-code-card')).toBeVisible();
-  await expect(s.getByText('Henüz teklif yok', { exact: false })).toBeVisible();
+  await expect(shown(s, 'delivery-code-card')).toBeVisible();
+  await expect(
+    s.getByText('Henüz teklif yok', { exact: false }).filter({ visible: true }),
+  ).toBeVisible();
 
   // The courier finds the offer on the courier home, opens it and bids.
-  const offer = c.getByTestId('offer-card').filter({ hasText: note });
+  const offer = shown(c, 'offer-card').filter({ hasText: note });
   await expect(offer).toBeVisible();
   await offer.getByTestId('offer-open').click();
   await expect(c).toHaveURL(new RegExp(`/job/${jobId}$`));
-  await c.getByTestId('bid-open').click();
-  await c.getByTestId('bid-price').fill('250');
-  await c.getByTestId('bid-eta').fill('15');
-  await c.getByTestId('bid-submit').click();
-  await expect(c.getByTestId('confirm-message')).toHaveText('250 TL · 15 dk');
+  await shown(c, 'bid-open').click();
+  await shown(c, 'bid-price').fill('250');
+  await shown(c, 'bid-eta').fill('15');
+  await shown(c, 'bid-submit').click();
+  await expect(shown(c, 'confirm-message')).toHaveText('250 TL · 15 dk');
   await confirmYes(c);
-  await expect(c.getByText('Teklifin: 250 TL · 15 dk')).toBeVisible();
+  await expect(shown(c, 'bid-mine')).toContainText('Teklifin: 250 TL · 15 dk');
 
   // The bid appears on the sender's open screen without a reload; the sender accepts it.
-  const card = s.getByTestId('bid-card');
+  const card = shown(s, 'bid-card');
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('250 TL');
   await card.getByTestId('bid-accept').click();
-  await expect(s.getByTestId('confirm-title')).toHaveText('Teklifi kabul et');
+  await expect(shown(s, 'confirm-title')).toHaveText('Teklifi kabul et');
   await confirmYes(s);
-  await expect(s.getByTestId('courier-card')).toBeVisible();
-  await expect(s.getByTestId('agreed-price')).toContainText('250 TL');
+  await expect(shown(s, 'courier-card')).toBeVisible();
+  await expect(shown(s, 'agreed-price')).toContainText('250 TL');
 
   // The accept watcher takes the courier to the job with the accepted banner.
   await expect(c).toHaveURL(new RegExp(`/job/${jobId}\\?accepted=1$`));
-  await expect(c.getByText('🎉 Teklifin onaylandı — iş sende!')).toBeVisible();
+  await expect(
+    c.getByText('🎉 Teklifin onaylandı — iş sende!').filter({ visible: true }),
+  ).toBeVisible();
 
   // Pick-up, and the sender's confirmation where the screen asks for it.
-  await c.getByTestId('picked-up-btn').click();
-  await expect(c.getByTestId('confirm-title')).toHaveText('Paketi aldın mı?');
+  await shown(c, 'picked-up-btn').click();
+  await expect(shown(c, 'confirm-title')).toHaveText('Paketi aldın mı?');
   await confirmYes(c);
-  await expect(c.getByTestId('picked-up-done')).toBeVisible();
-  await expect(s.getByTestId('track-phase-inline')).toHaveText(
-    '📦 Paket alındı, teslimata gidiyor',
-  );
-  const confirmPickup = s.getByTestId('confirm-pickup-btn');
+  await expect(shown(c, 'picked-up-done')).toBeVisible();
+  await expect(shown(s, 'track-phase-inline')).toHaveText('📦 Paket alındı, teslimata gidiyor');
+  const confirmPickup = shown(s, 'confirm-pickup-btn');
   if (await confirmPickup.isVisible()) {
     await confirmPickup.click();
     await expect(confirmPickup).toBeHidden();
@@ -93,29 +98,28 @@ test('a job goes from posting through bid, acceptance, pick-up and coded deliver
 
   // The courier enters the code shown on the sender's screen.
   const code = (
-    await s.getByTestId('delivery-code-card').locator('text=/^\\d( \\d){3}$/').innerText()
+    await shown(s, 'delivery-code-card').locator('text=/^\\d( \\d){3}$/').innerText()
   ).replace(/\s/g, '');
   expect(code).toMatch(/^\d{4}$/);
-  await c.getByTestId('deliver-code').fill(code);
-  await c.getByTestId('deliver-btn').click();
-  await expect(c.getByTestId('confirm-message')).toHaveText(`Alıcı: Deniz Alıcı\nKod: ${code}`);
+  await shown(c, 'deliver-code').fill(code);
+  await shown(c, 'deliver-btn').click();
+  await expect(shown(c, 'confirm-message')).toHaveText(`Alıcı: Deniz Alıcı\nKod: ${code}`);
   await confirmYes(c);
 
-  for (const page of [s, c])
-    await expect(page.getByTestId('job-status')).toHaveText('Teslim edildi');
-  await expect(s.getByTestId('delivery-code-card')).toBeHidden();
+  for (const page of [s, c]) await expect(shown(page, 'job-status')).toHaveText('Teslim edildi');
+  await expect(shown(s, 'delivery-code-card')).toBeHidden();
 
   // Both review each other once; the form turns into the saved review.
-  await s.getByTestId('review-pos').click();
-  await s.getByTestId('review-comment').fill('Çok hızlı ve kibardı');
-  await s.getByTestId('review-submit').click();
-  await expect(s.getByTestId('review-saved')).toContainText('👍 Olumlu — “Çok hızlı ve kibardı”');
+  await shown(s, 'review-pos').click();
+  await shown(s, 'review-comment').fill('Çok hızlı ve kibardı');
+  await shown(s, 'review-submit').click();
+  await expect(shown(s, 'review-saved')).toContainText('👍 Olumlu — “Çok hızlı ve kibardı”');
 
-  await c.getByTestId('review-pos').click();
-  await c.getByTestId('review-submit').click();
+  await shown(c, 'review-pos').click();
+  await shown(c, 'review-submit').click();
   await confirmYes(c);
-  await expect(c.getByTestId('review-saved')).toContainText('👍 Olumlu');
-  await expect(c.getByTestId('review-theirs')).toContainText(
+  await expect(shown(c, 'review-saved')).toContainText('👍 Olumlu');
+  await expect(shown(c, 'review-theirs')).toContainText(
     'seni 👍 olumlu değerlendirdi: “Çok hızlı ve kibardı”',
   );
 
