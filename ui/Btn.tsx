@@ -13,7 +13,7 @@ import { useCourierMode } from './CourierMode';
 import { splitEmoji } from './emoji';
 import { tap } from './haptics';
 import { Icon } from './Icon';
-import { C } from './theme';
+import { C, courier as CT } from './theme';
 
 export type BtnKind = 'primary' | 'secondary' | 'danger' | 'ok' | 'wa';
 
