@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
@@ -38,6 +38,7 @@ const Stub = () => <Text>stub</Text>;
 const renderLogin = (url = '/login') =>
   renderRouter(
     {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       login: Login,
       app: Stub,
       'courier/onboarding': Stub,
@@ -257,6 +258,19 @@ test('without a Google client id the Google button shows the notice and clears t
   );
 });
 
+test('the terms sentence flips the box; its links open the texts without flipping it', async () => {
+  const r = renderLogin('/login?mode=register');
+  fireEvent.press(screen.getByText(/okudum, kabul ediyorum/));
+  expect(screen.getByTestId('login-accept')).toBeChecked();
+  fireEvent.press(screen.getByTestId('terms-gizlilik'));
+  await waitFor(() => expect(r.getPathname()).toBe('/gizlilik'));
+  act(() => router.back());
+  await waitFor(() => expect(r.getPathname()).toBe('/login'));
+  expect(screen.getByTestId('login-accept')).toBeChecked();
+  fireEvent.press(screen.getByTestId('login-accept'));
+  expect(screen.getByTestId('login-accept')).not.toBeChecked();
+});
+
 test.each([
   ['legal-gizlilik', '/gizlilik'],
   ['legal-kosullar', '/kosullar'],
@@ -281,6 +295,19 @@ describe('Google with a client id', () => {
     await waitFor(() => expect(r.getPathname()).toBe('/courier/onboarding'));
     expect(mockGoogle).toHaveBeenCalledWith('web-1', 'courier');
     expect(mockAuth.signIn).toHaveBeenCalledWith(RESULT);
+  });
+
+  test('while its flow runs the button waits and takes no second tap', async () => {
+    let done: (r: null) => void = () => {};
+    mockGoogle.mockImplementation(() => new Promise((res) => (done = res)));
+    renderLogin();
+    fireEvent.press(screen.getByTestId('login-google'));
+    await waitFor(() => expect(screen.getByTestId('login-google')).toBeDisabled());
+    expect(screen.getByTestId('login-google')).toHaveTextContent(/Bekleniyor…/);
+    fireEvent.press(screen.getByTestId('login-google'));
+    expect(mockGoogle).toHaveBeenCalledTimes(1);
+    await act(async () => done(null));
+    expect(screen.getByTestId('login-google')).toHaveTextContent(/Google ile devam et/);
   });
 
   test('a closed window shows nothing; a failure shows its message', async () => {
