@@ -66,13 +66,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('two characters in a focused field show the first four recent places', () => {
+test('two characters in a focused field show the first four recent places', async () => {
   renderWithQuery(<Harness />);
   fireEvent(field(), 'focus');
   fireEvent.changeText(field(), 'Be');
   expect(screen.getByText('SON ADRESLER')).toBeOnTheScreen();
   expect(optionTexts()).toEqual(['Moda', 'Bebek', 'Kadıköy', 'Levent']);
-  act(() => jest.advanceTimersByTime(400));
+  await act(async () => jest.advanceTimersByTime(400));
   expect(optionTexts()).toEqual(['Moda', 'Bebek', 'Kadıköy', 'Levent']);
 });
 
