@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { api } from '@/core/api';
 import { type Job } from '@/core/records';
 import { useAuth } from '@/core/session';
+import { useLiveReload } from '@/core/ws';
 import { renderWithQuery } from '../testing/render';
 import { AllJobs } from './AllJobs';
 import { SenderHome } from './SenderHome';
@@ -17,6 +18,7 @@ jest.mock('expo-router', () => ({
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
 jest.mock('@/core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../map/NearbyCouriers', () => ({ NearbyCouriers: () => null }));
+jest.mock('@/core/ws', () => ({ useLiveReload: jest.fn() }));
 
 const apiMock = api as jest.Mock;
 const job = (id: string, over: Partial<Job> = {}) =>
@@ -124,4 +126,23 @@ test('a failed load shows the error box; its retry and pull-to-refresh fetch aga
   const list = screen.getByTestId('sender-jobs');
   await act(async () => list.props.refreshControl.props.onRefresh());
   expect(await screen.findByTestId('job-card-5')).toBeOnTheScreen();
+});
+
+test('reloads on the sender events the live channel reports', async () => {
+  apiMock.mockResolvedValueOnce([]);
+  renderWithQuery(<AllJobs />);
+  await screen.findByText('Henüz gönderin yok');
+  const [reload, events] = (useLiveReload as jest.Mock).mock.calls.at(-1)!;
+  expect([...events].sort()).toEqual([
+    'bid.new',
+    'bid.updated',
+    'dispatch.round',
+    'job.expired',
+    'job.incident',
+    'job.status',
+    'job.transferred',
+  ]);
+  apiMock.mockResolvedValueOnce([job('6')]);
+  await act(async () => reload());
+  expect(await screen.findByTestId('job-card-6')).toBeOnTheScreen();
 });
