@@ -97,16 +97,19 @@ describe('register tab checks', () => {
     ['a@b.co', 'Al', '1234567', false, /^Şifre en az 8 karakter olmalı\.$/],
     ['a@b.co', 'Al', '12345678', false, /^Devam etmek için Kullanım Koşulları/],
     ['a@nodot', 'Al', '12345678', true, /^Geçerli bir e-posta adresi gir/],
-  ])('email %j, name %j, password %j, accepted %s', (email, name, password, accept, message) => {
-    renderLogin('/login?mode=register');
-    type('login-name', name);
-    type('login-email', email);
-    type('login-password', password);
-    if (accept) fireEvent.press(screen.getByTestId('login-accept'));
-    submit();
-    expect(errorText()).toHaveTextContent(message);
-    expect(mockApi).not.toHaveBeenCalled();
-  });
+  ])(
+    'email %j, name %j, password %j, accepted %s',
+    async (email, name, password, accept, message) => {
+      renderLogin('/login?mode=register');
+      type('login-name', name);
+      type('login-email', email);
+      type('login-password', password);
+      if (accept) fireEvent.press(screen.getByTestId('login-accept'));
+      await act(async () => submit());
+      expect(errorText()).toHaveTextContent(message);
+      expect(mockApi).not.toHaveBeenCalled();
+    },
+  );
 
   test('a complete registration sends the cleaned values and ends on the application', async () => {
     mockApi.mockResolvedValue({ ...RESULT, isNew: true });
@@ -246,10 +249,10 @@ describe('magic tab', () => {
   });
 });
 
-test('without a Google client id the Google button shows the notice and clears the error', () => {
+test('without a Google client id the Google button shows the notice and clears the error', async () => {
   renderLogin();
   type('login-email', 'kotu');
-  submit();
+  await act(async () => submit());
   fireEvent.press(screen.getByTestId('login-google'));
   expect(screen.getByTestId('login-notice')).toHaveTextContent(GOOGLE_NOTICE);
   expect(errorText()).not.toHaveTextContent(/Geçerli/);
