@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { api } from '@/core/api';
 import { emit } from '@/features/job/testing/fakeLive';
-import { answerConfirm, renderJobPiece } from '@/features/job/testing/render';
+import { answerConfirm, renderJobPiece, settle } from '@/features/job/testing/render';
 import { JobDetail } from './JobDetail';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
@@ -167,7 +167,8 @@ describe('JobDetail live events', () => {
     await act(async () => emit('job.taken', { jobId: '42' }));
     expect(await screen.findByText('Bu iş başka kuryeye verildi.')).toBeOnTheScreen();
     expect(jobLoads()).toBe(before + 1);
-    await waitFor(() => expect(screen.queryByTestId('bid-open')).toBeNull());
+    await settle();
+    expect(screen.queryByTestId('bid-open')).toBeNull();
   });
 
   it('only reloads for the courier who has the job', async () => {
@@ -260,6 +261,72 @@ describe('JobDetail actions', () => {
     expect(screen.getByTestId('create-toast')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('create-toast')).toBeNull();
+    jest.useRealTimers();
+  });
+});
+
+describe('JobDetail sender actions', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('republishes an expired job after the question and shows the toast', async () => {
+    post.mockResolvedValue({ favoriteNotifiedCount: 0, notifiedCount: 6 });
+    await show(SENDER, 'SURESI_DOLDU', { expired_at: new Date().toISOString() });
+    fireEvent.press(screen.getByTestId('republish-btn'));
+    expect(await screen.findByTestId('confirm-title')).toHaveTextContent('Tekrar yayınla');
+    job = makeJob('YENI', { republish_count: 1 });
+    await answerConfirm(true);
+
+    expect(await screen.findByTestId('create-toast')).toHaveTextContent(
+      '✅ Tekrar yayınlandı · Yakındaki 6 kuryeye bildirildi',
+    );
+    expect(post).toHaveBeenCalledWith('/jobs/42/republish', { body: {} });
+    expect(await screen.findByTestId('bids-panel')).toBeOnTheScreen();
+    expect(screen.getByTestId('job-created')).toHaveTextContent(/· 1\. kez yeniden yayınlandı$/);
+  });
+
+  it('cancels only when the sender says yes', async () => {
+    await show(SENDER, 'YENI');
+    fireEvent.press(screen.getByTestId('cancel-btn'));
+    expect(await screen.findByTestId('confirm-message')).toHaveTextContent(
+      'Bu gönderi iptal edilsin mi?',
+    );
+    await answerConfirm(false);
+    expect(post).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('cancel-btn'));
+    await screen.findByTestId('confirm-title');
+    job = makeJob('IPTAL');
+    await answerConfirm(true);
+    await waitFor(() => expect(post).toHaveBeenCalledWith('/jobs/42/cancel', { body: {} }));
+    expect(await screen.findByText('İptal')).toBeOnTheScreen();
+  });
+
+  it('confirms the pick-up at once for the sender', async () => {
+    await show(SENDER, 'ALINDI_ONAY_BEKLIYOR', { picked_up_at: new Date().toISOString() });
+    expect(screen.getByTestId('track-phase-inline')).toHaveTextContent(
+      '📦 Paket alındı, teslimata gidiyor',
+    );
+    job = makeJob('ONAYLANDI');
+    fireEvent.press(screen.getByTestId('confirm-pickup-btn'));
+    await waitFor(() => expect(post).toHaveBeenCalledWith('/jobs/42/confirm', { body: {} }));
+    await waitFor(() => expect(screen.queryByTestId('confirm-pickup-btn')).toBeNull());
+    expect(screen.queryByTestId('confirm-sheet')).toBeNull();
+  });
+});
+
+describe('JobDetail courier pick-up', () => {
+  it('shows a refused pick-up without reloading', async () => {
+    jest.useFakeTimers();
+    post.mockRejectedValue(new Error('Bu işlem için yetkin yok.'));
+    await show(COURIER, 'ONAYLANDI');
+    fireEvent.press(screen.getByTestId('picked-up-btn'));
+    expect(await screen.findByTestId('confirm-title')).toHaveTextContent('Paketi aldın mı?');
+    const before = jobLoads();
+    await answerConfirm(true);
+    expect(await screen.findByText('Bu işlem için yetkin yok.')).toBeOnTheScreen();
+    expect(post).toHaveBeenCalledWith('/jobs/42/picked-up', { method: 'POST' });
+    expect(jobLoads()).toBe(before);
     jest.useRealTimers();
   });
 });

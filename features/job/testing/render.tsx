@@ -27,3 +27,6 @@ export async function answerConfirm(yes: boolean) {
   });
   fireEvent.press(screen.getByTestId(yes ? 'confirm-yes' : 'confirm-no'));
 }
+
+/** Lets pending fetches and their renders finish (real timers). */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
