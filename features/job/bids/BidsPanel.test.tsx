@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { emit } from '@/features/job/testing/fakeLive';
-import { answerConfirm, renderJobPiece } from '@/features/job/testing/render';
+import { answerConfirm, renderJobPiece, settle } from '@/features/job/testing/render';
 import { SENDER_JOBS_KEY } from '@/features/sender/lists/queries';
 import { BidsPanel } from './BidsPanel';
 
@@ -123,20 +123,11 @@ describe('BidsPanel accept and reject', () => {
     await screen.findByTestId('confirm-title');
     list = [bid('b3')];
     await answerConfirm(true);
+    for (let i = 0; i < 3; i++) await act(async () => jest.advanceTimersByTime(50));
 
-    expect(await screen.findByText('Bu teklif artık geçerli değil.')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getAllByTestId('bid-card')).toHaveLength(1));
+    expect(screen.getByText('Bu teklif artık geçerli değil.')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('bid-card')).toHaveLength(1);
     expect(onAccepted).not.toHaveBeenCalled();
-  });
-
-  it('rejects without a question and drops the bid after reloading', async () => {
-    renderJobPiece(<BidsPanel jobId="j1" />, { confirm: true });
-    fireEvent.press((await screen.findAllByTestId('bid-reject'))[0]);
-    list = [bid('b3')];
-
-    await waitFor(() => expect(screen.getAllByTestId('bid-card')).toHaveLength(1));
-    expect(answer).toHaveBeenCalledWith('/jobs/j1/bids/b1/reject', { body: {} });
-    expect(screen.queryByTestId('confirm-sheet')).toBeNull();
   });
 
   it('shows a failed reject and clears it when an accept starts', async () => {
@@ -149,5 +140,18 @@ describe('BidsPanel accept and reject', () => {
     await screen.findByTestId('confirm-title');
     await answerConfirm(true);
     await waitFor(() => expect(screen.queryByText('Reddedilemedi.')).toBeNull());
+  });
+});
+
+describe('BidsPanel reject', () => {
+  it('rejects without a question and drops the bid after reloading', async () => {
+    renderJobPiece(<BidsPanel jobId="j1" />, { confirm: true });
+    fireEvent.press((await screen.findAllByTestId('bid-reject'))[0]);
+    list = [bid('b3')];
+
+    await settle();
+    expect(screen.getAllByTestId('bid-card')).toHaveLength(1);
+    expect(answer).toHaveBeenCalledWith('/jobs/j1/bids/b1/reject', { body: {} });
+    expect(screen.queryByTestId('confirm-sheet')).toBeNull();
   });
 });
