@@ -18,7 +18,12 @@ jest.mock('expo-router', () => {
   };
 });
 
-let mockMe: { id: string; is_courier: boolean; courier_status: string | null };
+let mockMe: {
+  id: string;
+  is_courier: boolean;
+  courier_status: string | null;
+  is_available?: boolean;
+};
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 const apiMock = api as jest.Mock;
 
@@ -44,7 +49,7 @@ const offer = (id: string, minutesAgo: number) => ({
 
 let offers: object[];
 beforeEach(() => {
-  mockMe = { id: 'c1', is_courier: true, courier_status: 'ONAYLI' };
+  mockMe = { id: 'c1', is_courier: true, courier_status: 'ONAYLI', is_available: true };
   offers = [offer('1', 10), offer('2', 5)];
   apiMock.mockReset();
   apiMock.mockImplementation((path: string) =>

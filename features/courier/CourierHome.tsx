@@ -137,11 +137,19 @@ export function CourierHome() {
       ) : null}
       {!data && !offers.error ? <Loading /> : null}
       {data && !active && shown.length === 0 ? (
-        <EmptyState
-          icon="📡"
-          title="Şimdilik yakında iş yok"
-          desc="Yeni iş gelince bildirim alacaksın. Bildirimleri Profil'den açabilirsin."
-        />
+        me?.is_available ? (
+          <EmptyState
+            icon="📡"
+            title="Şimdilik yakında iş yok"
+            desc="Yeni iş gelince bildirim alacaksın. Bildirimleri Profil'den açabilirsin."
+          />
+        ) : (
+          <EmptyState
+            icon="😴"
+            title="Şu an müsait değilsin"
+            desc="Müsait olduğunda yakındaki işler burada görünür."
+          />
+        )
       ) : null}
     </View>
   );

@@ -27,7 +27,7 @@ export function ContactButtons({ phone, name, who }: ContactButtonsProps) {
             message: who ? `${who}\n${phone}` : phone,
             yes: '📞 Ara',
           }}
-          onPress={() => Linking.openURL(`tel:${phone}`)}
+          onPress={() => Linking.openURL(`tel:${phone}`).catch(() => {})}
         />
         <Btn
           title="💬 WhatsApp"
@@ -39,7 +39,7 @@ export function ContactButtons({ phone, name, who }: ContactButtonsProps) {
             message: who ? `${who} · ${phone}` : phone,
             yes: 'Aç',
           }}
-          onPress={() => Linking.openURL(waLink(phone))}
+          onPress={() => Linking.openURL(waLink(phone)).catch(() => {})}
         />
       </View>
       <T muted selectable style={s.small}>

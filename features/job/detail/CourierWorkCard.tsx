@@ -21,7 +21,7 @@ export function CourierWorkCard({ job, pickupBusy, onPickedUp }: CourierWorkCard
       title={title}
       kind="secondary"
       confirm={{ title: 'Yol tarifi açılsın mı?', message: address, yes: '🧭 Aç' }}
-      onPress={() => Linking.openURL(mapsLink(lat, lng))}
+      onPress={() => Linking.openURL(mapsLink(lat, lng)).catch(() => {})}
     />
   );
   return (

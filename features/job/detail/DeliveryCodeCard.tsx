@@ -22,8 +22,8 @@ export function DeliveryCodeCard({
   }, [copied]);
 
   const copy = async () => {
-    await Clipboard.setStringAsync(code);
-    setCopied(true);
+    // A refused clipboard (a browser without permission) leaves the button as it was.
+    if (await Clipboard.setStringAsync(code).catch(() => false)) setCopied(true);
   };
 
   return (
@@ -45,14 +45,16 @@ export function DeliveryCodeCard({
           kind="secondary"
           style={s.one}
           testID="code-share"
-          onPress={() => Share.share({ message: shareCodeText(code) })}
+          onPress={() => Share.share({ message: shareCodeText(code) }).catch(() => {})}
         />
       </View>
       <Btn
         title="Alıcıya WhatsApp'tan gönder"
         kind="wa"
         testID="code-wa"
-        onPress={() => Linking.openURL(waLink(recipientPhone ?? '', waCodeText(code)))}
+        onPress={() =>
+          Linking.openURL(waLink(recipientPhone ?? '', waCodeText(code))).catch(() => {})
+        }
       />
     </Card>
   );
