@@ -1,6 +1,6 @@
 // Sign-in journeys: registering, signing in, the register tab's checks, the magic link, the
 // courier's first landing, restoring the session on reload, and a backend that cannot be reached.
-import { expect, test, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, test, type Page } from '@playwright/test';
 import { DEMO, loginAs, registerUser, uniqueEmail } from './fixtures';
 
 const PASSWORD = 'gizli-sifre-123';
@@ -132,6 +132,70 @@ test('an approved courier switches modes with the pill; the backend keeps the ch
   await expect(page.getByTestId('tab-/courier/history')).toBeVisible();
   await page.goto('/');
   await expect(page).toHaveURL(/\/courier$/);
+});
+
+/** One JSON call of the backend as the holder of `token`; fails the test on an error answer. */
+async function call<T>(
+  request: APIRequestContext,
+  token: string | null,
+  path: string,
+  body?: object,
+): Promise<T> {
+  const res = await request.fetch(`/api/v1${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    data: body,
+  });
+  const text = await res.text();
+  expect(res.ok(), `${path}: ${text}`).toBe(true);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+const signInByApi = async (request: APIRequestContext, who: { email: string; password: string }) =>
+  (await call<{ accessToken: string }>(request, null, '/auth/email/login', who)).accessToken;
+
+test('a courier with a job under way starts on that job, with the courier home beneath it', async ({
+  page,
+  request,
+}) => {
+  // A sender of its own, so that the demo sender's lists stay as other journeys expect them.
+  const { accessToken: sender } = await call<{ accessToken: string }>(
+    request,
+    null,
+    '/auth/email/register',
+    {
+      email: uniqueEmail('baslat'),
+      password: PASSWORD,
+      fullName: 'Selin Gönderen',
+      acceptTerms: true,
+      role: 'sender',
+    },
+  );
+  const courier = await signInByApi(request, DEMO.courier);
+  const { id } = await call<{ id: string }>(request, sender, '/jobs', {
+    kind: 'PAKET',
+    pickup: { address: 'Taksim Meydanı, Beyoğlu', lat: 41.0369, lng: 28.985 },
+    dropoff: { address: 'Barbaros Bulvarı, Beşiktaş', lat: 41.0429, lng: 29.0075 },
+    recipientName: 'Deniz Alıcı',
+    recipientPhone: '0532 123 45 67',
+  });
+  await call(request, courier, `/jobs/${id}/bids`, { priceTl: 200, etaMin: 10 });
+  const [bid] = await call<{ id: string }[]>(request, sender, `/jobs/${id}/bids`);
+  await call(request, sender, `/jobs/${id}/bids/${bid.id}/accept`, {});
+
+  try {
+    await loginAs(page, DEMO.courier.email, DEMO.courier.password, { role: 'courier' });
+    // A fresh start of the app: the active job opens over the courier home.
+    await page.goto('/');
+    await expect(page).toHaveURL(new RegExp(`/job/${id}$`));
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/courier$/);
+  } finally {
+    // Leave the demo courier free for the journeys after this one.
+    const { delivery_code } = await call<{ delivery_code: string }>(request, sender, `/jobs/${id}`);
+    await call(request, courier, `/jobs/${id}/picked-up`, {});
+    await call(request, courier, `/jobs/${id}/deliver`, { code: delivery_code });
+  }
 });
 
 test('a reload restores the session from the stored refresh token', async ({ page }) => {
