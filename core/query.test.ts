@@ -145,3 +145,36 @@ describe('useRefetchOnScreenFocus', () => {
     expect(new Set(mockFocusEffects).size).toBe(1);
   });
 });
+
+describe('returning to the foreground', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  // The cache delivers its notifications on timers.
+  const tick = async () => {
+    for (let i = 0; i < 3; i++) await act(async () => jest.advanceTimersByTime(1));
+  };
+
+  test.each([
+    [31_000, 2],
+    [29_000, 1],
+  ])('after %i ms away the open query is fetched %i time(s) in all', async (away, total) => {
+    jest.useFakeTimers();
+    const client = new QueryClient({ defaultOptions: queryClient.getDefaultOptions() });
+    const fn = jest.fn(async () => 'jobs');
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(QueryClientProvider, { client }, children);
+    const { result, unmount } = renderHook(() => useQuery({ queryKey: ['away'], queryFn: fn }), {
+      wrapper,
+    });
+    await tick();
+    expect(result.current.data).toBe('jobs');
+    act(() => emitAppState('background'));
+    await act(async () => jest.advanceTimersByTime(away));
+    act(() => emitAppState('active'));
+    await tick();
+    expect(fn).toHaveBeenCalledTimes(total);
+    unmount();
+    client.clear();
+  });
+});
