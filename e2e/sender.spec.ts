@@ -36,7 +36,9 @@ test('a sender posts a job and finds it on the home and on all jobs', async ({ p
 
   await expect(page).toHaveURL(/\/job\/[^/?]+\?notified=\d+&fav=\d+&favsec=\d+$/);
 
-  await page.goto('/sender');
+  // The form was replaced by the job, so going back lands on the home.
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/sender$/);
   // Screens below the top of the stack stay mounted, so each check looks inside its own list.
   const home = page.getByTestId('sender-home');
   await expect(home.getByText(recipient, { exact: false })).toBeVisible();
@@ -53,7 +55,7 @@ test('a place saved from the new-job form is offered by the book in the next job
   page,
 }) => {
   const label = `Depo ${tag()}`;
-  await page.goto('/sender/new');
+  await page.getByTestId('new-job').click();
   await pickAddress(page, 'pickup', 'Taksim');
   await page.getByTestId('pickup-save').click();
   await page.getByTestId('book-label').fill(label);
@@ -61,15 +63,20 @@ test('a place saved from the new-job form is offered by the book in the next job
   await expect(page.getByText(`📒 “${label}” olarak kaydedildi`)).toBeVisible();
   await expect(page.getByTestId('pickup-chosen')).toHaveText(`✓ Konum seçildi · ${label}`);
 
-  // A fresh form: the book offers the saved place for the drop-off.
-  await page.goto('/sender');
-  await page.goto('/sender/new');
+  // A fresh form, reached as a person would: back home, then a new job.
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/sender$/);
+  await page.getByTestId('new-job').click();
+  await expect(page).toHaveURL(/\/sender\/new$/);
+  await expect(page.getByTestId('dropoff')).toHaveValue('');
   await page.getByTestId('dropoff-book').click();
   const entry = page.getByTestId('book-entry').filter({ hasText: label });
   await expect(entry).toBeVisible();
   await entry.click();
   await expect(page.getByTestId('dropoff-chosen')).toHaveText(`✓ Konum seçildi · ${label}`);
 
-  await page.goto('/addresses');
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await page.getByTestId('tab-/addresses').click();
+  await expect(page).toHaveURL(/\/addresses$/);
   await expect(page.getByTestId('book-card').filter({ hasText: label })).toBeVisible();
 });
