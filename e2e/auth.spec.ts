@@ -207,8 +207,16 @@ test('a reload restores the session from the stored refresh token', async ({ pag
   });
   await page.reload();
   await expectSenderHome(page);
+
+  const modePuts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().endsWith('/api/v1/me/mode')) modePuts.push(r.url());
+  });
   await page.goto('/');
   await expectSenderHome(page);
+  await expect(page.getByTestId('tab-/sender/jobs')).toBeVisible();
+  // The start resolved the mode and counts it as saved: landing on its home tells nobody.
+  expect(modePuts).toEqual([]);
   // Signed in, the login screen only passes the user on.
   await page.goto('/login');
   await expectSenderHome(page);
