@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
+import { describeStore } from '@/jest/storeCases';
 import { BG_MODE_KEY, BG_PENDING_KEY, MODE_KEY, REFRESH_KEY, storage } from './storage';
-import { describeStore } from './storageCases';
 
 const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 

@@ -1,6 +1,6 @@
+import { describeStore } from '@/jest/storeCases';
 import { MODE_KEY } from './storageKeys';
 import { storage } from './storage.web';
-import { describeStore } from './storageCases';
 
 class MemoryStorage {
   private m = new Map<string, string>();

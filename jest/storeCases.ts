@@ -1,5 +1,5 @@
-// Shared behaviour checks for every store implementation (used by the platform tests).
-import { MODE_KEY, REFRESH_KEY, type KeyValueStore } from './storageKeys';
+// Test helper: the behaviour every device-store implementation must show.
+import { MODE_KEY, REFRESH_KEY, type KeyValueStore } from '@/core/storageKeys';
 
 export function describeStore(name: string, store: () => KeyValueStore, raw: () => object) {
   describe(name, () => {
