@@ -6,7 +6,7 @@ import { CourierHome } from './CourierHome';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
 jest.mock('@/core/ws', () => jest.requireActual('@/features/job/testing/fakeLive'));
-jest.mock('@/core/session', () => ({ useAuth: () => ({ me: mockMe }) }));
+jest.mock('@/core/session', () => ({ useAuth: () => ({ me: mockMe, loading: false }) }));
 jest.mock('./ProfileButton', () => ({ ProfileButton: () => null }));
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');

@@ -7,7 +7,7 @@ import { JobDetail } from './JobDetail';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
 jest.mock('@/core/ws', () => jest.requireActual('@/features/job/testing/fakeLive'));
-jest.mock('@/core/session', () => ({ useAuth: () => ({ me: mockMe }) }), { virtual: true });
+jest.mock('@/core/session', () => ({ useAuth: () => ({ me: mockMe, loading: false }) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,

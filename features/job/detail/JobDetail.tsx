@@ -54,9 +54,9 @@ export function JobDetail() {
   const params = useLocalSearchParams<Params>();
   const id = String(params.id);
   const router = useRouter();
-  const { me } = useAuth();
+  const { me, loading } = useAuth();
   const meId = me?.id ?? null;
-  const query = useJobDetail(id, meId);
+  const query = useJobDetail(id, meId, !loading);
   const job = query.data?.job;
 
   const [error, setError] = useState<string | null>(null);

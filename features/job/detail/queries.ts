@@ -31,11 +31,13 @@ export async function fetchJobDetail(
   return { job, ownBid };
 }
 
-export function useJobDetail(id: string, meId: string | null | undefined) {
+/** `enabled` waits for the session: what the screen shows depends on who is looking. */
+export function useJobDetail(id: string, meId: string | null | undefined, enabled = true) {
   return useQuery({
     queryKey: jobKey(id, meId),
     queryFn: () => fetchJobDetail(id, meId),
     refetchOnMount: 'always',
+    enabled,
   });
 }
 
