@@ -222,6 +222,27 @@ test('a reload restores the session from the stored refresh token', async ({ pag
   await expectSenderHome(page);
 });
 
+test('a session ended on the backend starts at the login screen; signing in again goes home', async ({
+  page,
+}) => {
+  const email = uniqueEmail('oturum');
+  await registerUser(page, { role: 'sender', name: 'Oya Tan', email, password: PASSWORD });
+  // The sign-out notice the app sends, here sent from the page itself.
+  const status = await page.evaluate(async () => {
+    const res = await fetch('/api/v1/auth/logout', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken: localStorage.getItem('sv_refresh') }),
+    });
+    return res.status;
+  });
+  expect(status).toBeLessThan(300);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await loginAs(page, email, PASSWORD);
+  await expectSenderHome(page);
+});
+
 test('a refused refresh token at start lands on the login screen', async ({ page }) => {
   await page.goto('/login');
   await page.evaluate(() => localStorage.setItem('sv_refresh', 'gecersiz-token'));
