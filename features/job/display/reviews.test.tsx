@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { renderWithQuery } from '@/features/sender/testing/render';
+import { renderJobPiece } from '@/features/job/testing/render';
 import { MyReviews } from './MyReviews';
 import { ReviewBadge } from './ReviewBadge';
 import { ReviewPeek } from './ReviewPeek';
@@ -23,7 +23,7 @@ const review = (id: string, positive: boolean, comment: string, role = 'KURYE') 
 
 describe('ReviewBadge', () => {
   test('no reviews reads "Henüz yorum yok"', () => {
-    renderWithQuery(<ReviewBadge pos={0} />);
+    renderJobPiece(<ReviewBadge pos={0} />);
     expect(screen.getByTestId('review-badge')).toHaveTextContent('Henüz yorum yok');
   });
 
@@ -31,7 +31,7 @@ describe('ReviewBadge', () => {
     [3, 0, '#F3F4F6'],
     [3, 2, '#FEE2E2'],
   ])('%i positive and %i negative: the negative pill on %s', (pos, neg, bg) => {
-    renderWithQuery(<ReviewBadge pos={pos} neg={neg} />);
+    renderJobPiece(<ReviewBadge pos={pos} neg={neg} />);
     expect(screen.getByText(`👍 ${pos} Olumlu`)).toBeOnTheScreen();
     expect(screen.getByText(`👎 ${neg} Olumsuz`)).toBeOnTheScreen();
     expect(flat(screen.getByTestId('review-badge-neg')).backgroundColor).toBe(bg);
@@ -40,14 +40,14 @@ describe('ReviewBadge', () => {
 
 describe('ReviewPeek', () => {
   test('a user without reviews offers no link', () => {
-    renderWithQuery(<ReviewPeek userId="u1" pos={0} neg={0} />);
+    renderJobPiece(<ReviewPeek userId="u1" pos={0} neg={0} />);
     expect(screen.queryByTestId('review-peek')).toBeNull();
     expect(apiMock).not.toHaveBeenCalled();
   });
 
   test('opens the comments on demand, fetching once for later openings', async () => {
     apiMock.mockResolvedValue({ recent: [review('r1', true, 'Çok hızlı')] });
-    renderWithQuery(<ReviewPeek userId="u1" pos={1} neg={0} />);
+    renderJobPiece(<ReviewPeek userId="u1" pos={1} neg={0} />);
     expect(apiMock).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Yorumları gör'));
@@ -65,7 +65,7 @@ describe('ReviewPeek', () => {
 
   test('a failed fetch shows its message where the list would be', async () => {
     apiMock.mockRejectedValue(new Error('Aradığın kayıt bulunamadı.'));
-    renderWithQuery(<ReviewPeek userId="u1" pos={0} neg={2} />);
+    renderJobPiece(<ReviewPeek userId="u1" pos={0} neg={2} />);
     fireEvent.press(screen.getByTestId('review-peek'));
     expect(await screen.findByText('Aradığın kayıt bulunamadı.')).toBeOnTheScreen();
   });
@@ -84,7 +84,7 @@ describe('MyReviews', () => {
 
   test('reviews only as courier: no per-role line', async () => {
     apiMock.mockResolvedValue(summary);
-    renderWithQuery(<MyReviews />);
+    renderJobPiece(<MyReviews />);
     expect(await screen.findByText('⭐ Yorumlarım')).toBeOnTheScreen();
     expect(screen.getByText('👎 “Geç geldi”')).toBeOnTheScreen();
     expect(screen.getByText(/gönderen olarak/)).toBeOnTheScreen();
@@ -93,13 +93,13 @@ describe('MyReviews', () => {
 
   test('reviews in both roles: the per-role line', async () => {
     apiMock.mockResolvedValue({ ...summary, sender_positive: 2, positive: 6 });
-    renderWithQuery(<MyReviews />);
+    renderJobPiece(<MyReviews />);
     expect(await screen.findByText('Kurye olarak 4/1 · Gönderen olarak 2/0')).toBeOnTheScreen();
   });
 
   test('a failure shows nothing at all', async () => {
     apiMock.mockRejectedValue(new Error('x'));
-    renderWithQuery(<MyReviews />);
+    renderJobPiece(<MyReviews />);
     await waitFor(() => expect(apiMock).toHaveBeenCalled());
     // Let the rejection settle before looking.
     await act(() => new Promise((r) => setTimeout(r, 10)));

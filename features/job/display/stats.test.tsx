@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { renderWithQuery } from '@/features/sender/testing/render';
+import { renderJobPiece } from '@/features/job/testing/render';
 import { CourierLink } from './CourierLink';
 import { CourierStats } from './CourierStats';
 
@@ -33,7 +33,7 @@ test.each([
   ['the signed-in courier', undefined, '/me/courier-stats', undefined],
 ])('loads the statistics of %s', async (_name, userId, path, title) => {
   apiMock.mockResolvedValue(record);
-  renderWithQuery(<CourierStats userId={userId} title={title} />);
+  renderJobPiece(<CourierStats userId={userId} title={title} />);
   expect(await screen.findByTestId('courier-stats')).toBeOnTheScreen();
   expect(apiMock).toHaveBeenCalledWith(path);
   expect(screen.getByText(title ?? 'Kurye istatistiklerin')).toBeOnTheScreen();
@@ -41,7 +41,7 @@ test.each([
 
 test('a failed call leaves the place empty', async () => {
   apiMock.mockRejectedValue(new Error('Bu işlem için yetkin yok.'));
-  renderWithQuery(<CourierStats />);
+  renderJobPiece(<CourierStats />);
   await waitFor(() => expect(apiMock).toHaveBeenCalled());
   await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(screen.toJSON()).toBeNull();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { useState } from 'react';
-import { renderWithQuery } from '../testing/render';
+import { renderJobPiece } from '@/features/job/testing/render';
 import { AddressInput } from './AddressInput';
 import { alertMessage } from './alertMessage';
 import { reverse, searchAddress } from './geocode';
@@ -67,7 +67,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('two characters in a focused field show the first four recent places', async () => {
-  renderWithQuery(<Harness />);
+  renderJobPiece(<Harness />);
   fireEvent(field(), 'focus');
   fireEvent.changeText(field(), 'Be');
   expect(screen.getByText('SON ADRESLER')).toBeOnTheScreen();
@@ -90,13 +90,13 @@ test('the recent place equal to the chosen one is not listed', () => {
       />
     );
   }
-  renderWithQuery(<WithShort />);
+  renderJobPiece(<WithShort />);
   fireEvent(field(), 'focus');
   expect(optionTexts()).toEqual(['Moda', 'Bebek', 'Kadıköy', 'Levent']);
 });
 
 test('editing a chosen address clears the place at the first keystroke', () => {
-  renderWithQuery(<Harness initial={place('Bebek')} />);
+  renderJobPiece(<Harness initial={place('Bebek')} />);
   fireEvent(field(), 'focus');
   fireEvent.changeText(field(), 'Bebe');
   expect(changes).toEqual([null]);
@@ -108,7 +108,7 @@ test('editing a chosen address clears the place at the first keystroke', () => {
 
 test('searches once 350 ms after the last keystroke and lists the results', async () => {
   search.mockResolvedValue([place('Kadıköy, İstanbul'), place('Kadıköy İskelesi')]);
-  renderWithQuery(<Harness />);
+  renderJobPiece(<Harness />);
   fireEvent(field(), 'focus');
   fireEvent.changeText(field(), 'Kad');
   act(() => jest.advanceTimersByTime(200));
@@ -135,7 +135,7 @@ test('three blanks send nothing that returns rows, and a failed search shows non
     if (q.trim().length < 3) return [];
     throw new Error('down');
   });
-  renderWithQuery(<Harness />);
+  renderJobPiece(<Harness />);
   fireEvent(field(), 'focus');
   fireEvent.changeText(field(), '   ');
   await act(async () => jest.advanceTimersByTime(400));
@@ -146,14 +146,14 @@ test('three blanks send nothing that returns rows, and a failed search shows non
 });
 
 test('nothing is listed before the field is focused', async () => {
-  renderWithQuery(<Harness />);
+  renderJobPiece(<Harness />);
   expect(rows()).toEqual([]);
   expect(search).not.toHaveBeenCalled();
 });
 
 test('current position: reverse-geocoded and chosen, then the action is hidden', async () => {
   rev.mockResolvedValue('Taksim Meydanı, Beyoğlu');
-  renderWithQuery(<Harness />);
+  renderJobPiece(<Harness />);
   await act(async () => fireEvent.press(screen.getByTestId('pickup-current')));
   expect(rev).toHaveBeenCalledWith(41.0369, 28.985);
   expect(changes).toEqual([{ lat: 41.0369, lng: 28.985, address: 'Taksim Meydanı, Beyoğlu' }]);
@@ -167,7 +167,7 @@ test('refused location permission alerts and chooses nothing', async () => {
     status: 'denied',
     granted: false,
   });
-  renderWithQuery(<Harness />);
+  renderJobPiece(<Harness />);
   await act(async () => fireEvent.press(screen.getByTestId('pickup-current')));
   expect(alertMessage).toHaveBeenCalledWith('Konum izni verilmedi');
   expect(changes).toEqual([]);
@@ -175,13 +175,13 @@ test('refused location permission alerts and chooses nothing', async () => {
 });
 
 test('the current-position action is never offered when not allowed', () => {
-  renderWithQuery(<Harness allowCurrent={false} />);
+  renderJobPiece(<Harness allowCurrent={false} />);
   expect(screen.queryByTestId('pickup-current')).toBeNull();
   expect(screen.getByText('🗺️ Haritadan seç')).toBeOnTheScreen();
 });
 
 test('a labelled place shows its label beside the chosen mark', () => {
-  renderWithQuery(<Harness initial={place('Bağdat Cd. 10', { label: 'Ev' })} />);
+  renderJobPiece(<Harness initial={place('Bağdat Cd. 10', { label: 'Ev' })} />);
   expect(screen.getByText('✓ Konum seçildi · Ev')).toBeOnTheScreen();
   expect(screen.getByText('＋ Adres defterine kaydet')).toBeOnTheScreen();
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { type AddressBookEntry } from '@/core/contract';
 import { C, confirmAsk } from '@/ui';
-import { renderWithQuery } from '../testing/render';
+import { renderJobPiece } from '@/features/job/testing/render';
 import { Addresses } from './Addresses';
 import { Editor } from './Editor';
 import { SaveToBook } from './SaveToBook';
@@ -40,7 +40,7 @@ const flat = (el: { props: { style?: unknown } }) =>
   Object.assign({}, ...[el.props.style].flat(Infinity).filter(Boolean));
 
 test('a preset chip sets the title; editing it away un-highlights the chip', () => {
-  renderWithQuery(<Editor onDone={jest.fn()} onCancel={jest.fn()} />);
+  renderJobPiece(<Editor onDone={jest.fn()} onCancel={jest.fn()} />);
   fireEvent.press(screen.getByTestId('label-chip-İş'));
   expect(screen.getByTestId('editor-label').props.value).toBe('İş');
   expect(screen.getByTestId('label-chip-İş')).toBeSelected();
@@ -54,7 +54,7 @@ describe('Editor', () => {
   test('an existing entry is updated with the title as typed and the contact trimmed', async () => {
     apiMock.mockResolvedValue(null);
     const onDone = jest.fn();
-    renderWithQuery(<Editor initial={entry()} onDone={onDone} onCancel={jest.fn()} />);
+    renderJobPiece(<Editor initial={entry()} onDone={onDone} onCancel={jest.fn()} />);
     expect(screen.getByTestId('editor-phone').props.value).toBe('0555 111 22 33');
 
     fireEvent.changeText(screen.getByTestId('editor-label'), '   ');
@@ -78,7 +78,7 @@ describe('Editor', () => {
   });
 
   test('a new entry cannot be saved without a place', () => {
-    renderWithQuery(<Editor onDone={jest.fn()} onCancel={jest.fn()} />);
+    renderJobPiece(<Editor onDone={jest.fn()} onCancel={jest.fn()} />);
     fireEvent.press(screen.getByTestId('label-chip-Depo'));
     expect(screen.getByTestId('editor-label').props.value).toBe('Depo');
     expect(screen.getByTestId('editor-save')).toBeDisabled();
@@ -88,7 +88,7 @@ describe('Editor', () => {
   test('a refused save shows the message and keeps the form', async () => {
     apiMock.mockRejectedValue(new Error('Bu işlem için yetkin yok.'));
     const onDone = jest.fn();
-    renderWithQuery(<Editor initial={entry()} onDone={onDone} onCancel={jest.fn()} />);
+    renderJobPiece(<Editor initial={entry()} onDone={onDone} onCancel={jest.fn()} />);
     await act(async () => fireEvent.press(screen.getByTestId('editor-save')));
     expect(screen.getByText('Bu işlem için yetkin yok.')).toBeOnTheScreen();
     expect(onDone).not.toHaveBeenCalled();
@@ -114,7 +114,7 @@ describe('SaveToBook', () => {
     ],
     ['a typed contact', { name: 'Zeynep', phone: '0544' }, {}, ['Zeynep', '0544']],
   ])('%s', (_name, recipient, extra, [name, phone]) => {
-    renderWithQuery(
+    renderJobPiece(
       <SaveToBook
         visible
         place={{ ...place, ...extra }}
@@ -131,7 +131,7 @@ describe('SaveToBook', () => {
     apiMock.mockResolvedValue(entry({ id: 'e9', label: 'İş' }));
     const onSaved = jest.fn();
     const onClose = jest.fn();
-    renderWithQuery(<SaveToBook visible place={place} onClose={onClose} onSaved={onSaved} />);
+    renderJobPiece(<SaveToBook visible place={place} onClose={onClose} onSaved={onSaved} />);
     expect(screen.getByTestId('book-save')).toBeDisabled();
     fireEvent.press(screen.getByTestId('label-chip-İş'));
     await act(async () => fireEvent.press(screen.getByTestId('book-save')));
@@ -149,7 +149,7 @@ describe('Addresses', () => {
       entry(),
       entry({ id: 'e2', label: 'Depo', recipient_name: null, recipient_phone: '12345' }),
     ]);
-    renderWithQuery(<Addresses />);
+    renderJobPiece(<Addresses />);
     expect(await screen.findByText('👤 Fatma Demir · 0555 111 22 33')).toBeOnTheScreen();
     expect(screen.getByText('👤 12345')).toBeOnTheScreen();
 
@@ -166,7 +166,7 @@ describe('Addresses', () => {
 
   test('an empty book shows its empty state until an entry is being added', async () => {
     apiMock.mockResolvedValue([]);
-    renderWithQuery(<Addresses />);
+    renderJobPiece(<Addresses />);
     expect(await screen.findByText('Adres defterin boş')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('book-add'));
     expect(screen.queryByText('Adres defterin boş')).toBeNull();
@@ -175,7 +175,7 @@ describe('Addresses', () => {
 
   test('opening another editor closes the current one', async () => {
     apiMock.mockResolvedValue([entry()]);
-    renderWithQuery(<Addresses />);
+    renderJobPiece(<Addresses />);
     await screen.findByText('Ev');
     fireEvent.press(screen.getByTestId('book-add'));
     fireEvent.press(screen.getByTestId('book-edit'));
@@ -188,7 +188,7 @@ describe('Addresses', () => {
     apiMock.mockRejectedValue(
       new Error('İnternet bağlantısı yok. Bağlantını kontrol edip tekrar dene.'),
     );
-    renderWithQuery(<Addresses />);
+    renderJobPiece(<Addresses />);
     expect(await screen.findByText(/İnternet bağlantısı yok/)).toBeOnTheScreen();
     expect(screen.getByText('Tekrar dene')).toBeOnTheScreen();
   });

@@ -4,7 +4,7 @@ import { api } from '@/core/api';
 import { type Job } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useLiveReload } from '@/core/ws';
-import { renderWithQuery } from '../testing/render';
+import { renderJobPiece } from '@/features/job/testing/render';
 import { AllJobs } from './AllJobs';
 import { SenderHome } from './SenderHome';
 
@@ -53,7 +53,7 @@ const finished = [
 
 test('home with only finished jobs: no active job, and the link to all jobs', async () => {
   apiMock.mockResolvedValue(finished);
-  renderWithQuery(<SenderHome />);
+  renderJobPiece(<SenderHome />);
   expect(await screen.findByText('Aktif gönderin yok')).toBeOnTheScreen();
   expect(screen.getByText('Merhaba Ayşe 👋')).toBeOnTheScreen();
   expect(screen.queryByText('AKTİF GÖNDERİLER')).toBeNull();
@@ -64,7 +64,7 @@ test('home with only finished jobs: no active job, and the link to all jobs', as
 
 test('all jobs lists every status under its caption', async () => {
   apiMock.mockResolvedValue(finished);
-  renderWithQuery(<AllJobs />);
+  renderJobPiece(<AllJobs />);
   expect(await screen.findByText('TÜM GÖNDERİLER')).toBeOnTheScreen();
   expect(screen.getByTestId('job-card-1')).toBeOnTheScreen();
   expect(screen.getByTestId('job-card-2')).toBeOnTheScreen();
@@ -77,7 +77,7 @@ test.each([
 ])('no jobs at all on %s: the first-job empty state', async (_name, Screen, hasButton) => {
   (useAuth as jest.Mock).mockReturnValue({ me: { id: 'u1', full_name: '' } });
   apiMock.mockResolvedValue([]);
-  renderWithQuery(<Screen />);
+  renderJobPiece(<Screen />);
   expect(await screen.findByText('Henüz gönderin yok')).toBeOnTheScreen();
   expect(!!screen.queryByTestId('empty-new-job')).toBe(hasButton);
   expect(screen.queryByText('Tüm gönderilerim →')).toBeNull();
@@ -90,7 +90,7 @@ test('home lists active jobs only; an expired one shows its line and no code', a
     ...finished,
     job('4', { bid_count: 3 }),
   ]);
-  renderWithQuery(<SenderHome />);
+  renderJobPiece(<SenderHome />);
   expect(await screen.findByText('AKTİF GÖNDERİLER')).toBeOnTheScreen();
   expect(screen.queryByTestId('job-card-1')).toBeNull();
   const expired = within(screen.getByTestId('job-card-3'));
@@ -107,7 +107,7 @@ test('home lists active jobs only; an expired one shows its line and no code', a
 
 test('switching to courier mode stores the mode before leaving for the start route', async () => {
   apiMock.mockResolvedValue([]);
-  renderWithQuery(<SenderHome />);
+  renderJobPiece(<SenderHome />);
   await screen.findByText('Henüz gönderin yok');
   await act(async () => fireEvent.press(screen.getByTestId('to-courier')));
   expect(SecureStore.setItemAsync).toHaveBeenCalledWith('sv_mode', 'courier');
@@ -116,7 +116,7 @@ test('switching to courier mode stores the mode before leaving for the start rou
 
 test('a failed load shows the error box; its retry and pull-to-refresh fetch again', async () => {
   apiMock.mockRejectedValueOnce(new Error('Sunucuda geçici bir sorun var, birazdan tekrar dene.'));
-  renderWithQuery(<AllJobs />);
+  renderJobPiece(<AllJobs />);
   expect(await screen.findByText(/Sunucuda geçici bir sorun var/)).toBeOnTheScreen();
   apiMock.mockResolvedValueOnce(finished);
   await act(async () => fireEvent.press(screen.getByText('Tekrar dene')));
@@ -130,7 +130,7 @@ test('a failed load shows the error box; its retry and pull-to-refresh fetch aga
 
 test('reloads on the sender events the live channel reports', async () => {
   apiMock.mockResolvedValueOnce([]);
-  renderWithQuery(<AllJobs />);
+  renderJobPiece(<AllJobs />);
   await screen.findByText('Henüz gönderin yok');
   const [reload, events] = (useLiveReload as jest.Mock).mock.calls.at(-1)!;
   expect([...events].sort()).toEqual([

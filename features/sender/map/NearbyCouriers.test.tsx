@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Location from 'expo-location';
 import { api } from '@/core/api';
 import { C } from '@/ui';
-import { renderWithQuery } from '../testing/render';
+import { renderJobPiece } from '@/features/job/testing/render';
 import { MarkersMap } from './MarkersMap';
 import { NearbyCouriers } from './NearbyCouriers';
 
@@ -33,7 +33,7 @@ afterEach(() => jest.useRealTimers());
 describe('NearbyCouriers', () => {
   test('asks about the device position and draws one dot per cell', async () => {
     apiMock.mockResolvedValue(answer());
-    renderWithQuery(<NearbyCouriers />);
+    renderJobPiece(<NearbyCouriers />);
     expect(await screen.findByText('Yakınında 8 çevrimiçi kurye')).toBeOnTheScreen();
     expect(apiMock).toHaveBeenCalledWith('/stats/nearby?lat=41.0369&lng=28.985');
     expect(flat(screen.getByTestId('nearby-dot')).backgroundColor).toBe(C.ok);
@@ -53,7 +53,7 @@ describe('NearbyCouriers', () => {
 
   test('no cells: the card without a map; none online: the muted dot and its text', async () => {
     apiMock.mockResolvedValue(answer({ online_nearby: 0, cells: [] }));
-    renderWithQuery(<NearbyCouriers />);
+    renderJobPiece(<NearbyCouriers />);
     expect(await screen.findByText('Yakınında şu an çevrimiçi kurye yok')).toBeOnTheScreen();
     expect(flat(screen.getByTestId('nearby-dot')).backgroundColor).toBe(C.muted);
     expect(screen.queryByTestId('markers-map')).toBeNull();
@@ -65,7 +65,7 @@ describe('NearbyCouriers', () => {
     });
     let resolve: (v: unknown) => void = () => {};
     apiMock.mockReturnValueOnce(new Promise((r) => (resolve = r)));
-    renderWithQuery(<NearbyCouriers />);
+    renderJobPiece(<NearbyCouriers />);
     await waitFor(() =>
       expect(apiMock).toHaveBeenCalledWith('/stats/nearby?lat=41.0082&lng=28.9784'),
     );
@@ -76,7 +76,7 @@ describe('NearbyCouriers', () => {
 
   test('refreshes every minute; a failed refresh keeps the last answer', async () => {
     apiMock.mockResolvedValueOnce(answer());
-    renderWithQuery(<NearbyCouriers />);
+    renderJobPiece(<NearbyCouriers />);
     await screen.findByText('Yakınında 8 çevrimiçi kurye');
     apiMock.mockRejectedValueOnce(new Error('down'));
     await act(async () => jest.advanceTimersByTime(60_000));

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { renderJobPiece } from '@/features/job/testing/render';
 import { searchAddress } from '../address/geocode';
 import { SENDER_JOBS_KEY } from '../lists/queries';
-import { renderWithQuery } from '../testing/render';
 import { NewJob } from './NewJob';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
@@ -59,7 +59,7 @@ async function fillValid() {
 
 test('the button stays disabled until both places and the recipient are valid', async () => {
   routes({ '/me/addresses': () => [] });
-  renderWithQuery(<NewJob />);
+  renderJobPiece(<NewJob />);
   expect(submitBtn()).toBeDisabled();
   await choose('pickup', 'Kad');
   fireEvent.changeText(screen.getByTestId('recipient-name'), 'Ayşe Yılmaz');
@@ -75,7 +75,7 @@ test('the button stays disabled until both places and the recipient are valid', 
 
 test('a one-letter pickup contact keeps the button disabled only while the switch is on', async () => {
   routes({ '/me/addresses': () => [] });
-  renderWithQuery(<NewJob />);
+  renderJobPiece(<NewJob />);
   await fillValid();
   fireEvent.press(screen.getByTestId('other-row'));
   fireEvent.changeText(screen.getByTestId('pickup-name'), 'A');
@@ -94,7 +94,7 @@ test('posts the job, marks the sender list stale and replaces the form with the 
       return { id: '42' };
     },
   });
-  const { client } = renderWithQuery(<NewJob />);
+  const { client } = renderJobPiece(<NewJob />);
   client.setQueryData(SENDER_JOBS_KEY, []);
   await fillValid();
   fireEvent.changeText(screen.getByTestId('job-note'), '  ');
@@ -118,7 +118,7 @@ test('a refused post shows its message and keeps the values', async () => {
       throw new Error('Alıcı telefonu geçersiz.');
     },
   });
-  renderWithQuery(<NewJob />);
+  renderJobPiece(<NewJob />);
   await fillValid();
   await act(async () => fireEvent.press(submitBtn()));
   expect(screen.getByText('Alıcı telefonu geçersiz.')).toBeOnTheScreen();
@@ -145,7 +145,7 @@ test('opened with "from": copies the earlier job and shows the banner', async ()
       created_at: '2026-06-01T10:00:00Z',
     }),
   });
-  renderWithQuery(<NewJob />);
+  renderJobPiece(<NewJob />);
   expect(await screen.findByText('🔂 Önceki gönderinden dolduruldu')).toBeOnTheScreen();
   expect(screen.getByTestId('pickup').props.value).toBe(KADIKOY.address);
   expect(screen.getByTestId('recipient-phone').props.value).toBe('05321234567');
@@ -161,7 +161,7 @@ test('a failed copy shows its message and no banner', async () => {
       throw new Error('Aradığın kayıt bulunamadı.');
     },
   });
-  renderWithQuery(<NewJob />);
+  renderJobPiece(<NewJob />);
   expect(await screen.findByText('Aradığın kayıt bulunamadı.')).toBeOnTheScreen();
   expect(screen.queryByTestId('repeat-banner')).toBeNull();
 });
@@ -181,7 +181,7 @@ test('a drop-off from the book fills the recipient; a pickup with a contact turn
       },
     ],
   });
-  renderWithQuery(<NewJob />);
+  renderJobPiece(<NewJob />);
   fireEvent.press(screen.getByTestId('dropoff-book'));
   await waitFor(() => expect(screen.getAllByTestId('book-entry').length).toBeGreaterThan(0));
   fireEvent.press(screen.getAllByTestId('book-entry')[0]);
