@@ -1,3 +1,4 @@
+import { StyleSheet, Text } from 'react-native';
 import { type Job, JOB_KIND_LABEL, jobKindOf } from '@/core/records';
 import { Card, T, useCourierMode } from '@/ui';
 import { ago, when } from '@/features/job/display';
@@ -10,7 +11,7 @@ export function AddressCard({ job }: { job: Job }) {
   return (
     <Card testID="address-card">
       <T selectable style={addr}>
-        ⬆️ <T style={{ fontWeight: '700' }}>Alım:</T> {job.pickup_address}
+        ⬆️ <Text style={s.bold}>Alım:</Text> {job.pickup_address}
       </T>
       {contact ? (
         <T muted testID="pickup-contact-line">
@@ -18,7 +19,7 @@ export function AddressCard({ job }: { job: Job }) {
         </T>
       ) : null}
       <T selectable style={addr}>
-        ⬇️ <T style={{ fontWeight: '700' }}>Teslim:</T> {job.dropoff_address}
+        ⬇️ <Text style={s.bold}>Teslim:</Text> {job.dropoff_address}
       </T>
       <T muted>
         {JOB_KIND_LABEL[jobKindOf(job.kind)]}
@@ -31,3 +32,6 @@ export function AddressCard({ job }: { job: Job }) {
     </Card>
   );
 }
+
+// Inline spans take the line's size, also the larger courier-mode one.
+const s = StyleSheet.create({ bold: { fontWeight: '700' } });
