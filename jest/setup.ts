@@ -1,6 +1,8 @@
 // Central test setup: native modules without a Jest implementation are mocked here.
 import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
+import type * as ReactModule from 'react';
+import type * as RNModule from 'react-native';
 
 // expo-secure-store: an in-memory map, emptied before every test. Tests can read or seed
 // it through `require('expo-secure-store').__store` (a Map).
@@ -27,13 +29,22 @@ beforeEach(() => {
 // @maplibre/maplibre-react-native: the map, camera and view markers as plain views. Markers
 // forward their press; the map exposes `onRegionDidChange` for tests to fire.
 jest.mock('@maplibre/maplibre-react-native', () => {
-  const { createElement } = require('react');
-  const { View, Pressable } = require('react-native');
-  const Map = ({ children, ...props }: Record<string, unknown>) =>
+  const { createElement } = jest.requireActual<typeof ReactModule>('react');
+  const { View, Pressable } = jest.requireActual<typeof RNModule>('react-native');
+  const Map = ({ children, ...props }: Record<string, ReactModule.ReactNode>) =>
     createElement(View, { testID: 'maplibre-map', ...props }, children);
-  const Camera = () => null;
-  const ViewAnnotation = ({ children, onPress, id }: Record<string, unknown>) =>
-    createElement(Pressable, { testID: `marker-${String(id)}`, onPress }, children);
+  // The camera keeps its props on a plain view so tests can read where it opens.
+  const Camera = (props: Record<string, unknown>) =>
+    createElement(View, { testID: 'maplibre-camera', ...props });
+  const ViewAnnotation = ({
+    children,
+    onPress,
+    id,
+  }: {
+    children?: ReactModule.ReactNode;
+    onPress?: () => void;
+    id?: string;
+  }) => createElement(Pressable, { testID: `marker-${String(id)}`, onPress }, children);
   return { __esModule: true, Map, Camera, ViewAnnotation };
 });
 

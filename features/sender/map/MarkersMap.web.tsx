@@ -4,7 +4,14 @@ import maplibregl from 'maplibre-gl';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/ui';
-import { DOT_LABEL, dotStyle, MAP_RADIUS, type Marker, type MarkersMapProps } from './markers';
+import {
+  boundsOf,
+  DOT_LABEL,
+  dotStyle,
+  MAP_RADIUS,
+  type Marker,
+  type MarkersMapProps,
+} from './markers';
 import { useWebMap } from './useWebMap';
 
 function dotElement(m: Marker, onSelect?: (id: Marker['id']) => void): HTMLElement {
@@ -39,8 +46,9 @@ export function MarkersMap({
   zoom = 12,
   height = 240,
   onSelect,
+  fit,
 }: MarkersMapProps) {
-  const { ref, map, failed } = useWebMap(center, zoom);
+  const { ref, map, failed } = useWebMap(center, zoom, undefined, fit ? boundsOf(markers) : null);
 
   useEffect(() => {
     if (!map) return;

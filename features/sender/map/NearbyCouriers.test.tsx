@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 import { api } from '@/core/api';
 import { C } from '@/ui';
 import { renderJobPiece } from '@/features/job/testing/render';
+import { boundsOf } from './markers';
 import { MarkersMap } from './MarkersMap';
 import { NearbyCouriers } from './NearbyCouriers';
 
@@ -114,5 +115,49 @@ describe('MarkersMap', () => {
     render(<MarkersMap markers={[]} center={{ lat: 41, lng: 29 }} height={190} />);
     expect(screen.getByTestId('maplibre-map')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^marker-/)).toHaveLength(0);
+  });
+});
+
+describe('fitting the camera to the markers', () => {
+  test.each([
+    ['no markers', [], null],
+    ['one marker', [{ lat: 41, lng: 29 }], null],
+    [
+      'two on one point',
+      [
+        { lat: 41, lng: 29 },
+        { lat: 41, lng: 29 },
+      ],
+      null,
+    ],
+    [
+      'spread markers',
+      [
+        { lat: 41.05, lng: 28.95 },
+        { lat: 40.99, lng: 29.03 },
+        { lat: 41.01, lng: 29.0 },
+      ],
+      [28.95, 40.99, 29.03, 41.05],
+    ],
+  ])('%s', (_name, markers, bounds) => {
+    expect(boundsOf(markers)).toEqual(bounds);
+  });
+
+  test('with "fit" the map opens on the markers, otherwise on the centre', () => {
+    const markers = [
+      { id: 1, lat: 41.05, lng: 28.95, color: '#f00' },
+      { id: 2, lat: 40.99, lng: 29.03, color: '#0f0' },
+    ];
+    const { rerender } = render(
+      <MarkersMap markers={markers} center={{ lat: 41, lng: 29 }} zoom={14} fit />,
+    );
+    expect(screen.getByTestId('maplibre-camera').props.initialViewState).toMatchObject({
+      bounds: [28.95, 40.99, 29.03, 41.05],
+    });
+    rerender(<MarkersMap markers={markers} center={{ lat: 41, lng: 29 }} zoom={14} />);
+    expect(screen.getByTestId('maplibre-camera').props.initialViewState).toEqual({
+      center: [29, 41],
+      zoom: 14,
+    });
   });
 });

@@ -17,7 +17,7 @@ export interface MarkersMapProps {
   zoom?: number;
   height?: number;
   onSelect?: (id: Marker['id']) => void;
-  /** Fit the camera to the markers; accepted for callers that pass it, not used. */
+  /** Open with every marker in view instead of at `center` and `zoom` (two or more markers). */
   fit?: boolean;
 }
 
@@ -39,3 +39,19 @@ export function dotStyle(m: Marker): ViewStyle {
 }
 
 export const DOT_LABEL = { color: '#fff', fontWeight: '700', fontSize: 10 } as const;
+
+export const FIT_PADDING = 40;
+
+/** [west, south, east, north] around the markers, or null when fewer than two distinct points. */
+export function boundsOf(markers: Pick<Marker, 'lat' | 'lng'>[]) {
+  if (markers.length < 2) return null;
+  const lats = markers.map((m) => m.lat);
+  const lngs = markers.map((m) => m.lng);
+  const b = [Math.min(...lngs), Math.min(...lats), Math.max(...lngs), Math.max(...lats)] as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  return b[0] === b[2] && b[1] === b[3] ? null : b;
+}
