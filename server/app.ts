@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import accountRoutes from './account/routes';
 import addressRoutes from './addresses/routes';
 import { accessTokens } from './auth/accessToken';
 import configRoutes from './auth/config';
@@ -118,6 +119,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       await api.register(jobsPlugin);
       await api.register(reviewRoutes);
       await api.register(courierStatsRoutes);
+      await api.register(accountRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -1,4 +1,5 @@
 // The backend contract: request bodies, answers and live events, shared by app and server.
+export * from './account';
 export * from './auth';
 export * from './events';
 export * from './jobs';

@@ -1,0 +1,184 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { AVATAR_MAX_BYTES } from '@/core/contract';
+import { registerUser, startTestServer, type TestServer, type TestUser } from '../testing';
+import { usersRepo } from '../users/repo';
+
+let srv: TestServer;
+let alice: TestUser;
+let bob: TestUser;
+
+beforeAll(async () => {
+  srv = await startTestServer();
+  alice = await registerUser(srv);
+  bob = await registerUser(srv);
+});
+afterAll(() => srv.close());
+
+const row = (u: TestUser) => usersRepo(srv.app.db).byId(u.user.id)!;
+const avatarDir = () => path.join(srv.settings.dataDir, 'avatars');
+const storedFiles = () => (fs.existsSync(avatarDir()) ? fs.readdirSync(avatarDir()).sort() : []);
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(32, 2),
+]);
+
+/** Real multipart upload; `field` and `name` are what the client claims. */
+async function upload(
+  u: TestUser | null,
+  bytes: Buffer,
+  o: { field?: string; name?: string; type?: string } = {},
+) {
+  const form = new FormData();
+  form.append(
+    o.field ?? 'file',
+    new Blob([new Uint8Array(bytes)], { type: o.type ?? 'image/jpeg' }),
+    o.name ?? 'avatar.jpeg',
+  );
+  const headers: Record<string, string> = {};
+  if (u) headers.authorization = `Bearer ${u.accessToken}`;
+  const res = await fetch(`${srv.url}/me/avatar`, { method: 'POST', headers, body: form });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+const fetchPhoto = (url: string) => fetch(srv.origin + url);
+
+describe('PATCH /me', () => {
+  test('switches e-mail notifications off and on, and GET /me shows it', async () => {
+    for (const value of [false, true, false]) {
+      const res = await srv.call('PATCH', '/me', {
+        token: alice.accessToken,
+        body: { emailNotifications: value },
+      });
+      expect(res.status).toBe(200);
+      expect(res.body.email_notifications).toBe(value);
+      const me = await srv.call('GET', '/me', { token: alice.accessToken });
+      expect(me.body.email_notifications).toBe(value);
+    }
+  });
+
+  test.each([
+    ['a text instead of a boolean', { emailNotifications: 'false' }],
+    ['no field', {}],
+    ['an unknown field', { emailNotifications: false, fullName: 'Başka Ad' }],
+    ['null', { emailNotifications: null }],
+  ])('refuses %s and stores nothing', async (_case, body) => {
+    const before = row(bob);
+    const res = await srv.call('PATCH', '/me', { token: bob.accessToken, body });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: 'VALIDATION', message: expect.any(String) });
+    expect(row(bob)).toEqual(before);
+  });
+
+  test('refuses a body that is not JSON, and a caller without a token', async () => {
+    const bad = await srv.call('PATCH', '/me', { token: bob.accessToken, raw: '{"emailN' });
+    expect(bad.status).toBe(400);
+    const anon = await srv.call('PATCH', '/me', { body: { emailNotifications: false } });
+    expect(anon.status).toBe(401);
+    expect(row(bob).email_notifications).toBe(1);
+  });
+});
+
+describe('profile photo', () => {
+  test('upload, replace and delete: the record, the served file and the disk follow', async () => {
+    const first = await upload(alice, JPEG, { name: '../../etc/passwd' });
+    expect(first.status).toBe(200);
+    const url1: string = first.body.avatar_url;
+    expect(url1).toMatch(/^\/api\/v1\/avatars\/[0-9a-f]{32}\.jpg$/);
+    expect(url1).not.toContain('passwd');
+    expect(row(alice)).toMatchObject({ avatar_url: url1, avatar_source: 'upload' });
+
+    const served = await fetchPhoto(url1);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer()).equals(JPEG)).toBe(true);
+
+    // The client's claimed type does not matter: the bytes are a PNG.
+    const second = await upload(alice, PNG, { type: 'image/jpeg', name: 'x.jpg' });
+    expect(second.status).toBe(200);
+    const url2: string = second.body.avatar_url;
+    expect(url2).toMatch(/\.png$/);
+    expect((await fetchPhoto(url2)).headers.get('content-type')).toBe('image/png');
+    expect((await fetchPhoto(url1)).status).toBe(404);
+    expect(storedFiles()).toEqual([path.basename(url2)]);
+
+    const del = await srv.call('DELETE', '/me/avatar', { token: alice.accessToken });
+    expect(del.status).toBe(200);
+    expect(row(alice)).toMatchObject({ avatar_url: null, avatar_source: null });
+    expect((await fetchPhoto(url2)).status).toBe(404);
+    expect(storedFiles()).toEqual([]);
+  });
+
+  test('WebP is accepted and served as image/webp', async () => {
+    const res = await upload(bob, WEBP, { type: 'image/webp', name: 'a.webp' });
+    expect(res.status).toBe(200);
+    expect((await fetchPhoto(res.body.avatar_url)).headers.get('content-type')).toBe('image/webp');
+    await srv.call('DELETE', '/me/avatar', { token: bob.accessToken });
+  });
+
+  test.each([
+    ['a photo over 5 MB', Buffer.alloc(AVATAR_MAX_BYTES + 1, 0xff), {}, 413, 'FILE_TOO_LARGE'],
+    ['a text file named .jpg', Buffer.from('merhaba dünya'), {}, 415, 'UNSUPPORTED_IMAGE'],
+    [
+      'a GIF',
+      Buffer.from('GIF89a\x01\x00\x01\x00'),
+      { type: 'image/gif' },
+      415,
+      'UNSUPPORTED_IMAGE',
+    ],
+    ['a part not named "file"', JPEG, { field: 'photo' }, 400, 'NO_FILE'],
+  ])('refuses %s and keeps the old photo', async (_case, bytes, o, status, code) => {
+    const kept = await upload(bob, PNG);
+    const res = await upload(bob, bytes, o);
+    expect(res.status).toBe(status);
+    expect(res.body.error).toBe(code);
+    expect(res.body.message).toEqual(expect.any(String));
+    expect(row(bob).avatar_url).toBe(kept.body.avatar_url);
+    expect(storedFiles()).toEqual([path.basename(kept.body.avatar_url)]);
+    await srv.call('DELETE', '/me/avatar', { token: bob.accessToken });
+  });
+
+  test('a photo of exactly 5 MB is accepted', async () => {
+    const bytes = Buffer.alloc(AVATAR_MAX_BYTES, 0);
+    JPEG.copy(bytes);
+    const res = await upload(bob, bytes);
+    expect(res.status).toBe(200);
+    await srv.call('DELETE', '/me/avatar', { token: bob.accessToken });
+  });
+
+  test('the oversize answer names the limit in Turkish', async () => {
+    const res = await upload(bob, Buffer.alloc(AVATAR_MAX_BYTES + 10, 0xff));
+    expect(res.body.message).toBe('Fotoğraf en fazla 5 MB olabilir.');
+  });
+
+  test("another user's delete leaves one's photo in place", async () => {
+    const mine = await upload(alice, JPEG);
+    const del = await srv.call('DELETE', '/me/avatar', { token: bob.accessToken });
+    expect(del.status).toBe(200);
+    expect(row(alice).avatar_url).toBe(mine.body.avatar_url);
+    expect((await fetchPhoto(mine.body.avatar_url)).status).toBe(200);
+    await srv.call('DELETE', '/me/avatar', { token: alice.accessToken });
+  });
+
+  test('upload and delete need a signed-in user', async () => {
+    expect((await upload(null, JPEG)).status).toBe(401);
+    expect((await srv.call('DELETE', '/me/avatar')).status).toBe(401);
+    expect(storedFiles()).toEqual([]);
+  });
+
+  test.each([
+    ['a name outside the pattern', '/api/v1/avatars/..%2Fselvo.db'],
+    ['a file that is no one’s photo', `/api/v1/avatars/${'a'.repeat(32)}.jpg`],
+  ])('GET refuses %s', async (_case, url) => {
+    const res = await fetchPhoto(url);
+    expect([400, 404]).toContain(res.status);
+  });
+});

@@ -1,0 +1,128 @@
+// The signed-in user's settings and profile photo, and the public photo files.
+import fs from 'node:fs';
+import multipart from '@fastify/multipart';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { AVATAR_MAX_BYTES } from '@/core/contract';
+import { AppError, badRequest, notFound } from '../http/errors';
+import { route } from '../http/route';
+import { toProfile } from '../users/profile';
+import { usersRepo } from '../users/repo';
+import { AVATAR_NAME, avatarStore, CONTENT_TYPE, type ImageKind, sniffImage } from './avatarFiles';
+
+// Only what the profile screen changes; unknown fields are refused rather than dropped.
+const patchBody = z.strictObject({ emailNotifications: z.boolean() });
+const avatarParams = z.object({ name: z.string().regex(AVATAR_NAME) });
+
+export const AVATAR_MSG = {
+  TOO_LARGE: 'Fotoğraf en fazla 5 MB olabilir.',
+  NO_FILE: 'Bir fotoğraf dosyası seçmelisin.',
+  BAD_TYPE: 'Yalnızca JPEG, PNG veya WebP fotoğraf yükleyebilirsin.',
+} as const;
+
+const tooLarge = () => new AppError(413, 'FILE_TOO_LARGE', AVATAR_MSG.TOO_LARGE);
+
+/** The one "file" part of the upload, read whole (at most the photo limit). */
+async function readPhoto(req: FastifyRequest): Promise<Buffer> {
+  const part = await req.file({
+    limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
+  });
+  if (!part || part.fieldname !== 'file') {
+    part?.file.resume();
+    throw badRequest('NO_FILE', AVATAR_MSG.NO_FILE);
+  }
+  try {
+    return await part.toBuffer();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    throw err;
+  }
+}
+
+export default async function accountRoutes(app: FastifyInstance) {
+  await app.register(multipart, { throwFileSizeLimit: true });
+  const users = usersRepo(app.db);
+  const photos = avatarStore(app.settings.dataDir);
+  const urlPrefix = `${app.prefix}/avatars/`;
+  const ownName = (url: string | null) =>
+    url?.startsWith(urlPrefix) ? url.slice(urlPrefix.length) : null;
+
+  const setAvatar = app.db.prepare(
+    'UPDATE users SET avatar_url = ?, avatar_source = ?, updated_at = ? WHERE id = ?',
+  );
+
+  route(app, {
+    method: 'PATCH',
+    url: '/me',
+    body: patchBody,
+    handler: ({ user, body }) => {
+      app.tx(() =>
+        app.db
+          .prepare('UPDATE users SET email_notifications = ?, updated_at = ? WHERE id = ?')
+          .run(body.emailNotifications ? 1 : 0, app.nowIso(), user.id),
+      );
+      return toProfile(users.byId(user.id)!);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/me/avatar',
+    rateLimit: { max: 20, windowSec: 60 },
+    handler: async ({ user, req }) => {
+      const bytes = await readPhoto(req);
+      const kind: ImageKind | null = sniffImage(bytes);
+      if (!kind) throw new AppError(415, 'UNSUPPORTED_IMAGE', AVATAR_MSG.BAD_TYPE);
+      const name = photos.save(bytes, kind);
+      const url = urlPrefix + name;
+      let previous: string | null;
+      try {
+        previous = app.tx(() => {
+          const before = users.byId(user.id)?.avatar_url ?? null;
+          setAvatar.run(url, 'upload', app.nowIso(), user.id);
+          return before;
+        });
+      } catch (err) {
+        photos.remove(name);
+        throw err;
+      }
+      photos.remove(ownName(previous));
+      return { avatar_url: url };
+    },
+  });
+
+  route(app, {
+    method: 'DELETE',
+    url: '/me/avatar',
+    handler: ({ user }) => {
+      const previous = app.tx(() => {
+        const before = users.byId(user.id)?.avatar_url ?? null;
+        setAvatar.run(null, null, app.nowIso(), user.id);
+        return before;
+      });
+      photos.remove(ownName(previous));
+      return { ok: true };
+    },
+  });
+
+  // Pictures load without a bearer header (image views send none); the names are unguessable.
+  route(app, {
+    method: 'GET',
+    url: '/avatars/:name',
+    auth: 'none',
+    params: avatarParams,
+    handler: ({ params, reply }) => {
+      const inUse = app.db
+        .prepare('SELECT 1 FROM users WHERE avatar_url = ?')
+        .get(urlPrefix + params.name);
+      const file = photos.fileOf(params.name);
+      if (!inUse || !file || !fs.existsSync(file)) throw notFound('Fotoğraf bulunamadı.');
+      const kind = params.name.split('.').pop() as ImageKind;
+      return reply
+        .type(CONTENT_TYPE[kind])
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(fs.createReadStream(file));
+    },
+  });
+}
