@@ -93,6 +93,44 @@ describe('POST /jobs', () => {
     expect(after.n).toBe(before.n);
   });
 
+  // The app shows these messages as they stand, so they name the field in Turkish words.
+  test.each([
+    ['note', { note: 'n'.repeat(501) }, 'Not en fazla 500 karakter olabilir.'],
+    [
+      'recipient name',
+      { recipientName: 'a'.repeat(101) },
+      'Alıcı adı en fazla 100 karakter olabilir.',
+    ],
+    ['recipient phone', { recipientPhone: '5'.repeat(41) }, 'Alıcı telefonu geçersiz.'],
+    [
+      'pick-up name',
+      { pickupContactName: 'a'.repeat(101) },
+      'Alım kişisi adı en fazla 100 karakter olabilir.',
+    ],
+    ['pick-up phone', { pickupContactPhone: '5'.repeat(41) }, 'Alım kişisinin telefonu geçersiz.'],
+    [
+      'pick-up note',
+      { pickupContactNote: 'n'.repeat(301) },
+      'Alım notu en fazla 300 karakter olabilir.',
+    ],
+    [
+      'pick-up address',
+      { pickup: { address: 'a'.repeat(301), lat: 41, lng: 29 } },
+      'Adres en fazla 300 karakter olabilir.',
+    ],
+    ['empty drop-off address', { dropoff: { address: ' ', lat: 41, lng: 29 } }, 'Adres seçin.'],
+  ])('a too-long or empty %s is refused with a Turkish message', async (_name, over, message) => {
+    const res = await srv.call('POST', '/jobs', { ...auth(p.sender), body: jobBody(over) });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: 'VALIDATION', message });
+  });
+
+  test('a note of exactly 500 characters is kept whole', async () => {
+    const { id } = await postJob(srv, p.sender, { note: 'n'.repeat(500) });
+    const job = (await srv.call('GET', `/jobs/${id}`, auth(p.sender))).body;
+    expect(job.note).toHaveLength(500);
+  });
+
   test('signed-out callers are refused', async () => {
     const res = await srv.call('POST', '/jobs', { body: jobBody() });
     expect(res.status).toBe(401);

@@ -6,16 +6,21 @@ import { areaFromAddress } from './areas';
 import { normalizeTrPhone } from './phone';
 import { type NewJobRow } from './repo';
 
+// Limits carry their own Turkish texts: the app shows the server's message as it stands.
 const place = z.looseObject({
-  address: z.string().trim().min(1).max(300),
+  address: z
+    .string()
+    .trim()
+    .min(1, 'Adres seçin.')
+    .max(300, 'Adres en fazla 300 karakter olabilir.'),
   lat: z.number().finite().min(-90).max(90),
   lng: z.number().finite().min(-180).max(180),
 });
 
-const optionalText = (max: number) =>
+const optionalText = (max: number, message: string) =>
   z
     .string()
-    .max(max)
+    .max(max, message)
     .nullish()
     .transform((v) => (v == null || v.trim() === '' ? null : v.trim()));
 
@@ -23,12 +28,12 @@ export const newJobSchema = z.object({
   kind: z.enum(['PAKET', 'EVRAK']),
   pickup: place,
   dropoff: place,
-  recipientName: z.string().max(100),
-  recipientPhone: z.string().max(40),
-  note: optionalText(500),
-  pickupContactName: optionalText(100),
-  pickupContactPhone: optionalText(40),
-  pickupContactNote: optionalText(300),
+  recipientName: z.string().max(100, 'Alıcı adı en fazla 100 karakter olabilir.'),
+  recipientPhone: z.string().max(40, 'Alıcı telefonu geçersiz.'),
+  note: optionalText(500, 'Not en fazla 500 karakter olabilir.'),
+  pickupContactName: optionalText(100, 'Alım kişisi adı en fazla 100 karakter olabilir.'),
+  pickupContactPhone: optionalText(40, 'Alım kişisinin telefonu geçersiz.'),
+  pickupContactNote: optionalText(300, 'Alım notu en fazla 300 karakter olabilir.'),
 });
 export type NewJobInput = z.output<typeof newJobSchema>;
 
