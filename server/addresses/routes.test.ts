@@ -156,6 +156,25 @@ describe('address book', () => {
       expect(await list(carol)).toEqual([]);
     });
 
+    // The app shows the server's message as it stands: no body keys in it.
+    test.each([
+      ['label', { label: 'x'.repeat(41) }, 'Başlık en az 1, en fazla 40 karakter olmalı.'],
+      ['address', { address: 'a'.repeat(301) }, 'Adres en fazla 300 karakter olabilir.'],
+      [
+        'recipient name',
+        { recipientName: 'a'.repeat(101) },
+        'Alıcı adı en fazla 100 karakter olabilir.',
+      ],
+      ['recipient phone', { recipientPhone: '5'.repeat(41) }, 'Alıcı telefonu geçersiz.'],
+    ])('a too-long %s is refused in Turkish words', async (_label, over, message) => {
+      const res = await srv.call('POST', '/me/address-book', {
+        token: carol.accessToken,
+        body: { ...home, ...over },
+      });
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ error: 'VALIDATION', message });
+    });
+
     test('a body that is not JSON', async () => {
       const res = await srv.call('POST', '/me/address-book', {
         token: carol.accessToken,

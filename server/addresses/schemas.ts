@@ -5,6 +5,8 @@ import { normalizeTrPhone } from '../jobs/phone';
 export const MSG = {
   LABEL: 'Başlık en az 1, en fazla 40 karakter olmalı.',
   ADDRESS: 'Adres boş olamaz.',
+  ADDRESS_LONG: 'Adres en fazla 300 karakter olabilir.',
+  RECIPIENT_NAME: 'Alıcı adı en fazla 100 karakter olabilir.',
   POSITION: 'Konum geçersiz.',
   RECIPIENT_PHONE: 'Alıcı telefonu geçersiz.',
 } as const;
@@ -13,22 +15,22 @@ const coord = (max: number) =>
   z.number({ error: MSG.POSITION }).min(-max, MSG.POSITION).max(max, MSG.POSITION);
 
 // Optional texts: blank or null clears the value.
-const optionalText = (max: number) =>
+const optionalText = (max: number, message: string) =>
   z
     .string()
     .trim()
-    .max(max)
+    .max(max, message)
     .nullable()
     .optional()
     .transform((v) => (v === undefined ? undefined : v || null));
 
 const fields = {
   label: z.string().trim().min(1, MSG.LABEL).max(40, MSG.LABEL),
-  address: z.string().trim().min(1, MSG.ADDRESS).max(300),
+  address: z.string().trim().min(1, MSG.ADDRESS).max(300, MSG.ADDRESS_LONG),
   lat: coord(90),
   lng: coord(180),
-  recipientName: optionalText(100),
-  recipientPhone: optionalText(40),
+  recipientName: optionalText(100, MSG.RECIPIENT_NAME),
+  recipientPhone: optionalText(40, MSG.RECIPIENT_PHONE),
 };
 
 export const entryBody = z.object(fields);
