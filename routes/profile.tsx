@@ -1,0 +1,3 @@
+import { Profile } from '@/features/account/Profile';
+
+export default Profile;
