@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { type AddressBookEntry } from '@/core/contract';
 import { Btn, Card, ErrorText, Field } from '@/ui';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { AddressInput } from '../address/AddressInput';
 import { type Place } from '../address/place';
 import { fmtPhone } from './fmtPhone';
@@ -27,7 +28,7 @@ export function Editor({
   const [error, setError] = useState<string | null>(null);
   const save = useSaveEntry();
 
-  const submit = async () => {
+  const [submit, saving] = useSingleFlight(async () => {
     if (!place || !label.trim()) return;
     setError(null);
     try {
@@ -36,7 +37,7 @@ export function Editor({
     } catch (e) {
       setError((e as Error).message);
     }
-  };
+  });
 
   return (
     <Card testID="book-editor">
@@ -83,7 +84,7 @@ export function Editor({
             title="Kaydet"
             onPress={submit}
             disabled={!place || !label.trim()}
-            loading={save.isPending}
+            loading={saving}
             testID="editor-save"
           />
         </View>

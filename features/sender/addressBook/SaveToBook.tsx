@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { type AddressBookEntry } from '@/core/contract';
 import { Btn, ErrorText, Field, T } from '@/ui';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { type Contact, type Place } from '../address/place';
 import { LabelChips } from './LabelChips';
 import { entryBody, useSaveEntry } from './queries';
@@ -44,7 +45,7 @@ export function SaveToBook({
     }
   }
 
-  const submit = async () => {
+  const [submit, saving] = useSingleFlight(async () => {
     if (!place || !label.trim()) return;
     setError(null);
     try {
@@ -54,7 +55,7 @@ export function SaveToBook({
     } catch (e) {
       setError((e as Error).message);
     }
-  };
+  });
 
   return (
     <Sheet
@@ -93,7 +94,7 @@ export function SaveToBook({
         title="Kaydet"
         onPress={submit}
         disabled={!label.trim()}
-        loading={save.isPending}
+        loading={saving}
         testID="book-save"
       />
     </Sheet>

@@ -143,6 +143,40 @@ describe('SaveToBook', () => {
   });
 });
 
+describe('a quick second press saves once', () => {
+  const place = { address: 'Levent, Beşiktaş', lat: 41.08, lng: 29.01 };
+  test.each([
+    [
+      'the inline editor',
+      () => <Editor initial={entry()} onDone={jest.fn()} onCancel={jest.fn()} />,
+      'editor-save',
+    ],
+    [
+      'the save sheet',
+      () => (
+        <SaveToBook
+          visible
+          place={{ ...place, label: 'İş' }}
+          onClose={jest.fn()}
+          onSaved={jest.fn()}
+        />
+      ),
+      'book-save',
+    ],
+  ])('%s', async (_name, ui, button) => {
+    let answer: (v: unknown) => void = () => {};
+    apiMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderJobPiece(ui());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    expect(screen.getByTestId(button)).toBeDisabled();
+    await act(async () => answer(entry()));
+    expect(apiMock).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('Addresses', () => {
   test('lists entries with their contact; deleting asks first and declining sends nothing', async () => {
     apiMock.mockResolvedValue([

@@ -111,6 +111,26 @@ test('posts the job, marks the sender list stale and replaces the form with the 
   expect(client.getQueryState(SENDER_JOBS_KEY)?.isInvalidated).toBe(true);
 });
 
+test('a quick second press sends no second job and the button is busy until the answer', async () => {
+  let answer: (v: { id: string }) => void = () => {};
+  routes({
+    '/me/addresses': () => [],
+    '/jobs': () => new Promise((resolve) => (answer = resolve)),
+  });
+  renderJobPiece(<NewJob />);
+  await fillValid();
+  await act(async () => {
+    fireEvent.press(submitBtn());
+    fireEvent.press(submitBtn());
+  });
+  expect(submitBtn()).toBeDisabled();
+  await act(async () => answer({ id: '43' }));
+
+  const posts = apiMock.mock.calls.filter(([path]) => path === '/jobs');
+  expect(posts).toHaveLength(1);
+  expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+});
+
 test('a refused post shows its message and keeps the values', async () => {
   routes({
     '/me/addresses': () => [],

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Btn, C, Card, ErrorText, Field, Screen, Segmented, T } from '@/ui';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { AddressInput } from '../address/AddressInput';
 import { type Place } from '../address/place';
 import { NEW_JOB_DEFAULTS, newJobBody, newJobSchema, type NewJobValues } from '../schemas';
@@ -65,7 +66,9 @@ export function NewJob() {
     if (p?.recipientPhone) set('rPhone', p.recipientPhone);
   };
 
-  const submit = async () => {
+  // Validation runs before the request starts, so the mutation's own pending flag comes too late
+  // to stop a quick second press.
+  const [submit, submitting] = useSingleFlight(async () => {
     setError(null);
     await handleSubmit(
       async (v) => {
@@ -78,7 +81,7 @@ export function NewJob() {
       },
       () => undefined,
     )();
-  };
+  });
 
   return (
     <Screen>
@@ -243,7 +246,7 @@ export function NewJob() {
         big
         onPress={submit}
         disabled={!valid}
-        loading={create.isPending}
+        loading={submitting}
         testID="job-submit"
       />
     </Screen>
