@@ -52,8 +52,9 @@ export function listBids(c: JobsCtx, user: UserRow, jobId: string): Bid[] {
   return mine ? [shapeBid(c, mine, job)] : [];
 }
 
-/** Refusal for a job that no longer takes bids. */
-const closedFor = (job: JobRow) => (job.courier_id ? jobTaken() : wrongState(job));
+/** Refusal for a job that no longer takes bids; a cancelled job says so even if a courier had it. */
+const closedFor = (job: JobRow) =>
+  job.courier_id && job.status !== 'IPTAL' ? jobTaken() : wrongState(job);
 
 export function placeBid(c: JobsCtx, user: UserRow, jobId: string, body: BidBody): void {
   c.tx((emit) => {

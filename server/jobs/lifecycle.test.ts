@@ -241,6 +241,15 @@ describe('after acceptance', () => {
     expect(bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'IPTAL' }]);
   });
 
+  test('a bid on a job cancelled after assignment says it was cancelled, not taken', async () => {
+    const { sender, courier } = await fresh();
+    const id = await assignedJob(srv, sender, courier);
+    expect((await post(`/jobs/${id}/cancel`, sender)).status).toBe(204);
+    const res = await post(`/jobs/${id}/bids`, courier, { priceTl: 100, etaMin: 10 });
+    expect(res.status).toBe(409);
+    expect(res.body).toEqual({ error: 'INVALID_STATE', message: 'Bu gönderi iptal edildi.' });
+  });
+
   test('confirm moves a job awaiting confirmation on to ONAYLANDI, and only that', async () => {
     const { sender, courier } = await fresh();
     const id = await assignedJob(srv, sender, courier);
