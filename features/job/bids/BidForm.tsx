@@ -4,6 +4,7 @@ import { Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { errMsg } from '@/core/query';
 import { askConfirm, Btn, C, ErrorText, Field, T } from '@/ui';
+import { useInFlight } from '@/features/job/shared/useInFlight';
 import { bidBody, bidSchema, type BidValues } from '@/features/sender/schemas';
 import { filterEta, filterPrice, formStart, isPending, type MyBid, NOTE_MAX } from './bidInput';
 import { useBidMutations } from './queries';
@@ -20,6 +21,7 @@ export function BidForm({ jobId, mine, onDone }: BidFormProps) {
   const [open, setOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { send, withdraw } = useBidMutations(jobId);
+  const once = useInFlight();
   const pending = isPending(mine);
   const start = formStart(mine);
 
@@ -91,7 +93,7 @@ export function BidForm({ jobId, mine, onDone }: BidFormProps) {
             style={s.one}
             testID="bid-withdraw"
             loading={withdraw.isPending}
-            onPress={pull}
+            onPress={() => once('withdraw', pull)}
           />
         </View>
         <ErrorText error={error} />
@@ -176,7 +178,7 @@ export function BidForm({ jobId, mine, onDone }: BidFormProps) {
             message: `${price} TL · ${eta} dk`,
             yes: 'Gönder',
           }}
-          onPress={submit}
+          onPress={() => once('send', submit)}
         />
       </View>
       <T muted style={{ fontSize: 12 }}>

@@ -6,6 +6,7 @@ import { errMsg, reloader } from '@/core/query';
 import { useLiveReload } from '@/core/ws';
 import { askConfirm, Btn, C, Card, ErrorText, T } from '@/ui';
 import { Avatar, CourierLink, ReviewPeek } from '@/features/job/display';
+import { useInFlight } from '@/features/job/shared/useInFlight';
 import { km } from '@/features/sender/address/format';
 import { SENDER_JOBS_KEY } from '@/features/sender/lists/queries';
 import { experienceLine } from './bidInput';
@@ -29,6 +30,7 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
   const [acceptError, setAcceptError] = useState<string | null>(null);
   const [rejectError, setRejectError] = useState<string | null>(null);
   const reload = reloader(bids.refetch);
+  const once = useInFlight();
 
   useLiveReload(
     reload,
@@ -119,7 +121,7 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
               style={s.one}
               testID="bid-reject"
               loading={busy?.id === b.id && busy.what === 'reject'}
-              onPress={() => reject(b)}
+              onPress={() => once(`reject:${b.id}`, () => reject(b))}
             />
             <Btn
               title="Kabul et"
@@ -128,7 +130,7 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
               style={s.two}
               testID="bid-accept"
               loading={busy?.id === b.id && busy.what === 'accept'}
-              onPress={() => accept(b)}
+              onPress={() => once(`accept:${b.id}`, () => accept(b))}
             />
           </View>
         </View>

@@ -292,6 +292,7 @@ describe('JobDetail sender actions', () => {
       'Bu gönderi iptal edilsin mi?',
     );
     await answerConfirm(false);
+    await act(async () => {});
     expect(post).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('cancel-btn'));
@@ -302,14 +303,17 @@ describe('JobDetail sender actions', () => {
     expect(await screen.findByText('İptal')).toBeOnTheScreen();
   });
 
-  it('confirms the pick-up at once for the sender', async () => {
+  it('confirms the pick-up at once for the sender, once however quickly pressed', async () => {
     await show(SENDER, 'ALINDI_ONAY_BEKLIYOR', { picked_up_at: new Date().toISOString() });
     expect(screen.getByTestId('track-phase-inline')).toHaveTextContent(
       '📦 Paket alındı, teslimata gidiyor',
     );
     job = makeJob('ONAYLANDI');
+    // A quick second press, before the button redraws as busy, sends nothing more.
+    fireEvent.press(screen.getByTestId('confirm-pickup-btn'));
     fireEvent.press(screen.getByTestId('confirm-pickup-btn'));
     await waitFor(() => expect(post).toHaveBeenCalledWith('/jobs/42/confirm', { body: {} }));
+    expect(post).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('confirm-pickup-btn')).toBeNull());
     expect(screen.queryByTestId('confirm-sheet')).toBeNull();
   });

@@ -8,6 +8,7 @@ import { BidForm } from '@/features/job/bids/BidForm';
 import { mineFromBid } from '@/features/job/bids/bidInput';
 import { BidsPanel } from '@/features/job/bids/BidsPanel';
 import { ReviewForm } from '@/features/job/reviews/ReviewForm';
+import { useInFlight } from '@/features/job/shared/useInFlight';
 import { AddressCard } from './AddressCard';
 import { blocksFor } from './blocks';
 import { CourierCard } from './CourierCard';
@@ -65,6 +66,7 @@ export function JobDetail() {
   const [toast, setToast] = useState<string | null>(() => creationToast(params));
   const [transfer, setTransfer] = useState<string | null>(null);
   const [trackOpen, setTrackOpen] = useState(params.track === '1');
+  const once = useInFlight();
   const now = useClock(15000);
 
   const load = useCallback(() => query.refetch({ cancelRefetch: false }), [query]);
@@ -126,56 +128,60 @@ export function JobDetail() {
   const courierMode = !sender && !!me?.is_courier;
   const on = new Set(blocksFor(job, rel, { accepted: !!params.accepted, now }));
 
-  const act = async (action: JobAction, body?: object) => {
-    setError(null);
-    setBusy(action);
-    try {
-      await runJobAction(id, action, body);
-    } catch (e) {
-      setError(errMsg(e));
-    }
-    await load();
-    setBusy(null);
-  };
-
-  const pickedUp = async () => {
-    setBusy('pickup');
-    setError(null);
-    try {
-      await markPickedUp(id);
-      void load();
-    } catch (e) {
-      setError(errMsg(e));
-    } finally {
-      setBusy(null);
-    }
-  };
-
-  const republish = async () => {
-    const yes = await askConfirm({
-      title: 'Tekrar yayınla',
-      message: 'İş 1 saat daha yayında kalacak ve yakındaki kuryelere yeniden bildirilecek.',
-    });
-    if (!yes) return;
-    setError(null);
-    setBusy('republish');
-    try {
-      setToast(republishToast(await republishJob(id)));
+  const act = (action: JobAction, body?: object) =>
+    once(action, async () => {
+      setError(null);
+      setBusy(action);
+      try {
+        await runJobAction(id, action, body);
+      } catch (e) {
+        setError(errMsg(e));
+      }
       await load();
-    } catch (e) {
-      setError(errMsg(e));
-    } finally {
       setBusy(null);
-    }
-  };
-
-  const cancel = async () => {
-    const yes = await askConfirm({
-      title: 'Gönderiyi iptal et',
-      message: 'Bu gönderi iptal edilsin mi?',
     });
-    if (yes) await act('cancel');
-  };
+
+  const pickedUp = () =>
+    once('pickup', async () => {
+      setBusy('pickup');
+      setError(null);
+      try {
+        await markPickedUp(id);
+        void load();
+      } catch (e) {
+        setError(errMsg(e));
+      } finally {
+        setBusy(null);
+      }
+    });
+
+  const republish = () =>
+    once('republish', async () => {
+      const yes = await askConfirm({
+        title: 'Tekrar yayınla',
+        message: 'İş 1 saat daha yayında kalacak ve yakındaki kuryelere yeniden bildirilecek.',
+      });
+      if (!yes) return;
+      setError(null);
+      setBusy('republish');
+      try {
+        setToast(republishToast(await republishJob(id)));
+        await load();
+      } catch (e) {
+        setError(errMsg(e));
+      } finally {
+        setBusy(null);
+      }
+    });
+
+  const cancel = () =>
+    once('ask-cancel', async () => {
+      const yes = await askConfirm({
+        title: 'Gönderiyi iptal et',
+        message: 'Bu gönderi iptal edilsin mi?',
+      });
+      if (yes) await act('cancel');
+    });
 
   const reload = () => void load();
   const shownError = error ?? errMsg(query.error);

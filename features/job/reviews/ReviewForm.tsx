@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { type ReviewRole } from '@/core/records';
 import { errMsg } from '@/core/query';
 import { Btn, C, Card, ErrorText, Field, T } from '@/ui';
+import { useInFlight } from '@/features/job/shared/useInFlight';
 import { counterLine, sendReview, useJobReviews } from './queries';
 
 export interface ReviewFormProps {
@@ -22,6 +23,7 @@ export function ReviewForm({ jobId, otherName, role }: ReviewFormProps) {
   const [comment, setComment] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const once = useInFlight();
 
   const data = reviews.data;
   if (!data) return null;
@@ -104,7 +106,7 @@ export function ReviewForm({ jobId, otherName, role }: ReviewFormProps) {
         testID="review-submit"
         disabled={choice === null}
         loading={sending}
-        onPress={submit}
+        onPress={() => once('send', submit)}
       />
     </Card>
   );
