@@ -11,9 +11,9 @@ import {
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 import { type UserProfile } from '@/core/records';
-import { answerConfirm } from '@/features/job/testing/render';
 import { ConfirmHost } from '@/ui';
 import { markSaved, setLastMode } from '@/ui/chrome';
+import { answerConfirm } from '@/features/job/testing/render';
 import { Profile } from './Profile';
 
 const mockAuth = {
