@@ -268,3 +268,35 @@ test('with the backend unreachable the login shows the network message and recov
   await page.getByTestId('login-submit').click();
   await expectSenderHome(page);
 });
+
+test('a sender opens the profile, turns e-mails off, signs out and signs in again', async ({
+  page,
+}) => {
+  const email = uniqueEmail('profil');
+  await registerUser(page, { role: 'sender', name: 'Deniz Ak', email, password: PASSWORD });
+  await page.getByTestId('tab-/profile').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('heading', { name: 'Deniz Ak' })).toBeVisible();
+  await expect(page.getByText(email)).toBeVisible();
+
+  // The e-mail choice is kept by the backend across a reload.
+  const emails = page.getByRole('switch', { name: 'E-posta bildirimleri' });
+  await expect(emails).toBeChecked();
+  await emails.click();
+  await expect(
+    page.getByText('Kapalı. Hesap onayı ve güvenlik e-postaları yine gelir.'),
+  ).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('switch', { name: 'E-posta bildirimleri' })).not.toBeChecked();
+
+  // A sender gets no confirmation question: one press signs out.
+  await page.getByTestId('sign-out').click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => localStorage.getItem('sv_refresh'))).toBeNull();
+  // Nothing of the session is left to restore.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+
+  await loginAs(page, email, PASSWORD);
+  await expectSenderHome(page);
+});
