@@ -1,0 +1,45 @@
+// Profile journeys: the photo is picked in the browser, uploaded, served, and removed again.
+import { expect, test } from '@playwright/test';
+import { registerUser, uniqueEmail } from './fixtures';
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a sender adds a profile photo from the library and removes it again', async ({ page }) => {
+  await registerUser(page, {
+    role: 'sender',
+    name: 'Ece Demir',
+    email: uniqueEmail('foto'),
+    password: 'gizli-sifre-123',
+  });
+  await page.getByTestId('tab-/profile').click();
+  await expect(page.getByText('Fotoğraf eklemek için dokun')).toBeVisible();
+
+  await page.getByLabel('Profil fotoğrafını değiştir').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel('Fotoğraf seç').click();
+  await (await chooser).setFiles({ name: 'yuz.png', mimeType: 'image/png', buffer: PNG });
+
+  await expect(page.getByText('Değiştirmek için dokun')).toBeVisible();
+  const img = page.getByTestId('avatar-img');
+  await expect(img).toBeVisible();
+  // The picture the app shows is the one the backend serves, under a name of its own.
+  const src = await img.locator('img').getAttribute('src');
+  const url = new URL(src ?? '', page.url()).pathname;
+  expect(url).toMatch(/^\/api\/v1\/avatars\/[0-9a-f]{32}\.png$/);
+  const served = await page.request.get(url);
+  expect(served.headers()['content-type']).toBe('image/png');
+  expect(Buffer.from(await served.body()).equals(PNG)).toBe(true);
+
+  await page.getByLabel('Profil fotoğrafını değiştir').click();
+  await page.getByLabel('Kaldır').click();
+  await expect(
+    page.getByText('Fotoğrafın silinsin mi? Yerine baş harflerin görünecek.'),
+  ).toBeVisible();
+  await page.getByTestId('confirm-yes').click();
+  await expect(page.getByText('Fotoğraf eklemek için dokun')).toBeVisible();
+  expect((await page.request.get(url)).status()).toBe(404);
+});
