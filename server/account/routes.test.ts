@@ -146,6 +146,17 @@ describe('profile photo', () => {
     await srv.call('DELETE', '/me/avatar', { token: bob.accessToken });
   });
 
+  test('a JSON body instead of a form is refused and stores nothing', async () => {
+    const res = await srv.call('POST', '/me/avatar', {
+      token: bob.accessToken,
+      body: { file: '/etc/passwd' },
+    });
+    expect(res.status).toBe(415);
+    expect(res.body.error).toBe('UNSUPPORTED_MEDIA_TYPE');
+    expect(row(bob).avatar_url).toBeNull();
+    expect(storedFiles()).toEqual([]);
+  });
+
   test('a photo of exactly 5 MB is accepted', async () => {
     const bytes = Buffer.alloc(AVATAR_MAX_BYTES, 0);
     JPEG.copy(bytes);
