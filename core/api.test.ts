@@ -169,6 +169,51 @@ describe('refreshSession', () => {
   });
 });
 
+describe('requests during a renewal', () => {
+  test.each<[string, Reply, string | undefined]>([
+    [
+      'a granted renewal: sent once with the new token',
+      json(200, { accessToken: 'new', refreshToken: 'r2', isNew: false }),
+      'Bearer new',
+    ],
+    ['a refused renewal: sent once as it stood', json(401, { error: 'UNAUTHORIZED' }), undefined],
+  ])('%s', async (_name, renewal, auth) => {
+    store.set('sv_refresh', 'r1');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    fetchMock.mockImplementation(async (url: string) => {
+      if (url.endsWith('/auth/refresh')) {
+        await gate;
+        return renewal;
+      }
+      return json(200, { ok: 1 });
+    });
+    const renewing = refreshSession();
+    const pending = api('/jobs');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls().map((c) => c.url)).toEqual([`${BASE}/auth/refresh`]);
+    release();
+    await renewing;
+    await expect(pending).resolves.toEqual({ ok: 1 });
+    const sent = calls().filter((c) => c.url.endsWith('/jobs'));
+    expect(sent.map((c) => c.headers.authorization)).toEqual([auth]);
+  });
+
+  test('a renewal that gets no response lets the waiting request go out and fail on its own', async () => {
+    store.set('sv_refresh', 'r1');
+    fetchMock.mockImplementation(async (url: string) => {
+      if (url.endsWith('/auth/refresh')) throw new TypeError('Network request failed');
+      return json(503, {});
+    });
+    const renewing = refreshSession().catch((e: Error) => e.message);
+    await expect(api('/jobs', { retry: false })).rejects.toMatchObject({
+      status: 503,
+      code: 'SERVER',
+    });
+    await expect(renewing).resolves.toBe('Network request failed');
+  });
+});
+
 describe('failures become ApiError with a Turkish message', () => {
   test.each<[string, Reply, string, string]>([
     [

@@ -97,6 +97,9 @@ const networkError = () => new ApiError(0, 'NETWORK', messageFor(0, 'NETWORK'));
 
 /** Sends one request; resolves to the parsed JSON body (null when empty or not JSON). */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  // A request made while the token is being renewed (the start-up restore above all) waits for
+  // the new token instead of going out without it and coming back 401.
+  if (refreshing) await refreshing.catch(() => false);
   const used = access;
   const res = await send(path, options, used);
 

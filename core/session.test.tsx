@@ -1,6 +1,8 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { type ReactNode } from 'react';
+import { Text } from 'react-native';
 import { api, getAccess, setAccess } from './api';
 import { queryClient } from './query';
 import { AuthProvider, useAuth } from './session';
@@ -124,6 +126,43 @@ describe('restore at start', () => {
     expect(result.current.me).toEqual(ALICE);
     expect(mockLog).toEqual(['POST /auth/refresh', 'GET /me', 'connectWs', 'registerPush']);
     expect(store.get('sv_refresh')).toBe('a-ref2');
+  });
+});
+
+describe('screens at a cold start', () => {
+  function Jobs() {
+    const q = useQuery({ queryKey: ['jobs'], queryFn: () => api('/jobs') });
+    return <Text testID="jobs">{q.isPending ? 'pending' : JSON.stringify(q.data)}</Text>;
+  }
+  const app = () => (
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <Jobs />
+      </AuthProvider>
+    </QueryClientProvider>
+  );
+
+  beforeEach(() => {
+    routes['GET /jobs'] = (init) =>
+      (init.headers as Record<string, string>).authorization === 'Bearer a-acc'
+        ? { status: 200, body: ['j1'] }
+        : { status: 401, body: { error: 'UNAUTHORIZED' } };
+  });
+
+  test('a query mounted with the provider waits for the renewal and is sent once, with the token', async () => {
+    store.set('sv_refresh', 'a-ref');
+    render(app());
+    expect(screen.getByTestId('jobs')).toHaveTextContent('pending');
+    await waitFor(() => expect(screen.getByTestId('jobs')).toHaveTextContent('["j1"]'));
+    expect(mockLog.filter((k) => k === 'GET /jobs')).toHaveLength(1);
+    expect(mockLog.filter((k) => k === 'POST /auth/refresh')).toHaveLength(1);
+    expect(mockLog.indexOf('POST /auth/refresh')).toBeLessThan(mockLog.indexOf('GET /jobs'));
+  });
+
+  test('with nothing to renew the query goes out at once, as signed out', async () => {
+    render(app());
+    await waitFor(() => expect(mockLog).toContain('GET /jobs'));
+    expect(mockLog).not.toContain('POST /auth/refresh');
   });
 });
 

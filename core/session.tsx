@@ -5,7 +5,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -84,7 +84,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const started = useRef(false);
-  useEffect(() => {
+  // A layout effect, so the renewal is under way before any screen's query effect sends a request.
+  useLayoutEffect(() => {
     setOnLogout(() => {
       void signOut();
     });
