@@ -1,6 +1,6 @@
 // The header's mode pill and its menu: shows the current mode and switches between the two.
 import { router, usePathname } from 'expo-router';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type CourierStatus } from '@/core/records';
 import { useAuth } from '@/core/session';
@@ -157,11 +157,12 @@ function MenuItem(props: {
   );
 }
 
-/** The header's right element. */
-export function HeaderRight() {
+/** The header's right element: the mode pill, then any extra control, kept off the window edge. */
+export function HeaderRight({ children }: { children?: ReactNode }) {
   return (
-    <View style={s.right}>
+    <View style={s.right} testID="header-right">
       <ModePill />
+      {children}
     </View>
   );
 }
@@ -205,5 +206,5 @@ const s = StyleSheet.create({
   itemLine: { color: C.muted, fontSize: 13 },
   check: { color: C.ok, fontWeight: '700', fontSize: 18 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: C.border, marginHorizontal: 8 },
-  right: { paddingRight: 12 },
+  right: { paddingRight: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

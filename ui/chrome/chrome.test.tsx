@@ -1,9 +1,10 @@
-import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 import { type UserProfile } from '@/core/records';
 import { markSaved, setLastMode } from './mode';
+import { HeaderRight } from './ModePill';
 import { renderChrome } from './testRouter';
 
 const mockAuth: { me: Partial<UserProfile> | null; loading: boolean } = {
@@ -267,6 +268,29 @@ describe('mode pill', () => {
     expect(store.get('sv_mode')).toBe('courier');
     expect(modePuts()).toEqual(['sender', 'courier']);
     expect(router.canGoBack()).toBe(false);
+  });
+
+  test('an extra header control sits after the pill, inside the same edge inset', () => {
+    mockAuth.me = SENDER;
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        sender: () => (
+          <HeaderRight>
+            <Text testID="extra">x</Text>
+          </HeaderRight>
+        ),
+      },
+      { initialUrl: '/sender' },
+    );
+    const right = screen.getByTestId('header-right');
+    expect(within(right).getByTestId('mode-pill')).toBeTruthy();
+    expect(within(right).getByTestId('extra')).toBeTruthy();
+    const order = screen
+      .getAllByTestId(/^(mode-pill|extra)$/)
+      .map((el) => el.props.testID as string);
+    expect(order).toEqual(['mode-pill', 'extra']);
+    expect(StyleSheet.flatten(right.props.style).paddingRight).toBeGreaterThan(0);
   });
 
   test('the backdrop closes the menu without switching', async () => {
