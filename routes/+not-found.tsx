@@ -1,0 +1,3 @@
+import { NotFound } from '@/ui/chrome/NotFound';
+
+export default NotFound;
