@@ -1,6 +1,7 @@
 // The one HTTP client: bearer token, single-flight renewal, 401 recovery, Turkish errors.
 import { API_URL } from './config';
 import { messageFor } from './messages';
+import { withRenewLock } from './renewLock';
 import { REFRESH_KEY, storage } from './storage';
 import { type RefreshAnswer } from './contract/auth';
 
@@ -44,7 +45,7 @@ const base = () => API_URL + '/api/v1';
 /** Renews the access token from the stored refresh token; concurrent callers share one renewal. */
 export function refreshSession(): Promise<boolean> {
   if (!refreshing) {
-    refreshing = renew().finally(() => {
+    refreshing = withRenewLock(renew).finally(() => {
       refreshing = null;
     });
   }
