@@ -19,4 +19,5 @@ export { HeaderRight, ModePill } from './ModePill';
 export { goBack, useBackVisible, useHomeHref, useIsMobile } from './nav';
 export { newJobAlert } from './newJobAlert';
 export { isAppPath, isRootPath, isTabPath, pathMode, ROOT_PATHS, TAB_PATHS } from './paths';
+export { needsSignIn, PUBLIC_PATHS, SignedOutGuard } from './SignedOutGuard';
 export { TabBar } from './TabBar';
