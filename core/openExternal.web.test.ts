@@ -3,7 +3,7 @@ import { openExternal } from './openExternal.web';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
-const g = globalThis as { window?: { open?: jest.Mock } };
+const g = globalThis as unknown as { window?: { open?: jest.Mock } };
 const original = g.window;
 let open: jest.Mock;
 beforeEach(() => {
