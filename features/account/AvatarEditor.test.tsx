@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker';
 import { type UserProfile } from '@/core/records';
 import { ConfirmHost } from '@/ui';
-import { answerConfirm } from '@/features/job/testing/render';
 import { avatarFile } from './avatarFile';
 import { AVATAR_MSG, AvatarEditor, SHEET_CLOSE_MS } from './AvatarEditor';
+import { replyConfirm } from './testing/confirm';
 
 const mockRefresh = jest.fn();
 let mockToken: string | null = 'tok-1';
@@ -68,6 +68,9 @@ async function choose(label: string) {
   });
 }
 
+/** Busy is over: the caption no longer says it is loading. */
+const idle = () => waitFor(() => expect(screen.queryByText('Yükleniyor…')).toBeNull());
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockToken = 'tok-1';
@@ -111,6 +114,7 @@ describe('picking', () => {
     open();
     await choose('Fotoğraf seç');
     await waitFor(() => expect(onChanged).toHaveBeenCalled());
+    await idle();
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: true,
@@ -131,6 +135,7 @@ describe('picking', () => {
     open();
     await choose('Kamera');
     await waitFor(() => expect(onChanged).toHaveBeenCalled());
+    await idle();
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({ cameraType: 'front', allowsEditing: true, aspect: [1, 1] }),
     );
@@ -209,6 +214,7 @@ describe('upload failures', () => {
     open();
     await choose('Fotoğraf seç');
     await waitFor(() => expect(onChanged).toHaveBeenCalled());
+    await idle();
     expect(fetchMock.mock.calls.map(([, init]) => init.headers.authorization)).toEqual([
       'Bearer tok-1',
       'Bearer tok-2',
@@ -246,18 +252,18 @@ describe('removal', () => {
 
   test('confirmed, it sends DELETE once and reloads', async () => {
     await askRemoval();
-    await answerConfirm(true);
-    await act(async () => {});
+    await replyConfirm(true);
+    await waitFor(() => expect(onChanged).toHaveBeenCalled());
+    await idle();
     expect(fetchMock).toHaveBeenCalledWith('http://api.test/api/v1/me/avatar', {
       method: 'DELETE',
       headers: { authorization: 'Bearer tok-1' },
     });
-    expect(onChanged).toHaveBeenCalled();
   });
 
   test('declined, nothing is sent', async () => {
     await askRemoval();
-    await answerConfirm(false);
+    await replyConfirm(false);
     await act(async () => {});
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -265,9 +271,9 @@ describe('removal', () => {
   test('a refused removal is shown and not retried, even after a 401', async () => {
     fetchMock.mockResolvedValueOnce(answer(401, {}));
     await askRemoval();
-    await answerConfirm(true);
-    await act(async () => {});
-    expect(screen.getByTestId('avatar-error')).toHaveTextContent(AVATAR_MSG.removeFailed);
+    await replyConfirm(true);
+    expect(await screen.findByTestId('avatar-error')).toHaveTextContent(AVATAR_MSG.removeFailed);
+    await idle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(mockRefresh).not.toHaveBeenCalled();
   });

@@ -13,8 +13,8 @@ import { Text } from 'react-native';
 import { type UserProfile } from '@/core/records';
 import { ConfirmHost } from '@/ui';
 import { markSaved, setLastMode } from '@/ui/chrome';
-import { answerConfirm } from '@/features/job/testing/render';
 import { Profile } from './Profile';
+import { replyConfirm } from './testing/confirm';
 
 const mockAuth = {
   me: null as UserProfile | null,
@@ -270,7 +270,7 @@ describe('sign-out', () => {
       fireEvent.press(screen.getByTestId('sign-out'));
       expect(await screen.findByText('Çıkış yap?')).toBeOnTheScreen();
       expect(mockAuth.signOut).not.toHaveBeenCalled();
-      await answerConfirm(yes);
+      await replyConfirm(yes);
       await act(async () => {
         await jest.runOnlyPendingTimersAsync();
       });
