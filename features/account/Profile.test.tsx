@@ -112,6 +112,7 @@ function open(me: UserProfile | null) {
 }
 
 beforeEach(() => {
+  store.delete('sv_mode');
   setLastMode('sender');
   markSaved(null);
   mockAuth.reload.mockReset().mockResolvedValue(undefined);
@@ -260,6 +261,15 @@ describe('sign-out', () => {
   describe('in courier mode', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
+
+    test('opened first, it takes the courier look from the stored mode', async () => {
+      store.set('sv_mode', 'courier');
+      open(COURIER);
+      await act(async () => {});
+      fireEvent.press(screen.getByTestId('sign-out'));
+      expect(await screen.findByText('Çıkış yap?')).toBeOnTheScreen();
+      await replyConfirm(false);
+    });
 
     test.each([
       [true, '/login', 1],

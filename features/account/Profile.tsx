@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { type Mode, type UserProfile, wantsEmail } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { Btn, C, Card, ErrorText, H, Screen, T } from '@/ui';
-import { isApproved, lastMode, saveMode, writeStoredMode } from '@/ui/chrome';
+import { isApproved, saveMode, writeStoredMode } from '@/ui/chrome';
+import { useStoredMode } from '@/ui/chrome/storedMode';
 import { CourierStats, MyReviews } from '@/features/job/display';
 import { AvatarEditor } from './AvatarEditor';
 import { FlashToast } from './FlashToast';
@@ -44,9 +45,11 @@ export function Profile() {
   const [emailChoice, setEmailChoice] = useState<boolean | null>(null);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [leaving, setLeaving] = useState(false);
+  // The remembered mode, also when the profile is the first screen opened (a reload).
+  const [mode] = useStoredMode(true);
 
   if (!me) return null;
-  const courierLook = me.is_courier && lastMode() === 'courier';
+  const courierLook = me.is_courier && mode === 'courier';
   const emailOn = emailChoice ?? wantsEmail(me);
 
   const setEmail = async (value: boolean) => {
