@@ -1,5 +1,5 @@
-import * as Linking from 'expo-linking';
 import { StyleSheet, View } from 'react-native';
+import { openExternal } from '@/core/openExternal';
 import { Btn, T } from '@/ui';
 import { waLink } from '../detail/texts';
 
@@ -27,7 +27,7 @@ export function ContactButtons({ phone, name, who }: ContactButtonsProps) {
             message: who ? `${who}\n${phone}` : phone,
             yes: '📞 Ara',
           }}
-          onPress={() => Linking.openURL(`tel:${phone}`).catch(() => {})}
+          onPress={() => openExternal(`tel:${phone}`).catch(() => {})}
         />
         <Btn
           title="💬 WhatsApp"
@@ -39,7 +39,7 @@ export function ContactButtons({ phone, name, who }: ContactButtonsProps) {
             message: who ? `${who} · ${phone}` : phone,
             yes: 'Aç',
           }}
-          onPress={() => Linking.openURL(waLink(phone)).catch(() => {})}
+          onPress={() => openExternal(waLink(phone)).catch(() => {})}
         />
       </View>
       <T muted selectable style={s.small}>

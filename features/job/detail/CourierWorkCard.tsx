@@ -1,5 +1,5 @@
-import * as Linking from 'expo-linking';
 import { StyleSheet, View } from 'react-native';
+import { openExternal } from '@/core/openExternal';
 import { type Job } from '@/core/records';
 import { Btn, C, Card, T } from '@/ui';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
@@ -21,7 +21,7 @@ export function CourierWorkCard({ job, pickupBusy, onPickedUp }: CourierWorkCard
       title={title}
       kind="secondary"
       confirm={{ title: 'Yol tarifi açılsın mı?', message: address, yes: '🧭 Aç' }}
-      onPress={() => Linking.openURL(mapsLink(lat, lng)).catch(() => {})}
+      onPress={() => openExternal(mapsLink(lat, lng)).catch(() => {})}
     />
   );
   return (

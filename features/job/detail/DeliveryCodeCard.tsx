@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
 import { useEffect, useState } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
+import { openExternal } from '@/core/openExternal';
 import { Btn, Card, H, T } from '@/ui';
 import { COPIED_MS, shareCodeText, spacedCode, waCodeText, waLink } from './texts';
 
@@ -52,9 +52,7 @@ export function DeliveryCodeCard({
         title="Alıcıya WhatsApp'tan gönder"
         kind="wa"
         testID="code-wa"
-        onPress={() =>
-          Linking.openURL(waLink(recipientPhone ?? '', waCodeText(code))).catch(() => {})
-        }
+        onPress={() => openExternal(waLink(recipientPhone ?? '', waCodeText(code))).catch(() => {})}
       />
     </Card>
   );
