@@ -1,6 +1,7 @@
-// Profile journeys: the photo is picked in the browser, uploaded, served, and removed again.
+// Profile journeys: the photo picked in the browser, uploaded, served and removed; the courier's
+// profile in courier mode, where signing out asks first.
 import { expect, test } from '@playwright/test';
-import { registerUser, uniqueEmail } from './fixtures';
+import { DEMO, loginAs, registerUser, uniqueEmail } from './fixtures';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -42,4 +43,23 @@ test('a sender adds a profile photo from the library and removes it again', asyn
   await page.getByTestId('confirm-yes').click();
   await expect(page.getByText('Fotoğraf eklemek için dokun')).toBeVisible();
   expect((await page.request.get(url)).status()).toBe(404);
+});
+
+test('a courier in courier mode sees the stats and confirms before signing out', async ({
+  page,
+}) => {
+  await loginAs(page, DEMO.courier.email, DEMO.courier.password, { role: 'courier' });
+  await page.getByTestId('tab-/profile').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByTestId('courier-stats')).toBeVisible();
+  await expect(page.getByText('📦  Gönderici moduna geç')).toBeVisible();
+
+  await page.getByTestId('sign-out').click();
+  await expect(page.getByTestId('confirm-title')).toHaveText('Çıkış yap?');
+  await page.getByTestId('confirm-no').click();
+  await expect(page).toHaveURL(/\/profile$/);
+
+  await page.getByTestId('sign-out').click();
+  await page.getByTestId('confirm-yes').click();
+  await expect(page).toHaveURL(/\/login$/);
 });
