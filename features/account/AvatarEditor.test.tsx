@@ -196,12 +196,26 @@ describe('upload failures', () => {
     expect(screen.getByText('Değiştirmek için dokun')).toBeOnTheScreen();
   });
 
-  test('"Failed to fetch" reads as no connection', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  test.each(['Failed to fetch', 'Network request failed'])(
+    'no answer ("%s") reads as no connection',
+    async (platformText) => {
+      fetchMock.mockRejectedValueOnce(new TypeError(platformText));
+      picked(asset());
+      open();
+      await choose('Fotoğraf seç');
+      expect(await screen.findByTestId('avatar-error')).toHaveTextContent(AVATAR_MSG.offline);
+      expect(onChanged).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a renewal that gets no answer also reads as no connection', async () => {
+    fetchMock.mockResolvedValueOnce(answer(401, { error: 'UNAUTHORIZED' }));
+    mockRefresh.mockRejectedValueOnce(new TypeError('Network request failed'));
     picked(asset());
     open();
     await choose('Fotoğraf seç');
     expect(await screen.findByTestId('avatar-error')).toHaveTextContent(AVATAR_MSG.offline);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   test('a 401 whose renewal works is sent once more with the new token', async () => {
@@ -266,6 +280,14 @@ describe('removal', () => {
     await replyConfirm(false);
     await act(async () => {});
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('a removal that gets no answer reads as no connection', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await askRemoval();
+    await replyConfirm(true);
+    expect(await screen.findByTestId('avatar-error')).toHaveTextContent(AVATAR_MSG.offline);
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   test('a refused removal is shown and not retried, even after a 401', async () => {

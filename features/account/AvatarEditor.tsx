@@ -10,7 +10,6 @@ import { AVATAR_TEXT, removeAvatar, uploadAvatar } from './avatarRequests';
 
 export const AVATAR_MSG = {
   ...AVATAR_TEXT,
-  offline: 'İnternet bağlantısı yok.',
   generic: 'Bir hata oluştu.',
   noLibrary: 'Fotoğraf erişimi verilmedi. Ayarlardan izin verebilirsin.',
   noCamera: 'Kamera izni verilmedi. Ayarlardan izin verebilirsin.',

@@ -8,6 +8,7 @@ export const AVATAR_TEXT = {
   tooLarge: 'Fotoğraf en fazla 5 MB olabilir.',
   uploadFailed: 'Fotoğraf yüklenemedi, tekrar dene.',
   removeFailed: 'Fotoğraf kaldırılamadı, tekrar dene.',
+  offline: 'İnternet bağlantısı yok.',
 } as const;
 
 const URL_PATH = '/api/v1/me/avatar';
@@ -34,18 +35,31 @@ function uploadError(status: number, body: Record<string, unknown>): Error {
   return new Error(AVATAR_TEXT.uploadFailed);
 }
 
+// A request that gets no answer rejects with the platform's own text ("Failed to fetch" in a
+// browser, "Network request failed" on Android); the user reads one Turkish message for both.
+const offline = () => new Error(AVATAR_TEXT.offline);
+const send = (init: RequestInit) =>
+  fetch(API_URL + URL_PATH, init).catch(() => {
+    throw offline();
+  });
+
 /** Sends the photo; one renewal of the access token after a 401, then the same form once more. */
 export async function uploadAvatar(f: AvatarFile): Promise<void> {
   const form = await avatarForm(f);
-  const post = () => fetch(API_URL + URL_PATH, { method: 'POST', headers: bearer(), body: form });
+  const post = () => send({ method: 'POST', headers: bearer(), body: form });
   let res = await post();
-  if (res.status === 401 && (await refreshSession())) res = await post();
+  const renewed =
+    res.status === 401 &&
+    (await refreshSession().catch(() => {
+      throw offline();
+    }));
+  if (renewed) res = await post();
   const body = await jsonOf(res);
   if (!res.ok) throw uploadError(res.status, body);
 }
 
 /** Removes the photo; no renewal and no second attempt. */
 export async function removeAvatar(): Promise<void> {
-  const res = await fetch(API_URL + URL_PATH, { method: 'DELETE', headers: bearer() });
+  const res = await send({ method: 'DELETE', headers: bearer() });
   if (!res.ok) throw new Error(AVATAR_TEXT.removeFailed);
 }
