@@ -8,7 +8,14 @@ import { StyleSheet, View } from 'react-native';
 import { queryClient } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { C, ConfirmHost } from '@/ui';
-import { AcceptWatcher, BackButton, HardwareBack, HeaderRight, TabBar } from '@/ui/chrome';
+import {
+  AcceptWatcher,
+  BackButton,
+  HardwareBack,
+  HeaderRight,
+  SignedOutGuard,
+  TabBar,
+} from '@/ui/chrome';
 
 export { AppErrorFallback as ErrorBoundary } from '@/ui/AppErrorFallback';
 
@@ -68,6 +75,7 @@ export default function Root() {
           <TabBar />
           <AcceptWatcher />
           <HardwareBack />
+          <SignedOutGuard />
           <ConfirmHost />
         </View>
       </AuthProvider>

@@ -7,6 +7,11 @@ import { askConfirm } from '@/ui';
 
 jest.mock('@/core/bgLocation', () => ({}));
 jest.mock('@/core/crash', () => ({ reportError: jest.fn() }));
+// These screens render without a session; the signed-out redirect has its own tests.
+jest.mock('@/ui/chrome', () => ({
+  ...jest.requireActual('@/ui/chrome'),
+  SignedOutGuard: () => null,
+}));
 
 let broken = false;
 function Home() {
