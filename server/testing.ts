@@ -73,6 +73,24 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   };
 }
 
+/**
+ * One server for a whole test file: started before its first test, stopped after its last.
+ * The returned handle forwards to that server, so tests use it like a TestServer.
+ */
+export function serverForFile(opts: StartOptions = {}): TestServer {
+  let current: TestServer | undefined;
+  beforeAll(async () => {
+    current = await startTestServer(opts);
+  });
+  afterAll(() => current?.close());
+  return new Proxy({} as TestServer, {
+    get(_, key) {
+      if (!current) throw new Error('test server not started yet');
+      return current[key as keyof TestServer];
+    },
+  });
+}
+
 export interface TestUser extends SignInResult {
   user: UserRow;
   email: string;

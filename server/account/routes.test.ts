@@ -1,19 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { AVATAR_MAX_BYTES } from '@/core/contract';
-import { registerUser, startTestServer, type TestServer, type TestUser } from '../testing';
+import { registerUser, serverForFile, type TestUser } from '../testing';
 import { usersRepo } from '../users/repo';
 
-let srv: TestServer;
+const srv = serverForFile();
 let alice: TestUser;
 let bob: TestUser;
 
 beforeAll(async () => {
-  srv = await startTestServer();
   alice = await registerUser(srv);
   bob = await registerUser(srv);
 });
-afterAll(() => srv.close());
 
 const row = (u: TestUser) => usersRepo(srv.app.db).byId(u.user.id)!;
 const avatarDir = () => path.join(srv.settings.dataDir, 'avatars');

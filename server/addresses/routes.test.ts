@@ -1,17 +1,15 @@
 import crypto from 'node:crypto';
 import { insertJob } from '../reviews/testJobs';
-import { registerUser, startTestServer, type TestServer, type TestUser } from '../testing';
+import { registerUser, serverForFile, type TestUser } from '../testing';
 
-let srv: TestServer;
+const srv = serverForFile();
 let alice: TestUser;
 let bob: TestUser;
 
 beforeAll(async () => {
-  srv = await startTestServer();
   alice = await registerUser(srv, { fullName: 'Alice Gönderen' });
   bob = await registerUser(srv, { fullName: 'Bob Gönderen' });
 });
-afterAll(() => srv.close());
 
 const home = {
   label: '  Ev ',

@@ -1,12 +1,8 @@
 import { outboxRepo } from '../mail/outbox';
 import { usersRepo } from '../users/repo';
-import { registerUser, startTestServer, type TestServer } from '../testing';
+import { registerUser, serverForFile, startTestServer } from '../testing';
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
+const srv = serverForFile();
 
 async function requestLink(email: string, role = 'sender') {
   const res = await srv.call('POST', '/auth/email/magic-link', { body: { email, role } });

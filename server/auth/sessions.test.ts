@@ -1,12 +1,8 @@
 import { usersRepo } from '../users/repo';
-import { loginUser, registerUser, startTestServer, type TestServer } from '../testing';
+import { loginUser, registerUser, serverForFile, startTestServer } from '../testing';
 import { purgeExpiredAuth } from './purge';
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
+const srv = serverForFile();
 
 const refresh = (token: string) =>
   srv.call('POST', '/auth/refresh', { body: { refreshToken: token } });

@@ -1,14 +1,12 @@
 import { auth, bid, bidIdOf, NEAR_PICKUP, people, postJob } from '../jobs/testkit';
-import { registerCourier, startTestServer, type TestServer } from '../testing';
+import { registerCourier, serverForFile } from '../testing';
 
-let srv: TestServer;
+const srv = serverForFile();
 let p: Awaited<ReturnType<typeof people>>;
 
 beforeAll(async () => {
-  srv = await startTestServer();
   p = await people(srv);
 });
-afterAll(() => srv.close());
 
 const couriers = (n: number) =>
   Promise.all(Array.from({ length: n }, () => registerCourier(srv, NEAR_PICKUP)));

@@ -1,23 +1,15 @@
 import { type CourierStatsRecord } from '@/core/contract';
 import { type ReviewRole } from '@/core/records';
 import { auth, bid, bidIdOf, deliveryCodeOf, NEAR_PICKUP, postJob } from '../jobs/testkit';
-import {
-  registerCourier,
-  registerUser,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from '../testing';
+import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
 import { insertBid, insertOutcome, insertReview, type JobOutcome } from './fixtures';
 
-let srv: TestServer;
+const srv = serverForFile();
 let sender: TestUser;
 
 beforeAll(async () => {
-  srv = await startTestServer();
   sender = await registerUser(srv, { fullName: 'Selin Gönderici Kaya' });
 });
-afterAll(() => srv.close());
 
 const ZERO: CourierStatsRecord = {
   offers_given: 0,

@@ -1,11 +1,6 @@
-import { startTestServer, type TestServer } from '../testing';
+import { serverForFile } from '../testing';
 
-let srv: TestServer;
-
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
+const srv = serverForFile();
 
 async function get(path: string) {
   const res = await fetch(srv.origin + path);

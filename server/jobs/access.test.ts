@@ -1,20 +1,12 @@
-import {
-  registerCourier,
-  registerUser,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from '../testing';
+import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
 import { assignedJob, bid, bidIdOf, deliveryCodeOf, NEAR_PICKUP, people, postJob } from './testkit';
 
-let srv: TestServer;
+const srv = serverForFile();
 let p: Awaited<ReturnType<typeof people>>;
 
 beforeAll(async () => {
-  srv = await startTestServer();
   p = await people(srv);
 });
-afterAll(() => srv.close());
 
 type State = 'open' | 'assigned' | 'awaiting' | 'expired';
 type Actor = 'sender' | 'courier' | 'other' | 'stranger';

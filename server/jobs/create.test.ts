@@ -1,14 +1,12 @@
-import { openSocket, startTestServer, type TestServer } from '../testing';
+import { openSocket, serverForFile } from '../testing';
 import { auth, FAR_AWAY, jobBody, people, postJob } from './testkit';
 
-let srv: TestServer;
+const srv = serverForFile();
 let p: Awaited<ReturnType<typeof people>>;
 
 beforeAll(async () => {
-  srv = await startTestServer();
   p = await people(srv);
 });
-afterAll(() => srv.close());
 
 describe('POST /jobs', () => {
   test('stores the job, tells nearby couriers and answers with the counts', async () => {

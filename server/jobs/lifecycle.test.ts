@@ -1,4 +1,4 @@
-import { openSocket, registerCourier, startTestServer, type TestServer } from '../testing';
+import { openSocket, registerCourier, serverForFile } from '../testing';
 import {
   assignedJob,
   auth,
@@ -11,14 +11,12 @@ import {
   signInAgain,
 } from './testkit';
 
-let srv: TestServer;
+const srv = serverForFile();
 let p: Awaited<ReturnType<typeof people>>;
 
 beforeAll(async () => {
-  srv = await startTestServer();
   p = await people(srv);
 });
-afterAll(() => srv.close());
 
 // Each test gets couriers of its own so that one courier's active job does not leak into the next.
 async function fresh() {

@@ -1,20 +1,12 @@
 import { auth, bid, FAR_AWAY, FARTHER, NEAR_PICKUP, postJob, assignedJob } from '../jobs/testkit';
-import {
-  registerCourier,
-  registerUser,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from '../testing';
+import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
 
-let srv: TestServer;
+const srv = serverForFile();
 let sender: TestUser;
 
 beforeAll(async () => {
-  srv = await startTestServer();
   sender = await registerUser(srv, { fullName: 'Deniz Arslan' });
 });
-afterAll(() => srv.close());
 
 const offers = async (u: TestUser) => srv.call('GET', '/courier/offers', auth(u));
 const ids = (list: { id: string }[]) => list.map((o) => o.id);

@@ -1,19 +1,9 @@
 import { SignJWT } from 'jose';
 import { changeCourierStatus } from '../users/courierStatus';
 import { courierLocationsRepo, usersRepo } from '../users/repo';
-import {
-  openSocket,
-  registerCourier,
-  registerUser,
-  startTestServer,
-  type TestServer,
-} from '../testing';
+import { openSocket, registerCourier, registerUser, serverForFile } from '../testing';
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
+const srv = serverForFile();
 
 test.each([
   ['no token', () => null],

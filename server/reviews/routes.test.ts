@@ -3,6 +3,7 @@ import {
   openSocket,
   registerCourier,
   registerUser,
+  serverForFile,
   startTestServer,
   type TestServer,
   type TestUser,
@@ -10,18 +11,16 @@ import {
 import { reviewsRepo } from './repo';
 import { insertJob } from './testJobs';
 
-let srv: TestServer;
+const srv = serverForFile();
 let sender: TestUser;
 let courier: TestUser;
 let stranger: TestUser;
 
 beforeAll(async () => {
-  srv = await startTestServer();
   sender = await registerUser(srv, { fullName: 'Selin Gönderici Kaya' });
   courier = await registerCourier(srv);
   stranger = await registerUser(srv);
 });
-afterAll(() => srv.close());
 
 const state = (u: TestUser, jobId: string) =>
   srv.call('GET', `/jobs/${jobId}/reviews`, { token: u.accessToken });

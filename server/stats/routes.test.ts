@@ -3,8 +3,7 @@ import {
   makeApprovedCourier,
   registerCourier,
   registerUser,
-  startTestServer,
-  type TestServer,
+  serverForFile,
   type TestUser,
 } from '../testing';
 import { courierLocationsRepo, usersRepo } from '../users/repo';
@@ -13,14 +12,13 @@ const TAKSIM = { lat: 41.0369, lng: 28.985 };
 const KADIKOY = { lat: 40.9903, lng: 29.029 };
 const SILIVRI = { lat: 41.074, lng: 28.246 };
 
-let srv: TestServer;
+const srv = serverForFile();
 let sender: TestUser;
 
 const nearby = (q: string, token = sender.accessToken) =>
   srv.call('GET', `/stats/nearby${q}`, { token });
 
 beforeAll(async () => {
-  srv = await startTestServer();
   sender = await registerUser(srv);
   await registerCourier(srv, TAKSIM);
   await registerCourier(srv, { lat: 41.0361, lng: 28.9899 });
@@ -45,7 +43,6 @@ beforeAll(async () => {
   const suspended = await registerCourier(srv, TAKSIM);
   srv.app.db.prepare('UPDATE users SET is_suspended = 1 WHERE id = ?').run(suspended.user.id);
 });
-afterAll(() => srv.close());
 
 describe('GET /stats/nearby', () => {
   test('counts only approved, available couriers with a fresh position, in cells', async () => {
