@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/lib/chromium.mjs';
+import { chromiumLaunchOptions } from './scripts/lib/chromium.mjs';
 
 // One port per run, shared with the workers through the environment they inherit.
 const port = Number((process.env.E2E_PORT ??= String(20000 + (process.pid % 20000))));
@@ -21,25 +21,14 @@ export default defineConfig({
     timezoneId: 'Europe/Istanbul',
     viewport: { width: 420, height: 860 },
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: findChromium() ?? undefined,
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(['--disable-quic']),
   },
   webServer: {
     command: 'node e2e/start-server.mjs',
     url: `${baseURL}/api/v1/config`,
     reuseExistingServer: false,
     timeout: 300_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
     env: { PORT: String(port) },
   },
