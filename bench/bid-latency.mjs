@@ -15,17 +15,11 @@ import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/lib/chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/lib/chromium.mjs';
 import { ensureWebBuild } from '../scripts/lib/web-build.mjs';
+import { benchArgs } from './lib/args.mjs';
 
-const args = Object.fromEntries(
-  process.argv
-    .slice(2)
-    .join(' ')
-    .split('--')
-    .filter(Boolean)
-    .map((a) => a.trim().split(/\s+/)),
-);
+const args = benchArgs();
 const RUNS = Math.min(50, Math.max(1, Number(args.runs) || 15));
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, args['web-dir'] ?? process.env.E2E_WEB_DIR ?? 'dist/web');
@@ -121,17 +115,7 @@ async function main() {
       },
     });
 
-    browser = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions());
     const page = await (await browser.newContext({ locale: 'tr-TR' })).newPage();
     await page.goto(`${base}/login`);
     await page.getByTestId('login-role-sender').click();

@@ -14,15 +14,9 @@ import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { require as tsxRequire } from 'tsx/cjs/api';
 import WebSocket, { WebSocketServer } from 'ws';
+import { benchArgs } from './lib/args.mjs';
 
-const args = Object.fromEntries(
-  process.argv
-    .slice(2)
-    .join(' ')
-    .split('--')
-    .filter(Boolean)
-    .map((a) => a.trim().split(/\s+/)),
-);
+const args = benchArgs();
 const clamp = (v, lo, hi, d) => Math.min(hi, Math.max(lo, Number.isFinite(+v) ? +v : d));
 const CLIENTS = clamp(args.clients, 1, 5000, 1000);
 const SECONDS = clamp(args.seconds, 1, 30, 5);

@@ -1,4 +1,5 @@
-// Finds the system Chromium: the CHROMIUM_PATH setting, else the first one on PATH.
+// Finds the system Chromium (the CHROMIUM_PATH setting, else the first one on PATH) and the
+// launch options every headless run here uses.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -15,4 +16,19 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+// Quiet headless runs: no GPU, no background fetches or updates that would add noise.
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Launch options for the system Chromium, with `extraArgs` after the common ones. */
+export function chromiumLaunchOptions(extraArgs = []) {
+  return { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...extraArgs] };
 }
