@@ -8,7 +8,7 @@ export interface JobPlace {
   lng: number;
   label?: string;
   recipientName?: string;
-  recipientPhone?: string;
+  recipientPhone?: string | null;
   [extra: string]: unknown;
 }
 

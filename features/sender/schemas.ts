@@ -1,6 +1,6 @@
 // Form rules shared by sign-in, new job and bidding, with the request bodies they produce.
 import { z } from 'zod';
-import { type JobKind } from '@/core/records';
+import { type JobPlace, type NewJobBody } from '@/core/contract';
 
 export const MSG = {
   email: 'Geçerli bir e-posta adresi gir (ör. ornek@example.com).',
@@ -57,15 +57,7 @@ export function authErrorMessage(error: z.ZodError): string | null {
 // --- new job -----------------------------------------------------------------------------
 
 /** A place as the address input produces it; any further keys travel along untouched. */
-export interface FormPlace {
-  address: string;
-  lat: number;
-  lng: number;
-  label?: string;
-  recipientName?: string;
-  recipientPhone?: string | null;
-  [extra: string]: unknown;
-}
+export type FormPlace = JobPlace;
 
 // Typed with null because the form starts without places; the rule itself refuses null.
 const place = z.custom<FormPlace | null>((v) => v != null && v !== '', { error: MSG.place });
@@ -115,17 +107,7 @@ export const NEW_JOB_DEFAULTS: NewJobValues = {
   pNote: '',
 };
 
-export interface NewJobBody {
-  kind: JobKind;
-  pickup: FormPlace;
-  dropoff: FormPlace;
-  recipientName: string;
-  recipientPhone: string;
-  note?: string;
-  pickupContactName?: string | null;
-  pickupContactPhone?: string | null;
-  pickupContactNote?: string | null;
-}
+export type { NewJobBody };
 
 /** Body of POST /jobs from valid form values; contact keys only when someone else hands over. */
 export function newJobBody(v: NewJobValues): NewJobBody {
