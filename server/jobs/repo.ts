@@ -1,47 +1,50 @@
-import { type JobKind, type JobStatus } from '@/core/records';
+import { type Job, type JobKind, type JobStatus } from '@/core/records';
 import { type Db } from '../db';
 
+/** Columns stored exactly as the shared job record types them. */
+type SharedJobColumn =
+  | 'id'
+  | 'status'
+  | 'sender_id'
+  | 'courier_id'
+  | 'created_at'
+  | 'published_at'
+  | 'expires_at'
+  | 'expired_at'
+  | 'republish_count'
+  | 'pickup_address'
+  | 'pickup_lat'
+  | 'pickup_lng'
+  | 'dropoff_address'
+  | 'dropoff_lat'
+  | 'dropoff_lng'
+  | 'trip_m'
+  | 'recipient_name'
+  | 'recipient_phone'
+  | 'pickup_contact_name'
+  | 'pickup_contact_phone'
+  | 'pickup_contact_note'
+  | 'note'
+  | 'dispatch_round'
+  | 'notified_count'
+  | 'favorite_notified'
+  | 'favorite_until'
+  | 'agreed_price_tl'
+  | 'agreed_eta_min'
+  | 'picked_up_at'
+  | 'delivered_at'
+  | 'cancelled_at';
+
 /** A jobs row as stored; columns are named as the job record's fields. */
-export interface JobRow {
-  id: string;
-  status: JobStatus;
+export interface JobRow extends Pick<Job, SharedJobColumn> {
   kind: JobKind;
-  sender_id: string;
-  courier_id: string | null;
-  created_at: string;
   updated_at: string;
-  published_at: string | null;
-  expires_at: string | null;
-  expired_at: string | null;
-  republish_count: number;
-  pickup_address: string;
-  pickup_lat: number;
-  pickup_lng: number;
-  dropoff_address: string;
-  dropoff_lat: number;
-  dropoff_lng: number;
   pickup_area: string;
   dropoff_area: string;
-  trip_m: number | null;
-  recipient_name: string;
-  recipient_phone: string;
-  pickup_contact_name: string | null;
-  pickup_contact_phone: string | null;
-  pickup_contact_note: string | null;
-  note: string | null;
   delivery_code: string;
-  dispatch_round: number;
   next_round_at: string | null;
-  notified_count: number;
-  favorite_notified: number;
-  favorite_until: string | null;
-  agreed_price_tl: number | null;
-  agreed_eta_min: number | null;
   accepted_at: string | null;
   release_until: string | null;
-  picked_up_at: string | null;
-  delivered_at: string | null;
-  cancelled_at: string | null;
   failure_reason: string | null;
   failure_note: string | null;
   failed_at: string | null;
