@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { type Control, Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { errMsg } from '@/core/query';
 import { askConfirm, Btn, C, ErrorText, Field, T } from '@/ui';
@@ -110,37 +110,21 @@ export function BidForm({ jobId, mine, onDone }: BidFormProps) {
   return (
     <View style={s.box} testID="bid-form">
       <View style={s.row}>
-        <Controller
+        <NumberField
           control={control}
           name="price"
-          render={({ field }) => (
-            <View style={s.one}>
-              <Field
-                label="Ücret (TL)"
-                keyboardType="decimal-pad"
-                placeholder="ör. 250"
-                testID="bid-price"
-                value={field.value}
-                onChangeText={(t: string) => field.onChange(filterPrice(t))}
-              />
-            </View>
-          )}
+          label="Ücret (TL)"
+          keyboardType="decimal-pad"
+          placeholder="ör. 250"
+          filter={filterPrice}
         />
-        <Controller
+        <NumberField
           control={control}
           name="eta"
-          render={({ field }) => (
-            <View style={s.one}>
-              <Field
-                label="Alıma varış (dk)"
-                keyboardType="number-pad"
-                placeholder="ör. 15"
-                testID="bid-eta"
-                value={field.value}
-                onChangeText={(t: string) => field.onChange(filterEta(t))}
-              />
-            </View>
-          )}
+          label="Alıma varış (dk)"
+          keyboardType="number-pad"
+          placeholder="ör. 15"
+          filter={filterEta}
         />
       </View>
       <Controller
@@ -185,6 +169,45 @@ export function BidForm({ jobId, mine, onDone }: BidFormProps) {
         Ücret uygulama dışında, teslimde gönderenle aranızda ödenir.
       </T>
     </View>
+  );
+}
+
+interface NumberFieldProps {
+  control: Control<BidValues>;
+  name: 'price' | 'eta';
+  label: string;
+  keyboardType: 'decimal-pad' | 'number-pad';
+  placeholder: string;
+  /** Keeps only what the field accepts as the courier types. */
+  filter: (text: string) => string;
+}
+
+/** One of the two side-by-side figures of a bid; its test id is `bid-<name>`. */
+function NumberField({
+  control,
+  name,
+  label,
+  keyboardType,
+  placeholder,
+  filter,
+}: NumberFieldProps) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field }) => (
+        <View style={s.one}>
+          <Field
+            label={label}
+            keyboardType={keyboardType}
+            placeholder={placeholder}
+            testID={`bid-${name}`}
+            value={field.value}
+            onChangeText={(t: string) => field.onChange(filter(t))}
+          />
+        </View>
+      )}
+    />
   );
 }
 
