@@ -2,12 +2,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { type AddressBookEntry } from '@/core/contract';
-import { Btn, Card, ErrorText, Field } from '@/ui';
+import { Btn, Card, ErrorText } from '@/ui';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { AddressInput } from '../address/AddressInput';
 import { type Place } from '../address/place';
 import { fmtPhone } from './fmtPhone';
-import { LabelChips } from './LabelChips';
+import { LabelField, RecipientFields } from './EntryFields';
 import { entryBody, useSaveEntry } from './queries';
 
 export function Editor({
@@ -41,15 +41,7 @@ export function Editor({
 
   return (
     <Card testID="book-editor">
-      <LabelChips value={label} onChange={setLabel} />
-      <Field
-        label="Başlık"
-        placeholder="ör. Ev, İş, Annemler"
-        maxLength={40}
-        value={label}
-        onChangeText={setLabel}
-        testID="editor-label"
-      />
+      <LabelField idPrefix="editor" value={label} onChange={setLabel} />
       <AddressInput
         label="Adres"
         value={place}
@@ -59,20 +51,12 @@ export function Editor({
         noBook
         testID="editor-address"
       />
-      <Field
-        label="Alıcı adı (isteğe bağlı)"
-        maxLength={100}
-        value={name}
-        onChangeText={setName}
-        testID="editor-name"
-      />
-      <Field
-        label="Alıcı cep telefonu (isteğe bağlı)"
-        keyboardType="phone-pad"
-        placeholder="05xx xxx xx xx"
-        value={phone}
-        onChangeText={setPhone}
-        testID="editor-phone"
+      <RecipientFields
+        idPrefix="editor"
+        name={name}
+        phone={phone}
+        onName={setName}
+        onPhone={setPhone}
       />
       <ErrorText error={error} />
       <View style={{ flexDirection: 'row', gap: 10 }}>

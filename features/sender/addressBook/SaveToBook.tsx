@@ -1,10 +1,10 @@
 // Sheet that stores the chosen place as a new address-book entry.
 import { useState } from 'react';
 import { type AddressBookEntry } from '@/core/contract';
-import { Btn, ErrorText, Field, T } from '@/ui';
+import { Btn, ErrorText, T } from '@/ui';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { type Contact, type Place } from '../address/place';
-import { LabelChips } from './LabelChips';
+import { LabelField, RecipientFields } from './EntryFields';
 import { entryBody, useSaveEntry } from './queries';
 import { Sheet } from './Sheet';
 
@@ -65,29 +65,13 @@ export function SaveToBook({
       testID="book-save-sheet"
     >
       <T muted>{place?.address}</T>
-      <LabelChips value={label} onChange={setLabel} />
-      <Field
-        label="Başlık"
-        placeholder="ör. Ev, İş, Annemler"
-        maxLength={40}
-        value={label}
-        onChangeText={setLabel}
-        testID="book-label"
-      />
-      <Field
-        label="Alıcı adı (isteğe bağlı)"
-        maxLength={100}
-        value={name}
-        onChangeText={setName}
-        testID="book-name"
-      />
-      <Field
-        label="Alıcı cep telefonu (isteğe bağlı)"
-        keyboardType="phone-pad"
-        placeholder="05xx xxx xx xx"
-        value={phone}
-        onChangeText={setPhone}
-        testID="book-phone"
+      <LabelField idPrefix="book" value={label} onChange={setLabel} />
+      <RecipientFields
+        idPrefix="book"
+        name={name}
+        phone={phone}
+        onName={setName}
+        onPhone={setPhone}
       />
       <ErrorText error={error} />
       <Btn
