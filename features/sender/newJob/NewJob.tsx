@@ -3,9 +3,9 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { type Control, Controller, useForm, useWatch } from 'react-hook-form';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Btn, C, Card, ErrorText, Field, Screen, Segmented, T } from '@/ui';
+import { Btn, C, Card, ErrorText, Field, type FieldProps, Screen, Segmented, T } from '@/ui';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { AddressInput } from '../address/AddressInput';
 import { type Place } from '../address/place';
@@ -133,45 +133,27 @@ export function NewJob() {
             <Text style={{ fontWeight: '700', color: C.text, fontSize: 15 }}>
               ⬆️ Paketi kimden alacak? <Text style={s.optional}>(isteğe bağlı)</Text>
             </Text>
-            <Controller
+            <FormText
               control={control}
               name="pName"
-              render={({ field }) => (
-                <Field
-                  label="Alım kişisi adı"
-                  placeholder="Ad Soyad veya firma"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  testID="pickup-name"
-                />
-              )}
+              label="Alım kişisi adı"
+              placeholder="Ad Soyad veya firma"
+              testID="pickup-name"
             />
-            <Controller
+            <FormText
               control={control}
               name="pPhone"
-              render={({ field }) => (
-                <Field
-                  label="Alım kişisi telefonu"
-                  keyboardType="phone-pad"
-                  placeholder="05xx xxx xx xx"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  testID="pickup-phone"
-                />
-              )}
+              label="Alım kişisi telefonu"
+              keyboardType="phone-pad"
+              placeholder="05xx xxx xx xx"
+              testID="pickup-phone"
             />
-            <Controller
+            <FormText
               control={control}
               name="pNote"
-              render={({ field }) => (
-                <Field
-                  label="Alım notu"
-                  placeholder="Kat/daire, firma adı, resepsiyona bırakıldı…"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  testID="pickup-note"
-                />
-              )}
+              label="Alım notu"
+              placeholder="Kat/daire, firma adı, resepsiyona bırakıldı…"
+              testID="pickup-note"
             />
             <T muted style={{ fontSize: 12 }}>
               Boş bırakırsan kurye paketi senden alır. Telefon yalnızca işi alan kuryeye görünür.
@@ -192,47 +174,29 @@ export function NewJob() {
         <Text style={{ fontWeight: '700', color: C.text, fontSize: 16 }}>
           ⬇️ Kime teslim edilecek?
         </Text>
-        <Controller
+        <FormText
           control={control}
           name="rName"
-          render={({ field }) => (
-            <Field
-              label="Alıcı adı"
-              value={field.value}
-              onChangeText={field.onChange}
-              autoComplete="name"
-              testID="recipient-name"
-            />
-          )}
+          label="Alıcı adı"
+          autoComplete="name"
+          testID="recipient-name"
         />
-        <Controller
+        <FormText
           control={control}
           name="rPhone"
-          render={({ field }) => (
-            <Field
-              label="Alıcı cep telefonu"
-              keyboardType="phone-pad"
-              placeholder="05xx xxx xx xx"
-              value={field.value}
-              onChangeText={field.onChange}
-              autoComplete="tel"
-              testID="recipient-phone"
-            />
-          )}
+          label="Alıcı cep telefonu"
+          keyboardType="phone-pad"
+          placeholder="05xx xxx xx xx"
+          autoComplete="tel"
+          testID="recipient-phone"
         />
-        <Controller
+        <FormText
           control={control}
           name="note"
-          render={({ field }) => (
-            <Field
-              label="Not (isteğe bağlı)"
-              placeholder="Kapı kodu, kat, kırılacak eşya…"
-              multiline
-              value={field.value}
-              onChangeText={field.onChange}
-              testID="job-note"
-            />
-          )}
+          label="Not (isteğe bağlı)"
+          placeholder="Kapı kodu, kat, kırılacak eşya…"
+          multiline
+          testID="job-note"
         />
       </Card>
 
@@ -252,6 +216,23 @@ export function NewJob() {
     </Screen>
   );
 }
+
+/** A text field of the form, bound to its value by name. */
+function FormText({
+  control,
+  name,
+  ...field
+}: { control: Control<NewJobValues>; name: TextKey } & Omit<FieldProps, 'value' | 'onChangeText'>) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field: f }) => <Field {...field} value={f.value} onChangeText={f.onChange} />}
+    />
+  );
+}
+
+type TextKey = 'pName' | 'pPhone' | 'pNote' | 'rName' | 'rPhone' | 'note';
 
 const s = StyleSheet.create({
   banner: { backgroundColor: '#EFF6FF', borderColor: '#BFDBFE' },
