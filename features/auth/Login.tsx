@@ -1,11 +1,11 @@
 // The login screen: role and tab switches, e-mail sign-in, registration, magic link and Google.
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { type Control, Controller, useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { type Mode } from '@/core/records';
 import { useAuth } from '@/core/session';
-import { Btn, C, Card, ErrorText, Field, Screen, Segmented, T } from '@/ui';
+import { Btn, C, Card, ErrorText, Field, type FieldProps, Screen, Segmented, T } from '@/ui';
 import {
   type AuthFormValues,
   authErrorMessage,
@@ -133,55 +133,34 @@ export function Login() {
         </T>
         <Segmented testID="login-tab" value={tab} options={TABS} onChange={chooseTab} />
         {tab === 'register' ? (
-          <Controller
+          <FormText
             control={control}
             name="name"
-            render={({ field }) => (
-              <Field
-                testID="login-name"
-                label="Ad Soyad"
-                autoComplete="name"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-              />
-            )}
+            testID="login-name"
+            label="Ad Soyad"
+            autoComplete="name"
           />
         ) : null}
-        <Controller
+        <FormText
           control={control}
           name="email"
-          render={({ field }) => (
-            <Field
-              testID="login-email"
-              label="E-posta"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-            />
-          )}
+          testID="login-email"
+          label="E-posta"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
         />
         {tab !== 'magic' ? (
-          <Controller
+          <FormText
             control={control}
             name="password"
-            render={({ field }) => (
-              <Field
-                testID="login-password"
-                label="Şifre"
-                secureTextEntry
-                autoComplete={tab === 'register' ? 'new-password' : 'password'}
-                placeholder={tab === 'register' ? 'En az 8 karakter' : undefined}
-                returnKeyType="go"
-                onSubmitEditing={() => void runEmail()}
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-              />
-            )}
+            testID="login-password"
+            label="Şifre"
+            secureTextEntry
+            autoComplete={tab === 'register' ? 'new-password' : 'password'}
+            placeholder={tab === 'register' ? 'En az 8 karakter' : undefined}
+            returnKeyType="go"
+            onSubmitEditing={() => void runEmail()}
           />
         ) : null}
         {tab === 'register' ? (
@@ -250,6 +229,26 @@ export function Login() {
       </T>
       <LegalRow />
     </Screen>
+  );
+}
+
+/** A text field of the form, bound to its value (and touched state) by name. */
+function FormText({
+  control,
+  name,
+  ...input
+}: { control: Control<AuthFormValues>; name: 'name' | 'email' | 'password' } & Omit<
+  FieldProps,
+  'value' | 'onChangeText' | 'onBlur'
+>) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field }) => (
+        <Field {...input} value={field.value} onChangeText={field.onChange} onBlur={field.onBlur} />
+      )}
+    />
   );
 }
 
