@@ -1,18 +1,7 @@
 import { BADGE_RULES, badgesFor, type StatCounts } from './badges';
+import { NO_COUNTS } from './fixtures';
 
-const counts = (over: Partial<StatCounts>): StatCounts => ({
-  offers_given: 0,
-  delivered: 0,
-  clean_streak: 0,
-  positive: 0,
-  negative: 0,
-  accidents: 0,
-  breakdowns: 0,
-  cancelled_deliveries: 0,
-  recipient_not_found: 0,
-  failed_deliveries: 0,
-  ...over,
-});
+const counts = (over: Partial<StatCounts>): StatCounts => ({ ...NO_COUNTS, ...over });
 
 const ids = (over: Partial<StatCounts>) => badgesFor(counts(over)).map((b) => b.id);
 

@@ -2,6 +2,21 @@
 import crypto from 'node:crypto';
 import { type ReviewRole } from '@/core/records';
 import { type TestServer } from '../testing';
+import { type StatCounts } from './badges';
+
+/** A courier with no history at all. */
+export const NO_COUNTS: StatCounts = {
+  offers_given: 0,
+  delivered: 0,
+  clean_streak: 0,
+  positive: 0,
+  negative: 0,
+  accidents: 0,
+  breakdowns: 0,
+  cancelled_deliveries: 0,
+  recipient_not_found: 0,
+  failed_deliveries: 0,
+};
 
 export type JobOutcome =
   | 'TESLIM_EDILDI'

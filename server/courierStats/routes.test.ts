@@ -2,7 +2,7 @@ import { type CourierStatsRecord } from '@/core/contract';
 import { type ReviewRole } from '@/core/records';
 import { auth, bid, bidIdOf, deliveryCodeOf, NEAR_PICKUP, postJob } from '../jobs/testkit';
 import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
-import { insertBid, insertOutcome, insertReview, type JobOutcome } from './fixtures';
+import { insertBid, insertOutcome, insertReview, type JobOutcome, NO_COUNTS } from './fixtures';
 
 const srv = serverForFile();
 let sender: TestUser;
@@ -11,19 +11,7 @@ beforeAll(async () => {
   sender = await registerUser(srv, { fullName: 'Selin Gönderici Kaya' });
 });
 
-const ZERO: CourierStatsRecord = {
-  offers_given: 0,
-  delivered: 0,
-  clean_streak: 0,
-  positive: 0,
-  negative: 0,
-  accidents: 0,
-  breakdowns: 0,
-  cancelled_deliveries: 0,
-  recipient_not_found: 0,
-  failed_deliveries: 0,
-  badges: [],
-};
+const ZERO: CourierStatsRecord = { ...NO_COUNTS, badges: [] };
 
 const myStats = (u: TestUser) => srv.call('GET', '/me/courier-stats', auth(u));
 const statsOf = (viewer: TestUser | null, id: string) =>
