@@ -20,6 +20,7 @@ export { T, type TProps } from './T';
 export { Btn, type BtnKind, type BtnProps } from './Btn';
 export { Field, type FieldProps } from './Field';
 export { Segmented, type SegmentedOption, type SegmentedProps } from './Segmented';
+export { Toggle } from './Toggle';
 export { Badge } from './Badge';
 export { ErrorText, errorMessage, type ShownError } from './ErrorText';
 export { Loading } from './Loading';

@@ -1,10 +1,10 @@
 // The account hub: photo, name, reviews and stats, e-mail setting, links, mode switch, sign-out.
 import { type Href, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { type Mode, type UserProfile, wantsEmail } from '@/core/records';
 import { useAuth } from '@/core/session';
-import { Btn, C, Card, ErrorText, H, Screen, T } from '@/ui';
+import { Btn, C, Card, ErrorText, H, Screen, T, Toggle } from '@/ui';
 import { isApproved, saveMode, writeStoredMode } from '@/ui/chrome';
 import { useStoredMode } from '@/ui/chrome/storedMode';
 import { CourierStats, MyReviews } from '@/features/job/display';
@@ -108,7 +108,7 @@ export function Profile() {
                   : 'Kapalı. Hesap onayı ve güvenlik e-postaları yine gelir.'}
               </T>
             </View>
-            <Switch
+            <Toggle
               testID="email-switch"
               accessibilityLabel="E-posta bildirimleri"
               value={emailOn}

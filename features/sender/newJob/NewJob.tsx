@@ -4,8 +4,19 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { type Control, Controller, useForm, useWatch } from 'react-hook-form';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Btn, C, Card, ErrorText, Field, type FieldProps, Screen, Segmented, T } from '@/ui';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Btn,
+  C,
+  Card,
+  ErrorText,
+  Field,
+  type FieldProps,
+  Screen,
+  Segmented,
+  T,
+  Toggle,
+} from '@/ui';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { AddressInput } from '../address/AddressInput';
 import { type Place } from '../address/place';
@@ -120,7 +131,7 @@ export function NewJob() {
           accessibilityState={{ checked: values.other }}
           testID="other-row"
         >
-          <Switch
+          <Toggle
             value={values.other}
             onValueChange={(v) => set('other', v)}
             trackColor={{ true: C.accent, false: C.border }}
