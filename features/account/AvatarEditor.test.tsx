@@ -5,6 +5,7 @@ import { ConfirmHost } from '@/ui';
 import { avatarFile } from './avatarFile';
 import { AVATAR_MSG, AvatarEditor, SHEET_CLOSE_MS } from './AvatarEditor';
 import { replyConfirm } from './testing/confirm';
+import { userProfile } from './testing/user';
 
 const mockRefresh = jest.fn();
 let mockToken: string | null = 'tok-1';
@@ -20,18 +21,7 @@ const picker = jest.mocked(ImagePicker);
 const fetchMock = jest.fn();
 const onChanged = jest.fn();
 
-const ME: UserProfile = {
-  id: 'u1',
-  full_name: 'Ayşe Yılmaz',
-  email: 'ayse@example.com',
-  phone: null,
-  gsm: null,
-  is_courier: false,
-  courier_status: null,
-  is_available: false,
-  is_admin: false,
-  avatar_url: null,
-};
+const ME = userProfile();
 const withPhoto = (o: Partial<UserProfile> = {}) => ({
   ...ME,
   avatar_url: '/api/v1/avatars/a.jpg',

@@ -15,6 +15,7 @@ import { ConfirmHost } from '@/ui';
 import { markSaved, setLastMode } from '@/ui/chrome';
 import { Profile } from './Profile';
 import { replyConfirm } from './testing/confirm';
+import { userProfile } from './testing/user';
 
 const mockAuth = {
   me: null as UserProfile | null,
@@ -53,19 +54,7 @@ const REVIEWS = {
   recent: [],
 };
 
-const user = (o: Partial<UserProfile> = {}): UserProfile => ({
-  id: 'u1',
-  full_name: 'Ayşe Yılmaz',
-  email: 'ayse@example.com',
-  phone: null,
-  gsm: null,
-  is_courier: false,
-  courier_status: null,
-  is_available: false,
-  is_admin: false,
-  avatar_url: null,
-  ...o,
-});
+const user = userProfile;
 const SENDER = user();
 const COURIER = user({ is_courier: true, courier_status: 'ONAYLI' });
 const PENDING_COURIER = user({ is_courier: true, courier_status: 'ONAY_BEKLIYOR' });
