@@ -4,7 +4,7 @@ import { type Control, Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { errMsg } from '@/core/query';
 import { askConfirm, Btn, C, ErrorText, Field, T } from '@/ui';
-import { useInFlight } from '@/features/job/shared/useInFlight';
+import { useInFlight } from '@/ui/useInFlight';
 import { bidBody, bidSchema, type BidValues } from '@/features/sender/schemas';
 import { filterEta, filterPrice, formStart, isPending, type MyBid, NOTE_MAX } from './bidInput';
 import { useBidMutations } from './queries';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { type ReviewRole } from '@/core/records';
 import { errMsg } from '@/core/query';
 import { Btn, C, Card, ErrorText, Field, T } from '@/ui';
-import { useInFlight } from '@/features/job/shared/useInFlight';
+import { useInFlight } from '@/ui/useInFlight';
 import { counterLine, sendReview, useJobReviews } from './queries';
 
 export interface ReviewFormProps {
