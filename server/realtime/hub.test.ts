@@ -1,4 +1,4 @@
-import { MAX_BUFFERED_BYTES, memoryHub } from './hub';
+import { CLOSE_SIGNED_OUT, MAX_BUFFERED_BYTES, memoryHub } from './hub';
 
 const fakeSocket = (bufferedAmount = 0) => {
   const sent: string[] = [];
@@ -47,4 +47,30 @@ test('a reader too far behind is dropped instead of buffering more; a throwing s
   expect(slow.sent).toEqual([]);
   expect(fine.sent).toHaveLength(1);
   expect(hub.socketCount()).toBe(3);
+});
+
+test("closeUserSockets ends only that user's sockets, with the signed-out code", () => {
+  const hub = memoryHub();
+  const closed: [string, number | undefined][] = [];
+  const sock = (name: string) => ({
+    send: () => {},
+    close: (code?: number) => void closed.push([name, code]),
+  });
+  const bare = fakeSocket();
+  hub.attach('u1', sock('a'));
+  hub.attach('u1', sock('b'));
+  hub.attach('u1', bare);
+  hub.attach('u2', sock('c'));
+  hub.closeUserSockets('u1');
+  hub.closeUserSockets('nobody');
+  expect(closed).toEqual([
+    ['a', CLOSE_SIGNED_OUT],
+    ['b', CLOSE_SIGNED_OUT],
+  ]);
+  // A socket without close() is cut off instead.
+  expect(bare.terminated).toBe(true);
+  expect(hub.isOnline('u1')).toBe(false);
+  expect(hub.onlineUserIds()).toEqual(['u2']);
+  hub.publish('u1', 'job.status', {});
+  expect(bare.sent).toEqual([]);
 });

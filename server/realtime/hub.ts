@@ -9,7 +9,11 @@ export interface HubSocket {
   send(text: string): void;
   bufferedAmount?: number;
   terminate?(): void;
+  close?(code?: number, reason?: string): void;
 }
+
+/** Close code telling a client its sign-in no longer holds (it renews, or signs out). */
+export const CLOSE_SIGNED_OUT = 4401;
 
 /** A reader this far behind is dropped; its client reconnects and reloads over REST. */
 export const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
@@ -25,6 +29,8 @@ export interface Hub {
   attach(userId: string, socket: HubSocket): () => void;
   onlineUserIds(): string[];
   socketCount(): number;
+  /** Ends every live socket of the user at once (account deleted or suspended). */
+  closeUserSockets(userId: string): void;
 }
 
 export function memoryHub(): Hub {
@@ -60,6 +66,18 @@ export function memoryHub(): Hub {
       };
     },
     onlineUserIds: () => [...sockets.keys()],
+    closeUserSockets(userId) {
+      const set = sockets.get(userId);
+      sockets.delete(userId);
+      for (const s of set ?? []) {
+        try {
+          if (s.close) s.close(CLOSE_SIGNED_OUT, 'signed out');
+          else s.terminate?.();
+        } catch {
+          // Already closing.
+        }
+      }
+    },
     socketCount: () => {
       let n = 0;
       for (const s of sockets.values()) n += s.size;

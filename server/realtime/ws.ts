@@ -2,9 +2,10 @@ import { type FastifyInstance } from 'fastify';
 import { type WebSocket } from 'ws';
 import { z } from 'zod';
 import { AppError } from '../http/errors';
+import { CLOSE_SIGNED_OUT } from './hub';
 import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
 
-export const WS_UNAUTHORIZED = 4401;
+export const WS_UNAUTHORIZED = CLOSE_SIGNED_OUT;
 /** Sockets that answer no protocol ping within this period are dropped. */
 export const WS_SWEEP_MS = 45_000;
 
