@@ -2,8 +2,8 @@ import { type FastifyInstance } from 'fastify';
 import { type WebSocket } from 'ws';
 import { z } from 'zod';
 import { AppError } from '../http/errors';
-import { CLOSE_SIGNED_OUT } from './hub';
 import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
+import { CLOSE_SIGNED_OUT } from './hub';
 
 export const WS_UNAUTHORIZED = CLOSE_SIGNED_OUT;
 /** Sockets that answer no protocol ping within this period are dropped. */
