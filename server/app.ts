@@ -25,6 +25,7 @@ import { seedDemo, type DemoInfo } from './demo/seed';
 import geoRoutes from './geo/routes';
 import { AppError, MSG } from './http/errors';
 import { installErrorHandler } from './http/errorHandler';
+import incidentsPlugin from './incidents/plugin';
 import { outboxIdle } from './mail/outbox';
 import jobsPlugin from './jobs/plugin';
 import meRoutes from './me/routes';
@@ -33,6 +34,7 @@ import wsRoutes from './realtime/ws';
 import reviewRoutes from './reviews/routes';
 import { type Settings } from './settings';
 import statsRoutes from './stats/routes';
+import trackingPlugin from './tracking/plugin';
 import './context';
 
 export interface AppOptions {
@@ -117,6 +119,8 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       await api.register(addressRoutes);
       await api.register(statsRoutes);
       await api.register(jobsPlugin);
+      await api.register(incidentsPlugin);
+      await api.register(trackingPlugin);
       await api.register(reviewRoutes);
       await api.register(courierStatsRoutes);
       await api.register(accountRoutes);

@@ -4,3 +4,4 @@ export * from './auth';
 export * from './events';
 export * from './jobs';
 export * from './places';
+export * from './incidents';

@@ -1,4 +1,5 @@
 import { type Db } from '../db';
+import { incidentsRepo } from '../incidents/repo';
 
 export interface IncidentTally {
   accidents: number;
@@ -7,10 +8,7 @@ export interface IncidentTally {
   lastAt: string | null;
 }
 
-/**
- * The courier's own incident reports. Incidents are not stored yet, so every count is 0; the
- * incidents feature fills this in from its table (kinds KAZA and ARIZA, the latest report time).
- */
-export function incidentTally(_db: Db, _courierId: string): IncidentTally {
-  return { accidents: 0, breakdowns: 0, lastAt: null };
+/** The courier's own incident reports: accidents (KAZA), breakdowns (ARIZA), the latest time. */
+export function incidentTally(db: Db, courierId: string): IncidentTally {
+  return incidentsRepo(db).tally(courierId);
 }

@@ -59,7 +59,7 @@ export type Recipient = { id: string; distanceM: number };
  * Couriers to notify in a round: fresh position within the radius, not notified yet, nearest first.
  */
 export function pickRecipients(
-  policy: DispatchPolicy,
+  policy: Pick<DispatchPolicy, 'positionFreshSec'>,
   candidates: readonly CourierCandidate[],
   pickup: { lat: number; lng: number },
   radiusM: number,

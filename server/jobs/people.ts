@@ -1,5 +1,6 @@
 import { type ReviewRole } from '@/core/records';
 import { type Db } from '../db';
+import { incidentsRepo } from '../incidents/repo';
 import { reviewsRepo } from '../reviews/repo';
 import { usersRepo } from '../users/repo';
 import { type JobRow, jobsRepo } from './repo';
@@ -51,5 +52,11 @@ export function jobContext(db: Db, row: JobRow, reviews: ReviewCounts): JobConte
     courier: row.courier_id ? personOf(db, row.courier_id, reviews, true) : null,
     bidCount: row.status === 'YENI' ? jobs.pendingBidCount(row.id) : 0,
     senderDone: jobs.senderDone(row.sender_id),
+    incident: openIncident(db, row.id),
   };
+}
+
+function openIncident(db: Db, jobId: string) {
+  const inc = incidentsRepo(db).openOfJob(jobId);
+  return inc ? { id: inc.id, kind: inc.kind } : null;
 }

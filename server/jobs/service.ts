@@ -5,6 +5,8 @@ import { type Emit } from '../context';
 import { bidsRepo } from '../bids/repo';
 import { publish } from '../dispatch/engine';
 import { dispatchRepo } from '../dispatch/repo';
+import { endIncidentOfJob } from '../incidents/service';
+import { incidentsRepo } from '../incidents/repo';
 import { type UserRow } from '../users/repo';
 import { loadVisible } from './access';
 import { buildJob, type NewJobInput } from './create';
@@ -17,7 +19,7 @@ import {
   wrongCode,
   wrongState,
 } from './errors';
-import { jobContext } from './people';
+import { jobContext, personOf } from './people';
 import { codeAttemptsRepo, type JobRow, jobsRepo } from './repo';
 import { type Relation, shapeJob } from './shape';
 
@@ -59,7 +61,11 @@ export function senderJobs(c: JobsCtx, user: UserRow): Job[] {
 
 export function jobDetail(c: JobsCtx, user: UserRow, jobId: string): Job {
   const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
-  return shapeFor(c, job, rel);
+  const shaped = shapeFor(c, job, rel);
+  if (rel !== 'other' || !incidentsRepo(c.db).handedOver(job.id, user.id)) return shaped;
+  // The courier who handed the job over learns who carries it on.
+  const next = job.courier_id ? personOf(c.db, job.courier_id, c.reviews, true) : null;
+  return { ...shaped, handed_over: true, courier_name: next?.full_name };
 }
 
 /** Loads the job for an action of one party; others get FORBIDDEN (or NOT_FOUND if blind). */
@@ -105,6 +111,7 @@ export function cancelJob(c: JobsCtx, user: UserRow, jobId: string): void {
     bids.closePending(job.id, 'IPTAL', at);
     const accepted = job.courier_id ? bids.mine(job.id, job.courier_id) : undefined;
     if (accepted) bids.setStatus(accepted.id, 'KABUL', 'IPTAL', at);
+    endIncidentOfJob(c.db, emit, job, 'IPTAL', at);
     statusEvent(emit, [...new Set([job.sender_id, job.courier_id, ...watchers])], done);
   });
   c.scheduler.poke();
@@ -169,6 +176,7 @@ export function deliverJob(c: JobsCtx, user: UserRow, jobId: string, code: strin
       },
       at,
     );
+    endIncidentOfJob(c.db, emit, job, 'KAPANDI', at);
     statusEvent(emit, [job.sender_id, job.courier_id], done);
     return { done: true };
   });
@@ -235,6 +243,7 @@ export function releaseJob(c: JobsCtx, user: UserRow, jobId: string): void {
     );
     const bid = bidsRepo(c.db).mine(job.id, user.id);
     if (bid) bidsRepo(c.db).setStatus(bid.id, 'KABUL', 'GERI_CEKILDI', at);
+    endIncidentOfJob(c.db, emit, job, 'IPTAL', at);
     publish(c.db, emit, c.deps, open, now, new Set([user.id]));
     statusEvent(emit, [job.sender_id], open);
   });
@@ -265,6 +274,7 @@ export function reportFailure(
       },
       at,
     );
+    endIncidentOfJob(c.db, emit, job, 'IPTAL', at);
     statusEvent(emit, [job.sender_id, job.courier_id], done);
   });
 }

@@ -1,4 +1,4 @@
-import { type Job, type SenderCard } from '@/core/records';
+import { type IncidentKind, type Job, type SenderCard } from '@/core/records';
 import { type JobRow } from './repo';
 
 export type Relation = 'sender' | 'courier' | 'other';
@@ -22,6 +22,8 @@ export interface JobContext {
   bidCount: number;
   /** Jobs the sender has had delivered. */
   senderDone: number;
+  /** The open incident on the job, or null. */
+  incident: { id: string; kind: IncidentKind } | null;
 }
 
 export function relationOf(
@@ -120,6 +122,8 @@ export function shapeJob(row: JobRow, rel: Relation, ctx: JobContext): Job {
     failed_at: row.failed_at,
     release_until: row.release_until,
     sender_name: ctx.sender.full_name,
+    active_incident_id: ctx.incident?.id ?? null,
+    incident_kind: ctx.incident?.kind ?? null,
   };
 
   if (rel === 'courier') {

@@ -1,0 +1,57 @@
+import { type FastifyInstance } from 'fastify';
+import { iso } from '../clock';
+import { type Db } from '../db';
+import { deadlineScheduler, type Scheduler } from '../deadlineTimer';
+import { storedReviews } from '../jobs/people';
+import { incidentsRepo } from './repo';
+import { advanceIncident } from './rounds';
+import { incidentRoutes } from './routes';
+import { type IncidentsCtx } from './service';
+import { type IncidentPolicy, loadIncidentPolicy } from './settings';
+
+export interface IncidentsPluginOptions {
+  policy?: IncidentPolicy;
+}
+
+/** Incidents on jobs under way, their help-call rounds and the hand-over to a helper. */
+export default async function incidentsPlugin(
+  app: FastifyInstance,
+  opts: IncidentsPluginOptions = {},
+) {
+  const policy = opts.policy ?? loadIncidentPolicy();
+  const repo = incidentsRepo(app.db);
+  const scheduler = deadlineScheduler({
+    clock: app.clock,
+    nextDeadlineMs: () => repo.nextDeadlineMs(),
+    runDue(now) {
+      // After a long pause an incident moves one round on at once; the next follows its interval.
+      let steps = 0;
+      for (const id of repo.dueRounds(iso(now))) {
+        if (app.tx((emit) => advanceIncident(app.db, emit, policy, id, now))) steps++;
+      }
+      return steps;
+    },
+    onError: (err) => app.log.error({ err }, 'incident round failed'),
+  });
+  schedulers.set(app.db, scheduler);
+  const c: IncidentsCtx = {
+    db: app.db,
+    clock: app.clock,
+    tx: app.tx,
+    policy,
+    reviews: storedReviews(app.db),
+    poke: () => scheduler.poke(),
+  };
+  incidentRoutes(app, c);
+  app.addHook('onReady', async () => scheduler.start());
+  app.addHook('onClose', async () => scheduler.stop());
+}
+
+const schedulers = new WeakMap<Db, Scheduler>();
+
+/** The incident round driver of an app's database; tests move the clock and call `tick()`. */
+export function incidentRoundsOf(db: Db): Scheduler {
+  const s = schedulers.get(db);
+  if (!s) throw new Error('incidents plugin is not registered');
+  return s;
+}

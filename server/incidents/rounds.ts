@@ -1,0 +1,93 @@
+import { iso } from '../clock';
+import { type Emit } from '../context';
+import { type Db } from '../db';
+import { haversineM } from '../dispatch/geo';
+import { pickRecipients } from '../dispatch/policy';
+import { dispatchRepo } from '../dispatch/repo';
+import { jobsRepo } from '../jobs/repo';
+import { type IncidentRow, incidentsRepo } from './repo';
+import { INCIDENT_LAST_ROUND, type IncidentPolicy, radiusOf } from './settings';
+
+/**
+ * Calls free couriers within the round's reach who were not called yet (never the reporter or
+ * the job's sender) and tells each of them. Returns how many were called.
+ */
+export function callRound(
+  db: Db,
+  emit: Emit,
+  policy: IncidentPolicy,
+  incident: IncidentRow,
+  round: number,
+  nowMs: number,
+): number {
+  const repo = incidentsRepo(db);
+  const senderId = jobsRepo(db).byId(incident.job_id)?.sender_id;
+  const radius = radiusOf(policy, round);
+  const skip = repo.notifiedIds(incident.id);
+  skip.add(incident.courier_id);
+  if (senderId) skip.add(senderId);
+  const recipients = pickRecipients(
+    policy,
+    dispatchRepo(db).candidatesNear(incident.lat, incident.lng, radius, incident.courier_id),
+    { lat: incident.lat, lng: incident.lng },
+    radius,
+    skip,
+    nowMs,
+    haversineM,
+  );
+  const n = repo.notify(incident.id, round, recipients, iso(nowMs));
+  if (recipients.length) {
+    emit(
+      recipients.map((r) => r.id),
+      'incident.nearby',
+      { incidentId: incident.id, jobId: incident.job_id },
+    );
+  }
+  return n;
+}
+
+const nextAt = (policy: IncidentPolicy, nowMs: number) =>
+  iso(nowMs + policy.roundIntervalSec * 1000);
+
+/** The first round, called when the incident is reported; returns how many were called. */
+export function firstRound(
+  db: Db,
+  emit: Emit,
+  policy: IncidentPolicy,
+  incident: IncidentRow,
+  nowMs: number,
+): number {
+  const n = callRound(db, emit, policy, incident, 1, nowMs);
+  incidentsRepo(db).setRound(incident.id, 1, n, nextAt(policy, nowMs), iso(nowMs));
+  return n;
+}
+
+export const firstDeadline = nextAt;
+
+/**
+ * Runs the incident's next step when it is due: the next round with a wider reach, or, after
+ * the last one, the notice that the calls have run out. False when nothing was due.
+ */
+export function advanceIncident(
+  db: Db,
+  emit: Emit,
+  policy: IncidentPolicy,
+  incidentId: string,
+  nowMs: number,
+): boolean {
+  const repo = incidentsRepo(db);
+  const inc = repo.byId(incidentId);
+  if (!inc || inc.status !== 'AKTIF' || !inc.next_round_at) return false;
+  if (Date.parse(inc.next_round_at) > nowMs) return false;
+  const at = iso(nowMs);
+  if (inc.dispatch_round >= INCIDENT_LAST_ROUND) {
+    repo.markExhausted(inc.id, at);
+    emit(inc.courier_id, 'incident.exhausted', { jobId: inc.job_id, incidentId: inc.id });
+    return true;
+  }
+  const round = inc.dispatch_round + 1;
+  const n = callRound(db, emit, policy, inc, round, nowMs);
+  repo.setRound(inc.id, round, n, nextAt(policy, nowMs), at);
+  emit(inc.courier_id, 'incident.round', { jobId: inc.job_id, incidentId: inc.id, round });
+  return true;
+}

@@ -1,0 +1,300 @@
+import {
+  type HelpCall,
+  type IncidentHelper,
+  type IncidentRecord,
+  type IncidentReportBody,
+} from '@/core/contract/incidents';
+import { isWorkingStatus } from '@/core/records';
+import { iso, type Clock } from '../clock';
+import { type Emit } from '../context';
+import { type Db } from '../db';
+import { haversineM } from '../dispatch/geo';
+import { notFound } from '../http/errors';
+import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
+import { activeJobExists, isUniqueViolation, onlyCourier, wrongState } from '../jobs/errors';
+import { type ReviewCounts } from '../jobs/people';
+import { type JobRow, jobsRepo } from '../jobs/repo';
+import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
+import {
+  helperBusy,
+  helperNotComing,
+  incidentClosed,
+  incidentOpen,
+  noOpenIncident,
+  onlyReporter,
+} from './errors';
+import { type IncidentRow, incidentsRepo } from './repo';
+import { firstDeadline, firstRound } from './rounds';
+import { type IncidentPolicy } from './settings';
+
+export interface IncidentsCtx {
+  db: Db;
+  clock: Clock;
+  tx: <T>(fn: (emit: Emit) => T) => T;
+  policy: IncidentPolicy;
+  reviews: ReviewCounts;
+  /** Re-reads the round deadlines after a change. */
+  poke(): void;
+}
+
+const phoneOf = (u: UserRow) => u.gsm ?? u.phone;
+
+/** Everyone who follows an incident: the reporter, the sender, the called and the coming. */
+function followersOf(db: Db, inc: IncidentRow, job: JobRow | undefined): string[] {
+  const repo = incidentsRepo(db);
+  return [
+    ...new Set([
+      inc.courier_id,
+      ...(job ? [job.sender_id] : []),
+      ...repo.notifiedIds(inc.id),
+      ...repo.helperIds(inc.id),
+    ]),
+  ];
+}
+
+/**
+ * Ends the open incident of a job that is leaving the courier's hands (delivered, cancelled,
+ * failed or left). Runs inside the caller's transaction.
+ */
+export function endIncidentOfJob(
+  db: Db,
+  emit: Emit,
+  job: JobRow,
+  status: 'KAPANDI' | 'IPTAL',
+  at: string,
+) {
+  const repo = incidentsRepo(db);
+  const inc = repo.openOfJob(job.id);
+  if (!inc || !repo.close(inc.id, status, at)) return;
+  emit(followersOf(db, inc, job), 'incident.closed', { jobId: job.id, incidentId: inc.id });
+}
+
+/** The job for an incident action of its assigned courier while he works it. */
+function workingJobOf(c: IncidentsCtx, user: UserRow, jobId: string): JobRow {
+  const job = jobsRepo(c.db).byId(jobId);
+  if (!job) throw notFound();
+  if (job.courier_id !== user.id) {
+    // The sender and administrators know the job exists; anyone else is told it does not.
+    if (job.sender_id === user.id || user.is_admin) throw onlyCourier();
+    throw notFound();
+  }
+  if (!isWorkingStatus(job.status)) throw wrongState(job);
+  return job;
+}
+
+export function reportIncident(
+  c: IncidentsCtx,
+  user: UserRow,
+  jobId: string,
+  body: Omit<IncidentReportBody, 'note'> & { note: string | null },
+): void {
+  c.tx((emit) => {
+    const job = workingJobOf(c, user, jobId);
+    const repo = incidentsRepo(c.db);
+    if (repo.openOfJob(job.id)) throw incidentOpen();
+    const now = c.clock.now();
+    const at = iso(now);
+    let inc: IncidentRow;
+    try {
+      inc = repo.insert(
+        {
+          jobId: job.id,
+          courierId: user.id,
+          kind: body.kind,
+          note: body.note,
+          lat: body.lat,
+          lng: body.lng,
+        },
+        at,
+        firstDeadline(c.policy, now),
+      );
+    } catch (err) {
+      // Two reports at once: the unique index lets one through.
+      if (isUniqueViolation(err)) throw incidentOpen();
+      throw err;
+    }
+    // The report's position is the courier's latest one too.
+    courierLocationsRepo(c.db).set(user.id, body.lat, body.lng, at);
+    firstRound(c.db, emit, c.policy, inc, now);
+    emit([job.sender_id, user.id], 'job.incident', {
+      jobId: job.id,
+      incidentId: inc.id,
+      kind: inc.kind,
+    });
+    const admins = repo.adminIds();
+    if (admins.length) emit(admins, 'incident.new', { jobId: job.id, incidentId: inc.id });
+  });
+  c.poke();
+}
+
+function helperOf(c: IncidentsCtx, inc: IncidentRow, courierId: string): IncidentHelper | null {
+  const u = usersRepo(c.db).byId(courierId);
+  if (!u) return null;
+  const loc = courierLocationsRepo(c.db).get(courierId);
+  const r = c.reviews(courierId, 'KURYE');
+  return {
+    courier_id: u.id,
+    full_name: u.full_name,
+    avatar_url: u.avatar_url,
+    distance_m: loc ? haversineM(inc.lat, inc.lng, loc.lat, loc.lng) : null,
+    rev_pos: r.pos,
+    rev_neg: r.neg,
+    phone: phoneOf(u),
+  };
+}
+
+/** The job's open incident, for its reporting courier and administrators. */
+export function incidentOfJob(c: IncidentsCtx, user: UserRow, jobId: string): IncidentRecord {
+  const job = jobsRepo(c.db).byId(jobId);
+  if (!job) throw notFound();
+  const repo = incidentsRepo(c.db);
+  const inc = repo.openOfJob(job.id);
+  const mine = job.courier_id === user.id;
+  if (!mine && !user.is_admin) {
+    if (job.sender_id === user.id) throw onlyCourier();
+    throw notFound();
+  }
+  if (!inc) throw notFound('Bu iş için açık bir durum bildirimi yok.');
+  return {
+    id: inc.id,
+    job_id: inc.job_id,
+    kind: inc.kind,
+    status: inc.status,
+    note: inc.note,
+    notified: inc.notified,
+    dispatch_round: inc.dispatch_round,
+    exhausted: inc.exhausted_at !== null,
+    lat: inc.lat,
+    lng: inc.lng,
+    created_at: inc.created_at,
+    helpers: repo
+      .helperIds(inc.id)
+      .map((id) => helperOf(c, inc, id))
+      .filter((h): h is IncidentHelper => h !== null),
+  };
+}
+
+/**
+ * The reporting courier hands the job with its package to a courier who said he is coming: one
+ * transaction moves the job (same status, same delivery code) and closes the incident.
+ */
+export function transferJob(c: IncidentsCtx, user: UserRow, jobId: string, helperId: string): void {
+  c.tx((emit) => {
+    const job = workingJobOf(c, user, jobId);
+    const repo = incidentsRepo(c.db);
+    const inc = repo.openOfJob(job.id);
+    if (!inc) throw noOpenIncident();
+    if (inc.courier_id !== user.id) throw onlyReporter();
+    if (!repo.isHelper(inc.id, helperId)) throw helperNotComing();
+    const helper = usersRepo(c.db).byId(helperId);
+    if (!helper || !isApprovedCourier(helper)) throw helperNotComing();
+    const at = iso(c.clock.now());
+    let moved: boolean;
+    try {
+      moved = jobsRepo(c.db).update(
+        job.id,
+        [job.status],
+        { courier_id: helperId, release_until: null },
+        at,
+      );
+    } catch (err) {
+      if (isUniqueViolation(err)) throw helperBusy();
+      throw err;
+    }
+    if (!moved || !repo.close(inc.id, 'AKTARILDI', at, { by: user.id, transferredTo: helperId })) {
+      throw wrongState(jobsRepo(c.db).byId(job.id) ?? job);
+    }
+    emit(helperId, 'incident.transferred', { jobId: job.id });
+    emit([job.sender_id, user.id], 'job.transferred', {
+      jobId: job.id,
+      courierName: helper.full_name,
+    });
+    const others = followersOf(c.db, inc, job).filter(
+      (id) => id !== helperId && id !== user.id && id !== job.sender_id,
+    );
+    if (others.length) emit(others, 'incident.closed', { jobId: job.id, incidentId: inc.id });
+  });
+  c.poke();
+}
+
+/** The reporting courier (or an administrator) closes the incident: the courier carries on. */
+export function cancelIncident(c: IncidentsCtx, user: UserRow, jobId: string): void {
+  c.tx((emit) => {
+    const job = jobsRepo(c.db).byId(jobId);
+    if (!job) throw notFound();
+    const repo = incidentsRepo(c.db);
+    const inc = repo.openOfJob(job.id);
+    const allowed = user.is_admin === 1 || (inc ? inc.courier_id : job.courier_id) === user.id;
+    if (!allowed) {
+      if (job.sender_id === user.id || job.courier_id === user.id) throw onlyReporter();
+      throw notFound();
+    }
+    if (!inc) throw noOpenIncident();
+    const at = iso(c.clock.now());
+    if (!repo.close(inc.id, 'IPTAL', at, { by: user.id })) throw noOpenIncident();
+    emit(followersOf(c.db, inc, job), 'incident.closed', { jobId: job.id, incidentId: inc.id });
+  });
+  c.poke();
+}
+
+/** An open incident that this courier was called to, or NOT_FOUND. */
+function calledTo(c: IncidentsCtx, user: UserRow, incidentId: string) {
+  const repo = incidentsRepo(c.db);
+  const inc = repo.byId(incidentId);
+  if (!inc || !repo.wasNotified(inc.id, user.id)) throw notFound();
+  if (inc.status !== 'AKTIF') throw incidentClosed();
+  return inc;
+}
+
+/** A called courier says he is coming (or takes it back); the reporter hears of it. */
+export function answerCall(c: IncidentsCtx, user: UserRow, incidentId: string, going: boolean) {
+  c.tx((emit) => {
+    if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
+    const inc = calledTo(c, user, incidentId);
+    const repo = incidentsRepo(c.db);
+    let changed: boolean;
+    if (going) {
+      // A courier who works a job of his own could not take this one over.
+      if (jobsRepo(c.db).activeOf(user.id)) throw activeJobExists();
+      changed = repo.addHelper(inc.id, user.id, iso(c.clock.now()));
+    } else {
+      changed = repo.removeHelper(inc.id, user.id);
+    }
+    if (changed) emit(inc.courier_id, 'incident.helper', { jobId: inc.job_id, incidentId: inc.id });
+  });
+}
+
+/** Open help calls near this courier; the reporter's phone only once he said he is coming. */
+export function helpCallsFor(c: IncidentsCtx, user: UserRow): HelpCall[] {
+  if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
+  const repo = incidentsRepo(c.db);
+  const users = usersRepo(c.db);
+  const jobs = jobsRepo(c.db);
+  const loc = courierLocationsRepo(c.db).get(user.id);
+  const out: HelpCall[] = [];
+  for (const inc of repo.openCallsFor(user.id)) {
+    const job = jobs.byId(inc.job_id);
+    const reporter = users.byId(inc.courier_id);
+    if (!job || !reporter || !isWorkingStatus(job.status)) continue;
+    const coming = repo.isHelper(inc.id, user.id);
+    const r = c.reviews(reporter.id, 'KURYE');
+    out.push({
+      id: inc.id,
+      job_id: inc.job_id,
+      kind: inc.kind,
+      distance_m: loc ? haversineM(inc.lat, inc.lng, loc.lat, loc.lng) : null,
+      lat: inc.lat,
+      lng: inc.lng,
+      reporter_name: reporter.full_name,
+      reporter_rev_pos: r.pos,
+      reporter_rev_neg: r.neg,
+      reporter_phone: coming ? phoneOf(reporter) : null,
+      note: inc.note,
+      job_kind: job.kind,
+      dropoff_address: job.dropoff_address,
+      my_status: coming ? 'GELIYOR' : null,
+      created_at: inc.created_at,
+    });
+  }
+  return out;
+}

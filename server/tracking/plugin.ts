@@ -1,0 +1,27 @@
+import { type FastifyInstance } from 'fastify';
+import { route } from '../http/route';
+import { jobParams } from '../jobs/routes';
+import { jobsRepo } from '../jobs/repo';
+import { trackSnapshot } from './service';
+
+/** Live tracking: the snapshot for the sender, and every courier position relayed to him. */
+export default async function trackingPlugin(app: FastifyInstance) {
+  route(app, {
+    method: 'GET',
+    url: '/jobs/:id/track',
+    params: jobParams,
+    handler: ({ user, params }) => trackSnapshot(app.db, app.clock, user, params.id),
+  });
+
+  // Only the sender of the job the courier works now hears where he is.
+  app.providers.onCourierLocation.push((courierId, pos) => {
+    const job = jobsRepo(app.db).activeOf(courierId);
+    if (!job) return;
+    app.hub.publish(job.sender_id, 'courier.location', {
+      jobId: job.id,
+      lat: pos.lat,
+      lng: pos.lng,
+      at: pos.at,
+    });
+  });
+}
