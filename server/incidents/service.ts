@@ -11,7 +11,13 @@ import { type Db } from '../db';
 import { haversineM } from '../dispatch/geo';
 import { notFound } from '../http/errors';
 import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
-import { activeJobExists, isUniqueViolation, onlyCourier, wrongState } from '../jobs/errors';
+import {
+  activeJobExists,
+  isUniqueViolation,
+  jobTaken,
+  onlyCourier,
+  wrongState,
+} from '../jobs/errors';
 import { type ReviewCounts } from '../jobs/people';
 import { type JobRow, jobsRepo } from '../jobs/repo';
 import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
@@ -76,6 +82,9 @@ function workingJobOf(c: IncidentsCtx, user: UserRow, jobId: string): JobRow {
   if (job.courier_id !== user.id) {
     // The sender and administrators know the job exists; anyone else is told it does not.
     if (job.sender_id === user.id || user.is_admin) throw onlyCourier();
+    if (incidentsRepo(c.db).handedOver(job.id, user.id)) {
+      throw jobTaken('Bu işi zaten başka bir kuryeye devrettin.');
+    }
     throw notFound();
   }
   if (!isWorkingStatus(job.status)) throw wrongState(job);
