@@ -68,6 +68,7 @@ export default async function magicRoutes(app: FastifyInstance) {
               'Bu isteği sen yapmadıysan bu e-postayı yok sayabilirsin.\n',
           },
           iso(now),
+          { type: 'MAGIC_LINK', userId: users.byEmail(body.email)?.id },
         );
       });
       flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));

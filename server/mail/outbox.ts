@@ -1,6 +1,8 @@
 import { type FastifyInstance } from 'fastify';
+import { type Db } from '../db';
 import { newId } from '../users/repo';
 import { type Mail, sendSmtp } from './smtp';
+import { type MailType } from './types';
 
 export interface OutboxRow {
   id: string;
@@ -10,18 +12,34 @@ export interface OutboxRow {
   created_at: string;
   sent_at: string | null;
   error: string | null;
+  type: MailType | null;
+  user_id: string | null;
 }
 
+/** What a mail is about and, when it concerns one account, whose it is. */
+export interface MailMeta {
+  type: MailType;
+  userId?: string | null;
+}
+
+export type MailStatus = 'PENDING' | 'SENT' | 'FAILED';
+
+export const mailStatus = (row: Pick<OutboxRow, 'sent_at' | 'error'>): MailStatus =>
+  row.sent_at ? 'SENT' : row.error ? 'FAILED' : 'PENDING';
+
 /** Every mail is written here first (inside the caller's transaction), then sent when SMTP is set. */
-export function outboxRepo(db: FastifyInstance['db']) {
+export function outboxRepo(db: Db) {
   return {
-    add(mail: Mail, at: string): string {
+    add(mail: Mail, at: string, meta: MailMeta): string {
       const id = newId();
       db.prepare(
-        'INSERT INTO mail_outbox (id, to_addr, subject, body_text, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(id, mail.to, mail.subject, mail.text, at);
+        `INSERT INTO mail_outbox (id, to_addr, subject, body_text, created_at, type, user_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(id, mail.to, mail.subject, mail.text, at, meta.type, meta.userId ?? null);
       return id;
     },
+    byId: (id: string) =>
+      db.prepare('SELECT * FROM mail_outbox WHERE id = ?').get(id) as OutboxRow | undefined,
     pending: (limit = 20) =>
       db
         .prepare(

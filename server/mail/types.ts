@@ -1,0 +1,25 @@
+/** What a mail is about; the admin panel names a user's last mail by it. */
+export const MAIL_TYPES = [
+  'COURIER_APPROVED',
+  'COURIER_REJECTED',
+  'COURIER_SUSPENDED',
+  'COURIER_APPLICATION',
+  'MAGIC_LINK',
+  'BID_NEW',
+  'BID_ACCEPTED',
+  'JOB_ASSIGNED',
+  'PICKED_UP',
+  'DELIVERED',
+  'JOB_CANCELLED',
+  'JOB_RELEASED',
+  'DELIVERY_FAILED',
+  'JOB_EXPIRED',
+  'REVIEW_RECEIVED',
+  'INCIDENT_REPORTED',
+  'JOB_TRANSFERRED',
+  'ADMIN_TEST',
+  'ADMIN_SIGNUP',
+  'ADMIN_COURIER_APPLICATION',
+  'ADMIN_FEEDBACK',
+] as const;
+export type MailType = (typeof MAIL_TYPES)[number];
