@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type UserProfile } from '@/core/records';
 import { askConfirm, C, Icon, type IconName, T, useInsets } from '@/ui';
-import { Avatar } from '@/features/job/display';
+import { Avatar } from '@/features/shared/display';
 import { avatarFile, tooLarge } from './avatarFile';
 import { AVATAR_TEXT, removeAvatar, uploadAvatar } from './avatarRequests';
 

@@ -7,7 +7,7 @@ import { useAuth } from '@/core/session';
 import { Btn, C, Card, ErrorText, H, Screen, T, Toggle } from '@/ui';
 import { isApproved, saveMode, writeStoredMode } from '@/ui/chrome';
 import { useStoredMode } from '@/ui/chrome/storedMode';
-import { CourierStats, MyReviews } from '@/features/job/display';
+import { CourierStats, MyReviews } from '@/features/shared/display';
 import { AvatarEditor } from './AvatarEditor';
 import { FlashToast } from './FlashToast';
 import { usePatchMe } from './queries';

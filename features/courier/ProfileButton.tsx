@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { useAuth } from '@/core/session';
 import { C } from '@/ui';
 import { HeaderRight } from '@/ui/chrome';
-import { initials } from '@/features/job/display/initials';
+import { initials } from '@/features/shared/display/initials';
 
 export function ProfileButton({ always }: { always?: boolean }) {
   const router = useRouter();

@@ -6,9 +6,9 @@ import { errMsg } from '@/core/query';
 import { askConfirm, Btn, C, ErrorText, Field, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { bidBody, bidSchema, type BidValues } from '@/features/sender/schemas';
+import { tl } from '@/features/shared/display/tl';
 import { filterEta, filterPrice, formStart, isPending, type MyBid, NOTE_MAX } from './bidInput';
 import { useBidMutations } from './queries';
-import { tl } from './tl';
 
 export interface BidFormProps {
   jobId: string;

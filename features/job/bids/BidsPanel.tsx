@@ -6,12 +6,12 @@ import { errMsg, reloader } from '@/core/query';
 import { useLiveReload } from '@/core/ws';
 import { askConfirm, Btn, C, Card, ErrorText, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
-import { Avatar, CourierLink, ReviewPeek } from '@/features/job/display';
+import { Avatar, CourierLink, ReviewPeek } from '@/features/shared/display';
 import { km } from '@/features/sender/address/format';
 import { SENDER_JOBS_KEY } from '@/features/sender/lists/queries';
+import { tl } from '@/features/shared/display/tl';
 import { experienceLine } from './bidInput';
 import { answerBid, useBids } from './queries';
-import { tl } from './tl';
 
 export interface BidsPanelProps {
   jobId: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { type Job, JOB_KIND_LABEL, jobKindOf } from '@/core/records';
 import { Card, T, useCourierMode } from '@/ui';
-import { ago, when } from '@/features/job/display';
+import { ago, when } from '@/features/shared/display';
 import { pickupContactLine } from './texts';
 
 export function AddressCard({ job }: { job: Job }) {

@@ -3,7 +3,7 @@ import { openExternal } from '@/core/openExternal';
 import { type Job } from '@/core/records';
 import { Btn, C, Card, T } from '@/ui';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
-import { ReviewPeek } from '@/features/job/display';
+import { ReviewPeek } from '@/features/shared/display';
 import { mapsLink } from '@/features/sender/address/format';
 import { SenderInfo } from './SenderInfo';
 import { pickupPerson } from './texts';

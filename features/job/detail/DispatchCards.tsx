@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { type Job } from '@/core/records';
 import { Btn, Card, T } from '@/ui';
-import { minsLeft, when } from '@/features/job/display';
+import { minsLeft, when } from '@/features/shared/display';
 import { favoriteMinutes } from './texts';
 
 /** An expired job: why it lapsed, and publishing it again. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { type Job } from '@/core/records';
 import { C, Card, T, useCourierMode } from '@/ui';
-import { tl } from '@/features/job/bids/tl';
+import { tl } from '@/features/shared/display/tl';
 import { failureLabel, incidentOf } from '@/features/job/incidents/kinds';
 import { localDateTime } from './texts';
 

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Job } from '@/core/records';
 import { Badge, C, STATUS, T } from '@/ui';
-import { ago, when } from '@/features/job/display/time';
+import { ago, when } from '@/features/shared/display/time';
 import { cardTexts } from './cardTexts';
 import { Chip } from './Chip';
 

@@ -1,6 +1,6 @@
 // What a sender's job card says, per status.
 import { isCodeVisible, type Job } from '@/core/records';
-import { tl } from '@/features/job/bids/tl';
+import { tl } from '@/features/shared/display/tl';
 import { km } from '../address/format';
 
 export interface CardChip {

@@ -1,4 +1,4 @@
-// Shared display pieces for people, statistics and time.
+// Shared display pieces for people, statistics, money and time.
 export { Avatar, type AvatarProps } from './Avatar';
 export { avatarSrc } from './avatarSrc';
 export { CourierLink } from './CourierLink';
@@ -9,6 +9,7 @@ export { RecentList } from './RecentList';
 export { ReviewBadge } from './ReviewBadge';
 export { ReviewPeek } from './ReviewPeek';
 export { Badges, StatsGrid } from './StatsGrid';
+export { tl } from './tl';
 export { ago, minsLeft, when } from './time';
 export * from './queries';
 export * from './types';
