@@ -19,6 +19,7 @@ import authRoutes from './auth/routes';
 import { loadTokenSecret } from './auth/secret';
 import { type Clock, iso, systemClock } from './clock';
 import { type Emit, type Providers } from './context';
+import courierRoutes from './couriers/routes';
 import courierStatsRoutes from './courierStats/routes';
 import { openDb, tx } from './db';
 import { seedDemo, type DemoInfo } from './demo/seed';
@@ -78,7 +79,11 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   const clock = opts.clock ?? systemClock;
   const db = openDb(settings.dataDir);
   const hub = opts.hub ?? memoryHub();
-  const providers: Providers = { activeJob: () => null, onCourierLocation: [] };
+  const providers: Providers = {
+    activeJob: () => null,
+    onCourierLocation: [],
+    onCourierAvailability: [],
+  };
 
   app.decorate('settings', settings);
   app.decorate('db', db);
@@ -119,6 +124,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       await api.register(addressRoutes);
       await api.register(statsRoutes);
       await api.register(jobsPlugin);
+      await api.register(courierRoutes);
       await api.register(incidentsPlugin);
       await api.register(trackingPlugin);
       await api.register(reviewRoutes);

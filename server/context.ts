@@ -1,3 +1,4 @@
+import { type TrackingMode } from '@/core/contract/courier';
 import { type AccessTokens } from './auth/accessToken';
 import { type Clock } from './clock';
 import { type Db } from './db';
@@ -8,12 +9,28 @@ import { type UserRow } from './users/repo';
 /** Queues a live event; it is published only if the surrounding transaction commits. */
 export type Emit = (userIds: string | readonly string[], type: string, data?: unknown) => void;
 
+export interface CourierPosition {
+  lat: number;
+  lng: number;
+  at: string;
+}
+
+export interface PositionInfo {
+  /** Where the report came from: the live channel, the REST route, or the availability switch. */
+  source: 'ws' | 'rest' | 'availability';
+  mode: TrackingMode;
+  /** The job the courier works now, when mode is "active". */
+  activeJobId: string | null;
+}
+
 /** Lookups one domain plugin offers to another without importing it. */
 export interface Providers {
   /** The courier's active job record for GET /courier/active-job; the jobs plugin replaces it. */
   activeJob(courierId: string): unknown | null;
-  /** Called after a courier's position from the live channel is stored (e.g. to tell a sender). */
-  onCourierLocation: ((courierId: string, pos: { lat: number; lng: number; at: string }) => void)[];
+  /** Called after a courier's position is stored; see `recordPosition` in couriers/position. */
+  onCourierLocation: ((courierId: string, pos: CourierPosition, info: PositionInfo) => void)[];
+  /** Called after a courier switched availability (committed). */
+  onCourierAvailability: ((courierId: string, available: boolean) => void)[];
 }
 
 declare module 'fastify' {

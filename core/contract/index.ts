@@ -1,5 +1,6 @@
 // The backend contract: request bodies, answers and live events, shared by app and server.
 export * from './account';
+export * from './courier';
 export * from './auth';
 export * from './events';
 export * from './jobs';

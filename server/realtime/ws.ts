@@ -2,7 +2,8 @@ import { type FastifyInstance } from 'fastify';
 import { type WebSocket } from 'ws';
 import { z } from 'zod';
 import { AppError } from '../http/errors';
-import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
+import { latSchema, lngSchema, recordPosition } from '../couriers/position';
+import { type UserRow, usersRepo } from '../users/repo';
 import { CLOSE_SIGNED_OUT } from './hub';
 
 export const WS_UNAUTHORIZED = CLOSE_SIGNED_OUT;
@@ -13,8 +14,8 @@ const clientFrame = z.discriminatedUnion('type', [
   z.object({ type: z.literal('ping') }),
   z.object({
     type: z.literal('location.update'),
-    lat: z.number().min(-90).max(90),
-    lng: z.number().min(-180).max(180),
+    lat: latSchema,
+    lng: lngSchema,
   }),
 ]);
 
@@ -24,7 +25,6 @@ const clientFrame = z.discriminatedUnion('type', [
  */
 export default async function wsRoutes(app: FastifyInstance) {
   const users = usersRepo(app.db);
-  const locations = courierLocationsRepo(app.db);
 
   function handleFrame(socket: WebSocket, userId: string, raw: string) {
     let parsed: unknown;
@@ -39,18 +39,10 @@ export default async function wsRoutes(app: FastifyInstance) {
       socket.send(JSON.stringify({ type: 'pong', data: null }));
       return;
     }
-    // Only couriers report positions; anything else is ignored.
+    // Read again per frame: availability or approval may have changed since the socket opened.
     const user = users.byId(userId);
-    if (!user?.is_courier || user.is_suspended) return;
-    const pos = { lat: frame.data.lat, lng: frame.data.lng, at: app.nowIso() };
-    locations.set(userId, pos.lat, pos.lng, pos.at);
-    for (const listener of app.providers.onCourierLocation) {
-      try {
-        listener(userId, pos);
-      } catch (err) {
-        app.log.error({ err }, 'courier location listener failed');
-      }
-    }
+    if (!user || user.is_suspended) return;
+    recordPosition(app, user, frame.data, 'ws');
   }
 
   // Half-open connections (a phone that lost its network) never send a close; sweep them.

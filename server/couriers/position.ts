@@ -1,0 +1,57 @@
+import { type FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { type TrackingMode } from '@/core/contract/courier';
+import { type CourierPosition, type PositionInfo } from '../context';
+import { isApprovedCourier } from '../jobs/access';
+import { jobsRepo } from '../jobs/repo';
+import { courierLocationsRepo, type UserRow } from '../users/repo';
+
+/** Degrees as finite numbers in range; shared by the REST routes and the live channel frame. */
+export const latSchema = z.number().min(-90).max(90);
+export const lngSchema = z.number().min(-180).max(180);
+
+/** What reporting the courier owes now: "active" on a job, "available" when waiting, else "off". */
+export function trackingModeOf(
+  app: FastifyInstance,
+  user: UserRow,
+): { mode: TrackingMode; activeJobId: string | null } {
+  if (!isApprovedCourier(user)) return { mode: 'off', activeJobId: null };
+  const job = jobsRepo(app.db).activeOf(user.id);
+  if (job) return { mode: 'active', activeJobId: job.id };
+  return { mode: user.is_available ? 'available' : 'off', activeJobId: null };
+}
+
+/**
+ * The one way a courier position enters the system (live channel `location.update`, PUT
+ * /courier/location, switching availability on). It stores the position only while the courier
+ * owes reporting (approved, and available or on a job) and then calls every listener in
+ * `app.providers.onCourierLocation` with the stored position and {source, mode, activeJobId}.
+ *
+ * To react to positions, push a listener in your plugin:
+ *   app.providers.onCourierLocation.push((courierId, pos, info) => { ... });
+ * Listeners run synchronously after the write, outside any transaction; a throwing listener is
+ * logged and does not stop the others. Keep them cheap: they run for every report.
+ *
+ * Returns the mode the courier is in (what the background task is told) and the stored
+ * position, or null when nothing was stored.
+ */
+export function recordPosition(
+  app: FastifyInstance,
+  user: UserRow,
+  point: { lat: number; lng: number },
+  source: PositionInfo['source'],
+): { mode: TrackingMode; stored: CourierPosition | null } {
+  const { mode, activeJobId } = trackingModeOf(app, user);
+  if (mode === 'off') return { mode, stored: null };
+  const pos: CourierPosition = { lat: point.lat, lng: point.lng, at: app.nowIso() };
+  courierLocationsRepo(app.db).set(user.id, pos.lat, pos.lng, pos.at);
+  const info: PositionInfo = { source, mode, activeJobId };
+  for (const listener of app.providers.onCourierLocation) {
+    try {
+      listener(user.id, pos, info);
+    } catch (err) {
+      app.log.error({ err }, 'courier position listener failed');
+    }
+  }
+  return { mode, stored: pos };
+}
