@@ -23,6 +23,7 @@ import courierRoutes from './couriers/routes';
 import courierStatsRoutes from './courierStats/routes';
 import { openDb, tx } from './db';
 import { seedDemo, type DemoInfo } from './demo/seed';
+import feedbackRoutes from './feedback/routes';
 import geoRoutes from './geo/routes';
 import { AppError, MSG } from './http/errors';
 import { installErrorHandler } from './http/errorHandler';
@@ -130,6 +131,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       await api.register(reviewRoutes);
       await api.register(courierStatsRoutes);
       await api.register(accountRoutes);
+      await api.register(feedbackRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -1,51 +1,12 @@
-// Profile photos on disk: content recognised by its first bytes, stored under random names.
-import crypto from 'node:crypto';
-import fs from 'node:fs';
+// Profile photos on disk, and the addresses they are served under.
 import path from 'node:path';
+import { imageStore } from '../files/imageStore';
 
-export type ImageKind = 'jpg' | 'png' | 'webp';
+export const avatarStore = (dataDir: string) => imageStore(path.join(dataDir, 'avatars'));
 
-export const CONTENT_TYPE: Record<ImageKind, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-};
+/** Where our own photos are served (under the API prefix); Google photos live elsewhere. */
+export const AVATAR_URL_PREFIX = '/api/v1/avatars/';
 
-/** The only file names we ever hand out or read back: 32 hex digits and a known extension. */
-export const AVATAR_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
-
-/** What the bytes are, whatever the client called them; null for anything but JPEG, PNG, WebP. */
-export function sniffImage(b: Buffer): ImageKind | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (b.length >= 8 && png.every((v, i) => b[i] === v)) return 'png';
-  if (
-    b.length >= 12 &&
-    b.toString('latin1', 0, 4) === 'RIFF' &&
-    b.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
-}
-
-export function avatarStore(dataDir: string) {
-  const dir = path.join(dataDir, 'avatars');
-  const fileOf = (name: string) => (AVATAR_NAME.test(name) ? path.join(dir, name) : null);
-  return {
-    dir,
-    fileOf,
-    /** Writes the photo under a fresh random name and returns that name. */
-    save(bytes: Buffer, kind: ImageKind): string {
-      fs.mkdirSync(dir, { recursive: true });
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
-      return name;
-    },
-    /** Removes a stored photo; names that are not ours, and missing files, are ignored. */
-    remove(name: string | null) {
-      const file = name ? fileOf(name) : null;
-      if (file) fs.rmSync(file, { force: true });
-    },
-  };
-}
+/** The stored file name behind a photo address, or null for a photo that is not ours. */
+export const avatarNameOf = (url: string | null) =>
+  url?.startsWith(AVATAR_URL_PREFIX) ? url.slice(AVATAR_URL_PREFIX.length) : null;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { AVATAR_MAX_BYTES } from '@/core/contract';
+import { JPEG, PNG, WEBP } from '../files/testImages';
 import { registerUser, serverForFile, type TestUser } from '../testing';
 import { usersRepo } from '../users/repo';
 
@@ -16,18 +17,6 @@ beforeAll(async () => {
 const row = (u: TestUser) => usersRepo(srv.app.db).byId(u.user.id)!;
 const avatarDir = () => path.join(srv.settings.dataDir, 'avatars');
 const storedFiles = () => (fs.existsSync(avatarDir()) ? fs.readdirSync(avatarDir()).sort() : []);
-
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([0, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(32, 2),
-]);
 
 /** Real multipart upload; `field` and `name` are what the client claims. */
 async function upload(
@@ -66,8 +55,12 @@ describe('PATCH /me', () => {
   test.each([
     ['a text instead of a boolean', { emailNotifications: 'false' }],
     ['no field', {}],
-    ['an unknown field', { emailNotifications: false, fullName: 'Başka Ad' }],
+    ['an unknown field', { emailNotifications: false, email: 'baska@example.com' }],
+    ['a courier number', { gsm: '05321234567' }],
     ['null', { emailNotifications: null }],
+    ['a one-letter name', { fullName: ' A ' }],
+    ['a name of 101 letters', { fullName: 'a'.repeat(101) }],
+    ['a name that is a number', { fullName: 42 }],
   ])('refuses %s and stores nothing', async (_case, body) => {
     const before = row(bob);
     const res = await srv.call('PATCH', '/me', { token: bob.accessToken, body });
@@ -82,6 +75,73 @@ describe('PATCH /me', () => {
     const anon = await srv.call('PATCH', '/me', { body: { emailNotifications: false } });
     expect(anon.status).toBe(401);
     expect(row(bob).email_notifications).toBe(1);
+  });
+});
+
+describe('PATCH /me: name and phone', () => {
+  const patch = (u: TestUser, body: unknown) =>
+    srv.call('PATCH', '/me', { token: u.accessToken, body });
+
+  test.each([
+    ['typed with blanks', '0532 123 45 67', '+905321234567'],
+    ['with the country code', '+90 (532) 123-45-67', '+905321234567'],
+    ['without the leading 0', '5321234567', '+905321234567'],
+  ])('a sender stores a mobile number %s as +90…', async (_c, typed, stored) => {
+    const res = await patch(alice, { fullName: '  Alice Yeni  ', phone: typed });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ full_name: 'Alice Yeni', phone: stored });
+    expect(row(alice)).toMatchObject({ full_name: 'Alice Yeni', phone: stored });
+  });
+
+  test.each([null, '', '   '])('a sender removes his phone with %p', async (phone) => {
+    await patch(alice, { phone: '05321234567' });
+    const res = await patch(alice, { phone });
+    expect(res.status).toBe(200);
+    expect(row(alice).phone).toBeNull();
+  });
+
+  test('only the fields sent change', async () => {
+    await patch(alice, { fullName: 'Alice Önce', phone: '05321112233' });
+    await patch(alice, { emailNotifications: false });
+    expect(row(alice)).toMatchObject({
+      full_name: 'Alice Önce',
+      phone: '+905321112233',
+      email_notifications: 0,
+    });
+    await patch(alice, { fullName: 'Alice Sonra' });
+    expect(row(alice)).toMatchObject({ full_name: 'Alice Sonra', phone: '+905321112233' });
+  });
+
+  test.each([
+    ['a landline', { phone: '0212 123 45 67' }, 'INVALID_PHONE'],
+    ['too few digits', { phone: '0532 123 45' }, 'INVALID_PHONE'],
+    ['letters', { phone: 'telefonum yok' }, 'INVALID_PHONE'],
+  ])('refuses %s with the Turkish text and changes nothing', async (_c, body, code) => {
+    await patch(bob, { fullName: 'Bob Eski', phone: '05329998877' });
+    const before = row(bob);
+    const res = await patch(bob, { fullName: 'Bob Yeni', ...body });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({
+      error: code,
+      message: 'Geçerli bir cep telefonu girin (05xx xxx xx xx).',
+    });
+    expect(row(bob)).toEqual(before);
+  });
+
+  test('a courier must keep a phone; changing it works', async () => {
+    const courier = await registerUser(srv, { role: 'courier' });
+    const set = await patch(courier, { phone: '0533 444 55 66' });
+    expect(set.status).toBe(200);
+    for (const phone of [null, '']) {
+      const res = await patch(courier, { fullName: 'Kurye Yeni', phone });
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({
+        error: 'PHONE_REQUIRED',
+        message: 'Kurye hesabında cep telefonu zorunlu.',
+      });
+    }
+    expect(row(courier)).toMatchObject({ phone: '+905334445566', full_name: expect.any(String) });
+    expect(row(courier).full_name).not.toBe('Kurye Yeni');
   });
 });
 

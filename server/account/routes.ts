@@ -4,15 +4,23 @@ import multipart from '@fastify/multipart';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { AVATAR_MAX_BYTES } from '@/core/contract';
+import {
+  CONTENT_TYPE,
+  IMAGE_NAME,
+  type ImageKind,
+  kindOfName,
+  sniffImage,
+} from '../files/imageStore';
+import { sweepOrphanFiles } from '../files/storedFiles';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { route } from '../http/route';
 import { toProfile } from '../users/profile';
 import { usersRepo } from '../users/repo';
-import { AVATAR_NAME, avatarStore, CONTENT_TYPE, type ImageKind, sniffImage } from './avatarFiles';
+import { AVATAR_URL_PREFIX, avatarNameOf, avatarStore } from './avatarFiles';
+import { deleteAccount } from './deletion';
+import { applyProfilePatch, patchBody } from './profilePatch';
 
-// Only what the profile screen changes; unknown fields are refused rather than dropped.
-const patchBody = z.strictObject({ emailNotifications: z.boolean() });
-const avatarParams = z.object({ name: z.string().regex(AVATAR_NAME) });
+const avatarParams = z.object({ name: z.string().regex(IMAGE_NAME) });
 
 export const AVATAR_MSG = {
   TOO_LARGE: 'Fotoğraf en fazla 5 MB olabilir.',
@@ -41,11 +49,12 @@ async function readPhoto(req: FastifyRequest): Promise<Buffer> {
 
 export default async function accountRoutes(app: FastifyInstance) {
   await app.register(multipart, { throwFileSizeLimit: true });
+  // Files a crash left between their write and the commit naming them (or after a deletion).
+  const swept = sweepOrphanFiles(app.db, app.settings.dataDir);
+  if (swept) app.log.info({ swept }, 'orphaned files removed');
   const users = usersRepo(app.db);
   const photos = avatarStore(app.settings.dataDir);
-  const urlPrefix = `${app.prefix}/avatars/`;
-  const ownName = (url: string | null) =>
-    url?.startsWith(urlPrefix) ? url.slice(urlPrefix.length) : null;
+  const urlPrefix = AVATAR_URL_PREFIX;
 
   const setAvatar = app.db.prepare(
     'UPDATE users SET avatar_url = ?, avatar_source = ?, updated_at = ? WHERE id = ?',
@@ -56,12 +65,17 @@ export default async function accountRoutes(app: FastifyInstance) {
     url: '/me',
     body: patchBody,
     handler: ({ user, body }) => {
-      app.tx(() =>
-        app.db
-          .prepare('UPDATE users SET email_notifications = ?, updated_at = ? WHERE id = ?')
-          .run(body.emailNotifications ? 1 : 0, app.nowIso(), user.id),
-      );
+      app.tx(() => applyProfilePatch(app.db, user.id, body, app.nowIso()));
       return toProfile(users.byId(user.id)!);
+    },
+  });
+
+  route(app, {
+    method: 'DELETE',
+    url: '/me',
+    handler: ({ user }) => {
+      deleteAccount(app, user.id);
+      return { ok: true };
     },
   });
 
@@ -86,7 +100,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         photos.remove(name);
         throw err;
       }
-      photos.remove(ownName(previous));
+      photos.remove(avatarNameOf(previous));
       return { avatar_url: url };
     },
   });
@@ -100,7 +114,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         setAvatar.run(null, null, app.nowIso(), user.id);
         return before;
       });
-      photos.remove(ownName(previous));
+      photos.remove(avatarNameOf(previous));
       return { ok: true };
     },
   });
@@ -117,7 +131,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         .get(urlPrefix + params.name);
       const file = photos.fileOf(params.name);
       if (!inUse || !file || !fs.existsSync(file)) throw notFound('Fotoğraf bulunamadı.');
-      const kind = params.name.split('.').pop() as ImageKind;
+      const kind = kindOfName(params.name);
       return reply
         .type(CONTENT_TYPE[kind])
         .header('cache-control', 'public, max-age=31536000, immutable')

@@ -179,7 +179,7 @@ test.each([
 test.each([
   ['GET', '/nope'],
   ['POST', '/auth/unknown'],
-  ['DELETE', '/me'],
+  ['PUT', '/me'],
 ])('unknown route %s %s answers 404 NOT_FOUND', async (method, path) => {
   const res = await srv.call(method, path);
   expect(res.status).toBe(404);

@@ -92,7 +92,7 @@ export default async function wsRoutes(app: FastifyInstance) {
       Promise.resolve(verified).then(
         (userId) => {
           const row = userId ? users.byId(userId) : undefined;
-          if (!row || row.is_suspended) {
+          if (!row || row.deleted_at || row.is_suspended) {
             socket.close(WS_UNAUTHORIZED, 'unauthorized');
             return;
           }

@@ -25,6 +25,8 @@ export interface UserRow {
   terms_accepted_at: string | null;
   created_at: string;
   updated_at: string;
+  /** Set once the account was deleted; the row then holds no personal data. */
+  deleted_at: string | null;
 }
 
 export interface NewUser {

@@ -1,0 +1,313 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { JPEG, PNG } from '../files/testImages';
+import { insertJob } from '../reviews/testJobs';
+import {
+  loginUser,
+  makeApprovedCourier,
+  openSocket,
+  registerUser,
+  serverForFile,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../testing';
+import { usersRepo } from '../users/repo';
+import { DELETED_NAME, ERASURE_STEPS, KEPT_TABLES } from './erasure';
+
+const srv = serverForFile();
+const db = () => srv.app.db;
+const auth = (u: TestUser) => ({ token: u.accessToken });
+const del = (u: TestUser) => srv.call('DELETE', '/me', auth(u));
+const rowsOf = (sql: string, ...args: unknown[]) =>
+  db()
+    .prepare(sql)
+    .all(...args);
+
+async function uploadTo(
+  u: TestUser,
+  url: string,
+  bytes: Buffer,
+  fields: Record<string, string> = {},
+) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'x.png');
+  const res = await fetch(srv.url + url, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${u.accessToken}` },
+    body: form,
+  });
+  return (await res.json()) as any;
+}
+
+const IN_PROGRESS = {
+  error: 'JOB_IN_PROGRESS',
+  message: 'Devam eden bir işin var. Hesabını silmeden önce işi tamamla veya iptal et.',
+};
+
+describe('refused while a job is under way', () => {
+  test.each([
+    ['sender', 'YENI', true],
+    ['sender', 'ALINDI_ONAY_BEKLIYOR', true],
+    ['sender', 'ONAYLANDI', true],
+    ['courier', 'ALINDI_ONAY_BEKLIYOR', true],
+    ['courier', 'ONAYLANDI', true],
+    ['sender', 'TESLIM_EDILDI', false],
+    ['sender', 'IPTAL', false],
+    ['sender', 'SURESI_DOLDU', false],
+    ['sender', 'TESLIM_EDILEMEDI', false],
+    ['courier', 'TESLIM_EDILDI', false],
+    ['courier', 'TESLIM_EDILEMEDI', false],
+  ])('as %s of a job in %s: refused %p', async (role, status, refused) => {
+    const me = await registerUser(srv);
+    const other = await registerUser(srv);
+    if (role === 'courier') makeApprovedCourier(srv, me.user.id);
+    const jobId = insertJob(srv, {
+      senderId: role === 'sender' ? me.user.id : other.user.id,
+      courierId: role === 'courier' ? me.user.id : status === 'YENI' ? null : other.user.id,
+      status,
+    });
+    const before = usersRepo(db()).byId(me.user.id);
+    const res = await del(me);
+    if (refused) {
+      expect(res.status).toBe(409);
+      expect(res.body).toEqual(IN_PROGRESS);
+      expect(usersRepo(db()).byId(me.user.id)).toEqual(before);
+      expect(rowsOf('SELECT recipient_name FROM jobs WHERE id = ?', jobId)).toEqual([
+        { recipient_name: 'Ayşe Yılmaz' },
+      ]);
+      expect((await srv.call('GET', '/me', auth(me))).status).toBe(200);
+    } else {
+      expect(res.status).toBe(200);
+      expect((await srv.call('GET', '/me', auth(me))).status).toBe(401);
+    }
+  });
+
+  test('a signed-out caller and a second deletion are refused', async () => {
+    expect((await srv.call('DELETE', '/me')).status).toBe(401);
+    const me = await registerUser(srv);
+    expect((await del(me)).status).toBe(200);
+    expect((await del(me)).status).toBe(401);
+  });
+});
+
+describe('a deletion', () => {
+  let me: TestUser;
+  let sender: TestUser;
+  let bystander: TestUser;
+  let sentJob: string;
+  let carriedJob: string;
+  let openJob: string;
+  let files: string[];
+  let bystanderPhoto: string;
+
+  beforeAll(async () => {
+    me = await registerUser(srv, { fullName: 'Silinecek Kişi' });
+    sender = await registerUser(srv, { fullName: 'Diğer Gönderici' });
+    bystander = await registerUser(srv);
+    makeApprovedCourier(srv, me.user.id, { lat: 41, lng: 29, gsm: '+905551112233' });
+    await srv.call('PATCH', '/me', { ...auth(me), body: { phone: '05321112233' } });
+    const photo = await uploadTo(me, '/me/avatar', JPEG);
+    bystanderPhoto = (await uploadTo(bystander, '/me/avatar', PNG)).avatar_url;
+    await uploadTo(me, '/feedback', PNG, { type: 'HATA', message: 'Bir sorun var.' });
+    await srv.call('POST', '/addresses', {
+      ...auth(me),
+      body: { label: 'Ev', address: 'Moda Cd. 1', lat: 40.98, lng: 29.02 },
+    });
+    await srv.call('POST', '/me/devices', {
+      ...auth(me),
+      body: { token: 'ExponentPushToken[sil]', platform: 'android', type: 'expo' },
+    });
+    sentJob = insertJob(srv, { senderId: me.user.id, courierId: sender.user.id });
+    carriedJob = insertJob(srv, { senderId: sender.user.id, courierId: me.user.id });
+    openJob = insertJob(srv, { senderId: sender.user.id, status: 'YENI' });
+    const at = srv.app.nowIso();
+    db()
+      .prepare(
+        `INSERT INTO bids (id, job_id, courier_id, status, price_tl, eta_min, created_at, updated_at)
+         VALUES ('b-open', ?, ?, 'BEKLIYOR', 200, 10, ?, ?)`,
+      )
+      .run(openJob, me.user.id, at, at);
+    const review = db().prepare(
+      `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, created_at)
+       VALUES (?, ?, ?, ?, ?, 1, ?)`,
+    );
+    review.run('r1', carriedJob, sender.user.id, me.user.id, 'KURYE', at);
+    review.run('r2', carriedJob, me.user.id, sender.user.id, 'GONDEREN', at);
+    files = [
+      path.join(srv.settings.dataDir, 'avatars', path.basename(photo.avatar_url)),
+      ...fs
+        .readdirSync(path.join(srv.settings.dataDir, 'feedback'))
+        .map((n) => path.join(srv.settings.dataDir, 'feedback', n)),
+    ];
+    expect(files.every((f) => fs.existsSync(f))).toBe(true);
+  });
+
+  test('answers 200, closes the live socket and ends every way in', async () => {
+    const sock = await openSocket(srv, me.accessToken);
+    const senderSock = await openSocket(srv, sender.accessToken);
+    const res = await del(me);
+    expect(res.status).toBe(200);
+    expect((await sock.closed).code).toBe(4401);
+    // The sender whose job had an open offer is told to reload its bids.
+    expect((await senderSock.next('bid.updated')).data).toEqual({ jobId: openJob });
+    await senderSock.close();
+
+    expect((await srv.call('GET', '/me', auth(me))).status).toBe(401);
+    const renew = await srv.call('POST', '/auth/refresh', {
+      body: { refreshToken: me.refreshToken },
+    });
+    expect(renew.status).toBe(401);
+    await expect(loginUser(srv, me.email, me.password)).rejects.toThrow(/401/);
+    const late = await openSocket(srv, me.accessToken);
+    expect((await late.closed).code).toBe(4401);
+  });
+
+  test('leaves an empty row and nothing of the person in any table', () => {
+    expect(usersRepo(db()).byId(me.user.id)).toMatchObject({
+      email: null,
+      full_name: DELETED_NAME,
+      password_hash: null,
+      google_sub: null,
+      phone: null,
+      gsm: null,
+      avatar_url: null,
+      is_courier: 0,
+      is_available: 0,
+      deleted_at: expect.any(String),
+    });
+    for (const [table, column] of [
+      ['refresh_tokens', 'user_id'],
+      ['devices', 'user_id'],
+      ['address_book', 'user_id'],
+      ['courier_locations', 'user_id'],
+      ['feedback', 'user_id'],
+      ['job_notifications', 'courier_id'],
+    ]) {
+      expect([table, rowsOf(`SELECT * FROM ${table} WHERE ${column} = ?`, me.user.id)]).toEqual([
+        table,
+        [],
+      ]);
+    }
+    expect(rowsOf('SELECT * FROM mail_outbox WHERE to_addr = ?', me.email)).toEqual([]);
+    expect(rowsOf("SELECT status FROM bids WHERE id = 'b-open'")).toEqual([
+      { status: 'GERI_CEKILDI' },
+    ]);
+  });
+
+  test('keeps the finished jobs and reviews, the sent job without its recipient', () => {
+    const job = (id: string) =>
+      db().prepare('SELECT * FROM jobs WHERE id = ?').get(id) as Record<string, unknown>;
+    expect(job(sentJob)).toMatchObject({
+      status: 'TESLIM_EDILDI',
+      sender_id: me.user.id,
+      recipient_name: '',
+      recipient_phone: '',
+      note: null,
+    });
+    // The other sender's job keeps his recipient.
+    expect(job(carriedJob)).toMatchObject({
+      courier_id: me.user.id,
+      recipient_name: 'Ayşe Yılmaz',
+      recipient_phone: '+905321112233',
+    });
+    expect(rowsOf("SELECT id FROM reviews WHERE id IN ('r1','r2') ORDER BY id")).toHaveLength(2);
+  });
+
+  test('the other party sees a deleted user on the job', async () => {
+    const res = await srv.call('GET', `/jobs/${carriedJob}`, auth(sender));
+    expect(res.status).toBe(200);
+    expect(JSON.stringify(res.body)).toContain(DELETED_NAME);
+    expect(JSON.stringify(res.body)).not.toContain('Silinecek Kişi');
+    expect(JSON.stringify(res.body)).not.toContain('+905551112233');
+  });
+
+  test("removes the person's files and only those", async () => {
+    expect(files.filter((f) => fs.existsSync(f))).toEqual([]);
+    expect((await fetch(srv.origin + bystanderPhoto)).status).toBe(200);
+  });
+
+  test('the e-mail address registers again as a new, empty account', async () => {
+    const again = await registerUser(srv, { email: me.email, fullName: 'Yeni Hesap' });
+    expect(again.user.id).not.toBe(me.user.id);
+    const profile = await srv.call('GET', '/me', auth(again));
+    expect(profile.body).toMatchObject({ full_name: 'Yeni Hesap', phone: null, avatar_url: null });
+    expect(rowsOf('SELECT * FROM address_book WHERE user_id = ?', again.user.id)).toEqual([]);
+  });
+});
+
+test('every table that refers to users is named by the deletion, or kept on purpose', () => {
+  const tables = (
+    rowsOf("SELECT name FROM sqlite_master WHERE type = 'table'") as { name: string }[]
+  ).map((t) => t.name);
+  const referring = tables.filter((t) =>
+    (db().prepare(`PRAGMA foreign_key_list(${t})`).all() as { table: string }[]).some(
+      (fk) => fk.table === 'users',
+    ),
+  );
+  const named = new Set([...ERASURE_STEPS.map((s) => s.table), ...Object.keys(KEPT_TABLES)]);
+  expect(referring.filter((t) => !named.has(t))).toEqual([]);
+});
+
+describe('crash safety', () => {
+  test('a deletion that fails half-way changes nothing and keeps the files', async () => {
+    const me = await registerUser(srv);
+    const photo = await uploadTo(me, '/me/avatar', JPEG);
+    const file = path.join(srv.settings.dataDir, 'avatars', path.basename(photo.avatar_url));
+    db().exec(`CREATE TRIGGER fail_delete BEFORE UPDATE OF deleted_at ON users
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      const before = {
+        user: usersRepo(db()).byId(me.user.id),
+        tokens: rowsOf('SELECT * FROM refresh_tokens WHERE user_id = ?', me.user.id),
+      };
+      const res = await del(me);
+      expect(res.status).toBe(500);
+      expect({
+        user: usersRepo(db()).byId(me.user.id),
+        tokens: rowsOf('SELECT * FROM refresh_tokens WHERE user_id = ?', me.user.id),
+      }).toEqual(before);
+      expect(fs.existsSync(file)).toBe(true);
+    } finally {
+      db().exec('DROP TRIGGER fail_delete');
+    }
+    expect((await del(me)).status).toBe(200);
+    expect(fs.existsSync(file)).toBe(false);
+  });
+
+  test('files no row names are swept at start; named ones stay', async () => {
+    let first: TestServer | null = await startTestServer();
+    const dataDir = first.settings.dataDir;
+    const u = await registerUser(first);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
+    const kept = (await (
+      await fetch(`${first.url}/me/avatar`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${u.accessToken}` },
+        body: form,
+      })
+    ).json()) as { avatar_url: string };
+    const stray = [
+      path.join(dataDir, 'avatars', `${'a'.repeat(32)}.jpg`),
+      path.join(dataDir, 'feedback', `${'b'.repeat(32)}.png`),
+    ];
+    const foreign = path.join(dataDir, 'avatars', 'README.txt');
+    fs.mkdirSync(path.join(dataDir, 'feedback'), { recursive: true });
+    for (const f of [...stray, foreign]) fs.writeFileSync(f, 'x');
+    await first.close({ keepData: true });
+    first = null;
+
+    const second = await startTestServer({ dataDir });
+    try {
+      expect(stray.filter((f) => fs.existsSync(f))).toEqual([]);
+      expect(fs.existsSync(foreign)).toBe(true);
+      expect(fs.existsSync(path.join(dataDir, 'avatars', path.basename(kept.avatar_url)))).toBe(
+        true,
+      );
+    } finally {
+      await second.close();
+    }
+  });
+});

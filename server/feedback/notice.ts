@@ -1,0 +1,39 @@
+// The administrators' notice of new feedback, written to the outbox with the feedback itself.
+import { FEEDBACK_TYPE_LABEL } from '@/core/contract';
+import { type Db } from '../db';
+import { outboxRepo } from '../mail/outbox';
+import { type UserRow } from '../users/repo';
+import { type FeedbackFields } from './form';
+
+/** Returns whether any administrator was written to. */
+export function queueAdminNotice(
+  db: Db,
+  f: { id: string; fields: FeedbackFields; user: UserRow | null; hasScreenshot: boolean },
+  at: string,
+): boolean {
+  const admins = db
+    .prepare(
+      `SELECT email FROM users WHERE is_admin = 1 AND is_suspended = 0 AND deleted_at IS NULL
+         AND email IS NOT NULL`,
+    )
+    .all() as { email: string }[];
+  if (admins.length === 0) return false;
+  const label = FEEDBACK_TYPE_LABEL[f.fields.type];
+  const from = f.user
+    ? `${f.user.full_name}${f.user.email ? ` <${f.user.email}>` : ''}`
+    : (f.fields.email ?? 'Anonim');
+  const text = [
+    `Yeni geri bildirim #${f.id} (${label})`,
+    `Gönderen: ${from}`,
+    `Sayfa: ${f.fields.page ?? '-'}`,
+    f.hasScreenshot ? 'Ekran görüntüsü eklendi; yönetim panelinden açabilirsin.' : '',
+    '',
+    f.fields.message,
+    '',
+  ].join('\n');
+  const outbox = outboxRepo(db);
+  for (const a of admins) {
+    outbox.add({ to: a.email, subject: `Selvo Kurye geri bildirim #${f.id}: ${label}`, text }, at);
+  }
+  return true;
+}

@@ -1,0 +1,107 @@
+// Feedback from the app (signed in or not), and the administrators' reading of it.
+import fs from 'node:fs';
+import multipart from '@fastify/multipart';
+import { type FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { CONTENT_TYPE, kindOfName, sniffImage } from '../files/imageStore';
+import { optionalUser } from '../http/auth';
+import { AppError, notFound } from '../http/errors';
+import { route } from '../http/route';
+import { flushOutbox } from '../mail/outbox';
+import { FEEDBACK_MSG, readFeedbackForm } from './form';
+import { queueAdminNotice } from './notice';
+import { feedbackRepo } from './repo';
+import { screenshotStore } from './screenshots';
+
+const idParams = z.object({ id: z.string().regex(/^\d{1,12}$/, 'Geri bildirim bulunamadı.') });
+const handledBody = z.object({ handled: z.boolean() });
+const missing = () => notFound('Geri bildirim bulunamadı.');
+
+export default async function feedbackRoutes(app: FastifyInstance) {
+  await app.register(multipart, { throwFileSizeLimit: true });
+  const feedback = feedbackRepo(app.db);
+  const screenshots = screenshotStore(app.settings.dataDir);
+
+  route(app, {
+    method: 'POST',
+    url: '/feedback',
+    auth: 'none',
+    // Per address, whatever the mode: the form is open to anyone.
+    rateLimit: { max: 20, windowSec: 60 },
+    status: 201,
+    handler: async ({ req }) => {
+      const user = await optionalUser(req);
+      const { fields, file } = await readFeedbackForm(req);
+      const kind = file ? sniffImage(file) : null;
+      if (file && !kind) throw new AppError(415, 'UNSUPPORTED_IMAGE', FEEDBACK_MSG.BAD_IMAGE);
+      const name = file && kind ? screenshots.save(file, kind) : null;
+      let id: string;
+      try {
+        id = app.tx(() => {
+          const at = app.nowIso();
+          const newId = feedback.add(
+            {
+              type: fields.type,
+              message: fields.message,
+              userId: user?.id ?? null,
+              // A signed-in sender is answered on his account's address.
+              email: user ? null : (fields.email ?? null),
+              page: fields.page ?? null,
+              screenshot: name,
+            },
+            at,
+          );
+          const told = queueAdminNotice(
+            app.db,
+            { id: newId, fields, user, hasScreenshot: !!name },
+            at,
+          );
+          if (told) feedback.markEmailed(newId, at);
+          return newId;
+        });
+      } catch (err) {
+        screenshots.remove(name);
+        throw err;
+      }
+      flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
+      return { id };
+    },
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/admin/feedback',
+    auth: 'admin',
+    handler: () => feedback.list(),
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/admin/feedback/:id/screenshot',
+    auth: 'admin',
+    params: idParams,
+    handler: ({ params, reply }) => {
+      const name = feedback.byId(params.id)?.screenshot;
+      const file = name ? screenshots.fileOf(name) : null;
+      if (!name || !file || !fs.existsSync(file)) throw missing();
+      return reply
+        .type(CONTENT_TYPE[kindOfName(name)])
+        .header('cache-control', 'private, no-store')
+        .header('x-content-type-options', 'nosniff')
+        .send(fs.createReadStream(file));
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/admin/feedback/:id/handled',
+    auth: 'admin',
+    params: idParams,
+    body: handledBody,
+    handler: ({ params, body }) => {
+      const found = app.tx(() => feedback.setHandled(params.id, body.handled, app.nowIso()));
+      if (!found) throw missing();
+      return { ok: true };
+    },
+  });
+}
