@@ -133,6 +133,17 @@ describe('a deletion', () => {
       `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, created_at)
        VALUES (?, ?, ?, ?, ?, 1, ?)`,
     );
+    db()
+      .prepare(
+        `INSERT INTO incidents (id, job_id, courier_id, kind, status, note, lat, lng, created_at,
+           updated_at) VALUES ('i1', ?, ?, 'ARIZA', 'KAPANDI', 'Lastik patladı, Ali Bey yardım etti', 41, 29, ?, ?)`,
+      )
+      .run(carriedJob, me.user.id, at, at);
+    db()
+      .prepare(
+        "INSERT INTO incident_helpers (incident_id, courier_id, created_at) VALUES ('i1', ?, ?)",
+      )
+      .run(me.user.id, at);
     review.run('r1', carriedJob, sender.user.id, me.user.id, 'KURYE', at);
     review.run('r2', carriedJob, me.user.id, sender.user.id, 'GONDEREN', at);
     files = [
@@ -184,6 +195,7 @@ describe('a deletion', () => {
       ['courier_locations', 'user_id'],
       ['feedback', 'user_id'],
       ['job_notifications', 'courier_id'],
+      ['incident_helpers', 'courier_id'],
     ]) {
       expect([table, rowsOf(`SELECT * FROM ${table} WHERE ${column} = ?`, me.user.id)]).toEqual([
         table,
@@ -191,6 +203,7 @@ describe('a deletion', () => {
       ]);
     }
     expect(rowsOf('SELECT * FROM mail_outbox WHERE to_addr = ?', me.email)).toEqual([]);
+    expect(rowsOf("SELECT note FROM incidents WHERE id = 'i1'")).toEqual([{ note: null }]);
     expect(rowsOf("SELECT status FROM bids WHERE id = 'b-open'")).toEqual([
       { status: 'GERI_CEKILDI' },
     ]);

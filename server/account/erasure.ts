@@ -35,6 +35,16 @@ export const ERASURE_STEPS: readonly ErasureStep[] = [
   deleteRows('feedback'),
   deleteRows('job_notifications', 'courier_id'),
   deleteRows('delivery_code_attempts', 'courier_id'),
+  deleteRows('incident_notifications', 'courier_id'),
+  deleteRows('incident_helpers', 'courier_id'),
+  {
+    // Reports stay with the job's history (and the courier's counts), without his own words.
+    table: 'incidents',
+    run: ({ db, user, at }) =>
+      void db
+        .prepare('UPDATE incidents SET note = NULL, updated_at = ? WHERE courier_id = ?')
+        .run(at, user.id),
+  },
   {
     table: 'magic_links',
     run: ({ db, user }) => {
@@ -43,9 +53,10 @@ export const ERASURE_STEPS: readonly ErasureStep[] = [
   },
   {
     table: 'mail_outbox',
-    run: ({ db, user }) => {
-      if (user.email) db.prepare('DELETE FROM mail_outbox WHERE to_addr = ?').run(user.email);
-    },
+    run: ({ db, user }) =>
+      void db
+        .prepare('DELETE FROM mail_outbox WHERE user_id = ? OR to_addr = ?')
+        .run(user.id, user.email),
   },
   {
     // Offers still open are withdrawn, so no sender can accept a deleted courier.

@@ -1,7 +1,7 @@
 // The administrators' notice of new feedback, written to the outbox with the feedback itself.
 import { FEEDBACK_TYPE_LABEL } from '@/core/contract';
 import { type Db } from '../db';
-import { outboxRepo } from '../mail/outbox';
+import { mailAdmins } from '../mail/admins';
 import { type UserRow } from '../users/repo';
 import { type FeedbackFields } from './form';
 
@@ -11,13 +11,6 @@ export function queueAdminNotice(
   f: { id: string; fields: FeedbackFields; user: UserRow | null; hasScreenshot: boolean },
   at: string,
 ): boolean {
-  const admins = db
-    .prepare(
-      `SELECT email FROM users WHERE is_admin = 1 AND is_suspended = 0 AND deleted_at IS NULL
-         AND email IS NOT NULL`,
-    )
-    .all() as { email: string }[];
-  if (admins.length === 0) return false;
   const label = FEEDBACK_TYPE_LABEL[f.fields.type];
   const from = f.user
     ? `${f.user.full_name}${f.user.email ? ` <${f.user.email}>` : ''}`
@@ -31,9 +24,6 @@ export function queueAdminNotice(
     f.fields.message,
     '',
   ].join('\n');
-  const outbox = outboxRepo(db);
-  for (const a of admins) {
-    outbox.add({ to: a.email, subject: `Selvo Kurye geri bildirim #${f.id}: ${label}`, text }, at);
-  }
-  return true;
+  const subject = `Selvo Kurye geri bildirim #${f.id}: ${label}`;
+  return mailAdmins(db, { subject, text }, 'ADMIN_FEEDBACK', at) > 0;
 }
