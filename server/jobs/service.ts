@@ -61,7 +61,8 @@ export function senderJobs(c: JobsCtx, user: UserRow): Job[] {
 
 export function jobDetail(c: JobsCtx, user: UserRow, jobId: string): Job {
   const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
-  const shaped = shapeFor(c, job, rel);
+  // The screen's countdowns run on the server's clock.
+  const shaped = { ...shapeFor(c, job, rel), server_time: iso(c.clock.now()) };
   if (rel !== 'other' || !incidentsRepo(c.db).handedOver(job.id, user.id)) return shaped;
   // The courier who handed the job over learns who carries it on.
   const next = job.courier_id ? personOf(c.db, job.courier_id, c.reviews, true) : null;

@@ -1,9 +1,19 @@
-// Places on the job screen for pieces that come with the tracking, incident and favourite
-// features. Each takes the inputs the screen will hand over and draws nothing yet.
+// Places on the job screen for pieces of the tracking, incident and favourite features; each
+// takes the inputs the screen hands over.
 import { type FavoriteKind, type Job } from '@/core/records';
+import { TrackModal } from '@/features/job/tracking/TrackModal';
 
-export function TrackingSlot(_: { jobId: string; shown: boolean; onClose: () => void }) {
-  return null;
+/** The tracking view exists only while the sender follows the courier. */
+export function TrackingSlot({
+  jobId,
+  shown,
+  onClose,
+}: {
+  jobId: string;
+  shown: boolean;
+  onClose: () => void;
+}) {
+  return shown ? <TrackModal jobId={jobId} visible onClose={onClose} /> : null;
 }
 
 export function ReleaseOrReportSlot(_: { job: Job; onChange: () => void; onLeft: () => void }) {
