@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 import { iso } from '../clock';
 import { type Db } from '../db';
 import { deadlineScheduler, type Scheduler } from '../deadlineTimer';
+import { recordPosition } from '../couriers/position';
 import { storedReviews } from '../jobs/people';
 import { incidentsRepo } from './repo';
 import { advanceIncident } from './rounds';
@@ -41,6 +42,7 @@ export default async function incidentsPlugin(
     policy,
     reviews: storedReviews(app.db),
     poke: () => scheduler.poke(),
+    recordPosition: (user, point) => void recordPosition(app, user, point, 'rest'),
   };
   incidentRoutes(app, c);
   app.addHook('onReady', async () => scheduler.start());

@@ -41,6 +41,8 @@ export interface IncidentsCtx {
   reviews: ReviewCounts;
   /** Re-reads the round deadlines after a change. */
   poke(): void;
+  /** Stores a courier position the one way positions enter the system. */
+  recordPosition(user: UserRow, point: { lat: number; lng: number }): void;
 }
 
 const phoneOf = (u: UserRow) => u.gsm ?? u.phone;
@@ -122,8 +124,6 @@ export function reportIncident(
       if (isUniqueViolation(err)) throw incidentOpen();
       throw err;
     }
-    // The report's position is the courier's latest one too.
-    courierLocationsRepo(c.db).set(user.id, body.lat, body.lng, at);
     firstRound(c.db, emit, c.policy, inc, now);
     emit([job.sender_id, user.id], 'job.incident', {
       jobId: job.id,
@@ -133,6 +133,8 @@ export function reportIncident(
     const admins = repo.adminIds();
     if (admins.length) emit(admins, 'incident.new', { jobId: job.id, incidentId: inc.id });
   });
+  // The report's position is the courier's latest one too (after the commit: listeners tell others).
+  c.recordPosition(user, { lat: body.lat, lng: body.lng });
   c.poke();
 }
 

@@ -14,8 +14,8 @@ export default async function trackingPlugin(app: FastifyInstance) {
   });
 
   // Only the sender of the job the courier works now hears where he is.
-  app.providers.onCourierLocation.push((courierId, pos) => {
-    const job = jobsRepo(app.db).activeOf(courierId);
+  app.providers.onCourierLocation.push((_courierId, pos, info) => {
+    const job = info.activeJobId ? jobsRepo(app.db).byId(info.activeJobId) : undefined;
     if (!job) return;
     app.hub.publish(job.sender_id, 'courier.location', {
       jobId: job.id,

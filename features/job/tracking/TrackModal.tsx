@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C, T, useInsets } from '@/ui';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
-import { Avatar } from '@/features/job/display';
+import { Avatar } from '@/features/shared/display';
 import { type Marker, MarkersMap } from '@/features/sender/map';
 import { type LatLng } from './glide';
 import { distanceText, freshnessText, isStale, phaseText } from './texts';
