@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import accountRoutes from './account/routes';
 import addressRoutes from './addresses/routes';
+import adminRoutes from './admin/routes';
 import { accessTokens } from './auth/accessToken';
 import configRoutes from './auth/config';
 import authPurge from './auth/purge';
@@ -31,6 +32,7 @@ import incidentsPlugin from './incidents/plugin';
 import { outboxIdle } from './mail/outbox';
 import jobsPlugin from './jobs/plugin';
 import meRoutes from './me/routes';
+import onboardingRoutes from './onboarding/routes';
 import { type Hub, memoryHub } from './realtime/hub';
 import wsRoutes from './realtime/ws';
 import reviewRoutes from './reviews/routes';
@@ -132,6 +134,8 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       await api.register(courierStatsRoutes);
       await api.register(accountRoutes);
       await api.register(feedbackRoutes);
+      await api.register(onboardingRoutes);
+      await api.register(adminRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -7,3 +7,5 @@ export * from './feedback';
 export * from './jobs';
 export * from './places';
 export * from './incidents';
+export * from './admin';
+export * from './onboarding';

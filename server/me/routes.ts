@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { route } from '../http/route';
+import { applicationRepo } from '../onboarding/repo';
 import { toProfile } from '../users/profile';
 import { usersRepo } from '../users/repo';
 import { devicesRepo } from './devicesRepo';
@@ -20,11 +21,12 @@ const emptyBody = z.object({}).optional();
 export default async function meRoutes(app: FastifyInstance) {
   const users = usersRepo(app.db);
   const devices = devicesRepo(app.db);
+  const application = applicationRepo(app.db);
 
   route(app, {
     method: 'GET',
     url: '/me',
-    handler: ({ user }) => toProfile(user),
+    handler: ({ user }) => toProfile(user, application.documentsOf(user.id)),
   });
 
   route(app, {

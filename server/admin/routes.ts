@@ -1,0 +1,221 @@
+// The administrators' panel: counters, users and applicants, jobs, documents, decisions, mail.
+import fs from 'node:fs';
+import { type FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  type AdminDocument,
+  COURIER_DECISIONS,
+  type CourierReviewAnswer,
+  type DocumentLinkAnswer,
+} from '@/core/contract';
+import { COURIER_STATUSES } from '@/core/records';
+import { loadTokenSecret } from '../auth/secret';
+import { sessionsRepo } from '../auth/sessionsRepo';
+import { requireAdmin } from '../http/auth';
+import { AppError, badRequest, conflict, notFound } from '../http/errors';
+import { route } from '../http/route';
+import { flushOutbox, outboxRepo } from '../mail/outbox';
+import { documentStore } from '../onboarding/documentFiles';
+import { applicationRepo } from '../onboarding/repo';
+import { changeCourierStatus } from '../users/courierStatus';
+import { usersRepo } from '../users/repo';
+import { DECISION_MAIL_TYPE, decisionMail } from './decisionMail';
+import { documentLinks } from './documentLinks';
+import { adminRepo } from './repo';
+
+const idParams = z.object({ id: z.string().min(1).max(64) });
+const usersQuery = z.object({
+  courierStatus: z.enum(COURIER_STATUSES).optional(),
+  search: z.string().max(100).optional(),
+});
+const reviewBody = z.object({
+  decision: z.enum(COURIER_DECISIONS),
+  note: z.string().trim().max(500).optional(),
+});
+const suspendBody = z.object({ suspended: z.boolean() });
+const documentQuery = z.object({ token: z.string().max(2000).optional() });
+const emptyBody = z.object({}).optional();
+
+const MSG = {
+  USER_NOT_FOUND: 'Kullanıcı bulunamadı.',
+  NOT_A_COURIER: 'Bu kullanıcı kurye değil.',
+  DOCUMENT_NOT_FOUND: 'Belge bulunamadı.',
+  LINK_INVALID: 'Belge bağlantısı geçersiz ya da süresi dolmuş.',
+  ADMIN_NOT_SUSPENDABLE: 'Yönetici hesapları askıya alınamaz.',
+  MAIL_DISABLED: 'E-posta gönderimi kapalı (SMTP ayarlı değil).',
+  NO_ADDRESS: 'Hesabında e-posta adresi yok.',
+  MAIL_FAILED: 'Test e-postası gönderilemedi.',
+} as const;
+
+export default async function adminRoutes(app: FastifyInstance) {
+  const users = usersRepo(app.db);
+  const admin = adminRepo(app.db);
+  const application = applicationRepo(app.db);
+  const outbox = outboxRepo(app.db);
+  const sessions = sessionsRepo(app.db);
+  const files = documentStore(app.settings.dataDir);
+  const links = documentLinks(loadTokenSecret(app.settings), app.clock.now);
+  const flush = () => flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
+  const userOr404 = (id: string) => {
+    const u = users.byId(id);
+    if (!u) throw notFound(MSG.USER_NOT_FOUND);
+    return u;
+  };
+
+  route(app, {
+    method: 'GET',
+    url: '/admin/stats',
+    auth: 'admin',
+    handler: () => admin.stats(app.clock.now(), !!app.settings.smtp),
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/admin/users',
+    auth: 'admin',
+    query: usersQuery,
+    handler: ({ query }) => admin.users(query),
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/admin/jobs',
+    auth: 'admin',
+    handler: () => admin.jobs(),
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/admin/couriers/:id/documents',
+    auth: 'admin',
+    params: idParams,
+    handler: ({ params }): AdminDocument[] => {
+      userOr404(params.id);
+      return application.documentsOf(params.id);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/admin/couriers/:id/review',
+    auth: 'admin',
+    params: idParams,
+    body: reviewBody,
+    handler: ({ params, body }): CourierReviewAnswer => {
+      const note = body.decision === 'REDDEDILDI' && body.note ? body.note : null;
+      const noticeAt = app.tx((emit) => {
+        const courier = userOr404(params.id);
+        if (!courier.is_courier) throw conflict('NOT_A_COURIER', MSG.NOT_A_COURIER);
+        const at = app.nowIso();
+        if (!changeCourierStatus(users, emit, courier.id, body.decision, note, at)) return null;
+        if (courier.email) {
+          outbox.add(decisionMail(courier, body.decision, note), at, {
+            type: DECISION_MAIL_TYPE[body.decision],
+            userId: courier.id,
+          });
+        }
+        return at;
+      });
+      if (noticeAt) flush();
+      return noticeAt && body.decision === 'ONAYLI'
+        ? { ok: true, notice_at: noticeAt }
+        : { ok: true };
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/admin/users/:id/suspend',
+    auth: 'admin',
+    params: idParams,
+    body: suspendBody,
+    handler: ({ params, body }) => {
+      app.tx(() => {
+        const target = userOr404(params.id);
+        if (target.is_admin) throw conflict('ADMIN_NOT_SUSPENDABLE', MSG.ADMIN_NOT_SUSPENDABLE);
+        const at = app.nowIso();
+        users.setSuspended(target.id, body.suspended, at);
+        if (body.suspended) {
+          users.setAvailable(target.id, false, at);
+          sessions.revokeUser(target.id, at);
+        }
+      });
+      // Access tokens are refused from now on; open sockets would still hear events.
+      if (body.suspended) app.hub.closeUserSockets(params.id);
+      return { ok: true };
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/admin/documents/:id/link',
+    auth: 'admin',
+    params: idParams,
+    body: emptyBody,
+    handler: async ({ params, user }): Promise<DocumentLinkAnswer> => {
+      if (!application.documentById(params.id)) throw notFound(MSG.DOCUMENT_NOT_FOUND);
+      const { token, expiresAt } = await links.sign(params.id, user.id);
+      return {
+        url: `${app.prefix}/admin/documents/${encodeURIComponent(params.id)}?token=${encodeURIComponent(token)}`,
+        expires_at: new Date(expiresAt).toISOString(),
+      };
+    },
+  });
+
+  // Either an administrator's bearer token or a signed link for exactly this document.
+  route(app, {
+    method: 'GET',
+    url: '/admin/documents/:id',
+    auth: 'none',
+    params: idParams,
+    query: documentQuery,
+    handler: async ({ params, query, req, reply }) => {
+      if (query.token) {
+        const adminId = await links.verify(query.token, params.id);
+        const issuer = adminId ? users.byId(adminId) : undefined;
+        if (!issuer?.is_admin || issuer.is_suspended) {
+          throw new AppError(403, 'LINK_INVALID', MSG.LINK_INVALID);
+        }
+      } else {
+        await requireAdmin(req);
+      }
+      const doc = application.documentById(params.id);
+      const file = doc ? files.fileOf(doc.file_name) : null;
+      if (!doc || !file || !fs.existsSync(file)) throw notFound(MSG.DOCUMENT_NOT_FOUND);
+      const ext = doc.file_name.split('.').pop();
+      return reply
+        .type(doc.mime)
+        .header('cache-control', 'private, no-store')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', `inline; filename="${doc.kind.toLowerCase()}.${ext}"`)
+        .send(fs.createReadStream(file));
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/admin/test-mail',
+    auth: 'admin',
+    body: emptyBody,
+    handler: async ({ user }) => {
+      if (!app.settings.smtp) throw conflict('MAIL_DISABLED', MSG.MAIL_DISABLED);
+      if (!user.email) throw badRequest('NO_ADDRESS', MSG.NO_ADDRESS);
+      const to = user.email;
+      const id = app.tx(() =>
+        outbox.add(
+          {
+            to,
+            subject: 'Selvo Kurye test e-postası',
+            text: 'Bu bir deneme e-postasıdır. Bunu okuyabiliyorsan e-posta gönderimi çalışıyor.\n',
+          },
+          app.nowIso(),
+          { type: 'ADMIN_TEST', userId: user.id },
+        ),
+      );
+      await flushOutbox(app);
+      const row = outbox.byId(id);
+      if (!row?.sent_at) throw new AppError(502, 'MAIL_FAILED', MSG.MAIL_FAILED);
+      return { to };
+    },
+  });
+}
