@@ -33,6 +33,7 @@ export const ERASURE_STEPS: readonly ErasureStep[] = [
   deleteRows('address_book'),
   deleteRows('courier_locations'),
   deleteRows('feedback'),
+  deleteRows('courier_documents'),
   deleteRows('job_notifications', 'courier_id'),
   deleteRows('delivery_code_attempts', 'courier_id'),
   deleteRows('incident_notifications', 'courier_id'),

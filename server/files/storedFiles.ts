@@ -6,6 +6,7 @@ import path from 'node:path';
 import { avatarNameOf, avatarStore } from '../account/avatarFiles';
 import { type Db } from '../db';
 import { screenshotStore } from '../feedback/screenshots';
+import { DOCUMENT_NAME, documentStore } from '../onboarding/documentFiles';
 import { IMAGE_NAME } from './imageStore';
 
 export interface StoredFileKind {
@@ -43,6 +44,15 @@ export const STORED_FILES: readonly StoredFileKind[] = [
       ),
     ofUser: (db, userId) =>
       names(db.prepare('SELECT screenshot AS name FROM feedback WHERE user_id = ?').all(userId)),
+  },
+  {
+    dir: (dataDir) => documentStore(dataDir).dir,
+    pattern: DOCUMENT_NAME,
+    inUse: (db) => names(db.prepare('SELECT file_name AS name FROM courier_documents').all()),
+    ofUser: (db, userId) =>
+      names(
+        db.prepare('SELECT file_name AS name FROM courier_documents WHERE user_id = ?').all(userId),
+      ),
   },
 ];
 

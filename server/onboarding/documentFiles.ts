@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { CONTENT_TYPE, sniffImage } from '../account/avatarFiles';
+import { CONTENT_TYPE, sniffImage } from '../files/imageStore';
 
 export type DocumentFileKind = 'jpg' | 'png' | 'webp' | 'pdf';
 
