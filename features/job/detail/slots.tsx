@@ -1,6 +1,8 @@
 // Places on the job screen for pieces of the tracking, incident and favourite features; each
 // takes the inputs the screen hands over.
 import { type FavoriteKind, type Job } from '@/core/records';
+import { IncidentPanel } from '@/features/job/incidents/IncidentPanel';
+import { ReleaseOrReport } from '@/features/job/incidents/ReleaseOrReport';
 import { TrackModal } from '@/features/job/tracking/TrackModal';
 
 /** The tracking view exists only while the sender follows the courier. */
@@ -16,12 +18,20 @@ export function TrackingSlot({
   return shown ? <TrackModal jobId={jobId} visible onClose={onClose} /> : null;
 }
 
-export function ReleaseOrReportSlot(_: { job: Job; onChange: () => void; onLeft: () => void }) {
-  return null;
+export function ReleaseOrReportSlot({
+  job,
+  onChange,
+  onLeft,
+}: {
+  job: Job;
+  onChange: () => void;
+  onLeft: () => void;
+}) {
+  return <ReleaseOrReport job={job} onChange={onChange} onReleased={onLeft} />;
 }
 
-export function IncidentPanelSlot(_: { job: Job; onChange: () => void }) {
-  return null;
+export function IncidentPanelSlot({ job, onChange }: { job: Job; onChange: () => void }) {
+  return <IncidentPanel job={job} onChange={onChange} />;
 }
 
 export function FavStarSlot(_: { userId: string | null | undefined; kind: FavoriteKind }) {
