@@ -3,6 +3,7 @@ export * from './account';
 export * from './courier';
 export * from './auth';
 export * from './events';
+export * from './favorites';
 export * from './feedback';
 export * from './jobs';
 export * from './places';

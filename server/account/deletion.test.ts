@@ -144,6 +144,12 @@ describe('a deletion', () => {
         "INSERT INTO incident_helpers (incident_id, courier_id, created_at) VALUES ('i1', ?, ?)",
       )
       .run(me.user.id, at);
+    db()
+      .prepare(
+        `INSERT INTO favorites (user_id, target_id, kind, created_at)
+         VALUES (?, ?, 'COURIER_SENDER', ?), (?, ?, 'SENDER_COURIER', ?)`,
+      )
+      .run(me.user.id, sender.user.id, at, sender.user.id, me.user.id, at);
     review.run('r1', carriedJob, sender.user.id, me.user.id, 'KURYE', at);
     review.run('r2', carriedJob, me.user.id, sender.user.id, 'GONDEREN', at);
     files = [
@@ -203,6 +209,10 @@ describe('a deletion', () => {
       ]);
     }
     expect(rowsOf('SELECT * FROM mail_outbox WHERE to_addr = ?', me.email)).toEqual([]);
+    // Nobody keeps a deleted courier as a favourite either.
+    expect(
+      rowsOf('SELECT * FROM favorites WHERE user_id = ? OR target_id = ?', me.user.id, me.user.id),
+    ).toEqual([]);
     expect(rowsOf("SELECT note FROM incidents WHERE id = 'i1'")).toEqual([{ note: null }]);
     expect(rowsOf("SELECT status FROM bids WHERE id = 'b-open'")).toEqual([
       { status: 'GERI_CEKILDI' },

@@ -47,6 +47,14 @@ export const ERASURE_STEPS: readonly ErasureStep[] = [
         .run(at, user.id),
   },
   {
+    // Neither his favourites nor anyone's favourite of him: round 0 must not reach him.
+    table: 'favorites',
+    run: ({ db, user }) =>
+      void db
+        .prepare('DELETE FROM favorites WHERE user_id = ? OR target_id = ?')
+        .run(user.id, user.id),
+  },
+  {
     table: 'magic_links',
     run: ({ db, user }) => {
       if (user.email) db.prepare('DELETE FROM magic_links WHERE email = ?').run(user.email);

@@ -4,14 +4,19 @@ import { type Emit } from '../context';
 import { type Db } from '../db';
 import { bidsRepo } from '../bids/repo';
 import { jobsRepo, type JobRow } from '../jobs/repo';
-import { courierLocationsRepo } from '../users/repo';
 import { haversineM } from './geo';
-import { type DispatchPolicy, nextRoundAt, pickRecipients, radiusForRound } from './policy';
+import {
+  type DispatchPolicy,
+  maxRadius,
+  nextRoundAt,
+  pickRecipients,
+  radiusForRound,
+} from './policy';
 import { dispatchRepo } from './repo';
 
 export interface DispatchDeps {
   policy: DispatchPolicy;
-  /** The sender's favourite couriers (ids); empty until favourites exist. */
+  /** The sender's favourite couriers (ids), read afresh for every publication. */
   favoritesOf(senderId: string): string[];
 }
 
@@ -34,17 +39,10 @@ export function publish(
   const repo = dispatchRepo(db);
   const at = iso(nowMs);
   const publication = job.republish_count;
-  const favorites = repo.eligible(
-    deps.favoritesOf(job.sender_id).filter((id) => id !== job.sender_id && !skip.has(id)),
-  );
+  const favorites = favoritesInReach(db, deps, job, skip, nowMs);
 
   if (favorites.length > 0) {
-    const locations = courierLocationsRepo(db);
-    const recipients = favorites.map((id) => {
-      const l = locations.get(id);
-      return { id, distanceM: l ? haversineM(job.pickup_lat, job.pickup_lng, l.lat, l.lng) : null };
-    });
-    repo.record(job.id, publication, 0, recipients, at);
+    repo.record(job.id, publication, 0, favorites, at);
     const n = favorites.length;
     const until = nowMs + policy.favoriteWindowSec * 1000;
     jobsRepo(db).update(
@@ -59,7 +57,11 @@ export function publish(
       },
       at,
     );
-    emit(favorites, 'job.offered', { jobId: job.id });
+    emit(
+      favorites.map((r) => r.id),
+      'job.offered',
+      { jobId: job.id },
+    );
     return {
       notifiedCount: n,
       favoriteNotifiedCount: n,
@@ -93,6 +95,26 @@ export function publish(
     favoriteNotifiedCount: 0,
     favoriteWindowSec: policy.favoriteWindowSec,
   };
+}
+
+/** The sender's favourite couriers who can take the job now: free, with a fresh position in reach. */
+function favoritesInReach(
+  db: Db,
+  deps: DispatchDeps,
+  job: JobRow,
+  skip: ReadonlySet<string>,
+  nowMs: number,
+) {
+  const ids = deps.favoritesOf(job.sender_id).filter((id) => id !== job.sender_id);
+  return pickRecipients(
+    deps.policy,
+    dispatchRepo(db).candidatesAmong(ids),
+    { lat: job.pickup_lat, lng: job.pickup_lng },
+    maxRadius(deps.policy),
+    skip,
+    nowMs,
+    haversineM,
+  );
 }
 
 function nearbyNotYetTold(

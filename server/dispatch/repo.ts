@@ -43,17 +43,18 @@ export function dispatchRepo(db: Db) {
       return rows.map((r) => ({ id: r.id, lat: r.lat, lng: r.lng, locatedAtMs: Date.parse(r.at) }));
     },
 
-    /** The subset of `ids` who are eligible couriers right now. */
-    eligible(ids: readonly string[]): string[] {
+    /** Those of `ids` who are eligible couriers right now, with their last position. */
+    candidatesAmong(ids: readonly string[]): CourierCandidate[] {
       if (ids.length === 0) return [];
       const marks = ids.map(() => '?').join(',');
-      return (
-        db
-          .prepare(`SELECT u.id FROM users u WHERE ${ELIGIBLE} AND u.id IN (${marks})`)
-          .all(...ids) as {
-          id: string;
-        }[]
-      ).map((r) => r.id);
+      const rows = db
+        .prepare(
+          `SELECT u.id AS id, l.lat AS lat, l.lng AS lng, l.at AS at
+             FROM users u JOIN courier_locations l ON l.user_id = u.id
+            WHERE ${ELIGIBLE} AND u.id IN (${marks})`,
+        )
+        .all(...ids) as { id: string; lat: number; lng: number; at: string }[];
+      return rows.map((r) => ({ id: r.id, lat: r.lat, lng: r.lng, locatedAtMs: Date.parse(r.at) }));
     },
 
     notifiedIn: (jobId: string, publication: number) =>

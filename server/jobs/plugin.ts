@@ -3,6 +3,8 @@ import { bidRoutes } from '../bids/routes';
 import { type DispatchDeps } from '../dispatch/engine';
 import { dispatchScheduler, type Scheduler } from '../dispatch/scheduler';
 import { type Db } from '../db';
+import { favoritesRepo } from '../favorites/repo';
+import { historyRoutes } from '../history/routes';
 import { offerRoutes } from '../offers/routes';
 import { type JobsCtx } from './ctx';
 import { type ReviewCounts, storedReviews } from './people';
@@ -21,7 +23,9 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
   const settings = opts.settings ?? loadJobSettings();
   const deps: DispatchDeps = {
     policy: settings.policy,
-    favoritesOf: opts.favoritesOf ?? (() => []),
+    favoritesOf:
+      opts.favoritesOf ??
+      ((senderId) => favoritesRepo(app.db).targetsOf(senderId, 'SENDER_COURIER')),
   };
   const scheduler = dispatchScheduler({
     db: app.db,
@@ -45,6 +49,7 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
   jobRoutes(app, c);
   bidRoutes(app, c);
   offerRoutes(app, c);
+  historyRoutes(app, c);
 
   app.addHook('onReady', async () => scheduler.start());
   app.addHook('onClose', async () => scheduler.stop());

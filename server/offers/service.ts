@@ -2,6 +2,7 @@ import { type CourierOffer } from '@/core/contract/jobs';
 import { iso } from '../clock';
 import { boxAround, haversineM } from '../dispatch/geo';
 import { maxRadius } from '../dispatch/policy';
+import { favoritesRepo } from '../favorites/repo';
 import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
 import { type JobsCtx } from '../jobs/ctx';
 import { jobsRepo } from '../jobs/repo';
@@ -25,6 +26,7 @@ export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
 
   const jobs = jobsRepo(c.db);
   const bids = bidsRepo(c.db);
+  const favSenders = new Set(favoritesRepo(c.db).targetsOf(user.id, 'COURIER_SENDER'));
   const out: CourierOffer[] = [];
   for (const row of rows) {
     const distance = loc ? haversineM(row.pickup_lat, row.pickup_lng, loc.lat, loc.lng) : null;
@@ -39,7 +41,7 @@ export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
       sender_display: shortName(job.sender_info?.name ?? ''),
       sender_avatar_url: null,
       sender_known: jobs.workedTogether(user.id, row.sender_id),
-      sender_fav: false,
+      sender_fav: favSenders.has(row.sender_id),
       sender_rev_pos: job.sender_info?.rev_pos ?? 0,
       sender_rev_neg: job.sender_info?.rev_neg ?? 0,
       sender_done: job.sender_info?.done_jobs ?? 0,
@@ -50,5 +52,6 @@ export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
       my_bid_status: mine?.status ?? null,
     });
   }
-  return out;
+  // Favourite senders' jobs first; the order within each group stays newest first.
+  return out.sort((a, b) => Number(b.sender_fav) - Number(a.sender_fav));
 }

@@ -9,6 +9,9 @@ export interface JobFixture {
   pickup?: string;
   dropoff?: string;
   createdAt?: string;
+  agreedPriceTl?: number | null;
+  deliveredAt?: string | null;
+  cancelledAt?: string | null;
 }
 
 export function insertJob(srv: TestServer, f: JobFixture): string {
@@ -18,9 +21,9 @@ export function insertJob(srv: TestServer, f: JobFixture): string {
     .prepare(
       `INSERT INTO jobs (id, status, kind, sender_id, courier_id, created_at, updated_at,
          pickup_address, pickup_lat, pickup_lng, dropoff_address, dropoff_lat, dropoff_lng,
-         recipient_name, recipient_phone, delivery_code)
+         recipient_name, recipient_phone, delivery_code, agreed_price_tl, delivered_at, cancelled_at)
        VALUES (?, ?, 'PAKET', ?, ?, ?, ?, ?, 40.983, 29.027, ?, 41.043, 29.007,
-         'Ayşe Yılmaz', '+905321112233', '1234')`,
+         'Ayşe Yılmaz', '+905321112233', '1234', ?, ?, ?)`,
     )
     .run(
       id,
@@ -31,6 +34,9 @@ export function insertJob(srv: TestServer, f: JobFixture): string {
       at,
       f.pickup ?? 'Moda, Kadıköy',
       f.dropoff ?? 'Barbaros Bulvarı, Beşiktaş',
+      f.agreedPriceTl ?? null,
+      f.deliveredAt ?? null,
+      f.cancelledAt ?? null,
     );
   return id;
 }

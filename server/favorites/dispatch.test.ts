@@ -1,0 +1,131 @@
+import { DEFAULT_POLICY } from '../dispatch/policy';
+import { jobsRepo } from '../jobs/repo';
+import { auth, FAR_AWAY, FARTHER, NEAR_PICKUP, postJob, tick } from '../jobs/testkit';
+import { insertJob } from '../reviews/testJobs';
+import {
+  openSocket,
+  registerCourier,
+  registerUser,
+  serverForFile,
+  type TestUser,
+} from '../testing';
+
+const srv = serverForFile();
+const WINDOW_MS = DEFAULT_POLICY.favoriteWindowSec * 1000;
+
+const offers = async (u: TestUser) =>
+  (await srv.call('GET', '/courier/offers', auth(u))).body as {
+    id: string;
+    sender_fav: boolean;
+    sender_known: boolean;
+  }[];
+const told = (jobId: string) =>
+  srv.app.db
+    .prepare('SELECT courier_id, round FROM job_notifications WHERE job_id = ? ORDER BY round')
+    .all(jobId) as { courier_id: string; round: number }[];
+const favorite = async (u: TestUser, target: TestUser, kind: string) => {
+  insertJob(srv, {
+    senderId: kind === 'SENDER_COURIER' ? u.user.id : target.user.id,
+    courierId: kind === 'SENDER_COURIER' ? target.user.id : u.user.id,
+  });
+  const res = await srv.call('PUT', `/favorites/${target.user.id}`, { ...auth(u), body: { kind } });
+  expect(res.status).toBe(200);
+};
+
+describe("round 0: a sender's favourite couriers get his new job first", () => {
+  test('only the favourite is told during the window; then round 1 reaches the others', async () => {
+    const sender = await registerUser(srv);
+    const fav = await registerCourier(srv, FARTHER);
+    const near = await registerCourier(srv, NEAR_PICKUP);
+    await favorite(sender, fav, 'SENDER_COURIER');
+    const favSock = await openSocket(srv, fav.accessToken);
+
+    const created = await postJob(srv, sender);
+    expect(created).toMatchObject({
+      notifiedCount: 1,
+      favoriteNotifiedCount: 1,
+      favoriteWindowSec: DEFAULT_POLICY.favoriteWindowSec,
+    });
+    await expect(favSock.next('job.offered')).resolves.toMatchObject({
+      data: { jobId: created.id },
+    });
+    const job = (await srv.call('GET', `/jobs/${created.id}`, auth(sender))).body;
+    expect(job).toMatchObject({
+      dispatch_round: 0,
+      favorite_notified: 1,
+      favorite_until: new Date(srv.clock.now() + WINDOW_MS).toISOString(),
+    });
+    expect(told(created.id)).toEqual([{ courier_id: fav.user.id, round: 0 }]);
+    // The nearby courier does not even see it in his list yet.
+    expect((await offers(near)).map((o) => o.id)).not.toContain(created.id);
+
+    srv.clock.advance(WINDOW_MS - 1000);
+    tick(srv);
+    expect(told(created.id)).toHaveLength(1);
+    srv.clock.advance(1000);
+    tick(srv);
+    expect(told(created.id)).toEqual([
+      { courier_id: fav.user.id, round: 0 },
+      { courier_id: near.user.id, round: 1 },
+    ]);
+    expect(jobsRepo(srv.app.db).byId(created.id)).toMatchObject({
+      dispatch_round: 1,
+      notified_count: 2,
+    });
+    await favSock.close();
+  });
+
+  test.each([
+    ['removed from the favourites', 'remove'],
+    ['not available', 'unavailable'],
+    ['without a fresh position', 'stale'],
+    ['out of reach', 'far'],
+  ])('a favourite %s is skipped and the job goes straight to round 1', async (_n, how) => {
+    const sender = await registerUser(srv);
+    const fav = await registerCourier(srv, how === 'far' ? FAR_AWAY : NEAR_PICKUP);
+    await favorite(sender, fav, 'SENDER_COURIER');
+    const { db } = srv.app;
+    if (how === 'remove')
+      await srv.call('DELETE', `/favorites/${fav.user.id}?kind=SENDER_COURIER`, auth(sender));
+    if (how === 'unavailable')
+      db.prepare('UPDATE users SET is_available = 0 WHERE id = ?').run(fav.user.id);
+    if (how === 'stale')
+      db.prepare('UPDATE courier_locations SET at = ? WHERE user_id = ?').run(
+        new Date(srv.clock.now() - (DEFAULT_POLICY.positionFreshSec + 1) * 1000).toISOString(),
+        fav.user.id,
+      );
+
+    const created = await postJob(srv, sender);
+    expect(created.favoriteNotifiedCount).toBe(0);
+    const job = jobsRepo(db).byId(created.id)!;
+    expect(job).toMatchObject({ dispatch_round: 1, favorite_notified: 0, favorite_until: null });
+    // A favourite who was merely skipped in round 0 is still a nearby courier in round 1.
+    expect(told(created.id).some((t) => t.courier_id === fav.user.id)).toBe(how === 'remove');
+  });
+});
+
+describe("a courier's favourite senders in his offers", () => {
+  test('are marked and listed first; senders he worked for are known', async () => {
+    const courier = await registerCourier(srv, NEAR_PICKUP);
+    const favSender = await registerUser(srv);
+    const knownSender = await registerUser(srv);
+    const newSender = await registerUser(srv);
+    await favorite(courier, favSender, 'COURIER_SENDER');
+    insertJob(srv, { senderId: knownSender.user.id, courierId: courier.user.id });
+
+    const fromFav = await postJob(srv, favSender);
+    srv.clock.advance(1000);
+    const fromKnown = await postJob(srv, knownSender);
+    srv.clock.advance(1000);
+    const fromNew = await postJob(srv, newSender);
+
+    const list = (await offers(courier)).filter((o) =>
+      [fromFav.id, fromKnown.id, fromNew.id].includes(o.id),
+    );
+    expect(list.map((o) => [o.id, o.sender_fav, o.sender_known])).toEqual([
+      [fromFav.id, true, true],
+      [fromNew.id, false, false],
+      [fromKnown.id, false, true],
+    ]);
+  });
+});

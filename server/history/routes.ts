@@ -1,0 +1,32 @@
+import { type FastifyInstance } from 'fastify';
+import { type CourierHistory } from '@/core/contract/favorites';
+import { iso } from '../clock';
+import { forbidden } from '../http/errors';
+import { route } from '../http/route';
+import { type JobsCtx } from '../jobs/ctx';
+import { shapeFor } from '../jobs/service';
+import { historyRepo } from './repo';
+import { dayAndMonth } from './zone';
+
+const NOT_COURIER = 'Kazanç ve geçmiş yalnız kurye hesaplarında görünür.';
+
+/** The courier's earnings today and this month (in Turkey's time) and his finished jobs. */
+export function historyRoutes(app: FastifyInstance, c: JobsCtx) {
+  const history = historyRepo(c.db);
+
+  route(app, {
+    method: 'GET',
+    url: '/courier/history',
+    handler: ({ user }): CourierHistory => {
+      if (!user.is_courier) throw forbidden(NOT_COURIER);
+      const { day, month } = dayAndMonth(c.clock.now());
+      const span = (s: readonly [number, number]) => [iso(s[0]), iso(s[1])] as const;
+      return c.db
+        .transaction(() => ({
+          summary: history.earnings(user.id, span(day), span(month)),
+          jobs: history.finished(user.id).map((row) => shapeFor(c, row, 'courier')),
+        }))
+        .deferred();
+    },
+  });
+}
