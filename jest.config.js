@@ -16,9 +16,17 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // jose ships ESM only.
-      transformIgnorePatterns: ['node_modules/(?!jose/)'],
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: ['babel-preset-expo'],
+            plugins: [['babel-plugin-transform-import-meta', { module: 'ES6' }]],
+          },
+        ],
+      },
+      // jose and the push relay's SDK ship ESM only.
+      transformIgnorePatterns: ['node_modules/(?!(jose|expo-server-sdk)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
   ],

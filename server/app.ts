@@ -35,6 +35,7 @@ import jobsPlugin from './jobs/plugin';
 import meRoutes from './me/routes';
 import onboardingRoutes from './onboarding/routes';
 import profileRoutes from './profiles/routes';
+import pushPlugin from './push/plugin';
 import { type Hub, memoryHub } from './realtime/hub';
 import wsRoutes from './realtime/ws';
 import reviewRoutes from './reviews/routes';
@@ -88,6 +89,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     activeJob: () => null,
     onCourierLocation: [],
     onCourierAvailability: [],
+    onEvent: [],
   };
 
   app.decorate('settings', settings);
@@ -100,7 +102,16 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   app.decorate('tx', <T>(fn: (emit: Emit) => T): T => {
     const queued: Parameters<Emit>[] = [];
     const result = tx(db, () => fn((...args) => queued.push(args)));
-    for (const args of queued) hub.publish(...args);
+    for (const args of queued) {
+      hub.publish(...args);
+      for (const listener of providers.onEvent) {
+        try {
+          listener(args[0], args[1], args[2]);
+        } catch (err) {
+          app.log.error({ err, type: args[1] }, 'event listener failed');
+        }
+      }
+    }
     return result;
   });
   app.decorateRequest('user', null);
@@ -125,6 +136,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       await api.register(googleRoutes);
       await api.register(meRoutes);
       await api.register(wsRoutes);
+      await api.register(pushPlugin);
       // Domain plugins: one registration line each.
       await api.register(addressRoutes);
       await api.register(statsRoutes);

@@ -29,6 +29,8 @@ export interface Providers {
   activeJob(courierId: string): unknown | null;
   /** Called after a courier's position is stored; see `recordPosition` in couriers/position. */
   onCourierLocation: ((courierId: string, pos: CourierPosition, info: PositionInfo) => void)[];
+  /** Called after the commit for each live event queued in `app.tx` (e.g. to send a push). */
+  onEvent: ((userIds: string | readonly string[], type: string, data: unknown) => void)[];
   /** Called after a courier switched availability (committed). */
   onCourierAvailability: ((courierId: string, available: boolean) => void)[];
 }

@@ -30,6 +30,8 @@ export const ERASURE_STEPS: readonly ErasureStep[] = [
   deleteRows('refresh_tokens'),
   deleteRows('auth_codes'),
   deleteRows('devices'),
+  deleteRows('push_queue'),
+  deleteRows('push_outbox'),
   deleteRows('address_book'),
   deleteRows('courier_locations'),
   deleteRows('feedback'),

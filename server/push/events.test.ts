@@ -1,0 +1,112 @@
+import {
+  assignedJob,
+  auth,
+  bid,
+  bidIdOf,
+  deliveryCodeOf,
+  NEAR_PICKUP,
+  postJob,
+} from '../jobs/testkit';
+import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
+import { notifyUser, pushOf } from './notify';
+import { outboxFor } from './outboxDriver';
+
+// Test settings leave delivery on the development outbox.
+const srv = serverForFile();
+
+async function withDevice(u: TestUser, token = `ExponentPushToken[${u.user.id}]`) {
+  const res = await srv.call('POST', '/me/devices', {
+    ...auth(u),
+    body: { token, platform: 'android', type: 'expo' },
+  });
+  expect(res.status).toBe(200);
+  return u;
+}
+
+const sent = async (u: TestUser) => {
+  await pushOf(srv.app.db).flush();
+  return outboxFor(srv.app, u.user.id).map((p) => ({ title: p.title, url: p.url }));
+};
+
+test('each step of a job pushes to the party who did not cause it, pointing at the job', async () => {
+  const sender = await withDevice(await registerUser(srv));
+  const courier = await withDevice(await registerCourier(srv, NEAR_PICKUP));
+  const { id } = await postJob(srv, sender);
+  const at = `/job/${id}`;
+  expect(await sent(courier)).toEqual([{ title: '🆕 Yakında yeni iş', url: at }]);
+
+  await bid(srv, courier, id);
+  expect(await sent(sender)).toEqual([{ title: 'Yeni teklif geldi', url: at }]);
+
+  const bidId = await bidIdOf(srv, sender, id, courier);
+  await srv.call('POST', `/jobs/${id}/bids/${bidId}/accept`, { ...auth(sender), body: {} });
+  await srv.call('POST', `/jobs/${id}/picked-up`, auth(courier));
+  await srv.call('POST', `/jobs/${id}/deliver`, {
+    ...auth(courier),
+    body: { code: deliveryCodeOf(srv, id) },
+  });
+  expect(await sent(courier)).toEqual([
+    { title: '🆕 Yakında yeni iş', url: at },
+    { title: 'Teklifin kabul edildi ✅', url: at },
+  ]);
+  expect(await sent(sender)).toEqual([
+    { title: 'Yeni teklif geldi', url: at },
+    { title: 'Paketin yolda 🛵', url: at },
+    { title: 'Gönderin teslim edildi ✅', url: at },
+  ]);
+});
+
+test('a cancellation reaches the assigned courier, not the sender who cancelled', async () => {
+  const sender = await registerUser(srv);
+  const courier = await registerCourier(srv, NEAR_PICKUP);
+  const id = await assignedJob(srv, sender, courier);
+  await withDevice(sender);
+  await withDevice(courier);
+  await srv.call('POST', `/jobs/${id}/cancel`, { ...auth(sender), body: {} });
+  expect(await sent(courier)).toEqual([{ title: 'İş iptal edildi', url: `/job/${id}` }]);
+  expect(await sent(sender)).toEqual([]);
+});
+
+test('a relay token and its paired FCM token get one copy; the FCM token serves once alone', async () => {
+  const u = await registerUser(srv);
+  const relay = `ExponentPushToken[paired-${u.user.id}]`;
+  await withDevice(u, relay);
+  const reg = await srv.call('POST', '/me/devices', {
+    ...auth(u),
+    body: { token: `fcm-${u.user.id}`, platform: 'android', type: 'fcm', paired_token: relay },
+  });
+  expect(reg.status).toBe(200);
+  // A second phone with only an FCM token is reached too.
+  await srv.call('POST', '/me/devices', {
+    ...auth(u),
+    body: { token: `fcm-other-${u.user.id}`, platform: 'android', type: 'fcm' },
+  });
+  notifyUser(srv.app, u.user.id, { title: 'Bir', body: 'b', url: '/sender' });
+  await pushOf(srv.app.db).flush();
+  const types = () => outboxFor(srv.app, u.user.id).map((p) => `${p.title}:${p.token}`);
+  expect(types()).toEqual([`Bir:${relay}`, `Bir:fcm-other-${u.user.id}`]);
+
+  await srv.call('DELETE', '/me/devices', { ...auth(u), body: { token: relay } });
+  notifyUser(srv.app, u.user.id, { title: 'İki', body: 'b' });
+  await pushOf(srv.app.db).flush();
+  expect(types().slice(2).sort()).toEqual([`İki:fcm-${u.user.id}`, `İki:fcm-other-${u.user.id}`]);
+});
+
+test('nothing is sent before the commit, and nothing at all when the transaction rolls back', async () => {
+  const u = await withDevice(await registerUser(srv));
+  expect(() =>
+    srv.app.tx(() => {
+      notifyUser(srv.app, u.user.id, { title: 'Geri alındı', body: 'b' });
+      throw new Error('rollback');
+    }),
+  ).toThrow('rollback');
+  let seenInside: number | null = null;
+  srv.app.tx(() => {
+    notifyUser(srv.app, u.user.id, { title: 'Kaydedildi', body: 'b', url: '//evil.example' });
+    seenInside = outboxFor(srv.app, u.user.id).length;
+  });
+  expect(seenInside).toBe(0);
+  await pushOf(srv.app.db).flush();
+  // An outside address is never carried: a tap opens only paths inside the app.
+  expect(await sent(u)).toEqual([{ title: 'Kaydedildi', url: null }]);
+});

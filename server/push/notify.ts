@@ -1,0 +1,62 @@
+import { type FastifyInstance } from 'fastify';
+import { type Db } from '../db';
+import { type DeviceRow, devicesRepo } from '../me/devicesRepo';
+import { type PushMessage } from './driver';
+import { pushQueueRepo, type PushWorker } from './queue';
+
+const workers = new WeakMap<Db, PushWorker>();
+
+export function setPushWorker(db: Db, worker: PushWorker) {
+  workers.set(db, worker);
+}
+
+/** The push sender of an app's database; tests call `flush()` to send what is due. */
+export function pushOf(db: Db): PushWorker {
+  const w = workers.get(db);
+  if (!w) throw new Error('push plugin is not registered');
+  return w;
+}
+
+/**
+ * A relay token and the FCM token paired with it reach the same device: the relay's copy is
+ * enough, so the paired FCM token is left out (it is used once its relay token is gone).
+ */
+export function devicesToReach(devices: readonly DeviceRow[]): DeviceRow[] {
+  const relay = new Set(
+    devices.filter((d) => d.type === 'expo').map((d) => `${d.user_id}\n${d.token}`),
+  );
+  return devices.filter(
+    (d) => !(d.type === 'fcm' && d.paired_token && relay.has(`${d.user_id}\n${d.paired_token}`)),
+  );
+}
+
+/** Only paths inside the app are opened by a tapped push. */
+const inAppPath = (url: string | undefined) =>
+  url && url.startsWith('/') && !url.startsWith('//') ? url : undefined;
+
+/**
+ * Queues a push to every registered device of the users; returns how many were queued.
+ * Call it anywhere, also inside `app.tx`: the rows are written in the caller's transaction
+ * (gone if it rolls back), and sending starts only after the current synchronous work has
+ * finished, so nothing goes out before the commit and no request waits for a push service.
+ */
+export function notifyUser(
+  app: FastifyInstance,
+  userIds: string | readonly string[],
+  message: PushMessage,
+): number {
+  const ids = [...new Set(typeof userIds === 'string' ? [userIds] : userIds)];
+  if (ids.length === 0) return 0;
+  const devices = devicesToReach(devicesRepo(app.db).forUsers(ids));
+  if (devices.length === 0) return 0;
+  const repo = pushQueueRepo(app.db);
+  const at = app.nowIso();
+  const m = { ...message, url: inAppPath(message.url) };
+  const write = () => {
+    for (const d of devices) repo.add(d.user_id, d.token, d.type, m, at);
+  };
+  if (app.db.inTransaction) write();
+  else app.db.transaction(write)();
+  pushOf(app.db).kick();
+  return devices.length;
+}
