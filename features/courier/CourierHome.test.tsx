@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { emit } from '@/features/job/testing/fakeLive';
-import { renderJobPiece, settle } from '@/features/job/testing/render';
+import { emit } from '@/features/shared/testing/fakeLive';
+import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { CourierHome } from './CourierHome';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
-jest.mock('@/core/ws', () => jest.requireActual('@/features/job/testing/fakeLive'));
+jest.mock('@/core/ws', () => jest.requireActual('@/features/shared/testing/fakeLive'));
 jest.mock('@/core/session', () => ({ useAuth: () => ({ me: mockMe, loading: false }) }));
 jest.mock('./ProfileButton', () => ({ ProfileButton: () => null }));
 jest.mock('expo-router', () => {

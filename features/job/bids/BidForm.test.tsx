@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { COURIER_OFFERS_KEY } from '@/features/courier/offersQueries';
-import { answerConfirm, renderJobPiece } from '@/features/job/testing/render';
+import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
 import { BidForm } from './BidForm';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { emit } from '@/features/job/testing/fakeLive';
-import { answerConfirm, renderJobPiece, settle } from '@/features/job/testing/render';
+import { emit } from '@/features/shared/testing/fakeLive';
+import { answerConfirm, renderJobPiece, settle } from '@/features/shared/testing/render';
 import { SENDER_JOBS_KEY } from '@/features/sender/lists/queries';
 import { BidsPanel } from './BidsPanel';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
-jest.mock('@/core/ws', () => jest.requireActual('@/features/job/testing/fakeLive'));
+jest.mock('@/core/ws', () => jest.requireActual('@/features/shared/testing/fakeLive'));
 const apiMock = api as jest.Mock;
 
 const bid = (id: string, over: object = {}) => ({

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openExternal } from '@/core/openExternal';
-import { answerConfirm, renderJobPiece } from '@/features/job/testing/render';
+import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
 import { ContactButtons } from './ContactButtons';
 
 jest.mock('@/core/openExternal', () => ({ openExternal: jest.fn(async () => {}) }));

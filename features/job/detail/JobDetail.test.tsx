@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { api } from '@/core/api';
-import { emit } from '@/features/job/testing/fakeLive';
-import { answerConfirm, renderJobPiece, settle } from '@/features/job/testing/render';
+import { emit } from '@/features/shared/testing/fakeLive';
+import { answerConfirm, renderJobPiece, settle } from '@/features/shared/testing/render';
 import { JobDetail } from './JobDetail';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
-jest.mock('@/core/ws', () => jest.requireActual('@/features/job/testing/fakeLive'));
+jest.mock('@/core/ws', () => jest.requireActual('@/features/shared/testing/fakeLive'));
 jest.mock('@/core/session', () => ({ useAuth: () => ({ me: mockMe, loading: false }) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-router', () => ({
@@ -89,6 +89,8 @@ beforeEach(() => {
     if (path === '/jobs/42/bids') return Promise.resolve([]);
     if (path === '/jobs/42/reviews')
       return Promise.resolve({ mine: null, theirs: null, canReview: true });
+    if (path.startsWith('/favorites/'))
+      return Promise.resolve({ favorite: false, canFavorite: true });
     return Promise.reject(new Error(`unexpected ${path}`));
   });
 });
@@ -138,10 +140,15 @@ describe('JobDetail per status and viewer', () => {
     [
       'sender',
       'TESLIM_EDILDI',
-      ['review-form', 'repeat-btn', 'courier-card'],
+      ['review-form', 'fav-star', 'repeat-btn', 'courier-card'],
       ['delivery-code-card', 'track-open'],
     ],
-    ['assigned courier', 'TESLIM_EDILDI', ['review-form'], ['repeat-btn', 'deliver-btn']],
+    [
+      'assigned courier',
+      'TESLIM_EDILDI',
+      ['review-form', 'fav-star'],
+      ['repeat-btn', 'deliver-btn'],
+    ],
     [
       'sender',
       'SURESI_DOLDU',
@@ -156,6 +163,16 @@ describe('JobDetail per status and viewer', () => {
     expect(
       screen.getByText('Ücret uygulama dışında, taraflar arasında nakit/IBAN ile ödenir.'),
     ).toBeOnTheScreen();
+  });
+});
+describe('JobDetail after delivery', () => {
+  test.each([
+    ['sender', '/favorites/c1?kind=SENDER_COURIER', '☆ Favorilere ekle (kuryeni)'],
+    ['assigned courier', '/favorites/s1?kind=COURIER_SENDER', '☆ Favorilere ekle (göndericini)'],
+  ])('the %s may keep the other party as a favourite', async (viewer, path, title) => {
+    await show(VIEWERS[viewer], 'TESLIM_EDILDI');
+    expect(await screen.findByTestId('fav-star')).toHaveTextContent(title);
+    expect(apiMock).toHaveBeenCalledWith(path);
   });
 });
 

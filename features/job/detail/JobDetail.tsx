@@ -9,6 +9,7 @@ import { BidForm } from '@/features/job/bids/BidForm';
 import { mineFromBid } from '@/features/job/bids/bidInput';
 import { BidsPanel } from '@/features/job/bids/BidsPanel';
 import { ReviewForm } from '@/features/job/reviews/ReviewForm';
+import { FavStar } from '@/features/shared/favorites/FavStar';
 import { AddressCard } from './AddressCard';
 import { blocksFor } from './blocks';
 import { CourierCard } from './CourierCard';
@@ -25,7 +26,7 @@ import {
 import { TAKEN_MSG, transferNotice } from './events';
 import { type JobAction, markPickedUp, republishJob, runJobAction, useJobDetail } from './queries';
 import { SenderInfo } from './SenderInfo';
-import { FavStarSlot, IncidentPanelSlot, ReleaseOrReportSlot, TrackingSlot } from './slots';
+import { IncidentPanelSlot, ReleaseOrReportSlot, TrackingSlot } from './slots';
 import {
   AcceptedBanner,
   AgreedPriceCard,
@@ -125,6 +126,7 @@ export function JobDetail() {
 
   const rel = relationOf(job, meId);
   const sender = rel === 'sender';
+  const favTarget = sender ? job.courier_id : job.sender_id;
   const courierMode = !sender && !!me?.is_courier;
   const on = new Set(blocksFor(job, rel, { accepted: !!params.accepted, now }));
 
@@ -289,10 +291,9 @@ export function JobDetail() {
       ) : null}
       {on.has('review') ? (
         <View style={s.gap}>
-          <FavStarSlot
-            userId={sender ? job.courier_id : job.sender_id}
-            kind={sender ? 'SENDER_COURIER' : 'COURIER_SENDER'}
-          />
+          {favTarget ? (
+            <FavStar target={favTarget} kind={sender ? 'SENDER_COURIER' : 'COURIER_SENDER'} />
+          ) : null}
           <ReviewForm
             jobId={id}
             role={sender ? 'KURYE' : 'GONDEREN'}

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderJobPiece } from '@/features/job/testing/render';
+import { renderJobPiece } from '@/features/shared/testing/render';
 import { SenderInfo, senderStats } from './SenderInfo';
 
 const mockPush = jest.fn();

@@ -2,8 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { type SenderCard } from '@/core/records';
 import { C, T } from '@/ui';
-import { Avatar } from '@/features/shared/display';
-import { monthYear } from './texts';
+import { Avatar, monthYear } from '@/features/shared/display';
 
 export function senderStats(s: Pick<SenderCard, 'rev_pos' | 'rev_neg' | 'done_jobs'>): string {
   const pos = s.rev_pos ?? 0;

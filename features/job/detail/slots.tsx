@@ -1,6 +1,6 @@
-// Places on the job screen for pieces of the tracking, incident and favourite features; each
+// Places on the job screen for pieces of the tracking and incident features; each
 // takes the inputs the screen hands over.
-import { type FavoriteKind, type Job } from '@/core/records';
+import { type Job } from '@/core/records';
 import { IncidentPanel } from '@/features/job/incidents/IncidentPanel';
 import { ReleaseOrReport } from '@/features/job/incidents/ReleaseOrReport';
 import { TrackModal } from '@/features/job/tracking/TrackModal';
@@ -32,8 +32,4 @@ export function ReleaseOrReportSlot({
 
 export function IncidentPanelSlot({ job, onChange }: { job: Job; onChange: () => void }) {
   return <IncidentPanel job={job} onChange={onChange} />;
-}
-
-export function FavStarSlot(_: { userId: string | null | undefined; kind: FavoriteKind }) {
-  return null;
 }

@@ -81,28 +81,6 @@ export function pickupPerson(
   return `${job.sender_name ?? ''} (gönderen)`;
 }
 
-/** "Mart 2024"-style month and year in Turkish. */
-const MONTHS = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
-export function monthYear(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
-
 /** Local date and time, day.month.year hh:mm. */
 export function localDateTime(iso: string | null | undefined): string {
   if (!iso) return '';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { openExternal } from '@/core/openExternal';
-import { answerConfirm, renderJobPiece } from '@/features/job/testing/render';
+import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
 import { HelpCalls } from './HelpCalls';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { api } from '@/core/api';
-import { emit } from '@/features/job/testing/fakeLive';
-import { answerConfirm, renderJobPiece } from '@/features/job/testing/render';
+import { emit } from '@/features/shared/testing/fakeLive';
+import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
 import { IncidentPanel } from './IncidentPanel';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
-jest.mock('@/core/ws', () => jest.requireActual('@/features/job/testing/fakeLive'));
+jest.mock('@/core/ws', () => jest.requireActual('@/features/shared/testing/fakeLive'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
 const apiMock = api as jest.Mock;

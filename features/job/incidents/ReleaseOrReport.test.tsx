@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { answerConfirm, renderJobPiece } from '@/features/job/testing/render';
+import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
 import { ReleaseOrReport } from './ReleaseOrReport';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));

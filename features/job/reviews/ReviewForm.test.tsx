@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { renderJobPiece } from '@/features/job/testing/render';
+import { renderJobPiece } from '@/features/shared/testing/render';
 import { ReviewForm } from './ReviewForm';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { C } from '@/ui';
-import { emit } from '@/features/job/testing/fakeLive';
-import { renderJobPiece } from '@/features/job/testing/render';
+import { emit } from '@/features/shared/testing/fakeLive';
+import { renderJobPiece } from '@/features/shared/testing/render';
 import { GLIDE_STEP_MS, GLIDE_STEPS } from './glide';
 import { TrackModal } from './TrackModal';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
 jest.mock('@/core/ws', () => ({
-  ...jest.requireActual('@/features/job/testing/fakeLive'),
+  ...jest.requireActual('@/features/shared/testing/fakeLive'),
   wsUp: () => mockUp,
 }));
 

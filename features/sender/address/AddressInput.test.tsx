@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { useState } from 'react';
-import { renderJobPiece } from '@/features/job/testing/render';
+import { renderJobPiece } from '@/features/shared/testing/render';
 import { AddressInput } from './AddressInput';
 import { alertMessage } from './alertMessage';
 import { reverse, searchAddress } from './geocode';

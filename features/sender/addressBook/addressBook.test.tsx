@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { type AddressBookEntry } from '@/core/contract';
 import { C, confirmAsk } from '@/ui';
-import { renderJobPiece } from '@/features/job/testing/render';
+import { renderJobPiece } from '@/features/shared/testing/render';
 import { Addresses } from './Addresses';
 import { Editor } from './Editor';
 import { SaveToBook } from './SaveToBook';

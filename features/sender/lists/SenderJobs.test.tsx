@@ -4,7 +4,7 @@ import { api } from '@/core/api';
 import { type Job } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useLiveReload } from '@/core/ws';
-import { renderJobPiece } from '@/features/job/testing/render';
+import { renderJobPiece } from '@/features/shared/testing/render';
 import { AllJobs } from './AllJobs';
 import { SenderHome } from './SenderHome';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Location from 'expo-location';
 import { api } from '@/core/api';
 import { C } from '@/ui';
-import { renderJobPiece } from '@/features/job/testing/render';
+import { renderJobPiece } from '@/features/shared/testing/render';
 import { boundsOf } from './markers';
 import { MarkersMap } from './MarkersMap';
 import { NearbyCouriers } from './NearbyCouriers';

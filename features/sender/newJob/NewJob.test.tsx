@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { renderJobPiece } from '@/features/job/testing/render';
+import { renderJobPiece } from '@/features/shared/testing/render';
 import { searchAddress } from '../address/geocode';
 import { SENDER_JOBS_KEY } from '../lists/queries';
 import { NewJob } from './NewJob';

@@ -10,6 +10,6 @@ export { ReviewBadge } from './ReviewBadge';
 export { ReviewPeek } from './ReviewPeek';
 export { Badges, StatsGrid } from './StatsGrid';
 export { tl } from './tl';
-export { ago, minsLeft, when } from './time';
+export { ago, dateTime, minsLeft, monthYear, when } from './time';
 export * from './queries';
 export * from './types';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { renderJobPiece } from '@/features/job/testing/render';
+import { renderJobPiece } from '@/features/shared/testing/render';
 import { MyReviews } from './MyReviews';
 import { ReviewBadge } from './ReviewBadge';
 import { ReviewPeek } from './ReviewPeek';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { renderJobPiece } from '@/features/job/testing/render';
+import { renderJobPiece } from '@/features/shared/testing/render';
 import { CourierLink } from './CourierLink';
 import { CourierStats } from './CourierStats';
 

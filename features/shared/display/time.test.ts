@@ -1,4 +1,4 @@
-import { ago, minsLeft, when } from './time';
+import { ago, dateTime, minsLeft, monthYear, when } from './time';
 
 // Local-time constructors keep these cases independent of the machine's time zone.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
@@ -60,5 +60,21 @@ describe('minsLeft', () => {
 
   test('no time gives nothing rather than 0', () => {
     expect(minsLeft('', now)).toBeUndefined();
+  });
+});
+
+describe('dates without a day reference', () => {
+  test.each([
+    ['November', at(2026, 10, 30, 23, 59), 'Kasım 2026', '30 Kas 2026 23:59'],
+    ['January, padded clock', at(2027, 0, 1, 0, 5), 'Ocak 2027', '1 Oca 2027 00:05'],
+    ['August with its Turkish letter', at(2025, 7, 9, 14, 30), 'Ağustos 2025', '9 Ağu 2025 14:30'],
+  ])('%s', (_name, time, month, full) => {
+    expect(monthYear(time.toISOString())).toBe(month);
+    expect(dateTime(time.toISOString())).toBe(full);
+  });
+
+  test.each([null, undefined, '', 'not a date'])('%p gives the empty text', (time) => {
+    expect(monthYear(time)).toBe('');
+    expect(dateTime(time)).toBe('');
   });
 });

@@ -1,11 +1,30 @@
 // Day-relative and elapsed-time texts, always in the device's local time.
 
+const MONTHS_FULL = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+];
 const MONTHS = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
 const DAY_MS = 86_400_000;
 
 type Stamp = string | null | undefined;
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const dateOf = (time: Stamp): Date | null => {
+  if (!time) return null;
+  const d = new Date(time);
+  return Number.isNaN(d.getTime()) ? null : d;
+};
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
 /** "Bugün 09:05", "Dün 23:59", "3 Oca 18:40" or "3 Oca 2025 18:40". */
@@ -35,4 +54,17 @@ export function ago(time: Stamp, now: number = Date.now()): string {
 export function minsLeft(time: Stamp, now: number = Date.now()): number | undefined {
   if (!time) return undefined;
   return Math.max(0, Math.ceil((new Date(time).getTime() - now) / 60000));
+}
+
+/** "Kasım 2026": the full month name and the year. */
+export function monthYear(time: Stamp): string {
+  const d = dateOf(time);
+  return d ? `${MONTHS_FULL[d.getMonth()]} ${d.getFullYear()}` : '';
+}
+
+/** "3 Oca 2026 18:40": a medium date with the year and a short time. */
+export function dateTime(time: Stamp): string {
+  const d = dateOf(time);
+  if (!d) return '';
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

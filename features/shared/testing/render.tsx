@@ -1,4 +1,4 @@
-// Renders job pieces with a fresh query cache and, when asked, the confirmation host.
+// Renders feature pieces with a fresh query cache and, when asked, the confirmation host.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode } from 'react';
