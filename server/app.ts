@@ -28,7 +28,9 @@ import favoriteRoutes from './favorites/routes';
 import feedbackRoutes from './feedback/routes';
 import geoRoutes from './geo/routes';
 import { AppError, MSG } from './http/errors';
+import { clientErrorHandler, frameworkErrors } from './http/clientErrors';
 import { installErrorHandler } from './http/errorHandler';
+import { installJsonParser } from './http/jsonBody';
 import incidentsPlugin from './incidents/plugin';
 import { outboxIdle } from './mail/outbox';
 import jobsPlugin from './jobs/plugin';
@@ -81,6 +83,14 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     logger: loggerOptions(settings),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
+    // A stalled upload is cut off; upgraded (live) sockets leave these checks.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    clientErrorHandler,
+    frameworkErrors,
   });
   const clock = opts.clock ?? systemClock;
   const db = openDb(settings.dataDir);
@@ -121,6 +131,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   });
 
   installErrorHandler(app);
+  installJsonParser(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new AppError(429, 'RATE_LIMITED', MSG.RATE_LIMITED),

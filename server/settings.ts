@@ -20,7 +20,8 @@ const list = z
 
 const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
-  HOST: z.string().default('0.0.0.0'),
+  // Loopback unless opened up on purpose (HOST=0.0.0.0 listens on every interface).
+  HOST: z.string().default('127.0.0.1'),
   /** Only behind a reverse proxy: lets X-Forwarded-For name the client (rate limits use it). */
   TRUST_PROXY: z.enum(['true', 'false']).default('false'),
   DATA_DIR: z.string().default('./data'),
@@ -36,9 +37,15 @@ const envSchema = z.object({
   ACCESS_TTL_SEC: int(900),
   REFRESH_TTL_DAYS: int(60),
   MAGIC_TTL_MIN: int(15),
-  BODY_LIMIT_BYTES: int(1024 * 1024),
+  BODY_LIMIT_BYTES: int(64 * 1024),
   AUTH_RATE_MAX: z.coerce.number().int().positive().optional(),
   AUTH_RATE_WINDOW_SEC: int(60),
+  PUBLIC_RATE_MAX: int(300),
+  PUBLIC_RATE_WINDOW_SEC: int(60),
+  JOB_RATE_MAX: int(30),
+  JOB_RATE_WINDOW_SEC: int(600),
+  REQUEST_TIMEOUT_SEC: int(30),
+  HEADERS_TIMEOUT_SEC: int(10),
   SMTP_HOST: text,
   SMTP_PORT: int(587),
   SMTP_SECURE: z.enum(['true', 'false']).default('false'),
@@ -70,8 +77,16 @@ export interface Settings {
   accessTtlSec: number;
   refreshTtlDays: number;
   magicTtlMin: number;
+  /** Largest JSON body taken in (uploads have their own limits). */
   bodyLimitBytes: number;
   authRate: { max: number; windowSec: number };
+  /** Per address, on every route that needs no sign-in and names no limit of its own. */
+  publicRate: { max: number; windowSec: number };
+  /** Jobs one sender may post within the window. */
+  jobRate: { max: number; windowSec: number };
+  /** A request (headers and body) must arrive whole within this; live sockets are not cut. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
   smtp?: {
     host: string;
     port: number;
@@ -125,6 +140,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       max: e.AUTH_RATE_MAX ?? (e.NODE_ENV === 'production' ? 20 : 120),
       windowSec: e.AUTH_RATE_WINDOW_SEC,
     },
+    publicRate: { max: e.PUBLIC_RATE_MAX, windowSec: e.PUBLIC_RATE_WINDOW_SEC },
+    jobRate: { max: e.JOB_RATE_MAX, windowSec: e.JOB_RATE_WINDOW_SEC },
+    requestTimeoutMs: e.REQUEST_TIMEOUT_SEC * 1000,
+    headersTimeoutMs: Math.min(e.HEADERS_TIMEOUT_SEC, e.REQUEST_TIMEOUT_SEC) * 1000,
     smtp: e.SMTP_HOST
       ? {
           host: e.SMTP_HOST,
@@ -164,6 +183,8 @@ export function testSettings(dataDir?: string, overrides: Partial<Settings> = {}
     ...base,
     webDir: path.join(dir, 'web'),
     authRate: { max: 1000, windowSec: 60 },
+    publicRate: { max: 5000, windowSec: 60 },
+    jobRate: { max: 1000, windowSec: 60 },
     ...overrides,
   };
 }

@@ -239,3 +239,27 @@ export function openSocket(srv: TestServer, token: string | null): Promise<TestS
     ws.once('close', () => resolve(sock));
   });
 }
+
+/** Every stored row of every table, and the files of the data folder, for "nothing changed" checks. */
+export function storedState(srv: TestServer) {
+  const { db } = srv.app;
+  const tables = (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all() as { name: string }[]
+  ).map((t) => t.name);
+  const files: string[] = [];
+  const walk = (dir: string, rel = '') => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (e.isDirectory()) walk(`${dir}/${e.name}`, `${rel}${e.name}/`);
+      else if (!/^selvo\.db/.test(e.name)) files.push(rel + e.name);
+    }
+  };
+  walk(srv.settings.dataDir);
+  return {
+    rows: Object.fromEntries(
+      tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]),
+    ),
+    files: files.sort(),
+  };
+}

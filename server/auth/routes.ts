@@ -74,6 +74,7 @@ export default async function authRoutes(app: FastifyInstance) {
     url: '/auth/logout',
     auth: 'none',
     body: refreshBody,
+    rateLimit: limit,
     handler: ({ body }) => {
       endSession(app, body.refreshToken);
     },

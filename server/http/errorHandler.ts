@@ -1,11 +1,28 @@
 import { type FastifyError, type FastifyInstance } from 'fastify';
 import { AppError, MSG, type ErrorBody } from './errors';
 
+// The multipart parser's own failures carry no code, only these texts.
+const BROKEN_MULTIPART =
+  /^(Multipart: Boundary not found|Boundary required|Unexpected end of multipart data)/;
+
 /** Maps framework failures onto our codes; anything unknown is a 500 with a generic text. */
 export function toAppError(err: unknown): AppError {
   if (err instanceof AppError) return err;
   const e = err as Partial<FastifyError> & { statusCode?: number };
+  if (typeof e.message === 'string' && BROKEN_MULTIPART.test(e.message)) {
+    return new AppError(400, 'BAD_MULTIPART', MSG.BAD_MULTIPART);
+  }
   switch (e.code) {
+    // Another process holds the database's write lock: refuse quickly rather than wait.
+    case 'SQLITE_BUSY':
+    case 'SQLITE_BUSY_SNAPSHOT':
+    case 'SQLITE_BUSY_TIMEOUT':
+    case 'SQLITE_LOCKED':
+      return new AppError(503, 'BUSY', MSG.BUSY);
+    case 'FST_PROTO_VIOLATION':
+    // An upload that stops before its closing boundary.
+    case 'ERR_STREAM_PREMATURE_CLOSE':
+      return new AppError(400, 'BAD_MULTIPART', MSG.BAD_MULTIPART);
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':

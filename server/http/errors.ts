@@ -32,6 +32,13 @@ export const MSG = {
   RATE_LIMITED: 'Çok fazla deneme yaptın, biraz bekleyip tekrar dene.',
   CONFLICT: 'Bu işlem şu anda yapılamıyor.',
   SERVER: 'Sunucuda geçici bir sorun var, birazdan tekrar dene.',
+  BUSY: 'Sunucu meşgul, lütfen tekrar dene.',
+  BAD_REQUEST: 'İstek anlaşılamadı.',
+  BAD_URL: 'Adres geçersiz karakterler içeriyor.',
+  BAD_TEXT: 'Gönderilen metin geçersiz karakterler içeriyor.',
+  BAD_MULTIPART: 'Yüklenen form eksik ya da bozuk.',
+  HEADERS_TOO_LARGE: 'İstek başlıkları çok büyük.',
+  REQUEST_TIMEOUT: 'İstek zamanında tamamlanmadı, lütfen tekrar dene.',
 } as const;
 
 export const badRequest = (code: string, message: string) => new AppError(400, code, message);

@@ -35,7 +35,7 @@ export interface RouteDef<B extends Schema, Q extends Schema, P extends Schema, 
   body?: B;
   query?: Q;
   params?: P;
-  /** Per-route limit answered with 429 RATE_LIMITED. */
+  /** Per-route limit answered with 429 RATE_LIMITED; routes without sign-in get the public one. */
   rateLimit?: { max: number; windowSec: number };
   /** Answer status on success (default 200). */
   status?: number;
@@ -73,10 +73,16 @@ export function issueMessage(issue: z.core.$ZodRawIssue): string {
 
 /** Parses input against a schema; a failure becomes 400 VALIDATION with the first issue's text. */
 export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
-  const r = schema.safeParse(input, { error: issueMessage, reportInput: true });
+  // The input is never copied into the issues: a hostile body must not cost its size twice.
+  const r = schema.safeParse(input, { error: issueMessage });
   if (r.success) return r.data;
   throw validation(r.error.issues[0]?.message);
 }
+
+export const rateLimitConfig = (l: { max: number; windowSec: number }) => ({
+  max: l.max,
+  timeWindow: l.windowSec * 1000,
+});
 
 /** Declares a route with its input schemas and access rule; the handler's value is the answer. */
 export function route<
@@ -86,12 +92,11 @@ export function route<
   A extends Auth = 'user',
 >(app: FastifyInstance, def: RouteDef<B, Q, P, A>) {
   const auth: Auth = def.auth ?? 'user';
+  const limit = def.rateLimit ?? (auth === 'none' ? app.settings.publicRate : undefined);
   app.route({
     method: def.method,
     url: def.url,
-    config: def.rateLimit
-      ? { rateLimit: { max: def.rateLimit.max, timeWindow: def.rateLimit.windowSec * 1000 } }
-      : {},
+    config: limit ? { rateLimit: rateLimitConfig(limit) } : {},
     handler: async (req, reply) => {
       const user =
         auth === 'none'

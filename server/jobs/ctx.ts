@@ -15,4 +15,6 @@ export interface JobsCtx {
   deps: DispatchDeps;
   scheduler: Scheduler;
   reviews: ReviewCounts;
+  /** Jobs one sender may post within the window. */
+  jobRate: { max: number; windowSec: number };
 }

@@ -56,3 +56,10 @@ export const releaseWindowOver = () =>
     'RELEASE_WINDOW_OVER',
     'İşi bırakma süresi doldu. Teslimat yapılamıyorsa durum bildirimi gönder.',
   );
+
+export const tooManyJobs = () =>
+  new AppError(
+    429,
+    'RATE_LIMITED',
+    'Kısa sürede çok fazla gönderi oluşturdun, biraz bekleyip tekrar dene.',
+  );

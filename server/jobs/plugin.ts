@@ -42,6 +42,7 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
     deps,
     scheduler,
     reviews: opts.reviews ?? storedReviews(app.db),
+    jobRate: app.settings.jobRate,
   };
   schedulers.set(app.db, scheduler);
   app.providers.activeJob = (courierId) => activeJobOf(c, courierId);

@@ -101,6 +101,14 @@ export function jobsRepo(db: Db) {
         .prepare('SELECT * FROM jobs WHERE sender_id = ? ORDER BY created_at DESC, id DESC')
         .all(senderId) as JobRow[],
 
+    /** Jobs the sender created after the time. */
+    createdSince: (senderId: string, sinceIso: string) =>
+      (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM jobs WHERE sender_id = ? AND created_at > ?')
+          .get(senderId, sinceIso) as { n: number }
+      ).n,
+
     activeOf: (courierId: string) =>
       db
         .prepare(`SELECT * FROM jobs WHERE courier_id = ? AND status IN ${WORKING_SQL} LIMIT 1`)

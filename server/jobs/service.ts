@@ -16,6 +16,7 @@ import {
   onlyCourier,
   onlySender,
   releaseWindowOver,
+  tooManyJobs,
   wrongCode,
   wrongState,
 } from './errors';
@@ -46,6 +47,9 @@ export function createJob(c: JobsCtx, user: UserRow, input: NewJobInput): Create
   );
   const result = c.tx((emit) => {
     const jobs = jobsRepo(c.db);
+    if (jobs.createdSince(user.id, iso(now - c.jobRate.windowSec * 1000)) >= c.jobRate.max) {
+      throw tooManyJobs();
+    }
     jobs.insert(row, iso(now));
     return publish(c.db, emit, c.deps, jobs.byId(row.id)!, now);
   });
