@@ -213,6 +213,7 @@ async function benchHub() {
   const { buildApp } = tsxRequire(path.join(root, 'server/app.ts'), import.meta.url);
   const { testSettings } = tsxRequire(path.join(root, 'server/settings.ts'), import.meta.url);
   const { usersRepo } = tsxRequire(path.join(root, 'server/users/repo.ts'), import.meta.url);
+  const { signIn } = tsxRequire(path.join(root, 'server/auth/sessions.ts'), import.meta.url);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-bench-ws-'));
   const app = await buildApp(testSettings(dataDir));
   try {
@@ -226,7 +227,9 @@ async function benchHub() {
         (_, i) => users.create({ email: `b${i}@bench.local`, fullName: `Bench ${i}` }, at).id,
       );
     });
-    const tokens = await Promise.all(ids.map((id) => app.tokens.sign(id)));
+    const tokens = await Promise.all(
+      ids.map((id) => signIn(app, id, false).then((r) => r.accessToken)),
+    );
     const { workers, connectMs } = await startClients(
       (i) => `ws://127.0.0.1:${port}/api/v1/ws?token=${tokens[i]}`,
     );

@@ -3,17 +3,23 @@ import { jwtVerify, SignJWT } from 'jose';
 const ISSUER = 'selvo-kurye';
 const ALG = 'HS256';
 
+/** Who a valid access token speaks for, and the sign-in (refresh-token family) it belongs to. */
+export interface AccessClaims {
+  userId: string;
+  sessionId: string;
+}
+
 export interface AccessTokens {
-  sign(userId: string): Promise<string>;
-  /** The user id, or null for a token that is malformed, badly signed or expired. */
-  verify(token: string): Promise<string | null>;
+  sign(userId: string, sessionId: string): Promise<string>;
+  /** The claims, or null for a token that is malformed, badly signed, expired or lacks `exp`. */
+  verify(token: string): Promise<AccessClaims | null>;
 }
 
 export function accessTokens(key: Uint8Array, ttlSec: number, now: () => number): AccessTokens {
   return {
-    async sign(userId) {
+    async sign(userId, sessionId) {
       const iat = Math.floor(now() / 1000);
-      return new SignJWT({})
+      return new SignJWT({ sid: sessionId })
         .setProtectedHeader({ alg: ALG, typ: 'JWT' })
         .setSubject(userId)
         .setIssuer(ISSUER)
@@ -27,8 +33,10 @@ export function accessTokens(key: Uint8Array, ttlSec: number, now: () => number)
           issuer: ISSUER,
           algorithms: [ALG],
           currentDate: new Date(now()),
+          requiredClaims: ['exp', 'sub', 'sid'],
         });
-        return typeof payload.sub === 'string' ? payload.sub : null;
+        if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
+        return { userId: payload.sub, sessionId: payload.sid };
       } catch {
         return null;
       }

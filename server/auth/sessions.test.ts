@@ -1,6 +1,7 @@
 import { usersRepo } from '../users/repo';
 import { loginUser, registerUser, serverForFile, startTestServer } from '../testing';
 import { purgeExpiredAuth } from './purge';
+import { RENEW_GRACE_MS } from './sessions';
 
 const srv = serverForFile();
 
@@ -36,7 +37,9 @@ test('register, me, rotation, reuse of a rotated token revokes the family, logou
   const r2 = await refresh(r1.body.refreshToken);
   expect(r2.status).toBe(200);
 
-  // r1's token was already rotated: presenting it again kills r2's token too.
+  // r1's token was already rotated: presenting it again, past the grace for duplicate
+  // renewals, kills r2's token too.
+  srv.clock.advance(RENEW_GRACE_MS + 1);
   const reuse = await refresh(r1.body.refreshToken);
   expect(reuse.status).toBe(401);
   expect(reuse.body).toEqual({ error: 'UNAUTHORIZED', message: expect.any(String) });

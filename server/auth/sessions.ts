@@ -28,41 +28,79 @@ export async function signIn(
   userId: string,
   isNew: boolean,
 ): Promise<SignInResult> {
-  const refreshToken = app.tx(() => newRefresh(app, userId, crypto.randomUUID()));
-  return { accessToken: await app.tokens.sign(userId), refreshToken, isNew };
+  const familyId = crypto.randomUUID();
+  const refreshToken = app.tx(() => newRefresh(app, userId, familyId));
+  return { accessToken: await app.tokens.sign(userId, familyId), refreshToken, isNew };
 }
 
+/**
+ * Two renewals with one refresh token within this time (two tabs, or the app and its background
+ * task, waking together) both get the one new pair; only a later reuse counts as theft.
+ */
+export const RENEW_GRACE_MS = 10_000;
+
+interface Renewal {
+  familyId: string;
+  until: number;
+  result: Promise<SignInResult>;
+}
+
+/** The answers of recent renewals by the hash of the token they used up (kept in memory only). */
+const recentRenewals = new WeakMap<FastifyInstance, Map<string, Renewal>>();
+
 type RotateOutcome =
-  | { ok: true; userId: string; refreshToken: string }
+  | { ok: true; userId: string; familyId: string; refreshToken: string }
+  | { ok: 'again'; result: Promise<SignInResult> }
   | { ok: false; reason: 'unknown' | 'reused' | 'expired' | 'suspended' };
 
 /**
  * Exchanges a live refresh token for a new one in the same family. Presenting a token that was
- * already rotated (or revoked) means it leaked: the whole family is revoked.
+ * already rotated (or revoked) means it leaked: the whole family is revoked, unless it is a
+ * duplicate of a renewal made within the grace time, which answers that renewal's pair again.
  */
 export async function rotate(app: FastifyInstance, token: string): Promise<SignInResult> {
   const repo = sessionsRepo(app.db);
+  const hash = sha256(token);
+  let recent = recentRenewals.get(app);
+  if (!recent) recentRenewals.set(app, (recent = new Map()));
+  const nowMs = app.clock.now();
+  for (const [k, r] of recent) if (r.until < nowMs) recent.delete(k);
+
   const outcome = app.tx((): RotateOutcome => {
-    const row = repo.byHash(sha256(token));
+    const row = repo.byHash(hash);
     const now = app.nowIso();
     if (!row) return { ok: false, reason: 'unknown' };
+    const user = usersRepo(app.db).byId(row.user_id);
+    const again = recent.get(hash);
+    if (row.rotated_at && !row.revoked_at && again?.familyId === row.family_id) {
+      if (user?.is_suspended) return { ok: false, reason: 'suspended' };
+      return { ok: 'again', result: again.result };
+    }
     if (row.rotated_at || row.revoked_at) {
       repo.revokeFamily(row.family_id, now);
       return { ok: false, reason: 'reused' };
     }
     if (row.expires_at <= now) return { ok: false, reason: 'expired' };
-    const user = usersRepo(app.db).byId(row.user_id);
-    if (!user) return { ok: false, reason: 'unknown' };
+    if (!user || user.deleted_at) return { ok: false, reason: 'unknown' };
     if (user.is_suspended) return { ok: false, reason: 'suspended' };
     repo.markRotated(row.id, now);
-    return { ok: true, userId: user.id, refreshToken: newRefresh(app, user.id, row.family_id) };
+    return {
+      ok: true,
+      userId: user.id,
+      familyId: row.family_id,
+      refreshToken: newRefresh(app, user.id, row.family_id),
+    };
   });
+  if (outcome.ok === 'again') return outcome.result;
   if (!outcome.ok) throw outcome.reason === 'suspended' ? suspended() : unauthorized();
-  return {
-    accessToken: await app.tokens.sign(outcome.userId),
+  const result = app.tokens.sign(outcome.userId, outcome.familyId).then((accessToken) => ({
+    accessToken,
     refreshToken: outcome.refreshToken,
     isNew: false,
-  };
+  }));
+  // Stored before any await, so a duplicate arriving meanwhile finds it.
+  recent.set(hash, { familyId: outcome.familyId, until: nowMs + RENEW_GRACE_MS, result });
+  return result;
 }
 
 /** Ends the family of the given refresh token; unknown tokens are ignored. */

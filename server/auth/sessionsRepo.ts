@@ -25,6 +25,14 @@ export function sessionsRepo(db: Db) {
       db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hash) as
         | RefreshRow
         | undefined,
+    /** Whether the sign-in still holds: its family has a token neither rotated nor revoked. */
+    isLive: (familyId: string, userId: string) =>
+      !!db
+        .prepare(
+          `SELECT 1 FROM refresh_tokens
+            WHERE family_id = ? AND rotated_at IS NULL AND revoked_at IS NULL AND user_id = ?`,
+        )
+        .get(familyId, userId),
     markRotated(id: string, at: string) {
       db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?').run(at, id);
     },

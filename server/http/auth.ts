@@ -1,4 +1,5 @@
-import { type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { sessionsRepo } from '../auth/sessionsRepo';
 import { type UserRow, usersRepo } from '../users/repo';
 import { forbidden, suspended, unauthorized } from './errors';
 
@@ -9,15 +10,24 @@ export function bearerToken(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-/** The signed-in user: a valid, unexpired access token of a live, unsuspended account. */
+/**
+ * The account an access token speaks for, while the sign-in it was issued to still holds (signing
+ * out ends the token at once); null for any refused token. Suspension is the caller's to check.
+ */
+export async function tokenUser(app: FastifyInstance, token: string): Promise<UserRow | null> {
+  const claims = await app.tokens.verify(token);
+  if (!claims || !sessionsRepo(app.db).isLive(claims.sessionId, claims.userId)) return null;
+  const user = usersRepo(app.db).byId(claims.userId);
+  return user && !user.deleted_at ? user : null;
+}
+
+/** The signed-in user: a valid, unexpired access token of a live session and unsuspended account. */
 export async function requireUser(req: FastifyRequest): Promise<UserRow> {
   if (req.user) return req.user;
   const token = bearerToken(req);
   if (!token) throw unauthorized();
-  const userId = await req.server.tokens.verify(token);
-  if (!userId) throw unauthorized();
-  const user = usersRepo(req.server.db).byId(userId);
-  if (!user || user.deleted_at) throw unauthorized();
+  const user = await tokenUser(req.server, token);
+  if (!user) throw unauthorized();
   if (user.is_suspended) throw suspended();
   req.user = user;
   return user;

@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 import { type WebSocket } from 'ws';
 import { z } from 'zod';
+import { tokenUser } from '../http/auth';
 import { AppError } from '../http/errors';
 import { latSchema, lngSchema, recordPosition } from '../couriers/position';
 import { type UserRow, usersRepo } from '../users/repo';
@@ -88,11 +89,10 @@ export default async function wsRoutes(app: FastifyInstance) {
       });
 
       const token = (req.query as Record<string, unknown> | undefined)?.token;
-      const verified = typeof token === 'string' && token ? app.tokens.verify(token) : null;
+      const verified = typeof token === 'string' && token ? tokenUser(app, token) : null;
       Promise.resolve(verified).then(
-        (userId) => {
-          const row = userId ? users.byId(userId) : undefined;
-          if (!row || row.deleted_at || row.is_suspended) {
+        (row) => {
+          if (!row || row.is_suspended) {
             socket.close(WS_UNAUTHORIZED, 'unauthorized');
             return;
           }
