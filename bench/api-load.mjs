@@ -8,6 +8,7 @@
 // Each server runs in its own child process on loopback (a temp data folder, removed after).
 // `--root` points at another checkout whose server is measured with this same workload.
 import { fork } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';

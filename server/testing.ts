@@ -244,9 +244,9 @@ export function openSocket(srv: TestServer, token: string | null): Promise<TestS
 export function storedState(srv: TestServer) {
   const { db } = srv.app;
   const tables = (
-    db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .all() as { name: string }[]
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[]
   ).map((t) => t.name);
   const files: string[] = [];
   const walk = (dir: string, rel = '') => {

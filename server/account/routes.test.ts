@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { AVATAR_MAX_BYTES } from '@/core/contract';
+import { sniffImage } from '../files/imageStore';
 import { JPEG, PNG, WEBP } from '../files/testImages';
 import { registerUser, serverForFile, type TestUser } from '../testing';
 import { usersRepo } from '../users/repo';
@@ -157,7 +158,8 @@ describe('profile photo', () => {
     const served = await fetchPhoto(url1);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await served.arrayBuffer()).equals(JPEG)).toBe(true);
+    // Re-encoded on the way in, so a JPEG again but not the bytes sent.
+    expect(sniffImage(Buffer.from(await served.arrayBuffer()))).toBe('jpg');
 
     // The client's claimed type does not matter: the bytes are a PNG.
     const second = await upload(alice, PNG, { type: 'image/jpeg', name: 'x.jpg' });

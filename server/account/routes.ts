@@ -11,6 +11,7 @@ import {
   kindOfName,
   sniffImage,
 } from '../files/imageStore';
+import { reencodeImage } from '../files/reencode';
 import { sweepOrphanFiles } from '../files/storedFiles';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { route } from '../http/route';
@@ -27,6 +28,9 @@ export const AVATAR_MSG = {
   NO_FILE: 'Bir fotoğraf dosyası seçmelisin.',
   BAD_TYPE: 'Yalnızca JPEG, PNG veya WebP fotoğraf yükleyebilirsin.',
 } as const;
+
+/** Photos are stored at most this wide and high. */
+export const AVATAR_MAX_SIDE = 512;
 
 const tooLarge = () => new AppError(413, 'FILE_TOO_LARGE', AVATAR_MSG.TOO_LARGE);
 
@@ -84,9 +88,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     url: '/me/avatar',
     rateLimit: { max: 20, windowSec: 60 },
     handler: async ({ user, req }) => {
-      const bytes = await readPhoto(req);
-      const kind: ImageKind | null = sniffImage(bytes);
-      if (!kind) throw new AppError(415, 'UNSUPPORTED_IMAGE', AVATAR_MSG.BAD_TYPE);
+      const upload = await readPhoto(req);
+      const kind: ImageKind | null = sniffImage(upload);
+      const bytes = kind && (await reencodeImage(upload, kind, AVATAR_MAX_SIDE));
+      if (!kind || !bytes) throw new AppError(415, 'UNSUPPORTED_IMAGE', AVATAR_MSG.BAD_TYPE);
       const name = photos.save(bytes, kind);
       const url = urlPrefix + name;
       let previous: string | null;

@@ -1,6 +1,7 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { iso } from '../clock';
 import { AppError, suspended } from '../http/errors';
+import { isLoopbackClient } from '../http/loopback';
 import { route } from '../http/route';
 import { flushOutbox, outboxRepo } from '../mail/outbox';
 import { isDevMode } from '../settings';
@@ -45,19 +46,13 @@ export default async function magicRoutes(app: FastifyInstance) {
       const link = `${origin}/auth/magic?token=${encodeURIComponent(token)}`;
       app.tx(() => {
         const now = app.clock.now();
+        const expiresAt = iso(now + app.settings.magicTtlMin * 60_000);
         app.db
           .prepare(
             `INSERT INTO magic_links (id, token_hash, email, role, created_at, expires_at)
              VALUES (?, ?, ?, ?, ?, ?)`,
           )
-          .run(
-            newId(),
-            sha256(token),
-            body.email,
-            body.role,
-            iso(now),
-            iso(now + app.settings.magicTtlMin * 60_000),
-          );
+          .run(newId(), sha256(token), body.email, body.role, iso(now), expiresAt);
         outbox.add(
           {
             to: body.email,
@@ -68,11 +63,14 @@ export default async function magicRoutes(app: FastifyInstance) {
               'Bu isteği sen yapmadıysan bu e-postayı yok sayabilirsin.\n',
           },
           iso(now),
-          { type: 'MAGIC_LINK', userId: users.byEmail(body.email)?.id },
+          { type: 'MAGIC_LINK', userId: users.byEmail(body.email)?.id, purgeAt: expiresAt },
         );
       });
       flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
-      return isDevMode(app.settings) ? { ok: true, devLink: link } : { ok: true };
+      // Only to this machine: anyone else on the network could sign in as anybody with it.
+      return isDevMode(app.settings) && isLoopbackClient(req)
+        ? { ok: true, devLink: link }
+        : { ok: true };
     },
   });
 

@@ -1,8 +1,10 @@
 import { type FastifyInstance } from 'fastify';
 import { iso } from '../clock';
+import { outboxRepo } from '../mail/outbox';
 
 const DAY = 86_400_000;
-const EVERY_MS = 60 * 60 * 1000;
+// Often enough that a lapsed sign-in link does not sit in the outbox for long.
+const EVERY_MS = 5 * 60 * 1000;
 
 /** Deletes sign-in rows that can never be used again. Revoked families are kept a while for audit. */
 export function purgeExpiredAuth(app: FastifyInstance) {
@@ -16,10 +18,11 @@ export function purgeExpiredAuth(app: FastifyInstance) {
     app.db.prepare('DELETE FROM magic_links WHERE expires_at <= ?').run(iso(now - DAY));
     app.db.prepare('DELETE FROM oauth_states WHERE expires_at <= ?').run(nowIso);
     app.db.prepare('DELETE FROM auth_codes WHERE expires_at <= ?').run(iso(now - DAY));
+    outboxRepo(app.db).purgeLapsed(nowIso);
   });
 }
 
-/** Purges at start and then hourly while the app runs. */
+/** Purges at start and then every few minutes while the app runs. */
 export default async function authPurge(app: FastifyInstance) {
   purgeExpiredAuth(app);
   const timer = setInterval(() => {

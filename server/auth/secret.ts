@@ -9,7 +9,7 @@ const FILE = 'token-secret';
 export function loadTokenSecret(settings: Settings): Uint8Array {
   if (settings.tokenSecret) return new TextEncoder().encode(settings.tokenSecret);
   const file = path.join(settings.dataDir, FILE);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   try {
     const hex = fs.readFileSync(file, 'utf8').trim();
     if (hex.length >= 64) return Buffer.from(hex, 'hex');

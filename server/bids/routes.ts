@@ -5,12 +5,18 @@ import { type JobsCtx } from '../jobs/ctx';
 import { jobParams } from '../jobs/routes';
 import { acceptBid, listBids, placeBid, rejectBid, withdrawBid } from './service';
 
+const PRICE_MSG =
+  'Ücret en az 1 TL, en fazla 100.000 TL olmalı ve en fazla iki ondalık basamak içermeli.';
+
 const bidBody = z.object({
+  // Whole kuruş only: a price of 0.000001 TL means nothing and would sort as the cheapest bid.
   priceTl: z
     .number()
     .finite()
-    .gt(0, "Ücret 0'dan büyük ve en fazla 100.000 TL olmalı.")
-    .max(100_000, "Ücret 0'dan büyük ve en fazla 100.000 TL olmalı."),
+    .min(1, PRICE_MSG)
+    .max(100_000, PRICE_MSG)
+    .refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, PRICE_MSG)
+    .transform((v) => Math.round(v * 100) / 100),
   etaMin: z
     .number()
     .int()

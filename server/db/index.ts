@@ -5,13 +5,21 @@ import { migrate } from './migrate';
 
 export type Db = Database.Database;
 
+export const BUSY_TIMEOUT_MS = 100;
+
 /** Opens (creating when missing) the database in the data folder and applies pending migrations. */
 export function openDb(dataDir: string, file = 'selvo.db'): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, file));
+  // Only this account may read the data (accounts, tokens, addresses): a folder of 700, files of
+  // 600. SQLite gives its -wal and -shm files the mode of the database file.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const dbFile = path.join(dataDir, file);
+  fs.closeSync(fs.openSync(dbFile, 'a', 0o600));
+  const db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // Short: the wait blocks the whole process, so a lock held elsewhere answers 503 rather than
+  // freezing every request behind it.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('synchronous = NORMAL');
   migrate(db);
   return db;

@@ -42,9 +42,9 @@ export function imageStore(dir: string) {
     fileOf,
     /** Writes the picture under a fresh random name and returns that name. */
     save(bytes: Buffer, kind: ImageKind): string {
-      fs.mkdirSync(dir, { recursive: true });
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+      fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
       return name;
     },
     /** Removes a stored picture; names that are not ours, and missing files, are ignored. */

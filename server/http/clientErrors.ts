@@ -32,7 +32,11 @@ export function clientErrorHandler(err: Error & { code?: string }, socket: Socke
 }
 
 /** Router-level refusals: a path that is not valid percent-encoding, and the like. */
-export function frameworkErrors(err: Error & { code?: string }, _req: FastifyRequest, reply: FastifyReply) {
+export function frameworkErrors(
+  err: Error & { code?: string },
+  _req: FastifyRequest,
+  reply: FastifyReply,
+) {
   const e =
     err.code === 'FST_ERR_BAD_URL'
       ? new AppError(400, 'BAD_URL', MSG.BAD_URL)

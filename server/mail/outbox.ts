@@ -14,12 +14,15 @@ export interface OutboxRow {
   error: string | null;
   type: MailType | null;
   user_id: string | null;
+  purge_at: string | null;
 }
 
 /** What a mail is about and, when it concerns one account, whose it is. */
 export interface MailMeta {
   type: MailType;
   userId?: string | null;
+  /** For a mail carrying a secret: its body is blanked once sent, or at this time at the latest. */
+  purgeAt?: string;
 }
 
 export type MailStatus = 'PENDING' | 'SENT' | 'FAILED';
@@ -33,9 +36,18 @@ export function outboxRepo(db: Db) {
     add(mail: Mail, at: string, meta: MailMeta): string {
       const id = newId();
       db.prepare(
-        `INSERT INTO mail_outbox (id, to_addr, subject, body_text, created_at, type, user_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, mail.to, mail.subject, mail.text, at, meta.type, meta.userId ?? null);
+        `INSERT INTO mail_outbox (id, to_addr, subject, body_text, created_at, type, user_id, purge_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        mail.to,
+        mail.subject,
+        mail.text,
+        at,
+        meta.type,
+        meta.userId ?? null,
+        meta.purgeAt ?? null,
+      );
       return id;
     },
     byId: (id: string) =>
@@ -47,7 +59,17 @@ export function outboxRepo(db: Db) {
         )
         .all(limit) as OutboxRow[],
     markSent(id: string, at: string) {
-      db.prepare('UPDATE mail_outbox SET sent_at = ? WHERE id = ?').run(at, id);
+      db.prepare(
+        `UPDATE mail_outbox SET sent_at = ?,
+           body_text = CASE WHEN purge_at IS NULL THEN body_text ELSE '' END
+         WHERE id = ?`,
+      ).run(at, id);
+    },
+    /** Blanks the bodies of secret-bearing mails whose secret has lapsed. */
+    purgeLapsed(nowIso: string) {
+      db.prepare(
+        `UPDATE mail_outbox SET body_text = '' WHERE purge_at <= ? AND body_text <> ''`,
+      ).run(nowIso);
     },
     markFailed(id: string, error: string) {
       db.prepare('UPDATE mail_outbox SET error = ? WHERE id = ?').run(error.slice(0, 500), id);
