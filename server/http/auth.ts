@@ -11,14 +11,18 @@ export function bearerToken(req: FastifyRequest): string | null {
 }
 
 /**
- * The account an access token speaks for, while the sign-in it was issued to still holds (signing
- * out ends the token at once); null for any refused token. Suspension is the caller's to check.
+ * The account a validly signed, unexpired access token speaks for, and whether the sign-in it was
+ * issued to still holds (signing out ends the token at once); null for any other token.
  */
-export async function tokenUser(app: FastifyInstance, token: string): Promise<UserRow | null> {
+export async function tokenAccount(
+  app: FastifyInstance,
+  token: string,
+): Promise<{ user: UserRow; live: boolean } | null> {
   const claims = await app.tokens.verify(token);
-  if (!claims || !sessionsRepo(app.db).isLive(claims.sessionId, claims.userId)) return null;
+  if (!claims) return null;
   const user = usersRepo(app.db).byId(claims.userId);
-  return user && !user.deleted_at ? user : null;
+  if (!user || user.deleted_at) return null;
+  return { user, live: sessionsRepo(app.db).isLive(claims.sessionId, claims.userId) };
 }
 
 /** The signed-in user: a valid, unexpired access token of a live session and unsuspended account. */
@@ -26,11 +30,13 @@ export async function requireUser(req: FastifyRequest): Promise<UserRow> {
   if (req.user) return req.user;
   const token = bearerToken(req);
   if (!token) throw unauthorized();
-  const user = await tokenUser(req.server, token);
-  if (!user) throw unauthorized();
-  if (user.is_suspended) throw suspended();
-  req.user = user;
-  return user;
+  const account = await tokenAccount(req.server, token);
+  if (!account) throw unauthorized();
+  // Said before the ended session, so a suspended user learns why he is out.
+  if (account.user.is_suspended) throw suspended();
+  if (!account.live) throw unauthorized();
+  req.user = account.user;
+  return account.user;
 }
 
 export async function requireAdmin(req: FastifyRequest): Promise<UserRow> {

@@ -1,7 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 import { type WebSocket } from 'ws';
 import { z } from 'zod';
-import { tokenUser } from '../http/auth';
+import { tokenAccount } from '../http/auth';
 import { AppError } from '../http/errors';
 import { latSchema, lngSchema, recordPosition } from '../couriers/position';
 import { type UserRow, usersRepo } from '../users/repo';
@@ -89,10 +89,11 @@ export default async function wsRoutes(app: FastifyInstance) {
       });
 
       const token = (req.query as Record<string, unknown> | undefined)?.token;
-      const verified = typeof token === 'string' && token ? tokenUser(app, token) : null;
+      const verified = typeof token === 'string' && token ? tokenAccount(app, token) : null;
       Promise.resolve(verified).then(
-        (row) => {
-          if (!row || row.is_suspended) {
+        (account) => {
+          const row = account?.live && !account.user.is_suspended ? account.user : null;
+          if (!row) {
             socket.close(WS_UNAUTHORIZED, 'unauthorized');
             return;
           }
