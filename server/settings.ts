@@ -40,9 +40,9 @@ const envSchema = z.object({
   BODY_LIMIT_BYTES: int(64 * 1024),
   AUTH_RATE_MAX: z.coerce.number().int().positive().optional(),
   AUTH_RATE_WINDOW_SEC: int(60),
-  PUBLIC_RATE_MAX: int(300),
+  PUBLIC_RATE_MAX: z.coerce.number().int().positive().optional(),
   PUBLIC_RATE_WINDOW_SEC: int(60),
-  JOB_RATE_MAX: int(30),
+  JOB_RATE_MAX: z.coerce.number().int().positive().optional(),
   JOB_RATE_WINDOW_SEC: int(600),
   REQUEST_TIMEOUT_SEC: int(30),
   HEADERS_TIMEOUT_SEC: int(10),
@@ -140,8 +140,14 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       max: e.AUTH_RATE_MAX ?? (e.NODE_ENV === 'production' ? 20 : 120),
       windowSec: e.AUTH_RATE_WINDOW_SEC,
     },
-    publicRate: { max: e.PUBLIC_RATE_MAX, windowSec: e.PUBLIC_RATE_WINDOW_SEC },
-    jobRate: { max: e.JOB_RATE_MAX, windowSec: e.JOB_RATE_WINDOW_SEC },
+    publicRate: {
+      max: e.PUBLIC_RATE_MAX ?? (e.NODE_ENV === 'production' ? 300 : 3000),
+      windowSec: e.PUBLIC_RATE_WINDOW_SEC,
+    },
+    jobRate: {
+      max: e.JOB_RATE_MAX ?? (e.NODE_ENV === 'production' ? 30 : 300),
+      windowSec: e.JOB_RATE_WINDOW_SEC,
+    },
     requestTimeoutMs: e.REQUEST_TIMEOUT_SEC * 1000,
     headersTimeoutMs: Math.min(e.HEADERS_TIMEOUT_SEC, e.REQUEST_TIMEOUT_SEC) * 1000,
     smtp: e.SMTP_HOST
