@@ -15,7 +15,10 @@ jest.mock('@/core/api', () => ({
   refreshSession: () => mockRefresh(),
 }));
 // The platform form builder is a thin layer; what it is given is what would be sent.
-jest.mock('./avatarForm', () => ({ avatarForm: async (f: unknown) => ({ sent: f }) }));
+jest.mock('./uploadForm', () => ({
+  uploadForm: async (fields: unknown[], part?: { file: unknown }) =>
+    fields.length ? { fields, sent: part?.file } : { sent: part?.file },
+}));
 
 const picker = jest.mocked(ImagePicker);
 const fetchMock = jest.fn();

@@ -1,16 +1,11 @@
 // What is sent for a picked photo: its address, a file name and a media type the backend takes.
 import { type ImagePickerAsset } from 'expo-image-picker';
 import { AVATAR_MAX_BYTES } from '@/core/contract';
+import { type UploadFile } from './uploadFile';
 
 export { AVATAR_MAX_BYTES };
 
-export interface AvatarFile {
-  uri: string;
-  name: string;
-  type: string;
-  /** The browser's file, when the picker hands one over. */
-  file?: Blob;
-}
+export type AvatarFile = UploadFile;
 
 const TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 

@@ -4,7 +4,10 @@ import { router, usePathname, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 import { useAuth } from '@/core/session';
 
-/** Paths that work without a user: the start routes, sign-in and its returns, the legal pages. */
+/**
+ * Paths that work without a user: the start routes, sign-in and its returns, the legal pages and
+ * the feedback form.
+ */
 export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   '/',
   '/app',
@@ -15,6 +18,7 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   '/gizlilik',
   '/kosullar',
   '/hesap-silme',
+  '/feedback',
 ]);
 
 export function needsSignIn(path: string, unknownRoute: boolean): boolean {

@@ -1,0 +1,3 @@
+import { Feedback } from '@/features/account/feedback/Feedback';
+
+export default Feedback;

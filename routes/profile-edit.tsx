@@ -1,0 +1,3 @@
+import { ProfileEdit } from '@/features/account/ProfileEdit';
+
+export default ProfileEdit;
