@@ -10,3 +10,9 @@ export const patchMe = (body: ProfilePatchBody) =>
 export function usePatchMe() {
   return useMutation({ mutationFn: patchMe });
 }
+
+export const deleteMe = () => api<unknown>('/me', { method: 'DELETE' });
+
+export function useDeleteMe() {
+  return useMutation({ mutationFn: deleteMe });
+}

@@ -1,0 +1,3 @@
+import { Gizlilik } from '@/features/account/legal/Gizlilik';
+
+export default Gizlilik;

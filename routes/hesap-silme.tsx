@@ -1,0 +1,3 @@
+import { HesapSilme } from '@/features/account/legal/HesapSilme';
+
+export default HesapSilme;

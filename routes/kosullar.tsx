@@ -1,0 +1,3 @@
+import { Kosullar } from '@/features/account/legal/Kosullar';
+
+export default Kosullar;
