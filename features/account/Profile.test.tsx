@@ -1,20 +1,17 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import {
   act,
   fireEvent,
   getDefaultNormalizer,
-  renderRouter,
   screen,
   testRouter,
   waitFor,
 } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Text } from 'react-native';
 import { type UserProfile } from '@/core/records';
-import { ConfirmHost } from '@/ui';
 import { markSaved, setLastMode } from '@/ui/chrome';
 import { Profile } from './Profile';
 import { replyConfirm } from './testing/confirm';
+import { renderScreen } from './testing/render';
 import { userProfile } from './testing/user';
 
 const mockAuth = {
@@ -71,33 +68,20 @@ const ROWS = {
   privacy: '🔒  Gizlilik · Hesabımı sil',
 };
 
-const Stub = () => <Text>stub</Text>;
-
 function open(me: UserProfile | null) {
   mockAuth.me = me;
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const Page = () => (
-    <QueryClientProvider client={client}>
-      <Profile />
-      <ConfirmHost />
-    </QueryClientProvider>
-  );
-  return renderRouter(
-    {
-      profile: Page,
-      login: Stub,
-      'sender/index': Stub,
-      'courier/index': Stub,
-      'courier/onboarding': Stub,
-      'profile-edit': Stub,
-      addresses: Stub,
-      favorites: Stub,
-      'admin/index': Stub,
-      feedback: Stub,
-      'hesap-silme': Stub,
-    },
-    { initialUrl: '/profile' },
-  );
+  return renderScreen('profile', Profile, [
+    'login',
+    'sender/index',
+    'courier/index',
+    'courier/onboarding',
+    'profile-edit',
+    'addresses',
+    'favorites',
+    'admin/index',
+    'feedback',
+    'hesap-silme',
+  ]);
 }
 
 beforeEach(() => {

@@ -1,12 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { type UserProfile } from '@/core/records';
 import { ApiError } from '@/core/api';
-import { ConfirmHost } from '@/ui';
 import { setLastMode } from '@/ui/chrome';
 import { takeFlash } from './flash';
 import { profileChanged, ProfileEdit, SAVED_TEXT } from './ProfileEdit';
 import { replyConfirm } from './testing/confirm';
+import { renderScreen } from './testing/render';
 import { userProfile } from './testing/user';
 
 const mockAuth = { me: null as UserProfile | null, reload: jest.fn() };
@@ -23,17 +22,7 @@ const COURIER = userProfile({ is_courier: true, courier_status: 'ONAYLI', phone:
 
 function open(me: UserProfile | null) {
   mockAuth.me = me;
-  const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
-  const Page = () => (
-    <QueryClientProvider client={client}>
-      <ProfileEdit />
-      <ConfirmHost />
-    </QueryClientProvider>
-  );
-  return renderRouter(
-    { 'profile-edit': Page, profile: () => null },
-    { initialUrl: '/profile-edit' },
-  );
+  return renderScreen('profile-edit', ProfileEdit, ['profile']);
 }
 const name = () => screen.getByTestId('profile-name');
 const phone = () => screen.getByTestId('profile-phone');

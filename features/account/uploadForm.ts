@@ -1,4 +1,5 @@
-// A multipart form for the plain uploads: text parts in order, then the file from its address.
+// A multipart form for the plain uploads: text parts in order, then the file.
+import { appendFile } from './filePart';
 import { type UploadFile } from './uploadFile';
 
 export async function uploadForm(
@@ -7,10 +8,6 @@ export async function uploadForm(
 ): Promise<FormData> {
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);
-  // React Native's FormData streams the file from its address.
-  if (file) {
-    const { uri, name, type } = file.file;
-    form.append(file.field, { uri, name, type } as unknown as Blob);
-  }
+  if (file) await appendFile(form, file.field, file.file);
   return form;
 }

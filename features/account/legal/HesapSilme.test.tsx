@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ApiError } from '@/core/api';
 import { type UserProfile } from '@/core/records';
+import { renderScreen } from '../testing/render';
 import { userProfile } from '../testing/user';
 import { DELETED_TEXT, HesapSilme } from './HesapSilme';
 import { confirms, turkishUpper } from './turkishUpper';
@@ -17,16 +16,9 @@ jest.mock('@/core/api', () => ({
 const mockOpen = jest.fn(async (_url: string) => {});
 jest.mock('@/core/openExternal', () => ({ openExternal: (url: string) => mockOpen(url) }));
 
-const Stub = () => <Text>stub</Text>;
 function open(me: UserProfile | null) {
   mockAuth.me = me;
-  const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
-  const Page = () => (
-    <QueryClientProvider client={client}>
-      <HesapSilme />
-    </QueryClientProvider>
-  );
-  return renderRouter({ 'hesap-silme': Page, login: Stub }, { initialUrl: '/hesap-silme' });
+  return renderScreen('hesap-silme', HesapSilme, ['login']);
 }
 const submit = () => screen.getByTestId('delete-submit');
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('delete-confirm'), text);

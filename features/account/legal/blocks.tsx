@@ -30,15 +30,9 @@ export function LegalPage({
       {children}
       <View style={s.footer}>
         {FOOTER.map(([label, to]) => (
-          <Text
-            key={label}
-            testID={`legal-footer-${label}`}
-            role="link"
-            style={s.link}
-            onPress={() => router.push(to)}
-          >
+          <PageLink key={label} to={to} testID={`legal-footer-${label}`}>
             {label}
-          </Text>
+          </PageLink>
         ))}
       </View>
     </Screen>
@@ -87,9 +81,17 @@ export function Mail({ to }: { to: string }) {
 }
 
 /** An inline link to another page inside a paragraph. */
-export function PageLink({ to, children }: { to: Href; children?: ReactNode }) {
+export function PageLink({
+  to,
+  children,
+  testID,
+}: {
+  to: Href;
+  children?: ReactNode;
+  testID?: string;
+}) {
   return (
-    <Text role="link" style={s.link} onPress={() => router.push(to)}>
+    <Text testID={testID} role="link" style={s.link} onPress={() => router.push(to)}>
       {children}
     </Text>
   );
