@@ -150,6 +150,12 @@ describe('a deletion', () => {
          VALUES (?, ?, 'COURIER_SENDER', ?), (?, ?, 'SENDER_COURIER', ?)`,
       )
       .run(me.user.id, sender.user.id, at, sender.user.id, me.user.id, at);
+    db()
+      .prepare(
+        `INSERT INTO contact_messages (id, name, email, message, created_at)
+         VALUES ('c1', 'Silinecek Kişi', upper(?), 'Merhaba', ?), ('c2', 'Başka', 'baska@example.com', 'Selam', ?)`,
+      )
+      .run(me.email, at, at);
     review.run('r1', carriedJob, sender.user.id, me.user.id, 'KURYE', at);
     review.run('r2', carriedJob, me.user.id, sender.user.id, 'GONDEREN', at);
     files = [
@@ -209,6 +215,10 @@ describe('a deletion', () => {
       ]);
     }
     expect(rowsOf('SELECT * FROM mail_outbox WHERE to_addr = ?', me.email)).toEqual([]);
+    // Contact messages from his address go; someone else's stay.
+    expect(rowsOf("SELECT id FROM contact_messages WHERE id IN ('c1','c2')")).toEqual([
+      { id: 'c2' },
+    ]);
     // Nobody keeps a deleted courier as a favourite either.
     expect(
       rowsOf('SELECT * FROM favorites WHERE user_id = ? OR target_id = ?', me.user.id, me.user.id),

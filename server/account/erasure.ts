@@ -63,6 +63,15 @@ export const ERASURE_STEPS: readonly ErasureStep[] = [
     },
   },
   {
+    // The contact form is open to anyone; messages sent from the account's address are his.
+    table: 'contact_messages',
+    run: ({ db, user }) => {
+      if (user.email) {
+        db.prepare('DELETE FROM contact_messages WHERE lower(email) = lower(?)').run(user.email);
+      }
+    },
+  },
+  {
     table: 'mail_outbox',
     run: ({ db, user }) =>
       void db
