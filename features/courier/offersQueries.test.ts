@@ -13,6 +13,16 @@ describe('courier offers', () => {
     expect(sortOffers(list).map((o) => o.id)).toEqual(['c', 'a', 'b']);
   });
 
+  it("puts favourite senders' jobs on top, each group newest first", () => {
+    const list = [
+      offer('new', '2026-05-01T10:50:00Z', null),
+      offer('fav-old', '2026-05-01T08:00:00Z', null, { sender_fav: true }),
+      offer('mid', '2026-05-01T10:10:00Z', null),
+      offer('fav-new', '2026-05-01T09:00:00Z', null, { sender_fav: true }),
+    ];
+    expect(sortOffers(list).map((o) => o.id)).toEqual(['fav-new', 'fav-old', 'new', 'mid']);
+  });
+
   it('drops a taken job from the cached record, matching ids as text', () => {
     const data = {
       offers: [offer('7', '2026-05-01T10:00:00Z'), offer('8', '2026-05-01T10:00:00Z')],

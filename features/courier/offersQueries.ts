@@ -12,9 +12,9 @@ export type CourierOffers = { offers: CourierOffer[]; active: Job | null; calls:
 
 const stamp = (o: CourierOffer) => new Date(o.offered_at || o.created_at).getTime() || 0;
 
-/** Newest first by the time the job was offered (creation when unknown). */
+/** Favourite senders' jobs first, each group newest first by the time offered (else created). */
 export const sortOffers = (list: CourierOffer[]): CourierOffer[] =>
-  [...list].sort((a, b) => stamp(b) - stamp(a));
+  [...list].sort((a, b) => Number(!!b.sender_fav) - Number(!!a.sender_fav) || stamp(b) - stamp(a));
 
 export async function fetchCourierOffers(): Promise<CourierOffers> {
   const [offers, active] = await Promise.all([

@@ -1,0 +1,3 @@
+import { ActiveJob } from '@/features/courier/ActiveJob';
+
+export default ActiveJob;

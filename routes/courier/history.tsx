@@ -1,0 +1,3 @@
+import { CourierHistory } from '@/features/courier/CourierHistory';
+
+export default CourierHistory;

@@ -1,0 +1,3 @@
+import { Favorites } from '@/features/courier/Favorites';
+
+export default Favorites;

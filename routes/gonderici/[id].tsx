@@ -1,0 +1,3 @@
+import { SenderProfile } from '@/features/courier/SenderProfile';
+
+export default SenderProfile;

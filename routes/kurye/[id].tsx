@@ -1,0 +1,3 @@
+import { CourierProfile } from '@/features/courier/CourierProfile';
+
+export default CourierProfile;
