@@ -1,5 +1,5 @@
 // Shared steps of the browser journeys: signing up, signing in, the demo accounts.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export type Role = 'sender' | 'courier';
 
@@ -59,4 +59,14 @@ export async function loginAs(
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(opts.landing ?? LANDING[role]);
+}
+
+/** The visible element with a test id: screens lower in the stack stay in the page, hidden. */
+export const shown = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+/** Says yes on the confirmation sheet; the click waits out its guard time. */
+export async function confirmYes(page: Page): Promise<void> {
+  await shown(page, 'confirm-yes').click();
+  await expect(shown(page, 'confirm-sheet')).toBeHidden();
 }

@@ -1,7 +1,7 @@
 // The marketplace between two people: a sender posts, a courier bids, the sender accepts,
 // the courier picks up and delivers with the code the sender's screen shows, both review.
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { DEMO, loginAs } from './fixtures';
+import { confirmYes, DEMO, loginAs, shown } from './fixtures';
 
 const tag = () => Math.random().toString(36).slice(2, 7);
 
@@ -13,15 +13,6 @@ async function pickAddress(page: Page, field: 'pickup' | 'dropoff', query: strin
   await expect(first).toBeVisible();
   await first.click();
   await expect(shown(page, `${field}-chosen`)).toBeVisible();
-}
-
-/** The visible element with a test id: screens lower in the stack stay in the page, hidden. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-/** Says yes on the confirmation sheet; the click waits out its guard time. */
-async function confirmYes(page: Page) {
-  await shown(page, 'confirm-yes').click();
-  await expect(shown(page, 'confirm-sheet')).toBeHidden();
 }
 
 async function signedIn(browser: Browser, who: 'sender' | 'courier') {

@@ -8,6 +8,7 @@ import { useAuth } from '@/core/session';
 import { onWs, onWsStatus, useLiveReload, wsUp } from '@/core/ws';
 import { Badge, C, Card, CourierMode, EmptyState, ErrorBox, H, Loading, T } from '@/ui';
 import { BidForm } from '@/features/job/bids/BidForm';
+import { NearbyHelpCalls } from '@/features/job/incidents/HelpCalls';
 import { tl } from '@/features/shared/display/tl';
 import { ago, Avatar, minsLeft, when } from '@/features/shared/display';
 import { useClock } from '@/features/job/detail/useClock';
@@ -122,6 +123,7 @@ export function CourierHome() {
           </Card>
         </Pressable>
       ) : null}
+      <NearbyHelpCalls />
       <View style={s.liveRow}>
         <H size={17}>Yakındaki işler</H>
         <View style={s.liveRow} testID="live-indicator">
