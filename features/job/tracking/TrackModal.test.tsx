@@ -73,8 +73,9 @@ describe('TrackModal', () => {
     expect(meta()).toBe('Alım noktasına ~1.1 km · Son güncelleme: az önce');
 
     act(() => emit('courier.location', { jobId: '42', lat: 41, lng: 29 }));
+    // The first of the 16 steps is drawn at once: 1112 m × (1 − eased(1/16)).
     expect(meta()).toMatch(/^Alım noktasına ~1\.1 km/);
-    act(() => jest.advanceTimersByTime(GLIDE_STEP_MS * 8));
+    act(() => jest.advanceTimersByTime(GLIDE_STEP_MS * 7));
     expect(meta()).toMatch(/^Alım noktasına ~556 m/);
     act(() => jest.advanceTimersByTime(GLIDE_STEP_MS * 8));
     expect(meta()).toMatch(/^Alım noktasına ~0 m/);

@@ -15,8 +15,10 @@ describe('glide', () => {
     expect(seen).toEqual([{ lat: 41, lng: 29 }]);
 
     g.moveTo({ lat: 41.016, lng: 29.032 });
-    expect(seen).toHaveLength(1);
-    jest.advanceTimersByTime(GLIDE_STEP_MS * 4);
+    // Step 1 at once, then one every 60 ms.
+    expect(seen).toHaveLength(2);
+    expect(seen[1].lat).toBeCloseTo(41 + 0.016 * eased(1 / 16), 10);
+    jest.advanceTimersByTime(GLIDE_STEP_MS * 3);
     expect(seen).toHaveLength(5);
     // Step 4 of 16: t = 0.25, eased 0.125.
     expect(seen[4].lat).toBeCloseTo(41 + 0.016 * 0.125, 10);
@@ -33,12 +35,11 @@ describe('glide', () => {
     const g = glider((p) => seen.push(p));
     g.moveTo({ lat: 0, lng: 0 });
     g.moveTo({ lat: 1, lng: 0 });
-    jest.advanceTimersByTime(GLIDE_STEP_MS * 8);
+    jest.advanceTimersByTime(GLIDE_STEP_MS * 7);
     const reached = g.shown()!;
     expect(reached.lat).toBeCloseTo(0.5, 10);
 
     g.moveTo({ lat: 1, lng: 1 });
-    jest.advanceTimersByTime(GLIDE_STEP_MS);
     const first = seen.at(-1)!;
     // One step of the new glide from (0.5, 0): eased(1/16) of the way.
     expect(first.lat).toBeCloseTo(0.5 + 0.5 * eased(1 / 16), 10);
@@ -52,7 +53,7 @@ describe('glide', () => {
     const g = glider((p) => seen.push(p));
     g.moveTo({ lat: 0, lng: 0 });
     g.moveTo({ lat: 1, lng: 1 });
-    jest.advanceTimersByTime(GLIDE_STEP_MS * 3);
+    jest.advanceTimersByTime(GLIDE_STEP_MS * 2);
     g.stop();
     const n = seen.length;
     jest.advanceTimersByTime(GLIDE_STEP_MS * 20);

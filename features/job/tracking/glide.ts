@@ -37,7 +37,7 @@ export function glider(onMove: (p: LatLng) => void): Glider {
       if (!shown) return show(to);
       const from = shown;
       let k = 0;
-      timer = setInterval(() => {
+      const step = () => {
         k += 1;
         if (k >= GLIDE_STEPS) {
           stop();
@@ -45,7 +45,10 @@ export function glider(onMove: (p: LatLng) => void): Glider {
         }
         const f = eased(k / GLIDE_STEPS);
         show({ lat: from.lat + (to.lat - from.lat) * f, lng: from.lng + (to.lng - from.lng) * f });
-      }, GLIDE_STEP_MS);
+      };
+      // The first step is drawn at once, so the marker starts moving as the fix arrives.
+      step();
+      timer = setInterval(step, GLIDE_STEP_MS);
     },
     stop,
     shown: () => shown,
