@@ -41,7 +41,7 @@ describe('emojiIcon', () => {
   });
 
   test('every emoji stands for an icon that has symbols', () => {
-    expect(Object.keys(EMOJI_ICONS)).toHaveLength(26);
+    expect(Object.keys(EMOJI_ICONS)).toHaveLength(28);
     for (const name of Object.values(EMOJI_ICONS)) expect(SYMBOLS).toHaveProperty(name);
   });
 });

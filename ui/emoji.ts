@@ -28,6 +28,8 @@ export const EMOJI_ICONS: Record<string, IconName> = {
   '✍': 'sign',
   '⭐': 'star',
   '🔔': 'bell',
+  '💡': 'idea',
+  '🐞': 'bug',
 };
 
 const VS16 = /\uFE0F/g;

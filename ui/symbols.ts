@@ -32,6 +32,8 @@ export const SYMBOLS = {
   camera: { android: 'photo_camera', ios: 'camera.fill' },
   photo: { android: 'photo_library', ios: 'photo.on.rectangle' },
   trash: { android: 'delete', ios: 'trash.fill' },
+  idea: { android: 'lightbulb', ios: 'lightbulb.fill' },
+  bug: { android: 'bug_report', ios: 'ladybug.fill' },
 } as const satisfies Record<string, { android: AndroidSymbol; ios: SFSymbol }>;
 
 export type IconName = keyof typeof SYMBOLS;
