@@ -4,6 +4,7 @@ import { type Emit } from '../context';
 import { type Db } from '../db';
 import { bidsRepo } from '../bids/repo';
 import { jobsRepo, type JobRow } from '../jobs/repo';
+import { offerAudience } from './audience';
 import { haversineM } from './geo';
 import {
   type DispatchPolicy,
@@ -180,11 +181,19 @@ export function advanceRound(
 }
 
 /** Ends the publication of an open job whose time is up; its pending bids are closed. */
-export function expireJob(db: Db, emit: Emit, jobId: string, nowMs: number): boolean {
+export function expireJob(
+  db: Db,
+  emit: Emit,
+  policy: DispatchPolicy,
+  jobId: string,
+  nowMs: number,
+): boolean {
   const job = jobsRepo(db).byId(jobId);
   if (!job || job.status !== 'YENI' || !job.expires_at) return false;
   if (Date.parse(job.expires_at) > nowMs) return false;
   const at = iso(nowMs);
+  // Read before the bids close: every courier who may still list the job hears that it ended.
+  const audience = offerAudience(db, policy, job);
   const moved = jobsRepo(db).update(
     job.id,
     ['YENI'],
@@ -192,8 +201,8 @@ export function expireJob(db: Db, emit: Emit, jobId: string, nowMs: number): boo
     at,
   );
   if (!moved) return false;
-  const bidders = bidsRepo(db).closePending(job.id, 'IPTAL', at);
+  bidsRepo(db).closePending(job.id, 'IPTAL', at);
   emit(job.sender_id, 'job.expired', { jobId: job.id });
-  if (bidders.length) emit(bidders, 'job.status', { jobId: job.id, status: 'SURESI_DOLDU' });
+  if (audience.length) emit(audience, 'job.status', { jobId: job.id, status: 'SURESI_DOLDU' });
   return true;
 }

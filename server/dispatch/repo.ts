@@ -1,6 +1,6 @@
 import { type Db } from '../db';
 import { WORKING_SQL } from '../jobs/repo';
-import { boxAround } from './geo';
+import { type Box, boxAround } from './geo';
 import { type CourierCandidate } from './policy';
 
 export interface NotificationRow {
@@ -56,6 +56,21 @@ export function dispatchRepo(db: Db) {
         .all(...ids) as { id: string; lat: number; lng: number; at: string }[];
       return rows.map((r) => ({ id: r.id, lat: r.lat, lng: r.lng, locatedAtMs: Date.parse(r.at) }));
     },
+
+    /** Approved couriers (available or not) whose last position lies in the box. */
+    approvedIn: (b: Box, excludeId: string) =>
+      db
+        .prepare(
+          `SELECT u.id AS id, l.lat AS lat, l.lng AS lng
+             FROM users u JOIN courier_locations l ON l.user_id = u.id
+            WHERE u.is_courier = 1 AND u.courier_status = 'ONAYLI' AND u.is_suspended = 0
+              AND u.id <> ? AND l.lat BETWEEN ? AND ? AND l.lng BETWEEN ? AND ?`,
+        )
+        .all(excludeId, b.latMin, b.latMax, b.lngMin, b.lngMax) as {
+        id: string;
+        lat: number;
+        lng: number;
+      }[],
 
     notifiedIn: (jobId: string, publication: number) =>
       new Set(

@@ -28,7 +28,7 @@ export function dispatchScheduler(o: Options): Scheduler {
       const nowIso = iso(now);
       let steps = 0;
       for (const id of repo.dueExpiries(nowIso)) {
-        if (o.tx((emit) => expireJob(o.db, emit, id, now))) steps++;
+        if (o.tx((emit) => expireJob(o.db, emit, o.deps.policy, id, now))) steps++;
       }
       // A long pause may leave several rounds due; each pass moves every due job one round on.
       for (let pass = 0; pass < 8; pass++) {

@@ -4,7 +4,7 @@ import { iso } from '../clock';
 import { type Emit } from '../context';
 import { bidsRepo } from '../bids/repo';
 import { publish } from '../dispatch/engine';
-import { dispatchRepo } from '../dispatch/repo';
+import { offerAudience } from '../dispatch/audience';
 import { endIncidentOfJob } from '../incidents/service';
 import { incidentsRepo } from '../incidents/repo';
 import { type UserRow } from '../users/repo';
@@ -30,11 +30,7 @@ export function shapeFor(c: JobsCtx, row: JobRow, rel: Relation): Job {
 
 /** Couriers who follow an open job: pending bidders and everyone told of this publication. */
 function followers(c: JobsCtx, job: JobRow): string[] {
-  const told = dispatchRepo(c.db).notifiedIn(job.id, job.republish_count);
-  const bidders = bidsRepo(c.db)
-    .ofJob(job.id)
-    .filter((b) => b.status === 'BEKLIYOR');
-  return [...new Set([...told, ...bidders.map((b) => b.courier_id)])];
+  return offerAudience(c.db, c.settings.policy, job);
 }
 
 export function createJob(c: JobsCtx, user: UserRow, input: NewJobInput): CreateJobResult {
