@@ -2,12 +2,13 @@
 // for. A fix whose sending failed is kept for the next wake-up; an authorisation failure stops.
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { type TrackingMode } from './contract';
 import { api } from './api';
 import { BG_MODE_KEY, BG_PENDING_KEY, storage } from './storage';
 
 export const BG_TASK = 'sv-courier-bg-location';
 
-export type BgMode = 'active' | 'available';
+export type BgMode = Exclude<TrackingMode, 'off'>;
 export type BgPermission = 'denied' | 'foreground' | 'granted';
 export interface Fix {
   lat: number;

@@ -1,6 +1,8 @@
 // The browser has no background location: tracking never starts and stopping is harmless.
+import { type TrackingMode } from './contract';
+
 export const BG_TASK = 'sv-courier-bg-location';
-export type BgMode = 'active' | 'available';
+export type BgMode = Exclude<TrackingMode, 'off'>;
 export type BgPermission = 'denied' | 'foreground' | 'granted';
 
 export async function bgPermission(): Promise<BgPermission> {

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Redirect, Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { reloader, errMsg, useRefetchOnScreenFocus } from '@/core/query';
 import { JOB_KIND_LABEL, jobKindOf } from '@/core/records';
@@ -13,6 +13,9 @@ import { tl } from '@/features/shared/display/tl';
 import { ago, Avatar, minsLeft, when } from '@/features/shared/display';
 import { useClock } from '@/features/job/detail/useClock';
 import { km } from '@/features/sender/address/format';
+import { useAvailability } from './availability';
+import { AvailabilityCard } from './AvailabilityCard';
+import { BgLocationGate } from './BgLocationGate';
 import { LiveItem } from './LiveItem';
 import { ProfileButton } from './ProfileButton';
 import {
@@ -23,6 +26,8 @@ import {
   offerBid,
   useCourierOffers,
 } from './offersQueries';
+import { useFreshIds } from './useFreshIds';
+import { useLocationReport } from './useLocationReport';
 
 const REFETCH_ON = [
   'job.offered',
@@ -32,40 +37,26 @@ const REFETCH_ON = [
   'incident.nearby',
   'incident.closed',
 ];
-const FRESH_MS = 8000;
-
-/** Marks offers that arrive after the first load as new for a few seconds. */
-function useFreshIds(offers: CourierOffer[] | undefined) {
-  const seen = useRef<Set<string> | null>(null);
-  const [fresh, setFresh] = useState<Set<string>>(new Set());
-  useEffect(() => {
-    if (!offers) return;
-    const ids = offers.map((o) => String(o.id));
-    const before = seen.current;
-    seen.current = new Set([...(before ?? []), ...ids]);
-    if (!before) return;
-    const added = ids.filter((id) => !before.has(id));
-    if (!added.length) return;
-    setFresh((f) => new Set([...f, ...added]));
-    const t = setTimeout(
-      () => setFresh((f) => new Set([...f].filter((id) => !added.includes(id)))),
-      FRESH_MS,
-    );
-    return () => clearTimeout(t);
-  }, [offers]);
-  return fresh;
-}
-
 /** The approved courier's home: the live list of nearby open jobs, each with its bid form. */
 export function CourierHome() {
-  const { me } = useAuth();
+  const { me, reload: reloadProfile } = useAuth();
   const router = useRouter();
   const qc = useQueryClient();
   const offers = useCourierOffers();
   const reload = reloader(offers.refetch);
   const now = useClock(30000);
   const [live, setLive] = useState(wsUp);
-  const fresh = useFreshIds(offers.data?.offers);
+  const ids = useMemo(() => offers.data?.offers.map((o) => String(o.id)), [offers.data]);
+  const fresh = useFreshIds(ids);
+  const availability = useAvailability({
+    profileAvailable: me?.is_available,
+    reloadProfile,
+    refetchOffers: reload,
+  });
+  const { available, toggleError } = availability;
+  // Unknown until the first answer: nothing is switched on a guess.
+  const activeJobId = offers.data ? (offers.data.active?.id ?? null) : undefined;
+  useLocationReport(available || !!activeJobId);
 
   useLiveReload(reload, REFETCH_ON);
   useRefetchOnScreenFocus(reload);
@@ -107,7 +98,25 @@ export function CourierHome() {
 
   const header = (
     <View style={s.header}>
-      <ErrorBox error={errMsg(offers.error)} onRetry={reload} />
+      <BgLocationGate activeJobId={activeJobId} available={available} />
+      <AvailabilityCard
+        available={available}
+        busy={availability.busy}
+        onAsk={(want) => void availability.askToggle(want)}
+      />
+      <ErrorBox
+        testID="courier-error"
+        error={
+          toggleError && toggleError.at > offers.dataUpdatedAt
+            ? toggleError.message
+            : errMsg(offers.error)
+        }
+        onRetry={() => {
+          availability.clearToggleError();
+          reload();
+        }}
+      />
+      {!active && data ? <NearbyHelpCalls /> : null}
       {active ? (
         <Pressable onPress={() => router.push(`/job/${active.id}`)} testID="active-job-card">
           <Card style={{ borderColor: C.brand, borderWidth: 2 }}>
@@ -123,7 +132,6 @@ export function CourierHome() {
           </Card>
         </Pressable>
       ) : null}
-      <NearbyHelpCalls />
       <View style={s.liveRow}>
         <H size={17}>Yakındaki işler</H>
         <View style={s.liveRow} testID="live-indicator">
@@ -139,7 +147,7 @@ export function CourierHome() {
       ) : null}
       {!data && !offers.error ? <Loading /> : null}
       {data && !active && shown.length === 0 ? (
-        me?.is_available ? (
+        available ? (
           <EmptyState
             icon="📡"
             title="Şimdilik yakında iş yok"

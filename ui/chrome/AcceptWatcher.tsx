@@ -1,6 +1,6 @@
 // Opens a job as soon as it becomes this courier's: an accepted bid or a hand-over after an incident.
-import { router } from 'expo-router';
-import { useEffect } from 'react';
+import { router, usePathname } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { onWs } from '@/core/ws';
 import { newJobAlert } from './newJobAlert';
 import { isPathSegment } from './paths';
@@ -8,6 +8,12 @@ import { isPathSegment } from './paths';
 const OPENS_JOB = new Set(['bid.accepted', 'incident.transferred']);
 
 export function AcceptWatcher() {
+  const path = usePathname();
+  const current = useRef(path);
+  useEffect(() => {
+    current.current = path;
+  }, [path]);
+
   useEffect(
     () =>
       onWs((type, data) => {
@@ -15,7 +21,10 @@ export function AcceptWatcher() {
         const jobId = (data as { jobId?: unknown } | null)?.jobId;
         if (!isPathSegment(jobId)) return;
         newJobAlert();
-        router.push(`/job/${jobId}?accepted=1`);
+        // Already on that job: mark it in place (the screen reloads on the same event) rather
+        // than stacking a second copy of it.
+        if (current.current === `/job/${jobId}`) router.setParams({ accepted: '1' });
+        else router.push(`/job/${jobId}?accepted=1`);
       }),
     [],
   );

@@ -194,6 +194,17 @@ describe('accept watcher', () => {
     },
   );
 
+  test('on the job already open it is marked in place, not opened a second time', async () => {
+    mockAuth.me = COURIER;
+    const r = renderChrome('/courier');
+    act(() => router.push('/job/j-7'));
+    await waitFor(() => expect(r.getPathname()).toBe('/job/j-7'));
+    emit('bid.accepted', { jobId: 'j-7' });
+    await waitFor(() => expect(r.getSearchParams()).toEqual({ id: 'j-7', accepted: '1' }));
+    act(() => router.back());
+    await waitFor(() => expect(r.getPathname()).toBe('/courier'));
+  });
+
   test.each([
     ['bid.accepted', {}],
     ['bid.accepted', null],

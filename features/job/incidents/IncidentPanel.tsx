@@ -6,7 +6,7 @@ import { type IncidentKind, INCIDENT_KINDS, type Job } from '@/core/records';
 import { askConfirm, Btn, C, Card, ErrorText, Field, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
-import { currentPosition } from '@/features/sender/address/position';
+import { currentPosition } from '@/features/shared/location/position';
 import { km } from '@/features/sender/address/format';
 import { CourierLink, ReviewBadge } from '@/features/shared/display';
 import { INCIDENT, incidentOf } from './kinds';

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C, Field } from '@/ui';
+import { currentPosition } from '@/features/shared/location/position';
 import { AddressBookPicker } from '../addressBook/AddressBookPicker';
 import { SaveToBook } from '../addressBook/SaveToBook';
 import { alertMessage } from './alertMessage';
@@ -10,7 +11,6 @@ import { RECENT_SHOWN, SEARCH_DEBOUNCE_MS } from './constants';
 import { MIN_QUERY, reverse, searchAddress } from './geocode';
 import { MapPicker } from './MapPicker';
 import { type Contact, type Place } from './place';
-import { currentPosition } from './position';
 
 export interface AddressInputProps {
   label: string;

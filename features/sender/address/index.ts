@@ -6,4 +6,4 @@ export { coordsText, type LatLng, reverse, searchAddress } from './geocode';
 export { MapPicker } from './MapPicker';
 export { MapPickerModal, type MapViewProps } from './MapPickerModal';
 export { type Contact, type Place } from './place';
-export { currentPosition } from './position';
+export { currentPosition } from '@/features/shared/location/position';
