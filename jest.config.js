@@ -4,7 +4,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{core,ui,features,routes}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{core,ui,features,routes,plugins}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup-globals.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

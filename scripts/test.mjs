@@ -1,11 +1,12 @@
-// `npm test`: lint, format, typecheck, unit/component + backend tests, browser journeys.
+// `npm test`: lint, format, typecheck, the Android build, unit/component + backend tests,
+// browser journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './lib/deps.mjs';
-import { findChromium } from './lib/chromium.mjs';
+import { ensureChromium } from './lib/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
@@ -45,6 +46,9 @@ function countPlaywright(file) {
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('format', bin('prettier'), ['--check', '.']);
 step('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
+step('Android build (prebuild manifest, export)', process.execPath, [
+  join(root, 'scripts', 'check-android.mjs'),
+]);
 
 const jestReport = join(work, 'jest.json');
 step('unit, component and backend tests', bin('jest'), [
@@ -58,7 +62,7 @@ const journeys = existsSync(join(root, 'e2e'))
   ? readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.spec.ts'))
   : [];
 if (journeys.length > 0) {
-  if (!findChromium()) {
+  if (!ensureChromium()) {
     console.error(
       '\nChromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
     );

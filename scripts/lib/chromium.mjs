@@ -1,5 +1,6 @@
 // Finds the system Chromium (the CHROMIUM_PATH setting, else the first one on PATH) and the
 // launch options every headless run here uses.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -31,4 +32,25 @@ export const CHROMIUM_ARGS = [
 /** Launch options for the system Chromium, with `extraArgs` after the common ones. */
 export function chromiumLaunchOptions(extraArgs = []) {
   return { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...extraArgs] };
+}
+
+/**
+ * The system Chromium, installed from Debian's packages first when it is missing and this
+ * process may (root with apt-get). Null when there is none and none could be installed.
+ */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found || process.env.CHROMIUM_PATH) return found;
+  const apt = '/usr/bin/apt-get';
+  if (process.getuid?.() !== 0 || !existsSync(apt)) return null;
+  console.log('Chromium not found: installing it (apt-get install chromium)…');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium'],
+  ]) {
+    const run = spawnSync(apt, args, { stdio: ['ignore', 'ignore', 'inherit'], env });
+    if (run.status !== 0) return null;
+  }
+  return findChromium();
 }
