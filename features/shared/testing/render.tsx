@@ -1,8 +1,8 @@
 // Renders feature pieces with a fresh query cache and, when asked, the confirmation host.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode } from 'react';
-import { CONFIRM_GUARD_MS, ConfirmHost, CourierMode } from '@/ui';
+import { ConfirmHost, CourierMode } from '@/ui';
 
 export function renderJobPiece(
   ui: ReactElement,
@@ -20,13 +20,7 @@ export function renderJobPiece(
   return { client, ...render(ui, { wrapper: Wrapper }) };
 }
 
-/** Answers the open confirmation sheet once its guard time has passed (fake timers). */
-export async function answerConfirm(yes: boolean) {
-  await act(async () => {
-    jest.advanceTimersByTime(CONFIRM_GUARD_MS + 10);
-  });
-  fireEvent.press(screen.getByTestId(yes ? 'confirm-yes' : 'confirm-no'));
-}
+export { answerConfirm } from '@/jest/confirm';
 
 /** Lets pending fetches and their renders finish (real timers). */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
