@@ -1,4 +1,5 @@
 // Central test setup: native modules without a Jest implementation are mocked here.
+import { timeoutManager } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
 import type * as ReactModule from 'react';
@@ -123,3 +124,15 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
+// The query cache's clean-up timers (five minutes by default) would keep a test worker alive
+// after its last test; they still run under fake timers.
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, ms) => {
+    const timer = setTimeout(callback, ms);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (timer) => clearInterval(timer),
+});

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 import { type UserProfile } from '@/core/records';
@@ -48,11 +48,13 @@ test('while the restore runs it shows the splash and goes nowhere', async () => 
   expect(r.getPathname()).toBe('/');
 });
 
-test('without the splash it shows a plain spinner', () => {
+test('without the splash it shows a plain spinner', async () => {
   mockAuth.loading = true;
   start(false);
   expect(screen.getByTestId('start-wait')).toBeTruthy();
   expect(screen.queryByTestId('start-splash')).toBeNull();
+  // the stored mode is still being read; let it land inside act
+  await act(async () => {});
 });
 
 test('nobody signed in after the restore: the login screen', async () => {
@@ -100,7 +102,7 @@ test('a courier with a job under way gets the courier home with the job on top',
   mockColdStart.mockResolvedValue('job-3');
   const r = start();
   await waitFor(() => expect(r.getPathname()).toBe('/job/job-3'));
-  router.back();
+  act(() => router.back());
   await waitFor(() => expect(r.getPathname()).toBe('/courier'));
   expect(router.canGoBack()).toBe(false);
 });

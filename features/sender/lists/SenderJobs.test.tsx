@@ -4,7 +4,7 @@ import { api } from '@/core/api';
 import { type Job } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useLiveReload } from '@/core/ws';
-import { renderJobPiece } from '@/features/shared/testing/render';
+import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { AllJobs } from './AllJobs';
 import { SenderHome } from './SenderHome';
 
@@ -82,6 +82,7 @@ test.each([
   expect(!!screen.queryByTestId('empty-new-job')).toBe(hasButton);
   expect(screen.queryByText('Tüm gönderilerim →')).toBeNull();
   if (!hasButton) expect(screen.getByText('Merhaba 👋')).toBeOnTheScreen();
+  await settle();
 });
 
 test('home lists active jobs only; an expired one shows its line and no code', async () => {
