@@ -1,5 +1,5 @@
 // Shared steps of the browser journeys: signing up, signing in, the demo accounts.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page } from '@playwright/test';
 
 export type Role = 'sender' | 'courier';
 
@@ -61,6 +61,9 @@ export async function loginAs(
   await expect(page).toHaveURL(opts.landing ?? LANDING[role]);
 }
 
+/** A short random text that tells this run's jobs apart from others on the same server. */
+export const tag = () => Math.random().toString(36).slice(2, 7);
+
 /** The visible element with a test id: screens lower in the stack stay in the page, hidden. */
 export const shown = (page: Page, testId: string): Locator =>
   page.getByTestId(testId).filter({ visible: true });
@@ -69,4 +72,36 @@ export const shown = (page: Page, testId: string): Locator =>
 export async function confirmYes(page: Page): Promise<void> {
   await shown(page, 'confirm-yes').click();
   await expect(shown(page, 'confirm-sheet')).toBeHidden();
+}
+
+/** A browser context signed in as a demo account. */
+export async function signedIn(browser: Browser, who: Role) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await loginAs(page, DEMO[who].email, DEMO[who].password, { role: who });
+  return { context, page };
+}
+
+/** Searches an address field and takes the first suggestion. */
+export async function pickAddress(page: Page, field: 'pickup' | 'dropoff', query: string) {
+  const input = shown(page, field);
+  await input.click();
+  await input.fill(query);
+  const first = shown(page, `${field}-option`).first();
+  await expect(first).toBeVisible();
+  await first.click();
+  await expect(shown(page, `${field}-chosen`)).toBeVisible();
+}
+
+/** Posts a job from Taksim to Beşiktaş through the new-job form; returns its id. */
+export async function postJob(page: Page, note: string): Promise<string> {
+  await shown(page, 'new-job').click();
+  await pickAddress(page, 'pickup', 'Taksim');
+  await pickAddress(page, 'dropoff', 'Beşiktaş');
+  await shown(page, 'recipient-name').fill('Deniz Alıcı');
+  await shown(page, 'recipient-phone').fill('0532 123 45 67');
+  await shown(page, 'job-note').fill(note);
+  await shown(page, 'job-submit').click();
+  await expect(page).toHaveURL(/\/job\/[^/?]+\?notified=/);
+  return new URL(page.url()).pathname.split('/').pop()!;
 }
