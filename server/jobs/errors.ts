@@ -63,3 +63,6 @@ export const tooManyJobs = () =>
     'RATE_LIMITED',
     'Kısa sürede çok fazla gönderi oluşturdun, biraz bekleyip tekrar dene.',
   );
+
+export const badCursor = () =>
+  new AppError(400, 'VALIDATION', 'Listenin devamı için verilen gönderi bulunamadı.');

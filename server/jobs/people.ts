@@ -3,7 +3,7 @@ import { type Db } from '../db';
 import { incidentsRepo } from '../incidents/repo';
 import { reviewsRepo } from '../reviews/repo';
 import { usersRepo } from '../users/repo';
-import { type JobRow, jobsRepo } from './repo';
+import { type JobRow, jobsRepo, type ListedJobRow } from './repo';
 import { type JobContext, type Person } from './shape';
 
 /** Positive and negative reviews a user received in one role. */
@@ -37,26 +37,67 @@ export function personOf(
   };
 }
 
+const unknownSender = (row: JobRow): Person => ({
+  id: row.sender_id,
+  full_name: '',
+  phone: null,
+  avatar_url: null,
+  created_at: row.created_at,
+  rev_pos: 0,
+  rev_neg: 0,
+});
+
 export function jobContext(db: Db, row: JobRow, reviews: ReviewCounts): JobContext {
   const jobs = jobsRepo(db);
+  const inc = incidentsRepo(db).openOfJob(row.id);
   return {
-    sender: personOf(db, row.sender_id, reviews, false) ?? {
-      id: row.sender_id,
-      full_name: '',
-      phone: null,
-      avatar_url: null,
-      created_at: row.created_at,
-      rev_pos: 0,
-      rev_neg: 0,
-    },
+    sender: personOf(db, row.sender_id, reviews, false) ?? unknownSender(row),
     courier: row.courier_id ? personOf(db, row.courier_id, reviews, true) : null,
     bidCount: row.status === 'YENI' ? jobs.pendingBidCount(row.id) : 0,
     senderDone: jobs.senderDone(row.sender_id),
-    incident: openIncident(db, row.id),
+    incident: inc ? { id: inc.id, kind: inc.kind } : null,
   };
 }
 
-function openIncident(db: Db, jobId: string) {
-  const inc = incidentsRepo(db).openOfJob(jobId);
-  return inc ? { id: inc.id, kind: inc.kind } : null;
+/**
+ * Contexts for a whole list: each person, count and incident is looked up once per list (open
+ * incidents in one query), so the cost of a list follows its length, never the history behind it.
+ */
+export function listContexts(
+  db: Db,
+  rows: readonly ListedJobRow[],
+  reviews: ReviewCounts,
+): (row: ListedJobRow) => JobContext {
+  const people = new Map<string, Person | null>();
+  const person = (id: string, asCourier: boolean) => {
+    const key = `${asCourier ? 'c' : 's'}:${id}`;
+    if (!people.has(key)) people.set(key, personOf(db, id, reviews, asCourier));
+    return people.get(key)!;
+  };
+  const done = new Map<string, number>();
+  const senderDone = (id: string) => {
+    if (!done.has(id)) done.set(id, jobsRepo(db).senderDone(id));
+    return done.get(id)!;
+  };
+  const incidents = new Map(
+    (
+      db
+        .prepare(
+          `SELECT job_id, id, kind FROM incidents
+            WHERE status = 'AKTIF' AND job_id IN (SELECT value FROM json_each(?))`,
+        )
+        .all(JSON.stringify(rows.map((r) => r.id))) as {
+        job_id: string;
+        id: string;
+        kind: string;
+      }[]
+    ).map((i) => [i.job_id, { id: i.id, kind: i.kind }]),
+  );
+  return (row) => ({
+    sender: person(row.sender_id, false) ?? unknownSender(row),
+    courier: row.courier_id ? person(row.courier_id, true) : null,
+    bidCount: row.status === 'YENI' ? row.pending_bids : 0,
+    senderDone: senderDone(row.sender_id),
+    incident: (incidents.get(row.id) as JobContext['incident']) ?? null,
+  });
 }

@@ -1,4 +1,4 @@
-import { type Job, type JobKind, type JobStatus } from '@/core/records';
+import { ACTIVE_STATUSES, type Job, type JobKind, type JobStatus } from '@/core/records';
 import { type Db } from '../db';
 
 /** Columns stored exactly as the shared job record types them. */
@@ -75,6 +75,14 @@ export type NewJobRow = Pick<
   | 'expires_at'
 >;
 
+/** Pending bids of the job aliased `j`, as a column of a list query. */
+export const PENDING_BIDS_SQL = `(SELECT COUNT(*) FROM bids b WHERE b.job_id = j.id AND b.status = 'BEKLIYOR')`;
+
+/** A listed job row that already carries its count of pending bids. */
+export type ListedJobRow = JobRow & { pending_bids: number };
+
+const ACTIVE_SQL = `(${ACTIVE_STATUSES.map((st) => `'${st}'`).join(',')})`;
+
 /** Statuses in which the assigned courier is working the job. */
 export const WORKING_SQL = `('ALINDI_ONAY_BEKLIYOR','ONAYLANDI')`;
 
@@ -96,10 +104,32 @@ export function jobsRepo(db: Db) {
     byId: (id: string) =>
       db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined,
 
-    bySender: (senderId: string) =>
-      db
-        .prepare('SELECT * FROM jobs WHERE sender_id = ? ORDER BY created_at DESC, id DESC')
-        .all(senderId) as JobRow[],
+    /**
+     * One page of the sender's jobs, newest first, each with its pending bids counted in the same
+     * query; `before` is the last job of the previous page.
+     */
+    senderPage(
+      senderId: string,
+      o: { before: Pick<JobRow, 'created_at' | 'id'> | null; limit: number; active: boolean },
+    ): ListedJobRow[] {
+      return db
+        .prepare(
+          `SELECT j.*, ${PENDING_BIDS_SQL} AS pending_bids
+             FROM jobs j
+            WHERE j.sender_id = @sender
+              AND (@active = 0 OR j.status IN ${ACTIVE_SQL})
+              AND (@beforeAt IS NULL OR (j.created_at, j.id) < (@beforeAt, @beforeId))
+            ORDER BY j.created_at DESC, j.id DESC
+            LIMIT @limit`,
+        )
+        .all({
+          sender: senderId,
+          active: o.active ? 1 : 0,
+          beforeAt: o.before?.created_at ?? null,
+          beforeId: o.before?.id ?? null,
+          limit: o.limit,
+        }) as ListedJobRow[];
+    },
 
     /** Jobs the sender created after the time. */
     createdSince: (senderId: string, sinceIso: string) =>

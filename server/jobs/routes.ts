@@ -30,8 +30,18 @@ export function jobRoutes(app: FastifyInstance, c: JobsCtx) {
   route(app, {
     method: 'GET',
     url: '/jobs',
-    query: z.object({ role: z.enum(['sender']) }),
-    handler: ({ user }) => senderJobs(c, user),
+    query: z.object({
+      role: z.enum(['sender']),
+      before: z.string().min(1).max(100).optional(),
+      limit: z.coerce.number().int().min(1).max(100).optional(),
+      active: z.enum(['true', 'false']).optional(),
+    }),
+    handler: ({ user, query }) =>
+      senderJobs(c, user, {
+        before: query.before,
+        limit: query.limit,
+        active: query.active === 'true',
+      }),
   });
 
   route(app, {

@@ -17,10 +17,11 @@ import {
   onlySender,
   releaseWindowOver,
   tooManyJobs,
+  badCursor,
   wrongCode,
   wrongState,
 } from './errors';
-import { jobContext, personOf } from './people';
+import { jobContext, listContexts, personOf } from './people';
 import { codeAttemptsRepo, type JobRow, jobsRepo } from './repo';
 import { type Relation, shapeJob } from './shape';
 
@@ -53,10 +54,34 @@ export function createJob(c: JobsCtx, user: UserRow, input: NewJobInput): Create
   return { id: row.id, ...result };
 }
 
-export function senderJobs(c: JobsCtx, user: UserRow): Job[] {
-  return jobsRepo(c.db)
-    .bySender(user.id)
-    .map((row) => shapeFor(c, row, 'sender'));
+/** How many of the sender's jobs one call answers, unless it asks for fewer. */
+export const SENDER_PAGE = 30;
+
+export interface SenderListQuery {
+  before?: string;
+  limit?: number;
+  active?: boolean;
+}
+
+/**
+ * The sender's jobs, newest first, one page at a time (`before` names the last job already
+ * listed); `active` keeps the jobs still under way or awaiting a courier.
+ */
+export function senderJobs(c: JobsCtx, user: UserRow, q: SenderListQuery = {}): Job[] {
+  const jobs = jobsRepo(c.db);
+  let before = null;
+  if (q.before) {
+    const from = jobs.byId(q.before);
+    if (!from || from.sender_id !== user.id) throw badCursor();
+    before = from;
+  }
+  const rows = jobs.senderPage(user.id, {
+    before,
+    limit: q.limit ?? SENDER_PAGE,
+    active: !!q.active,
+  });
+  const contextOf = listContexts(c.db, rows, c.reviews);
+  return rows.map((row) => shapeJob(row, 'sender', contextOf(row)));
 }
 
 export function jobDetail(c: JobsCtx, user: UserRow, jobId: string): Job {

@@ -1,26 +1,48 @@
 import { type Db } from '../db';
 import { type Box } from '../dispatch/geo';
-import { type JobRow } from '../jobs/repo';
+import { type ListedJobRow, PENDING_BIDS_SQL } from '../jobs/repo';
 
-export type OfferRow = JobRow & { offered_at: string | null };
+/** An offered job with what the list shows beside it, all read in one query. */
+export type OfferRow = ListedJobRow & {
+  offered_at: string | null;
+  my_bid_id: string | null;
+  my_bid_price: number | null;
+  my_bid_eta: number | null;
+  my_bid_note: string | null;
+  my_bid_status: string | null;
+};
 
 export function offersRepo(db: Db) {
   return {
     /**
      * Open jobs of others that the courier was told of in their current publication, and, when
-     * a box is given, open jobs past the favourites' round whose pick-up lies in it.
+     * a box is given, open jobs past the favourites' round whose pick-up lies in it (found
+     * through the position index; the caller keeps those within the exact distance).
      */
     openFor(courierId: string, nowIso: string, box: Box | null): OfferRow[] {
       return db
         .prepare(
-          `SELECT j.*, n.notified_at AS offered_at
-             FROM jobs j
+          `WITH told AS (
+             SELECT j.id FROM jobs j
+               JOIN job_notifications n
+                 ON n.job_id = j.id AND n.publication = j.republish_count AND n.courier_id = @me
+              WHERE j.status = 'YENI' AND j.expires_at > @now
+           ), near AS (
+             SELECT j.id FROM jobs j
+              WHERE @hasBox = 1 AND j.status = 'YENI'
+                AND j.pickup_lat BETWEEN @latMin AND @latMax
+                AND j.pickup_lng BETWEEN @lngMin AND @lngMax
+                AND j.dispatch_round >= 1 AND j.expires_at > @now
+           )
+           SELECT j.*, n.notified_at AS offered_at, ${PENDING_BIDS_SQL} AS pending_bids,
+                  b.id AS my_bid_id, b.price_tl AS my_bid_price, b.eta_min AS my_bid_eta,
+                  b.note AS my_bid_note, b.status AS my_bid_status
+             FROM (SELECT id FROM told UNION SELECT id FROM near) c
+             JOIN jobs j ON j.id = c.id
              LEFT JOIN job_notifications n
                ON n.job_id = j.id AND n.publication = j.republish_count AND n.courier_id = @me
-            WHERE j.status = 'YENI' AND j.expires_at > @now AND j.sender_id <> @me
-              AND (n.courier_id IS NOT NULL OR (@hasBox = 1 AND j.dispatch_round >= 1
-                   AND j.pickup_lat BETWEEN @latMin AND @latMax
-                   AND j.pickup_lng BETWEEN @lngMin AND @lngMax))
+             LEFT JOIN bids b ON b.job_id = j.id AND b.courier_id = @me
+            WHERE j.sender_id <> @me
             ORDER BY COALESCE(n.notified_at, j.published_at) DESC
             LIMIT 200`,
         )
@@ -33,6 +55,18 @@ export function offersRepo(db: Db) {
           lngMin: box?.lngMin ?? 0,
           lngMax: box?.lngMax ?? 0,
         }) as OfferRow[];
+    },
+
+    /** The senders of the given ones whose jobs this courier has delivered before. */
+    workedWith(courierId: string, senderIds: readonly string[]): Set<string> {
+      const rows = db
+        .prepare(
+          `SELECT DISTINCT sender_id FROM jobs
+            WHERE courier_id = ? AND status = 'TESLIM_EDILDI'
+              AND sender_id IN (SELECT value FROM json_each(?))`,
+        )
+        .all(courierId, JSON.stringify(senderIds)) as { sender_id: string }[];
+      return new Set(rows.map((r) => r.sender_id));
     },
   };
 }

@@ -5,12 +5,10 @@ import { maxRadius } from '../dispatch/policy';
 import { favoritesRepo } from '../favorites/repo';
 import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
 import { type JobsCtx } from '../jobs/ctx';
-import { jobsRepo } from '../jobs/repo';
-import { shapeFor } from '../jobs/service';
-import { shortName } from '../jobs/shape';
-import { bidsRepo } from '../bids/repo';
+import { listContexts } from '../jobs/people';
+import { shapeJob, shortName } from '../jobs/shape';
 import { courierLocationsRepo, type UserRow } from '../users/repo';
-import { offersRepo } from './repo';
+import { type OfferRow, offersRepo } from './repo';
 
 /** Open jobs this courier was told of, and open jobs within reach once the favourites' turn ended. */
 export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
@@ -24,34 +22,36 @@ export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
     loc ? boxAround(loc.lat, loc.lng, reach) : null,
   );
 
-  const jobs = jobsRepo(c.db);
-  const bids = bidsRepo(c.db);
   const favSenders = new Set(favoritesRepo(c.db).targetsOf(user.id, 'COURIER_SENDER'));
-  const out: CourierOffer[] = [];
-  for (const row of rows) {
-    const distance = loc ? haversineM(row.pickup_lat, row.pickup_lng, loc.lat, loc.lng) : null;
-    if (!row.offered_at && (distance == null || distance > reach)) continue;
-    const { offered_at, ...jobRow } = row;
-    const job = shapeFor(c, jobRow, 'other');
-    const mine = bids.mine(row.id, user.id);
-    out.push({
+  const distance = (row: OfferRow) =>
+    loc ? haversineM(row.pickup_lat, row.pickup_lng, loc.lat, loc.lng) : null;
+  const within = rows
+    .map((row) => ({ row, d: distance(row) }))
+    .filter(({ row, d }) => row.offered_at || (d != null && d <= reach));
+  const listed = within.map((w) => w.row);
+  const contextOf = listContexts(c.db, listed, c.reviews);
+  const known = offersRepo(c.db).workedWith(user.id, [...new Set(listed.map((r) => r.sender_id))]);
+  const out: CourierOffer[] = within.map(({ row, d }) => {
+    // The shaping picks the job record's own fields; the list's extra columns stay behind.
+    const job = shapeJob(row, 'other', contextOf(row));
+    return {
       ...job,
-      offered_at: offered_at ?? row.published_at,
-      distance_m: distance,
+      offered_at: row.offered_at ?? row.published_at,
+      distance_m: d,
       sender_display: shortName(job.sender_info?.name ?? ''),
       sender_avatar_url: null,
-      sender_known: jobs.workedTogether(user.id, row.sender_id),
+      sender_known: known.has(row.sender_id),
       sender_fav: favSenders.has(row.sender_id),
       sender_rev_pos: job.sender_info?.rev_pos ?? 0,
       sender_rev_neg: job.sender_info?.rev_neg ?? 0,
       sender_done: job.sender_info?.done_jobs ?? 0,
-      my_bid_id: mine?.id ?? null,
-      my_bid_price: mine?.price_tl ?? null,
-      my_bid_eta: mine?.eta_min ?? null,
-      my_bid_note: mine?.note ?? null,
-      my_bid_status: mine?.status ?? null,
-    });
-  }
+      my_bid_id: row.my_bid_id,
+      my_bid_price: row.my_bid_price,
+      my_bid_eta: row.my_bid_eta,
+      my_bid_note: row.my_bid_note,
+      my_bid_status: row.my_bid_status as CourierOffer['my_bid_status'],
+    };
+  });
   // Favourite senders' jobs first; the order within each group stays newest first.
   return out.sort((a, b) => Number(b.sender_fav) - Number(a.sender_fav));
 }
