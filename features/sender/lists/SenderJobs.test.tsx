@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { api } from '@/core/api';
 import { type Job } from '@/core/records';
@@ -59,7 +60,32 @@ test('home with only finished jobs: no active job, and the link to all jobs', as
   expect(screen.queryByText('AKTİF GÖNDERİLER')).toBeNull();
   fireEvent.press(screen.getByText('Tüm gönderilerim →'));
   expect(mockRouter.push).toHaveBeenCalledWith('/sender/jobs');
-  expect(apiMock).toHaveBeenCalledWith('/jobs?role=sender');
+  // The active jobs, then (none being active) whether there is any job at all.
+  expect(apiMock.mock.calls).toEqual([
+    ['/jobs?role=sender&active=true'],
+    ['/jobs?role=sender&limit=1'],
+  ]);
+});
+
+test('home with an active job asks only for the active ones', async () => {
+  apiMock.mockResolvedValue([job('7')]);
+  renderJobPiece(<SenderHome />);
+  expect(await screen.findByTestId('job-card-7')).toBeOnTheScreen();
+  expect(screen.getByText('Tüm gönderilerim →')).toBeOnTheScreen();
+  expect(apiMock.mock.calls).toEqual([['/jobs?role=sender&active=true']]);
+});
+
+test('all jobs pages in older jobs as the list reaches its end, until a short page', async () => {
+  const page = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => job(String(from + i), { status: 'TESLIM_EDILDI' }));
+  apiMock.mockResolvedValueOnce(page(100, 30)).mockResolvedValueOnce(page(200, 4));
+  renderJobPiece(<AllJobs />);
+  await screen.findByText('TÜM GÖNDERİLER');
+  const list = screen.getByTestId('sender-jobs');
+  await act(async () => list.props.onEndReached());
+  await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(34));
+  await act(async () => list.props.onEndReached());
+  expect(apiMock.mock.calls).toEqual([['/jobs?role=sender'], ['/jobs?role=sender&before=129']]);
 });
 
 test('all jobs lists every status under its caption', async () => {

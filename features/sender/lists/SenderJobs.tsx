@@ -2,7 +2,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { reloader, errMsg, useRefetchOnScreenFocus } from '@/core/query';
-import { isActiveStatus } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { MODE_KEY, storage } from '@/core/storage';
 import { useLiveReload } from '@/core/ws';
@@ -27,13 +26,12 @@ const headerRight = () => <ProfileButton />;
 export function SenderJobs({ home }: { home: boolean }) {
   const router = useRouter();
   const { me } = useAuth();
-  const q = useSenderJobs();
+  const q = useSenderJobs(home);
   const reload = reloader(q.refetch);
   useRefetchOnScreenFocus(reload);
   useLiveReload(reload, SENDER_LIST_EVENTS);
 
-  const all = q.data;
-  const listed = all ? (home ? all.filter((j) => isActiveStatus(j.status)) : all) : [];
+  const listed = q.jobs ?? [];
   const firstName = me?.full_name?.trim().split(/\s+/)[0];
   const toNew = () => router.push('/sender/new');
 
@@ -47,10 +45,10 @@ export function SenderJobs({ home }: { home: boolean }) {
         </>
       )}
       <ErrorBox error={errMsg(q.error)} onRetry={reload} />
-      {!all && !q.error && <Loading />}
-      {all &&
+      {!q.jobs && !q.error && <Loading />}
+      {q.jobs &&
         listed.length === 0 &&
-        (home && all.length > 0 ? (
+        (home && q.hasAny ? (
           <EmptyState
             icon="✅"
             title="Aktif gönderin yok"
@@ -76,7 +74,7 @@ export function SenderJobs({ home }: { home: boolean }) {
 
   const footer = home ? (
     <View style={[s.block, { alignItems: 'center', paddingTop: 8 }]}>
-      {!!all?.length && (
+      {q.hasAny && (
         <Text
           style={{ color: C.brand, fontWeight: '700' }}
           accessibilityRole="link"
@@ -114,6 +112,9 @@ export function SenderJobs({ home }: { home: boolean }) {
         style={{ backgroundColor: C.bg }}
         testID={home ? 'sender-home' : 'sender-jobs'}
         refreshControl={<RefreshControl refreshing={q.isFetching} onRefresh={reload} />}
+        // Older jobs come in page by page as the list nears its end.
+        onEndReached={q.loadMore}
+        onEndReachedThreshold={0.5}
       />
     </>
   );
