@@ -39,7 +39,7 @@ import onboardingRoutes from './onboarding/routes';
 import profileRoutes from './profiles/routes';
 import pushPlugin from './push/plugin';
 import { type Hub, memoryHub } from './realtime/hub';
-import wsRoutes from './realtime/ws';
+import wsRoutes, { WS_MAX_FRAME_BYTES } from './realtime/ws';
 import reviewRoutes from './reviews/routes';
 import { type Settings } from './settings';
 import statsRoutes from './stats/routes';
@@ -136,7 +136,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     global: false,
     errorResponseBuilder: () => new AppError(429, 'RATE_LIMITED', MSG.RATE_LIMITED),
   });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: WS_MAX_FRAME_BYTES } });
 
   await app.register(
     async (api) => {

@@ -46,6 +46,7 @@ const envSchema = z.object({
   JOB_RATE_WINDOW_SEC: int(600),
   REQUEST_TIMEOUT_SEC: int(30),
   HEADERS_TIMEOUT_SEC: int(10),
+  POSITION_INTERVAL_SEC: int(5),
   SMTP_HOST: text,
   SMTP_PORT: int(587),
   SMTP_SECURE: z.enum(['true', 'false']).default('false'),
@@ -87,6 +88,8 @@ export interface Settings {
   /** A request (headers and body) must arrive whole within this; live sockets are not cut. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
+  /** A courier's live-channel positions are stored (and relayed) at most once per this time. */
+  positionIntervalMs: number;
   smtp?: {
     host: string;
     port: number;
@@ -150,6 +153,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     },
     requestTimeoutMs: e.REQUEST_TIMEOUT_SEC * 1000,
     headersTimeoutMs: Math.min(e.HEADERS_TIMEOUT_SEC, e.REQUEST_TIMEOUT_SEC) * 1000,
+    positionIntervalMs: e.POSITION_INTERVAL_SEC * 1000,
     smtp: e.SMTP_HOST
       ? {
           host: e.SMTP_HOST,

@@ -3,13 +3,23 @@ import { type WebSocket } from 'ws';
 import { z } from 'zod';
 import { tokenAccount } from '../http/auth';
 import { AppError } from '../http/errors';
-import { latSchema, lngSchema, recordPosition } from '../couriers/position';
-import { type UserRow, usersRepo } from '../users/repo';
+import { coalescedPositions } from '../couriers/coalescedPositions';
+import { latSchema, lngSchema } from '../couriers/position';
+import { type UserRow } from '../users/repo';
 import { CLOSE_SIGNED_OUT } from './hub';
 
 export const WS_UNAUTHORIZED = CLOSE_SIGNED_OUT;
 /** Sockets that answer no protocol ping within this period are dropped. */
 export const WS_SWEEP_MS = 45_000;
+/** Close code for a client that breaks the channel's limits (too many frames, too many sockets). */
+export const WS_POLICY = 1008;
+/** Frames a socket may send at once, and how many come back per second (the app sends one every ~15 s). */
+export const WS_BURST = 30;
+export const WS_FRAMES_PER_SEC = 5;
+/** Live sockets one user may hold; opening another closes the oldest. */
+export const WS_MAX_PER_USER = 5;
+/** Our frames are tiny; anything larger closes the socket (1009). */
+export const WS_MAX_FRAME_BYTES = 4096;
 
 const clientFrame = z.discriminatedUnion('type', [
   z.object({ type: z.literal('ping') }),
@@ -25,7 +35,37 @@ const clientFrame = z.discriminatedUnion('type', [
  * socket joins the hub under its user until it closes. Client frames: ping, location.update.
  */
 export default async function wsRoutes(app: FastifyInstance) {
-  const users = usersRepo(app.db);
+  const positions = coalescedPositions(app, app.settings.positionIntervalMs);
+  const byUser = new Map<string, WebSocket[]>();
+
+  /** Token bucket per socket on the app clock: false once the socket went past its rate. */
+  function frameBudget() {
+    let tokens = WS_BURST;
+    let at = app.clock.now();
+    return () => {
+      const now = app.clock.now();
+      tokens = Math.min(WS_BURST, tokens + ((now - at) / 1000) * WS_FRAMES_PER_SEC);
+      at = now;
+      if (tokens < 1) return false;
+      tokens -= 1;
+      return true;
+    };
+  }
+
+  /** Keeps the user's newest sockets within the cap, closing the oldest. */
+  function admit(userId: string, socket: WebSocket) {
+    const list = byUser.get(userId) ?? [];
+    list.push(socket);
+    byUser.set(userId, list);
+    while (list.length > WS_MAX_PER_USER) list.shift()!.close(WS_POLICY, 'too many connections');
+    socket.on('close', () => {
+      const cur = byUser.get(userId);
+      if (!cur) return;
+      const i = cur.indexOf(socket);
+      if (i >= 0) cur.splice(i, 1);
+      if (cur.length === 0) byUser.delete(userId);
+    });
+  }
 
   function handleFrame(socket: WebSocket, userId: string, raw: string) {
     let parsed: unknown;
@@ -40,10 +80,8 @@ export default async function wsRoutes(app: FastifyInstance) {
       socket.send(JSON.stringify({ type: 'pong', data: null }));
       return;
     }
-    // Read again per frame: availability or approval may have changed since the socket opened.
-    const user = users.byId(userId);
-    if (!user || user.is_suspended) return;
-    recordPosition(app, user, frame.data, 'ws');
+    // Kept as the latest and stored at most once per interval, whatever the frame rate.
+    positions.report(userId, { lat: frame.data.lat, lng: frame.data.lng });
   }
 
   // Half-open connections (a phone that lost its network) never send a close; sweep them.
@@ -62,6 +100,7 @@ export default async function wsRoutes(app: FastifyInstance) {
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    positions.stop();
     for (const ws of live) ws.terminate();
   });
 
@@ -76,16 +115,29 @@ export default async function wsRoutes(app: FastifyInstance) {
       // Frames that arrive while the token is checked wait here, in order.
       let user: UserRow | null = null;
       const early: string[] = [];
+      const withinRate = frameBudget();
+      let overRate = false;
       live.add(socket);
       alive.set(socket, true);
       socket.on('pong', () => alive.set(socket, true));
       socket.on('close', () => live.delete(socket));
       socket.on('message', (raw, isBinary) => {
         alive.set(socket, true);
+        if (overRate) return;
+        if (!withinRate()) {
+          // Nothing more from this socket is read while it closes.
+          overRate = true;
+          socket.close(WS_POLICY, 'rate limit');
+          return;
+        }
         if (isBinary) return;
         const text = raw.toString();
-        if (user) handleFrame(socket, user.id, text);
-        else if (early.length < 20) early.push(text);
+        try {
+          if (user) handleFrame(socket, user.id, text);
+          else if (early.length < 20) early.push(text);
+        } catch (err) {
+          app.log.error({ err }, 'live frame failed');
+        }
       });
 
       const token = (req.query as Record<string, unknown> | undefined)?.token;
@@ -99,9 +151,16 @@ export default async function wsRoutes(app: FastifyInstance) {
           }
           if (socket.readyState !== socket.OPEN) return;
           user = row;
+          admit(row.id, socket);
           const detach = app.hub.attach(row.id, socket);
           socket.on('close', detach);
-          for (const text of early.splice(0)) handleFrame(socket, row.id, text);
+          for (const text of early.splice(0)) {
+            try {
+              handleFrame(socket, row.id, text);
+            } catch (err) {
+              app.log.error({ err }, 'live frame failed');
+            }
+          }
         },
         () => socket.close(WS_UNAUTHORIZED, 'unauthorized'),
       );

@@ -1,0 +1,62 @@
+// Positions from the live channel, coalesced per courier: the latest one is kept and stored (and
+// relayed to listeners) at most once per interval, however many frames arrive.
+import { type FastifyInstance } from 'fastify';
+import { usersRepo } from '../users/repo';
+import { recordPosition } from './position';
+
+interface Pending {
+  lastAt: number | null;
+  latest: { lat: number; lng: number } | null;
+  timer: NodeJS.Timeout | null;
+}
+
+export interface CoalescedPositions {
+  /** Takes a reported position; it is stored now, or as the latest once the interval is up. */
+  report(courierId: string, point: { lat: number; lng: number }): void;
+  /** Stops the pending stores (the app is closing). */
+  stop(): void;
+}
+
+export function coalescedPositions(app: FastifyInstance, intervalMs: number): CoalescedPositions {
+  const users = usersRepo(app.db);
+  const byCourier = new Map<string, Pending>();
+
+  function store(courierId: string, p: Pending) {
+    const point = p.latest;
+    p.latest = null;
+    p.timer = null;
+    p.lastAt = app.clock.now();
+    if (!point) return;
+    // Read at store time: availability or approval may have changed meanwhile.
+    const user = users.byId(courierId);
+    if (!user || user.is_suspended || user.deleted_at) return;
+    try {
+      recordPosition(app, user, point, 'ws');
+    } catch (err) {
+      app.log.error({ err }, 'courier position not stored');
+    }
+  }
+
+  return {
+    report(courierId, point) {
+      let p = byCourier.get(courierId);
+      if (!p) byCourier.set(courierId, (p = { lastAt: null, latest: null, timer: null }));
+      p.latest = point;
+      const since = p.lastAt === null ? Infinity : app.clock.now() - p.lastAt;
+      if (since >= intervalMs) {
+        if (p.timer) clearTimeout(p.timer);
+        store(courierId, p);
+        return;
+      }
+      if (p.timer) return;
+      const pending = p;
+      // One small entry per courier is kept: it remembers when his last position was stored.
+      pending.timer = setTimeout(() => store(courierId, pending), intervalMs - since);
+      pending.timer.unref();
+    },
+    stop() {
+      for (const p of byCourier.values()) if (p.timer) clearTimeout(p.timer);
+      byCourier.clear();
+    },
+  };
+}

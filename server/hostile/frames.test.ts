@@ -1,0 +1,172 @@
+// Hostile live-channel clients: floods are refused by mechanism (a rate per socket, a frame size,
+// a cap on sockets per user, positions coalesced per courier), never by timing.
+import { type CourierPosition } from '../context';
+import { WS_BURST, WS_MAX_PER_USER } from '../realtime/ws';
+import {
+  openSocket,
+  registerCourier,
+  registerUser,
+  serverForFile,
+  startTestServer,
+  storedState,
+  type TestServer,
+  type TestSocket,
+  type TestUser,
+} from '../testing';
+
+const srv = serverForFile();
+let sender: TestUser;
+let courier: TestUser;
+beforeAll(async () => {
+  sender = await registerUser(srv);
+  courier = await registerCourier(srv);
+});
+
+/** The socket answers a ping, so it is still open and reading. */
+const stillOpen = async (s: TestSocket) => {
+  s.send({ type: 'ping' });
+  await s.next('pong');
+};
+
+/** Changes this server's database connection has made so far. */
+const writes = (s: TestServer) =>
+  (s.app.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+
+describe('frames that are dropped leave the socket open and store nothing', () => {
+  const cases: [string, () => TestUser, string | Buffer][] = [
+    ['not JSON', () => courier, '{"type": "location.upd'],
+    ['an unknown type', () => courier, JSON.stringify({ type: 'admin.promote' })],
+    [
+      'a latitude out of range',
+      () => courier,
+      JSON.stringify({ type: 'location.update', lat: 91, lng: 29 }),
+    ],
+    [
+      'a position as text',
+      () => courier,
+      JSON.stringify({ type: 'location.update', lat: '41', lng: '29' }),
+    ],
+    ['a binary frame', () => courier, Buffer.from([1, 2, 3])],
+    [
+      'a position from a sender',
+      () => sender,
+      JSON.stringify({ type: 'location.update', lat: 41, lng: 29 }),
+    ],
+  ];
+  test.each(cases)('%s', async (_name, who, frame) => {
+    const s = await openSocket(srv, who().accessToken);
+    const before = storedState(srv);
+    s.ws.send(frame);
+    await stillOpen(s);
+    expect(storedState(srv)).toEqual(before);
+    await s.close();
+  });
+});
+
+describe('floods', () => {
+  // [frames, their make, most rows they may change: pings none, positions the one coalesced store]
+  test.each([
+    ['pings', () => ({ type: 'ping' }), 0],
+    ['positions', () => ({ type: 'location.update', lat: 41 + Math.random() / 100, lng: 29 }), 1],
+  ])('a socket sending %s past its rate is closed with 1008', async (_name, frame, most) => {
+    const s = await openSocket(srv, courier.accessToken);
+    const w = writes(srv);
+    // openSocket's own ping used one frame of the burst.
+    for (let i = 0; i < WS_BURST; i++) s.send(frame());
+    expect((await s.closed).code).toBe(1008);
+    expect(writes(srv) - w).toBeLessThanOrEqual(most);
+  });
+
+  test('a frame past the size limit closes the socket with 1009, storing nothing', async () => {
+    const s = await openSocket(srv, courier.accessToken);
+    const before = storedState(srv);
+    s.send({ type: 'location.update', lat: 41, lng: 29, pad: 'x'.repeat(5000) });
+    expect((await s.closed).code).toBe(1009);
+    expect(storedState(srv)).toEqual(before);
+  });
+
+  test('pings within the rate are answered without a database write', async () => {
+    const s = await openSocket(srv, sender.accessToken);
+    const w = writes(srv);
+    for (let i = 0; i < 20; i++) s.send({ type: 'ping' });
+    for (let i = 0; i < 20; i++) await s.next('pong');
+    expect(writes(srv)).toBe(w);
+    await s.close();
+  });
+
+  test('the rate refills with time: a steady client is never closed', async () => {
+    const s = await openSocket(srv, sender.accessToken);
+    for (let round = 0; round < 5; round++) {
+      for (let i = 0; i < WS_BURST - 1; i++) s.send({ type: 'ping' });
+      for (let i = 0; i < WS_BURST - 1; i++) await s.next('pong');
+      srv.clock.advance(60_000);
+    }
+    await stillOpen(s);
+    await s.close();
+  });
+
+  test(`a user's sockets past ${WS_MAX_PER_USER} close the oldest with 1008`, async () => {
+    const u = await registerUser(srv);
+    const socks: TestSocket[] = [];
+    for (let i = 0; i <= WS_MAX_PER_USER; i++) socks.push(await openSocket(srv, u.accessToken));
+    expect((await socks[0].closed).code).toBe(1008);
+    for (const s of socks.slice(1)) await stillOpen(s);
+    await Promise.all(socks.map((s) => s.close()));
+  });
+});
+
+describe('positions are coalesced per courier', () => {
+  /** Every position stored for the courier (what listeners, the relay to the sender among them, get). */
+  function storedPositions(s: TestServer, courierId: string) {
+    const got: CourierPosition[] = [];
+    let wake: (() => void) | null = null;
+    s.app.providers.onCourierLocation.push((id, pos) => {
+      if (id !== courierId) return;
+      got.push(pos);
+      wake?.();
+    });
+    const next = (n: number) =>
+      got.length >= n
+        ? Promise.resolve()
+        : new Promise<void>((r) => (wake = () => got.length >= n && r()));
+    return { got, next };
+  }
+  const at = (lat: number) => ({ type: 'location.update', lat, lng: 29 });
+
+  test('a burst stores one position; the next interval stores the latest again', async () => {
+    const c = await registerCourier(srv);
+    const stored = storedPositions(srv, c.user.id);
+    const s1 = await openSocket(srv, c.accessToken);
+    const s2 = await openSocket(srv, c.accessToken);
+    for (let i = 0; i < 10; i++) s1.send(at(41 + i / 1000));
+    for (let i = 0; i < 10; i++) s2.send(at(41.1 + i / 1000));
+    await stillOpen(s1);
+    await stillOpen(s2);
+    expect(stored.got.map((p) => p.lat)).toEqual([41]);
+
+    srv.clock.advance(srv.settings.positionIntervalMs);
+    s2.send(at(42));
+    await stillOpen(s2);
+    expect(stored.got.map((p) => p.lat)).toEqual([41, 42]);
+    await Promise.all([s1.close(), s2.close()]);
+  });
+
+  test('the latest position of a burst is stored once the interval ends', async () => {
+    const own = await startTestServer({ settings: { positionIntervalMs: 200 } });
+    try {
+      const c = await registerCourier(own);
+      const stored = storedPositions(own, c.user.id);
+      const s = await openSocket(own, c.accessToken);
+      for (const lat of [41, 41.001, 41.002, 41.003]) s.send(at(lat));
+      await stored.next(2);
+      expect(stored.got.map((p) => p.lat)).toEqual([41, 41.003]);
+      const row = own.app.db
+        .prepare('SELECT lat FROM courier_locations WHERE user_id = ?')
+        .get(c.user.id) as { lat: number };
+      expect(row.lat).toBe(41.003);
+      await s.close();
+    } finally {
+      await own.close();
+    }
+  });
+});
