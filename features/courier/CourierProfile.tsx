@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { C, Card, T } from '@/ui';
 import { RecentList, ReviewBadge, StatsGrid } from '@/features/shared/display';
 import { FavStar } from '@/features/shared/favorites/FavStar';
-import { ProfileFrame, ProfileHead, sinceText } from './ProfileParts';
+import { favoriteOf, ProfileFrame, ProfileHead } from './ProfileParts';
 import { useCourierProfile } from './profileQueries';
 
 /** "/kurye/{id}": a courier's public profile. */
@@ -14,24 +14,14 @@ export function CourierProfile() {
     <ProfileFrame query={query}>
       {(p) => (
         <>
-          <ProfileHead
-            name={p.display_name}
-            avatarUrl={p.avatar_url}
-            color={C.brand}
-            favorite={p.favorite}
-            line={sinceText('✔︎ Onaylı kurye', p.member_since)}
-          />
+          <ProfileHead p={p} color={C.brand} role="✔︎ Onaylı kurye" />
           <StatsGrid s={p.stats} title="İstatistikler ve rozetler" />
           <Card>
             <T style={s.bold}>⭐ Gönderen yorumları</T>
             <ReviewBadge pos={p.reviews.positive} neg={p.reviews.negative} />
             <RecentList recent={p.reviews.recent} />
           </Card>
-          <FavStar
-            target={p.id}
-            kind="SENDER_COURIER"
-            initial={{ favorite: p.favorite, canFavorite: p.canFavorite }}
-          />
+          <FavStar target={p.id} kind="SENDER_COURIER" initial={favoriteOf(p)} />
           <T muted style={s.small}>
             Gizlilik: kuryenin telefonu yalnız iş atandıktan sonra paylaşılır; e-posta, konum ve
             belgeler gösterilmez.

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { type FavoriteEntry } from '@/core/contract';
 import { errMsg, reloader, useRefetchOnScreenFocus } from '@/core/query';
@@ -16,9 +16,35 @@ import {
   removeFavorite,
 } from '@/features/shared/favorites/queries';
 
+/** Each kind's section: its link, avatar colour, texts and empty state. */
 const SECTIONS = {
-  SENDER_COURIER: { link: '/kurye/', color: C.brand },
-  COURIER_SENDER: { link: '/gonderici/', color: C.navy },
+  SENDER_COURIER: {
+    list: 'couriers',
+    link: '/kurye/',
+    color: C.brand,
+    title: '⭐ Favori kuryelerim',
+    intro:
+      'Yeni gönderin önce müsait favori kuryelerine gider; 2 dk içinde teklif gelmezse diğer kuryelere açılır.',
+    empty: {
+      icon: '🛵',
+      title: 'Favori kuryen yok',
+      desc: 'Teslim edilen bir işten sonra iş detayında ya da kurye profilinde ☆ ile ekleyebilirsin.',
+      testID: 'favorites-couriers-empty',
+    },
+  },
+  COURIER_SENDER: {
+    list: 'senders',
+    link: '/gonderici/',
+    color: C.navy,
+    title: '⭐ Favori göndericilerim',
+    intro: 'Favori göndericilerinin işleri listende en üstte ⭐ ile görünür.',
+    empty: {
+      icon: '📦',
+      title: 'Favori göndericin yok',
+      desc: 'Tamamladığın bir işten sonra iş detayında ya da gönderici profilinde ☆ ile ekleyebilirsin.',
+      testID: 'favorites-senders-empty',
+    },
+  },
 } as const;
 
 function FavoriteRow({
@@ -97,43 +123,25 @@ export function Favorites() {
         <Loading />
       );
   } else {
-    const rows = (list: FavoriteEntry[], kind: FavoriteKind) =>
-      list.map((f) => <FavoriteRow key={f.id} entry={f} kind={kind} onRemoved={reload} />);
-    body = (
-      <>
-        <H>⭐ Favori kuryelerim</H>
-        <T muted>
-          Yeni gönderin önce müsait favori kuryelerine gider; 2 dk içinde teklif gelmezse diğer
-          kuryelere açılır.
-        </T>
-        {q.data.couriers.length ? (
-          rows(q.data.couriers, 'SENDER_COURIER')
-        ) : (
-          <EmptyState
-            icon="🛵"
-            title="Favori kuryen yok"
-            desc="Teslim edilen bir işten sonra iş detayında ya da kurye profilinde ☆ ile ekleyebilirsin."
-            testID="favorites-couriers-empty"
-          />
-        )}
-        {isCourier ? (
-          <>
-            <H>⭐ Favori göndericilerim</H>
-            <T muted>Favori göndericilerinin işleri listende en üstte ⭐ ile görünür.</T>
-            {q.data.senders.length ? (
-              rows(q.data.senders, 'COURIER_SENDER')
-            ) : (
-              <EmptyState
-                icon="📦"
-                title="Favori göndericin yok"
-                desc="Tamamladığın bir işten sonra iş detayında ya da gönderici profilinde ☆ ile ekleyebilirsin."
-                testID="favorites-senders-empty"
-              />
-            )}
-          </>
-        ) : null}
-      </>
-    );
+    const lists = q.data;
+    const kinds: FavoriteKind[] = isCourier
+      ? ['SENDER_COURIER', 'COURIER_SENDER']
+      : ['SENDER_COURIER'];
+    body = kinds.map((kind) => {
+      const { list, title, intro, empty } = SECTIONS[kind];
+      const entries = lists[list];
+      return (
+        <Fragment key={kind}>
+          <H>{title}</H>
+          <T muted>{intro}</T>
+          {entries.length ? (
+            entries.map((f) => <FavoriteRow key={f.id} entry={f} kind={kind} onRemoved={reload} />)
+          ) : (
+            <EmptyState {...empty} />
+          )}
+        </Fragment>
+      );
+    });
   }
   return <Screen courier={isCourier && lastMode() === 'courier'}>{body}</Screen>;
 }

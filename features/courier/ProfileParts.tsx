@@ -2,6 +2,7 @@
 import { type UseQueryResult } from '@tanstack/react-query';
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { type CourierProfile, type SenderProfile } from '@/core/contract';
 import { errMsg, reloader } from '@/core/query';
 import { ErrorBox, H, Loading, Screen, T } from '@/ui';
 import { Avatar, monthYear } from '@/features/shared/display';
@@ -31,36 +32,37 @@ export function ProfileFrame<P>({
   return <Screen courier={courier}>{body}</Screen>;
 }
 
-export function ProfileHead({
-  name,
-  avatarUrl,
-  color,
-  favorite,
-  line,
-}: {
-  name: string;
-  avatarUrl: string | null;
-  color: string;
-  favorite: boolean;
-  /** The muted line under the name. */
-  line: string;
-}) {
+type PublicPerson = Pick<
+  CourierProfile | SenderProfile,
+  'display_name' | 'avatar_url' | 'favorite' | 'canFavorite' | 'member_since'
+>;
+
+/** Photo, name (starred when a favourite) and "{role} · {month year} tarihinden beri". */
+export function ProfileHead({ p, color, role }: { p: PublicPerson; color: string; role: string }) {
+  const since = monthYear(p.member_since);
   return (
     <View style={s.head} testID="profile-head">
-      <Avatar url={avatarUrl} name={name} size={88} color={color} testID="profile-avatar" />
+      <Avatar
+        url={p.avatar_url}
+        name={p.display_name}
+        size={88}
+        color={color}
+        testID="profile-avatar"
+      />
       <H size={22}>
-        {name}
-        {favorite ? ' ⭐' : ''}
+        {p.display_name}
+        {p.favorite ? ' ⭐' : ''}
       </H>
-      <T muted>{line}</T>
+      <T muted>{since ? `${role} · ${since} tarihinden beri` : role}</T>
     </View>
   );
 }
 
-export const sinceText = (prefix: string, memberSince: string) => {
-  const since = monthYear(memberSince);
-  return since ? `${prefix} · ${since} tarihinden beri` : prefix;
-};
+/** The favourite state a profile carries, as the star takes it. */
+export const favoriteOf = (p: PublicPerson) => ({
+  favorite: p.favorite,
+  canFavorite: p.canFavorite,
+});
 
 const s = StyleSheet.create({
   head: { alignItems: 'center', gap: 6 },

@@ -4,7 +4,7 @@ import { useAuth } from '@/core/session';
 import { C, Card, T } from '@/ui';
 import { ReviewBadge } from '@/features/shared/display';
 import { FavStar } from '@/features/shared/favorites/FavStar';
-import { ProfileFrame, ProfileHead, sinceText } from './ProfileParts';
+import { favoriteOf, ProfileFrame, ProfileHead } from './ProfileParts';
 import { useSenderProfile } from './profileQueries';
 
 /** "/gonderici/{id}": a sender's public profile, in courier mode for couriers. */
@@ -16,13 +16,7 @@ export function SenderProfile() {
     <ProfileFrame query={query} courier={!!me?.is_courier}>
       {(p) => (
         <>
-          <ProfileHead
-            name={p.display_name}
-            avatarUrl={p.avatar_url}
-            color={C.navy}
-            favorite={p.favorite}
-            line={sinceText('📦 Gönderici', p.member_since)}
-          />
+          <ProfileHead p={p} color={C.navy} role="📦 Gönderici" />
           <Card>
             <T style={s.done}>✅ {p.done_jobs} tamamlanan gönderi</T>
             <T muted>Toplam {p.total_jobs} gönderi açtı</T>
@@ -38,11 +32,7 @@ export function SenderProfile() {
               ))}
             </View>
           </Card>
-          <FavStar
-            target={p.id}
-            kind="COURIER_SENDER"
-            initial={{ favorite: p.favorite, canFavorite: p.canFavorite }}
-          />
+          <FavStar target={p.id} kind="COURIER_SENDER" initial={favoriteOf(p)} />
           {!p.canFavorite && !p.favorite ? (
             <T muted testID="fav-hint">
               Bu göndericiyle bir işi tamamladıktan sonra favorilerine ekleyebilirsin.

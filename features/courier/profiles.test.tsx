@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { courierStatsRecord } from '@/features/shared/testing/records';
 import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { CourierProfile } from './CourierProfile';
 import { SenderProfile } from './SenderProfile';
@@ -18,19 +19,13 @@ const apiMock = api as jest.Mock;
 // Local-time stamp: the month text must not depend on the machine's time zone.
 const SINCE = new Date(2026, 10, 15, 12, 0).toISOString();
 
-const stats = {
+const stats = courierStatsRecord({
   offers_given: 9,
   delivered: 7,
   clean_streak: 7,
   positive: 3,
   negative: 1,
-  accidents: 0,
-  breakdowns: 0,
-  cancelled_deliveries: 0,
-  recipient_not_found: 0,
-  failed_deliveries: 0,
-  badges: [],
-};
+});
 
 const courierProfile = (over: object = {}) => ({
   id: 'c1',

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { courierStatsRecord } from '@/features/shared/testing/records';
 import { renderJobPiece } from '@/features/shared/testing/render';
 import { CourierLink } from './CourierLink';
 import { CourierStats } from './CourierStats';
@@ -12,19 +13,7 @@ jest.mock('expo-router', () => ({
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
 const apiMock = api as jest.Mock;
 
-const record = {
-  offers_given: 3,
-  delivered: 2,
-  clean_streak: 2,
-  positive: 1,
-  negative: 0,
-  accidents: 0,
-  breakdowns: 0,
-  cancelled_deliveries: 0,
-  recipient_not_found: 0,
-  failed_deliveries: 0,
-  badges: [],
-};
+const record = courierStatsRecord();
 
 beforeEach(() => apiMock.mockReset());
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { type FavoriteKind } from '@/core/records';
 import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { FavStar } from './FavStar';
 
@@ -9,6 +10,11 @@ const apiMock = api as jest.Mock;
 beforeEach(() => apiMock.mockReset());
 
 const button = () => screen.getByTestId('fav-star');
+/** A star whose state is known: a favourite, or one that may be added. */
+const known = (target: string, kind: FavoriteKind, favorite: boolean) =>
+  renderJobPiece(
+    <FavStar target={target} kind={kind} initial={{ favorite, canFavorite: !favorite }} />,
+  );
 
 describe('FavStar with a known state', () => {
   test.each([
@@ -26,13 +32,7 @@ describe('FavStar with a known state', () => {
 
   test('removing a favourite that may not be added again hides the button', async () => {
     apiMock.mockResolvedValueOnce({ favorite: false });
-    renderJobPiece(
-      <FavStar
-        target="c 7"
-        kind="SENDER_COURIER"
-        initial={{ favorite: true, canFavorite: false }}
-      />,
-    );
+    known('c 7', 'SENDER_COURIER', true);
     fireEvent.press(button());
     await settle();
     expect(apiMock).toHaveBeenCalledWith('/favorites/c%207?kind=SENDER_COURIER', {
@@ -44,13 +44,7 @@ describe('FavStar with a known state', () => {
   test('a tap while a change runs sends nothing more; the spinner shows only meanwhile', async () => {
     let answer: (v: unknown) => void = () => {};
     apiMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
-    renderJobPiece(
-      <FavStar
-        target="s1"
-        kind="COURIER_SENDER"
-        initial={{ favorite: false, canFavorite: true }}
-      />,
-    );
+    known('s1', 'COURIER_SENDER', false);
     fireEvent.press(button());
     fireEvent.press(button());
     await settle();
@@ -67,13 +61,7 @@ describe('FavStar with a known state', () => {
 
   test('a failed change keeps the state and says why, until the next try', async () => {
     apiMock.mockRejectedValueOnce(new Error('Bağlantı yok. İnternetini kontrol et.'));
-    renderJobPiece(
-      <FavStar
-        target="s1"
-        kind="COURIER_SENDER"
-        initial={{ favorite: false, canFavorite: true }}
-      />,
-    );
+    known('s1', 'COURIER_SENDER', false);
     fireEvent.press(button());
     await settle();
     expect(screen.getByTestId('fav-star-error')).toHaveTextContent(
