@@ -11,6 +11,7 @@ import Fastify, {
 import accountRoutes from './account/routes';
 import addressRoutes from './addresses/routes';
 import adminRoutes from './admin/routes';
+import adminMapPlugin from './adminMap/plugin';
 import { accessTokens } from './auth/accessToken';
 import configRoutes from './auth/config';
 import authPurge from './auth/purge';
@@ -19,6 +20,7 @@ import magicRoutes from './auth/magic';
 import authRoutes from './auth/routes';
 import { loadTokenSecret } from './auth/secret';
 import { type Clock, iso, systemClock } from './clock';
+import contactRoutes from './contact/routes';
 import { type Emit, type Providers } from './context';
 import courierRoutes from './couriers/routes';
 import courierStatsRoutes from './courierStats/routes';
@@ -163,6 +165,8 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       await api.register(feedbackRoutes);
       await api.register(onboardingRoutes);
       await api.register(adminRoutes);
+      await api.register(adminMapPlugin);
+      await api.register(contactRoutes);
     },
     { prefix: API_PREFIX },
   );

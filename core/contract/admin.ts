@@ -1,5 +1,14 @@
-// Contract of the admin panel: counters, user and job rows, courier documents and decisions.
-import { type CourierStatus, type Id, type IsoTime, type JobStatus } from '../records';
+// Contract of the admin panel: counters, user and job rows, courier documents and decisions, the
+// live map, incidents, reviews and contact messages.
+import {
+  type CourierStatus,
+  type Id,
+  type IncidentKind,
+  type IncidentStatus,
+  type IsoTime,
+  type JobStatus,
+  type ReviewRole,
+} from '../records';
 
 /** GET /admin/stats */
 export interface AdminStats {
@@ -102,4 +111,76 @@ export interface DocumentLinkAnswer {
 /** POST /admin/test-mail */
 export interface TestMailAnswer {
   to: string;
+}
+
+/** A courier's state on the live map, in legend order. */
+export const COURIER_MAP_STATES = ['BOSTA', 'ISTE', 'DURUM', 'CEVRIMDISI'] as const;
+export type CourierMapState = (typeof COURIER_MAP_STATES)[number];
+
+/** GET /admin/map: one approved courier with a known position. */
+export interface AdminMapCourier {
+  id: Id;
+  full_name: string;
+  gsm: string | null;
+  lat: number;
+  lng: number;
+  state: CourierMapState;
+  is_available: boolean;
+  /** When the last position arrived. */
+  last_seen: IsoTime | null;
+  job_id: Id | null;
+  pickup_address: string | null;
+  dropoff_address: string | null;
+}
+
+/** GET /admin/incidents, newest first. */
+export interface AdminIncidentRow {
+  id: Id;
+  job_id: Id;
+  kind: IncidentKind;
+  status: IncidentStatus;
+  created_at: IsoTime;
+  courier_name: string | null;
+  courier_phone: string | null;
+  sender_name: string | null;
+  note: string | null;
+  notified: number;
+  coming: number;
+  dispatch_round: number;
+  transferred_to_name: string | null;
+  lat: number;
+  lng: number;
+}
+
+/** GET /admin/reviews (with filter=comments only those with a comment), newest first. */
+export interface AdminReviewRow {
+  id: Id;
+  positive: boolean;
+  reviewer_name: string;
+  reviewee_name: string;
+  reviewee_role: ReviewRole;
+  comment: string | null;
+  hidden: boolean;
+  created_at: IsoTime;
+}
+
+/** POST /admin/reviews/{id}/hide */
+export interface ReviewHideBody {
+  hidden: boolean;
+}
+
+/** GET /admin/messages: the contact form's messages, newest first. */
+export interface ContactMessageRow {
+  id: Id;
+  name: string;
+  email: string;
+  subject: string | null;
+  message: string;
+  created_at: IsoTime;
+  handled: boolean;
+}
+
+/** POST /admin/messages/{id}/handled */
+export interface MessageHandledBody {
+  handled: boolean;
 }

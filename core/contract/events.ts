@@ -26,7 +26,8 @@ export interface ServerEventData {
   'incident.helper': JobRef;
   'incident.round': JobRef;
   'incident.exhausted': JobRef;
-  'admin.courier': { id: Id; lat: number; lng: number; available: boolean };
+  /** A position (lat, lng) or an availability switch of a courier; administrators only. */
+  'admin.courier': { id: Id; lat?: number; lng?: number; available?: boolean };
   'incident.new': Partial<JobRef>;
   'review.new': JobRef;
 }

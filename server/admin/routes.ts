@@ -11,6 +11,7 @@ import {
 import { COURIER_STATUSES } from '@/core/records';
 import { loadTokenSecret } from '../auth/secret';
 import { sessionsRepo } from '../auth/sessionsRepo';
+import { announceAvailability } from '../couriers/availability';
 import { requireAdmin } from '../http/auth';
 import { AppError, badRequest, conflict, notFound } from '../http/errors';
 import { route } from '../http/route';
@@ -103,11 +104,13 @@ export default async function adminRoutes(app: FastifyInstance) {
     body: reviewBody,
     handler: ({ params, body }): CourierReviewAnswer => {
       const note = body.decision === 'REDDEDILDI' && body.note ? body.note : null;
+      let wasAvailable = false;
       const noticeAt = app.tx((emit) => {
         const courier = userOr404(params.id);
         if (!courier.is_courier) throw conflict('NOT_A_COURIER', MSG.NOT_A_COURIER);
         const at = app.nowIso();
         if (!changeCourierStatus(users, emit, courier.id, body.decision, note, at)) return null;
+        wasAvailable = !!courier.is_available;
         if (courier.email) {
           outbox.add(decisionMail(courier, body.decision, note), at, {
             type: DECISION_MAIL_TYPE[body.decision],
@@ -117,6 +120,10 @@ export default async function adminRoutes(app: FastifyInstance) {
         return at;
       });
       if (noticeAt) flush();
+      // Any decision but approval ends availability.
+      if (noticeAt && wasAvailable && body.decision !== 'ONAYLI') {
+        announceAvailability(app, params.id, false);
+      }
       return noticeAt && body.decision === 'ONAYLI'
         ? { ok: true, notice_at: noticeAt }
         : { ok: true };
@@ -130,18 +137,19 @@ export default async function adminRoutes(app: FastifyInstance) {
     params: idParams,
     body: suspendBody,
     handler: ({ params, body }) => {
-      app.tx(() => {
+      const endedAvailability = app.tx(() => {
         const target = userOr404(params.id);
         if (target.is_admin) throw conflict('ADMIN_NOT_SUSPENDABLE', MSG.ADMIN_NOT_SUSPENDABLE);
         const at = app.nowIso();
         users.setSuspended(target.id, body.suspended, at);
-        if (body.suspended) {
-          users.setAvailable(target.id, false, at);
-          sessions.revokeUser(target.id, at);
-        }
+        if (!body.suspended) return false;
+        users.setAvailable(target.id, false, at);
+        sessions.revokeUser(target.id, at);
+        return !!target.is_available;
       });
       // Access tokens are refused from now on; open sockets would still hear events.
       if (body.suspended) app.hub.closeUserSockets(params.id);
+      if (endedAvailability) announceAvailability(app, params.id, false);
       return { ok: true };
     },
   });

@@ -9,6 +9,7 @@ import { badRequest } from '../http/errors';
 import { route } from '../http/route';
 import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
 import { type UserRow, usersRepo } from '../users/repo';
+import { announceAvailability } from './availability';
 import { latSchema, lngSchema, recordPosition } from './position';
 
 const availabilityBody = z.object({
@@ -50,15 +51,7 @@ export default async function courierRoutes(app: FastifyInstance) {
         emit(user.id, 'courier.status', {});
         return true;
       });
-      if (changed) {
-        for (const listener of app.providers.onCourierAvailability) {
-          try {
-            listener(user.id, body.available);
-          } catch (err) {
-            app.log.error({ err }, 'courier availability listener failed');
-          }
-        }
-      }
+      if (changed) announceAvailability(app, user.id, body.available);
       if (body.available && point) recordPosition(app, users.byId(user.id)!, point, 'availability');
       return { available: body.available };
     },

@@ -1,6 +1,7 @@
+import { type AdminIncidentRow } from '@/core/contract';
 import { type IncidentKind, type IncidentStatus } from '@/core/records';
 import { type Db } from '../db';
-import { newId } from '../users/repo';
+import { newId, usersRepo } from '../users/repo';
 
 export interface IncidentRow {
   id: string;
@@ -27,25 +28,6 @@ export interface NewIncident {
   courierId: string;
   kind: IncidentKind;
   note: string | null;
-  lat: number;
-  lng: number;
-}
-
-/** An incident row as the administrators' list reads it. */
-export interface AdminIncidentRow {
-  id: string;
-  job_id: string;
-  kind: IncidentKind;
-  status: IncidentStatus;
-  created_at: string;
-  courier_name: string | null;
-  courier_phone: string | null;
-  sender_name: string | null;
-  note: string | null;
-  notified: number;
-  coming: number;
-  dispatch_round: number;
-  transferred_to_name: string | null;
   lat: number;
   lng: number;
 }
@@ -230,12 +212,7 @@ export function incidentsRepo(db: Db) {
         )
         .all(limit) as AdminIncidentRow[],
 
-    adminIds: () =>
-      (
-        db.prepare('SELECT id FROM users WHERE is_admin = 1 AND is_suspended = 0').all() as {
-          id: string;
-        }[]
-      ).map((r) => r.id),
+    adminIds: () => usersRepo(db).adminIds(),
   };
 }
 export type IncidentsRepo = ReturnType<typeof incidentsRepo>;

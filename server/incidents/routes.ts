@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { INCIDENT_KINDS } from '@/core/records';
 import { route } from '../http/route';
 import { jobParams } from '../jobs/routes';
+import { incidentsRepo } from './repo';
 import {
   answerCall,
   cancelIncident,
@@ -76,6 +77,13 @@ export function incidentRoutes(app: FastifyInstance, c: IncidentsCtx) {
     url: '/incidents/:id/help',
     params: incidentParams,
     handler: ({ user, params }) => answerCall(c, user, params.id, false),
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/admin/incidents',
+    auth: 'admin',
+    handler: () => incidentsRepo(c.db).adminList(),
   });
 
   route(app, {

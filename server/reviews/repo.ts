@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { type AdminReviewRow } from '../../core/contract/admin';
 import {
   type JobReviewSide,
   type MyReviewSummary,
@@ -92,6 +93,31 @@ export function reviewsRepo(db: Db) {
       db
         .prepare('SELECT * FROM reviews WHERE job_id = ? AND reviewer_id = ?')
         .get(jobId, reviewerId) as ReviewRow | undefined,
+
+    /** Every review for the administrators (full names, hidden ones too), newest first. */
+    adminList(o: { commentsOnly: boolean; limit: number }): AdminReviewRow[] {
+      return (
+        db
+          .prepare(
+            `SELECT r.id, r.positive, a.full_name AS reviewer_name, b.full_name AS reviewee_name,
+                    r.reviewee_role, r.comment, r.hidden, r.created_at
+               FROM reviews r
+               JOIN users a ON a.id = r.reviewer_id
+               JOIN users b ON b.id = r.reviewee_id
+              WHERE (@commentsOnly = 0 OR r.comment IS NOT NULL)
+              ORDER BY r.created_at DESC, r.rowid DESC
+              LIMIT @limit`,
+          )
+          .all({ commentsOnly: o.commentsOnly ? 1 : 0, limit: o.limit }) as (Omit<
+          AdminReviewRow,
+          'positive' | 'hidden'
+        > & { positive: number; hidden: number })[]
+      ).map((r) => ({ ...r, positive: r.positive === 1, hidden: r.hidden === 1 }));
+    },
+
+    /** False when there is no such review. */
+    setHidden: (id: string, hidden: boolean): boolean =>
+      db.prepare('UPDATE reviews SET hidden = ? WHERE id = ?').run(hidden ? 1 : 0, id).changes > 0,
 
     create(r: NewReview, at: string): string {
       const id = crypto.randomUUID();

@@ -5,6 +5,7 @@ import { REVIEW_ROLES } from '../../core/records';
 import { conflict, notFound } from '../http/errors';
 import { route } from '../http/route';
 import { usersRepo } from '../users/repo';
+import { adminReviewRoutes } from './adminRoutes';
 import { type JobParties, mayReview, partyOf } from './eligibility';
 import { reviewsRepo, sideOf } from './repo';
 
@@ -110,4 +111,6 @@ export default async function reviewRoutes(app: FastifyInstance) {
         return { id };
       }),
   });
+
+  adminReviewRoutes(app);
 }

@@ -124,6 +124,13 @@ export function usersRepo(db: Db) {
       );
     },
     count: () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
+    /** Administrators who may receive the panel's live events. */
+    adminIds: () =>
+      (
+        db.prepare('SELECT id FROM users WHERE is_admin = 1 AND is_suspended = 0').all() as {
+          id: string;
+        }[]
+      ).map((r) => r.id),
   };
 }
 export type UsersRepo = ReturnType<typeof usersRepo>;

@@ -1,0 +1,26 @@
+import { type FastifyInstance } from 'fastify';
+import { type ServerEventData } from '@/core/contract';
+import { route } from '../http/route';
+import { usersRepo } from '../users/repo';
+import { adminMapRepo } from './repo';
+
+/** The administrators' live courier map: the list, and every position or availability change. */
+export default async function adminMapPlugin(app: FastifyInstance) {
+  const map = adminMapRepo(app.db);
+  const users = usersRepo(app.db);
+
+  // Positions and switches are already committed when the listeners run.
+  const tell = (data: ServerEventData['admin.courier']) => {
+    const online = users.adminIds().filter((id) => app.hub.isOnline(id));
+    if (online.length) app.hub.publish(online, 'admin.courier', data);
+  };
+  app.providers.onCourierLocation.push((id, pos) => tell({ id, lat: pos.lat, lng: pos.lng }));
+  app.providers.onCourierAvailability.push((id, available) => tell({ id, available }));
+
+  route(app, {
+    method: 'GET',
+    url: '/admin/map',
+    auth: 'admin',
+    handler: () => map.couriers(app.clock.now()),
+  });
+}
