@@ -7,8 +7,6 @@
 // Starts a fresh backend (temp data folder, loopback, development mode with the demo accounts),
 // builds the web export when stale, opens the sender's job screen in headless Chromium and has
 // the demo courier bid again and again with a new price each time.
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/lib/chromium.mjs';
 import { ensureWebBuild } from '../scripts/lib/web-build.mjs';
@@ -23,18 +21,20 @@ import {
   now,
   pct,
   restRoundTrips,
+  ROOT,
+  runsOf,
   senderSignsIn,
   startBackend,
+  webDirOf,
 } from './lib/backend.mjs';
 
 const args = benchArgs();
-const RUNS = Math.min(50, Math.max(1, Number(args.runs) || 15));
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const webDir = resolve(root, args['web-dir'] ?? process.env.E2E_WEB_DIR ?? 'dist/web');
+const RUNS = runsOf(args, 15, 50);
+const webDir = webDirOf(args);
 
 async function main() {
-  ensureWebBuild(root, webDir);
-  const { base, stop } = await startBackend(root, webDir);
+  ensureWebBuild(ROOT, webDir);
+  const { base, stop } = await startBackend(webDir);
   let browser;
   try {
     const senderToken = await login(base, 'gonderici@example.com');

@@ -9,8 +9,6 @@
 // the sender's tracking view in headless Chromium and has the courier's socket report positions
 // that alternate about 450 m apart, within a kilometre of the pick-up where the distance text
 // counts metres. The marker has started to move when that text (it follows the marker) changes.
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import WebSocket from 'ws';
 import { chromiumLaunchOptions } from '../scripts/lib/chromium.mjs';
@@ -25,14 +23,16 @@ import {
   now,
   pct,
   restRoundTrips,
+  ROOT,
+  runsOf,
   senderSignsIn,
   startBackend,
+  webDirOf,
 } from './lib/backend.mjs';
 
 const args = benchArgs();
-const RUNS = Math.min(100, Math.max(1, Number(args.runs) || 20));
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const webDir = resolve(root, args['web-dir'] ?? process.env.E2E_WEB_DIR ?? 'dist/web');
+const RUNS = runsOf(args, 20, 100);
+const webDir = webDirOf(args);
 /** Time for one glide to end before the next fix. */
 const GLIDE_MS = 1100;
 
@@ -56,8 +56,8 @@ function courierSocket(base, token) {
 }
 
 async function main() {
-  ensureWebBuild(root, webDir);
-  const { base, stop } = await startBackend(root, webDir);
+  ensureWebBuild(ROOT, webDir);
+  const { base, stop } = await startBackend(webDir);
   let browser;
   let ws;
   try {

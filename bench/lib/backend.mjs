@@ -4,10 +4,19 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 
 export const BENCH_PASSWORD = 'bench-pass-1234';
+
+/** The repository folder. */
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The web export a benchmark serves: `--web-dir`, else E2E_WEB_DIR, else dist/web. */
+export const webDirOf = (args) =>
+  resolve(ROOT, args['web-dir'] ?? process.env.E2E_WEB_DIR ?? 'dist/web');
+/** `--runs` within 1..max, `def` when absent. */
+export const runsOf = (args, def, max) => Math.min(max, Math.max(1, Number(args.runs) || def));
 export const now = () => performance.timeOrigin + performance.now();
 
 export const pct = (sorted, p) =>
@@ -86,7 +95,7 @@ export async function senderSignsIn(page, base) {
 }
 
 /** Starts the backend from `root` serving `webDir`; `stop()` ends it and removes its data. */
-export async function startBackend(root, webDir) {
+export async function startBackend(webDir, root = ROOT) {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'sv-bench-'));

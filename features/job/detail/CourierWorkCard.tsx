@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { openExternal } from '@/core/openExternal';
 import { type Job } from '@/core/records';
 import { Btn, C, Card, T } from '@/ui';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
+import { DirectionsButton } from '@/features/job/contact/DirectionsButton';
 import { ReviewPeek } from '@/features/shared/display';
-import { mapsLink } from '@/features/sender/address/format';
 import { SenderInfo } from './SenderInfo';
 import { pickupPerson } from './texts';
 
@@ -16,14 +15,6 @@ export interface CourierWorkCardProps {
 
 /** What the assigned courier needs: the sender, the pick-up and the drop-off. */
 export function CourierWorkCard({ job, pickupBusy, onPickedUp }: CourierWorkCardProps) {
-  const directions = (address: string, lat: number, lng: number, title: string) => (
-    <Btn
-      title={title}
-      kind="secondary"
-      confirm={{ title: 'Yol tarifi açılsın mı?', message: address, yes: '🧭 Aç' }}
-      onPress={() => openExternal(mapsLink(lat, lng)).catch(() => {})}
-    />
-  );
   return (
     <Card testID="courier-work">
       {job.sender_info ? (
@@ -72,24 +63,24 @@ export function CourierWorkCard({ job, pickupBusy, onPickedUp }: CourierWorkCard
             who={job.pickup_contact_name}
           />
         ) : null}
-        {directions(
-          job.pickup_address,
-          job.pickup_lat,
-          job.pickup_lng,
-          '🧭 Alım noktasına yol tarifi',
-        )}
+        <DirectionsButton
+          title="🧭 Alım noktasına yol tarifi"
+          lat={job.pickup_lat}
+          lng={job.pickup_lng}
+          message={job.pickup_address}
+        />
       </View>
 
       <View style={[s.block, { borderLeftColor: C.ok }]} testID="courier-dropoff">
         <T style={s.bold}>⬇️ TESLİM · {job.recipient_name}</T>
         <T muted>{job.dropoff_address}</T>
         <ContactButtons phone={job.recipient_phone} name="Teslim: ara" who={job.recipient_name} />
-        {directions(
-          job.dropoff_address,
-          job.dropoff_lat,
-          job.dropoff_lng,
-          '🧭 Teslim adresine yol tarifi',
-        )}
+        <DirectionsButton
+          title="🧭 Teslim adresine yol tarifi"
+          lat={job.dropoff_lat}
+          lng={job.dropoff_lng}
+          message={job.dropoff_address}
+        />
       </View>
     </Card>
   );

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type HelpCall } from '@/core/contract';
-import { openExternal } from '@/core/openExternal';
 import { errMsg } from '@/core/query';
 import { Btn, C, Card, ErrorText, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
-import { km, mapsLink } from '@/features/sender/address/format';
+import { DirectionsButton } from '@/features/job/contact/DirectionsButton';
+import { km } from '@/features/sender/address/format';
 import { ReviewBadge } from '@/features/shared/display';
 import { incidentOf } from './kinds';
 import { answerHelpCall, useHelpCalls } from './queries';
@@ -72,16 +72,12 @@ export function HelpCalls({ calls, onChange }: HelpCallsProps) {
                     who={c.reporter_name}
                   />
                 ) : null}
-                <Btn
+                <DirectionsButton
                   title="🧭 Konuma yol tarifi"
-                  kind="secondary"
+                  lat={c.lat}
+                  lng={c.lng}
+                  message={`${c.reporter_name} · ${far}`}
                   testID="help-directions"
-                  confirm={{
-                    title: 'Yol tarifi açılsın mı?',
-                    message: `${c.reporter_name} · ${far}`,
-                    yes: '🧭 Aç',
-                  }}
-                  onPress={() => openExternal(mapsLink(c.lat, c.lng)).catch(() => {})}
                 />
                 <Btn
                   title="Gitmekten vazgeç"
