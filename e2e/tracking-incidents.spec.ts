@@ -1,6 +1,6 @@
 // Live tracking and incidents between people: the sender watches the courier move on the map;
 // a courier breaks down, another comes to help, takes the job over and delivers it.
-import { type Browser, expect, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { approvedCourier, apiUser, assignedJob, type ApiUser, TAKSIM } from './api';
 import { confirmYes, loginAs, shown } from './fixtures';
 
@@ -14,6 +14,48 @@ async function device(browser: Browser, who: ApiUser, role: 'sender' | 'courier'
   await loginAs(page, who.email, who.password, { role });
   return { context, page };
 }
+
+const moveTo = (p: { context: BrowserContext }, lat: number, lng: number) =>
+  p.context.setGeolocation({ latitude: lat, longitude: lng });
+
+/** The meta line's distance to the next stop, in metres. */
+async function distanceOn(page: Page): Promise<number> {
+  const text = await shown(page, 'track-meta').innerText();
+  const m = /~([\d.]+) (m|km)/.exec(text);
+  if (!m) return NaN;
+  return m[2] === 'km' ? Number(m[1]) * 1000 : Number(m[1]);
+}
+
+test('the sender follows the courier live on the map while his browser reports new positions', async ({
+  browser,
+  request,
+}) => {
+  const sender = await apiUser(request, 'sender', 'Takip Eden Gönderici');
+  const courierUser = await approvedCourier(request, 'Canlı Kurye', TAKSIM);
+  const jobId = await assignedJob(request, sender, courierUser);
+
+  // The courier stands 2.2 km north of the pick-up, with the courier home open.
+  const courier = await device(browser, courierUser, 'courier', { lat: 41.057, lng: 28.985 });
+  await expect(shown(courier.page, 'active-job-card')).toBeVisible();
+
+  const s = await device(browser, sender, 'sender');
+  await s.page.goto(`/job/${jobId}`);
+  await shown(s.page, 'track-open').click();
+  await expect(shown(s.page, 'track-phase')).toHaveText('🛵 Paketi almaya gidiyor');
+  await expect(shown(s.page, 'track-modal').getByText('🛵').first()).toBeVisible();
+  await expect.poll(() => distanceOn(s.page), { timeout: 30_000 }).toBeGreaterThan(2000);
+  await expect(shown(s.page, 'track-meta')).toContainText('Son güncelleme');
+
+  // He rides towards the pick-up; his next report moves the marker on the sender's map.
+  await moveTo(courier, 41.041, 28.985);
+  await expect.poll(() => distanceOn(s.page), { timeout: 30_000 }).toBeLessThan(1000);
+  await expect(shown(s.page, 'track-stale')).toBeHidden();
+
+  await shown(s.page, 'track-close').click();
+  await expect(shown(s.page, 'track-modal')).toBeHidden();
+  await s.context.close();
+  await courier.context.close();
+});
 
 test('a courier reports a breakdown, a second one comes, takes the job over and delivers with the same code', async ({
   browser,
