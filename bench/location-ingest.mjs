@@ -143,7 +143,10 @@ async function main() {
   const { usersRepo, courierLocationsRepo } = load('server/users/repo.ts');
   const { signIn } = load('server/auth/sessions.ts');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-bench-loc-'));
-  const app = await buildApp(testSettings(dataDir, { logLevel: 'silent' }));
+  // Each socket stands for many couriers, so the per-courier coalescing interval is taken out.
+  const app = await buildApp(
+    testSettings(dataDir, { logLevel: 'silent', positionIntervalMs: 1 }),
+  );
   const workers = [];
   const probes = [];
   try {

@@ -44,6 +44,7 @@ import { type Hub, memoryHub } from './realtime/hub';
 import wsRoutes, { WS_MAX_FRAME_BYTES } from './realtime/ws';
 import reviewRoutes from './reviews/routes';
 import { type Settings } from './settings';
+import { courierLocationsRepo } from './users/repo';
 import statsRoutes from './stats/routes';
 import trackingPlugin from './tracking/plugin';
 import './context';
@@ -129,6 +130,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     await outboxIdle(app);
+    courierLocationsRepo(db).flush();
     db.close();
   });
 

@@ -160,6 +160,8 @@ describe('positions are coalesced per courier', () => {
       for (const lat of [41, 41.001, 41.002, 41.003]) s.send(at(lat));
       await stored.next(2);
       expect(stored.got.map((p) => p.lat)).toEqual([41, 41.003]);
+      // Positions of one turn of the event loop are written together at its end.
+      await new Promise((r) => setImmediate(r));
       const row = own.app.db
         .prepare('SELECT lat FROM courier_locations WHERE user_id = ?')
         .get(c.user.id) as { lat: number };

@@ -1,5 +1,5 @@
 import { ACTIVE_STATUSES, type Job, type JobKind, type JobStatus } from '@/core/records';
-import { type Db } from '../db';
+import { type Db, prepared } from '../db';
 
 /** Columns stored exactly as the shared job record types them. */
 type SharedJobColumn =
@@ -140,9 +140,10 @@ export function jobsRepo(db: Db) {
       ).n,
 
     activeOf: (courierId: string) =>
-      db
-        .prepare(`SELECT * FROM jobs WHERE courier_id = ? AND status IN ${WORKING_SQL} LIMIT 1`)
-        .get(courierId) as JobRow | undefined,
+      prepared(
+        db,
+        `SELECT * FROM jobs WHERE courier_id = ? AND status IN ${WORKING_SQL} LIMIT 1`,
+      ).get(courierId) as JobRow | undefined,
 
     /**
      * Changes fields of a job only while it is in one of `from`; false when it was not

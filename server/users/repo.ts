@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { type Db } from '../db';
+import { type Db, prepared } from '../db';
 
 export type CourierStatus = 'EKSIK' | 'ONAY_BEKLIYOR' | 'ONAYLI' | 'REDDEDILDI' | 'ASKIDA';
 export type Mode = 'sender' | 'courier';
@@ -43,11 +43,11 @@ export interface NewUser {
 
 export const newId = () => crypto.randomUUID();
 
-/** Users and their courier fields. Statements are prepared per call; SQLite caches them. */
+/** Users and their courier fields. Statements are prepared per call, except on hot paths. */
 export function usersRepo(db: Db) {
   return {
     byId: (id: string) =>
-      db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined,
+      prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined,
     byEmail: (email: string) =>
       db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined,
     byGoogleSub: (sub: string) =>
@@ -141,18 +141,52 @@ export interface CourierLocation {
   at: string;
 }
 
+const UPSERT_LOCATION = `INSERT INTO courier_locations (user_id, lat, lng, at) VALUES (?, ?, ?, ?)
+  ON CONFLICT(user_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, at = excluded.at`;
+
+/** Positions waiting for the end of the current turn of the event loop, per database. */
+const pendingLocations = new WeakMap<Db, Map<string, CourierLocation>>();
+
+function writeLocations(db: Db, rows: Iterable<[string, CourierLocation]>) {
+  const st = prepared(db, UPSERT_LOCATION);
+  for (const [id, l] of rows) st.run(id, l.lat, l.lng, l.at);
+}
+
 /** The courier's latest position. */
 export function courierLocationsRepo(db: Db) {
+  const pending = () => {
+    let p = pendingLocations.get(db);
+    if (!p) pendingLocations.set(db, (p = new Map()));
+    return p;
+  };
+  const flush = () => {
+    const p = pendingLocations.get(db);
+    if (!p?.size || !db.open) return;
+    const rows = [...p];
+    p.clear();
+    db.transaction(() => writeLocations(db, rows))();
+  };
   return {
     set(userId: string, lat: number, lng: number, at: string) {
-      db.prepare(
-        `INSERT INTO courier_locations (user_id, lat, lng, at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, at = excluded.at`,
-      ).run(userId, lat, lng, at);
+      pendingLocations.get(db)?.delete(userId);
+      writeLocations(db, [[userId, { lat, lng, at }]]);
     },
+    /**
+     * Stores the position at the end of this turn of the event loop, together with every other
+     * position of the same turn in one transaction: a commit per frame would cost more than the
+     * rest of a position's handling. Reads through `get` see it at once.
+     */
+    setSoon(userId: string, lat: number, lng: number, at: string) {
+      const p = pending();
+      if (p.size === 0) setImmediate(flush);
+      p.set(userId, { lat, lng, at });
+    },
+    /** Writes what `setSoon` holds now (before the database closes). */
+    flush,
     get: (userId: string) =>
-      db.prepare('SELECT lat, lng, at FROM courier_locations WHERE user_id = ?').get(userId) as
+      pendingLocations.get(db)?.get(userId) ??
+      (db.prepare('SELECT lat, lng, at FROM courier_locations WHERE user_id = ?').get(userId) as
         | CourierLocation
-        | undefined,
+        | undefined),
   };
 }
