@@ -144,9 +144,7 @@ async function main() {
   const { signIn } = load('server/auth/sessions.ts');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-bench-loc-'));
   // Each socket stands for many couriers, so the per-courier coalescing interval is taken out.
-  const app = await buildApp(
-    testSettings(dataDir, { logLevel: 'silent', positionIntervalMs: 1 }),
-  );
+  const app = await buildApp(testSettings(dataDir, { logLevel: 'silent', positionIntervalMs: 1 }));
   const workers = [];
   const probes = [];
   try {
