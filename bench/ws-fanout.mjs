@@ -5,37 +5,57 @@
 //
 // Each published event goes to `--fanout` random users; at most `--window` events are in flight
 // (closed loop), so the figure is what the server sustains, not how fast a queue grows. Clients
-// live in worker threads; the server and the publisher keep the main thread.
+// live in child processes (each with its own file descriptors, so 10,000 sockets fit); the server
+// and the publisher keep this process, whose heap growth per open socket is measured after a
+// garbage collection.
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { require as tsxRequire } from 'tsx/cjs/api';
 import WebSocket, { WebSocketServer } from 'ws';
 import { benchArgs } from './lib/args.mjs';
 
 const args = benchArgs();
 const clamp = (v, lo, hi, d) => Math.min(hi, Math.max(lo, Number.isFinite(+v) ? +v : d));
-const CLIENTS = clamp(args.clients, 1, 5000, 1000);
+const CLIENTS = clamp(args.clients, 1, 10000, 1000);
 const SECONDS = clamp(args.seconds, 1, 30, 5);
 const WINDOW = clamp(args.window, 1, 20000, 2000);
 const FANOUT = clamp(args.fanout, 1, CLIENTS, 1);
 const WORKERS = clamp(args.workers, 1, 16, Math.min(4, Math.max(1, os.cpus().length - 1)));
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// One clock for every thread of the process.
+// Epoch milliseconds; the client processes' offset from this clock is measured (syncClock).
 const now = () => performance.timeOrigin + performance.now();
+const isClient = process.argv.includes('--client');
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc');
+
+/** Heap and off-heap bytes in use after a full collection. */
+async function usedBytes() {
+  for (let i = 0; i < 3; i++) {
+    gc();
+    await new Promise((r) => setImmediate(r));
+  }
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external + m.arrayBuffers;
+}
 
 function pct(sorted, p) {
   if (!sorted.length) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-// ---- client side (worker threads) ----
+// ---- client side (child processes) ----
+const parentPort = { postMessage: (m) => process.send(m), on: (e, f) => process.on(e, f) };
+
 async function clientWorker() {
-  const { urls } = workerData;
+  const urls = await new Promise((r) => process.once('message', (m) => r(m.urls)));
   const sockets = [];
   const lat = [];
   let delivered = 0;
@@ -47,7 +67,7 @@ async function clientWorker() {
     }
   };
   const timer = setInterval(report, 5);
-  // Worker clocks are a fraction of a millisecond off the main thread's; the main thread
+  // Client clocks are a fraction of a millisecond off the server's; the server process
   // measures that offset and sends it before any event is published.
   let offset = 0;
   parentPort.on('message', async (msg) => {
@@ -102,14 +122,35 @@ async function clientWorker() {
 
 // ---- server side (main thread) ----
 
-/** Starts worker threads holding CLIENTS sockets in all; resolves when every socket is ready. */
+/** A client process with the same small interface as a worker thread. */
+function clientProcess(urls) {
+  const child = fork(fileURLToPath(import.meta.url), ['--client'], {
+    stdio: 'inherit',
+    serialization: 'advanced',
+  });
+  child.send({ urls });
+  return {
+    on: (e, f) => child.on(e, f),
+    once: (e, f) => child.once(e, f),
+    off: (e, f) => child.off(e, f),
+    postMessage: (m) => child.send(m),
+    terminate: () =>
+      new Promise((r) => {
+        if (child.exitCode != null) return r();
+        child.once('exit', r);
+        child.kill();
+      }),
+  };
+}
+
+/** Starts client processes holding CLIENTS sockets in all; resolves when every socket is ready. */
 async function startClients(urlFor) {
   const t0 = performance.now();
   const workers = [];
   for (let w = 0; w < WORKERS; w++) {
     const urls = [];
     for (let i = w; i < CLIENTS; i += WORKERS) urls.push(urlFor(i));
-    workers.push(new Worker(fileURLToPath(import.meta.url), { workerData: { urls } }));
+    workers.push(clientProcess(urls));
   }
   await Promise.all(
     workers.map(
@@ -230,10 +271,12 @@ async function benchHub() {
     const tokens = await Promise.all(
       ids.map((id) => signIn(app, id, false).then((r) => r.accessToken)),
     );
+    const before = await usedBytes();
     const { workers, connectMs } = await startClients(
       (i) => `ws://127.0.0.1:${port}/api/v1/ws?token=${tokens[i]}`,
     );
     const concurrent = app.hub.socketCount();
+    const perSocket = ((await usedBytes()) - before) / concurrent;
     const r = await drive(workers, (targets, data) =>
       app.hub.publish(
         targets.map((t) => ids[t]),
@@ -241,7 +284,7 @@ async function benchHub() {
         data,
       ),
     );
-    return { ...r, connectMs, concurrent };
+    return { ...r, connectMs, concurrent, perSocket };
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -259,21 +302,23 @@ async function benchBare() {
     ws.on('close', () => byIndex.delete(i));
   });
   const { port } = wss.address();
+  const before = await usedBytes();
   const { workers, connectMs } = await startClients((i) => `ws://127.0.0.1:${port}/?i=${i}`);
   const concurrent = wss.clients.size;
+  const perSocket = ((await usedBytes()) - before) / concurrent;
   const r = await drive(workers, (targets, data) => {
     const text = JSON.stringify({ type: 'bench', data });
     for (const t of targets) byIndex.get(t)?.send(text);
   });
   await new Promise((r2) => wss.close(r2));
-  return { ...r, connectMs, concurrent };
+  return { ...r, connectMs, concurrent, perSocket };
 }
 
 async function main() {
   const fmt = (n, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-');
   const ratio = (a, b, d = 2) => fmt(a / b, d);
   console.log(
-    `ws-fanout: ${CLIENTS} clients in ${WORKERS} worker threads, ${SECONDS} s, window ${WINDOW} events, ` +
+    `ws-fanout: ${CLIENTS} clients in ${WORKERS} client processes, ${SECONDS} s, window ${WINDOW} events, ` +
       `fan-out ${FANOUT}, loopback, ${os.cpus().length} CPUs, node ${process.version}`,
   );
   const hub = await benchHub();
@@ -281,6 +326,12 @@ async function main() {
   const rows = [
     ['', 'hub (app)', 'bare ws', 'hub/bare'],
     ['concurrent sockets', hub.concurrent, bare.concurrent, ''],
+    [
+      'memory per socket (KiB)',
+      fmt(hub.perSocket / 1024, 2),
+      fmt(bare.perSocket / 1024, 2),
+      ratio(hub.perSocket, bare.perSocket),
+    ],
     [
       'connect all (ms)',
       fmt(hub.connectMs),
@@ -308,5 +359,5 @@ async function main() {
   process.exit(0);
 }
 
-if (isMainThread) await main();
-else await clientWorker();
+if (isClient) await clientWorker();
+else await main();

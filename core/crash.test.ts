@@ -1,4 +1,5 @@
 import type * as Crash from './crash';
+import type * as FirstRender from './firstRender';
 
 const sentry = {
   init: jest.fn(),
@@ -106,4 +107,26 @@ test('a failing send does not reach the caller', async () => {
     throw new Error('transport');
   });
   expect(() => crash.reportError(new Error('x'))).not.toThrow();
+});
+
+test('with a DSN the reporter starts loading only after the first screen is drawn', async () => {
+  let crash!: typeof Crash;
+  let firstRender!: typeof FirstRender;
+  jest.isolateModules(() => {
+    jest.doMock('./config', () => ({ SENTRY_DSN: DSN, APP_VERSION: '1.2.0', VERSION_CODE: 14 }));
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    crash = require('./crash');
+    firstRender = require('./firstRender');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  let settled = false;
+  void crash.crashStarted.then(() => {
+    settled = true;
+  });
+  await new Promise((r) => setTimeout(r, 0));
+  expect(settled).toBe(false);
+
+  firstRender.markFirstRender();
+  await crash.crashStarted;
+  expect(settled).toBe(true);
 });

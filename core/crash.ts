@@ -1,6 +1,8 @@
-// Crash reporting: the reporter loads in the background; errors reported before it is ready wait
-// in a small buffer. Without a DSN it never becomes ready and nothing is sent.
+// Crash reporting: the reporter loads in the background once the first screen is drawn; errors
+// reported before it is ready wait in a small buffer. Without a DSN it never becomes ready and
+// nothing is sent (and the bundler leaves its code out, see metro.config.js).
 import { APP_VERSION, SENTRY_DSN, VERSION_CODE } from './config';
+import { firstRenderDone } from './firstRender';
 
 export const EARLY_LIMIT = 20;
 
@@ -75,4 +77,6 @@ export async function startCrashReporter(
 }
 
 /** Settles once start-up has ended, ready or not. */
-export const crashStarted = startCrashReporter();
+export const crashStarted: Promise<void> = SENTRY_DSN
+  ? firstRenderDone().then(() => startCrashReporter())
+  : Promise.resolve();

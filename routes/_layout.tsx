@@ -3,8 +3,9 @@ import '@/core/bgLocation';
 import '@/core/crash';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { type ComponentProps } from 'react';
+import { type ComponentProps, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { markFirstRender } from '@/core/firstRender';
 import { queryClient } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { C, ConfirmHost } from '@/ui';
@@ -63,6 +64,7 @@ const SCREENS: readonly (readonly [string, ScreenOptions])[] = [
 ];
 
 export default function Root() {
+  useEffect(markFirstRender, []);
   return (
     <QueryClientProvider client={queryClient}>
       <AuthProvider>

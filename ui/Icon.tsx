@@ -1,27 +1,16 @@
 // A one-colour symbol picked by name; a bullet stands in where the platform has no symbol.
 import { SymbolView } from 'expo-symbols';
-import { Text, View } from 'react-native';
-import { isIconName, type IconName, SYMBOLS } from './symbols';
+import { View } from 'react-native';
+import { ICON_COLOR, ICON_SIZE, iconA11y, IconFallback, type IconProps } from './iconParts';
+import { isIconName, SYMBOLS } from './symbols';
 
-export interface IconProps {
-  name: IconName;
-  size?: number;
-  color?: string;
-  label?: string;
-}
+export type { IconProps } from './iconParts';
 
-export function Icon({ name, size = 22, color = '#111827', label }: IconProps) {
-  const a11y = label
-    ? { accessible: true, 'aria-label': label, role: 'img' as const }
-    : { accessible: false, 'aria-hidden': true };
-  const fallback = (
-    <Text testID="icon-fallback" style={{ fontSize: size * 0.9, lineHeight: size, color }}>
-      •
-    </Text>
-  );
+export function Icon({ name, size = ICON_SIZE, color = ICON_COLOR, label }: IconProps) {
+  const fallback = <IconFallback size={size} color={color} />;
   const symbol = isIconName(name) ? SYMBOLS[name] : null;
   return (
-    <View {...a11y} testID={`icon-${String(name)}`}>
+    <View {...iconA11y(label)} testID={`icon-${String(name)}`}>
       {symbol ? (
         <SymbolView
           name={{ ios: symbol.ios, android: symbol.android, web: symbol.android }}

@@ -84,15 +84,19 @@ export const demoJob = (base, senderToken) =>
     },
   });
 
-/** Signs the demo sender in on the login screen of a browser page. */
-export async function senderSignsIn(page, base) {
+/** Signs a demo account in on the login screen of a browser page, in the given role. */
+export async function signsIn(page, base, email, role, home) {
   await page.goto(`${base}/login`);
-  await page.getByTestId('login-role-sender').click();
-  await page.getByTestId('login-email').fill('gonderici@example.com');
+  await page.getByTestId(`login-role-${role}`).click();
+  await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(BENCH_PASSWORD);
   await page.getByTestId('login-submit').click();
-  await page.waitForURL(/\/sender$/);
+  await page.waitForURL(home);
 }
+
+/** Signs the demo sender in on the login screen of a browser page. */
+export const senderSignsIn = (page, base) =>
+  signsIn(page, base, 'gonderici@example.com', 'sender', /\/sender$/);
 
 /** Starts the backend from `root` serving `webDir`; `stop()` ends it and removes its data. */
 export async function startBackend(webDir, root = ROOT) {

@@ -1,7 +1,9 @@
 // Live channel frames: server-to-client events and client-to-server messages.
-import { type Id, type IsoTime } from '../records';
+import { type Bid, type Id, type IsoTime } from '../records';
 
 type JobRef = { jobId: Id };
+/** A bid placed, changed or withdrawn; the sender's copy of the bid rides along when known. */
+export type BidNotice = JobRef & { bid?: Bid };
 type Empty = Record<string, never>;
 
 /** Every event the backend publishes, by type, with the data fields the app reads. */
@@ -16,8 +18,8 @@ export interface ServerEventData {
   'job.expired': JobRef;
   'job.incident': JobRef;
   'job.transferred': JobRef & { courierName: string };
-  'bid.new': JobRef;
-  'bid.updated': JobRef;
+  'bid.new': BidNotice;
+  'bid.updated': BidNotice;
   'bid.rejected': JobRef;
   'dispatch.round': JobRef;
   'courier.location': JobRef & { lat: number; lng: number; at?: IsoTime };

@@ -78,7 +78,7 @@ export function Login() {
       setNotice(reply?.devLink ? `Geliştirme modu: ${reply.devLink}` : MAGIC_SENT);
       return;
     }
-    const parsed = (tab === 'login' ? loginSchema : registerSchema).safeParse(getValues());
+    const parsed = (tab === 'login' ? loginSchema : registerSchema)().safeParse(getValues());
     if (!parsed.success) {
       setError(authErrorMessage(parsed.error));
       return;

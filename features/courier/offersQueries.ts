@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type ActiveJobResult, type CourierOffer } from '@/core/contract';
+import { takeActiveJob } from '@/core/activeJob';
+import { type CourierOffer } from '@/core/contract';
 import { type Job } from '@/core/records';
 
 export { type CourierOffer };
@@ -19,7 +20,7 @@ export const sortOffers = (list: CourierOffer[]): CourierOffer[] =>
 export async function fetchCourierOffers(): Promise<CourierOffers> {
   const [offers, active] = await Promise.all([
     api<CourierOffer[]>('/courier/offers'),
-    api<ActiveJobResult>('/courier/active-job'),
+    takeActiveJob(),
   ]);
   // Help calls of nearby couriers come with the incident features.
   return { offers: sortOffers(offers ?? []), active: active ?? null, calls: [] };

@@ -31,7 +31,7 @@ describe('sign-in and registration', () => {
     ['  Ali@Example.COM ', 'ali@example.com'],
     ['a@b.c.d', 'a@b.c.d'],
   ])('e-mail %j is accepted as %j', (typed, cleaned) => {
-    const r = registerSchema.safeParse({
+    const r = registerSchema().safeParse({
       email: typed,
       name: 'Al',
       password: '12345678',
@@ -42,13 +42,13 @@ describe('sign-in and registration', () => {
 
   test.each(['a@b', 'ab.c', 'a b@c.d', '@c.d', 'a@.d', ''])('e-mail %j fails', (typed) => {
     expect(
-      issues(loginSchema.safeParse({ email: typed, password: '', name: '', accept: false })),
+      issues(loginSchema().safeParse({ email: typed, password: '', name: '', accept: false })),
     ).toEqual([['email', MSG.email]]);
   });
 
   test('sign-in passes any password, even empty, with a good address', () => {
     expect(
-      loginSchema.safeParse({ email: 'a@b.co', password: '', name: '', accept: false }).success,
+      loginSchema().safeParse({ email: 'a@b.co', password: '', name: '', accept: false }).success,
     ).toBe(true);
   });
 
@@ -60,20 +60,20 @@ describe('sign-in and registration', () => {
     ['terms not accepted fail', { accept: false }, [['accept', MSG.terms]]],
   ])('registration: %s', (_n, over, expected) => {
     const values = { email: 'a@b.co', name: 'Ali', password: '12345678', accept: true, ...over };
-    const r = registerSchema.safeParse(values);
+    const r = registerSchema().safeParse(values);
     expect(issues(r)).toEqual(expected);
     if (r.success) expect(r.data.name).toBe(values.name.trim());
   });
 
   test('the message shown follows the field order, not the issue order', () => {
-    const r = registerSchema.safeParse({ email: 'bad', name: '', password: '1', accept: false });
+    const r = registerSchema().safeParse({ email: 'bad', name: '', password: '1', accept: false });
     expect(
       issues(r)
         .map(([f]) => f)
         .sort(),
     ).toEqual(['accept', 'email', 'name', 'password']);
     expect(authErrorMessage(r.error!)).toBe(MSG.email);
-    const r2 = registerSchema.safeParse({
+    const r2 = registerSchema().safeParse({
       accept: false,
       password: '1',
       name: 'Ali',
@@ -105,11 +105,11 @@ describe('new job', () => {
     ['other off, same contact values', { pName: 'B', pPhone: '12345' }, []],
     ['an unknown kind', { kind: 'KOLI' as 'PAKET' }, [['kind', expect.any(String)]]],
   ])('%s', (_n, over, expected) => {
-    expect(issues(newJobSchema.safeParse(job(over)))).toEqual(expected);
+    expect(issues(newJobSchema().safeParse(job(over)))).toEqual(expected);
   });
 
   test('cross-field rules report beside failing field rules', () => {
-    const r = newJobSchema.safeParse(job({ rName: '', other: true, pName: 'x' }));
+    const r = newJobSchema().safeParse(job({ rName: '', other: true, pName: 'x' }));
     expect(issues(r)).toEqual([
       ['rName', MSG.recipientName],
       ['pName', MSG.pickupName],
@@ -160,7 +160,7 @@ describe('new job', () => {
 });
 
 describe('bid', () => {
-  const bid = (price: string, eta = '15', note = '') => bidSchema.safeParse({ price, eta, note });
+  const bid = (price: string, eta = '15', note = '') => bidSchema().safeParse({ price, eta, note });
 
   test.each(['250', '249,50', '100000', '1.000', ' 12 ', '0,5'])('price %j passes', (p) => {
     expect(bid(p).success).toBe(true);
@@ -177,6 +177,12 @@ describe('bid', () => {
   test('a note over 300 characters fails', () => {
     expect(bid('100', '15', 'x'.repeat(300)).success).toBe(true);
     expect(issues(bid('100', '15', 'x'.repeat(301))).map(([f]) => f)).toEqual(['note']);
+  });
+  test('a rule without its own message answers in Turkish', () => {
+    expect(issues(bid('100', '15', 'x'.repeat(301)))[0][1]).toMatch(/^Çok büyük/);
+  });
+  test('each schema is built once and then reused', () => {
+    expect(bidSchema()).toBe(bidSchema());
   });
 
   test.each([

@@ -18,29 +18,44 @@ export const MSG = {
 
 const digitCount = (s: string) => s.replace(/\D/g, '').length;
 
+// Schemas are built on first use, so the first screen does not pay for the others'.
+const once = <T>(build: () => T): (() => T) => {
+  let built: T | undefined;
+  return () => (built ??= build());
+};
+
+// Turkish default texts for the rare rule without its own message.
+z.config(z.locales.tr());
+
 // --- sign-in and registration ------------------------------------------------------------
 
-const email = z
-  .string()
-  .trim()
-  .toLowerCase()
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, MSG.email);
+const email = once(() =>
+  z
+    .string()
+    .trim()
+    .toLowerCase()
+    .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, MSG.email),
+);
 
-export const loginSchema = z.object({
-  email,
-  password: z.string(),
-  name: z.string(),
-  accept: z.boolean(),
-});
+export const loginSchema = once(() =>
+  z.object({
+    email: email(),
+    password: z.string(),
+    name: z.string(),
+    accept: z.boolean(),
+  }),
+);
 
-export const registerSchema = z.object({
-  email,
-  name: z.string().trim().min(2, MSG.name),
-  password: z.string().min(8, MSG.password),
-  accept: z.literal(true, { error: MSG.terms }),
-});
+export const registerSchema = once(() =>
+  z.object({
+    email: email(),
+    name: z.string().trim().min(2, MSG.name),
+    password: z.string().min(8, MSG.password),
+    accept: z.literal(true, { error: MSG.terms }),
+  }),
+);
 
-export type AuthFormValues = z.input<typeof loginSchema>;
+export type AuthFormValues = z.input<ReturnType<typeof loginSchema>>;
 
 /** The order in which the login screen looks for the one message to show. */
 export const AUTH_ERROR_ORDER = ['email', 'name', 'password', 'accept'] as const;
@@ -60,39 +75,41 @@ export function authErrorMessage(error: z.ZodError): string | null {
 export type FormPlace = JobPlace;
 
 // Typed with null because the form starts without places; the rule itself refuses null.
-const place = z.custom<FormPlace | null>((v) => v != null && v !== '', { error: MSG.place });
+const place = () => z.custom<FormPlace | null>((v) => v != null && v !== '', { error: MSG.place });
 
 const isObject = (p: { value: unknown }) => typeof p.value === 'object' && p.value !== null;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export const newJobSchema = z
-  .object({
-    kind: z.enum(['PAKET', 'EVRAK']),
-    pickup: place,
-    dropoff: place,
-    rName: z.string().refine((s) => s.trim().length > 1, MSG.recipientName),
-    rPhone: z.string().refine((s) => digitCount(s) >= 10, MSG.recipientPhone),
-    note: z.string(),
-    other: z.boolean(),
-    pName: z.string(),
-    pPhone: z.string(),
-    pNote: z.string(),
-  })
-  // The contact is optional, so empty passes; `when` lets these run beside the field rules.
-  .refine((v) => !v.other || text(v.pName).trim().length !== 1, {
-    path: ['pName'],
-    error: MSG.pickupName,
-    when: isObject,
-  })
-  .refine(
-    (v) => {
-      const n = digitCount(text(v.pPhone));
-      return !v.other || n === 0 || n >= 10;
-    },
-    { path: ['pPhone'], error: MSG.pickupPhone, when: isObject },
-  );
+export const newJobSchema = once(() =>
+  z
+    .object({
+      kind: z.enum(['PAKET', 'EVRAK']),
+      pickup: place(),
+      dropoff: place(),
+      rName: z.string().refine((s) => s.trim().length > 1, MSG.recipientName),
+      rPhone: z.string().refine((s) => digitCount(s) >= 10, MSG.recipientPhone),
+      note: z.string(),
+      other: z.boolean(),
+      pName: z.string(),
+      pPhone: z.string(),
+      pNote: z.string(),
+    })
+    // The contact is optional, so empty passes; `when` lets these run beside the field rules.
+    .refine((v) => !v.other || text(v.pName).trim().length !== 1, {
+      path: ['pName'],
+      error: MSG.pickupName,
+      when: isObject,
+    })
+    .refine(
+      (v) => {
+        const n = digitCount(text(v.pPhone));
+        return !v.other || n === 0 || n >= 10;
+      },
+      { path: ['pPhone'], error: MSG.pickupPhone, when: isObject },
+    ),
+);
 
-export type NewJobValues = z.input<typeof newJobSchema>;
+export type NewJobValues = z.input<ReturnType<typeof newJobSchema>>;
 
 export const NEW_JOB_DEFAULTS: NewJobValues = {
   kind: 'PAKET',
@@ -140,19 +157,21 @@ export function readPrice(s: string): number {
 /** Leading digits as a base-10 integer; NaN when there are none. */
 export const readEta = (s: string): number => parseInt(s, 10);
 
-export const bidSchema = z.object({
-  price: z.string().refine((s) => {
-    const n = readPrice(s);
-    return n > 0 && n <= 100000;
-  }, MSG.price),
-  eta: z.string().refine((s) => {
-    const n = readEta(s);
-    return n >= 1 && n <= 600;
-  }, MSG.eta),
-  note: z.string().max(300),
-});
+export const bidSchema = once(() =>
+  z.object({
+    price: z.string().refine((s) => {
+      const n = readPrice(s);
+      return n > 0 && n <= 100000;
+    }, MSG.price),
+    eta: z.string().refine((s) => {
+      const n = readEta(s);
+      return n >= 1 && n <= 600;
+    }, MSG.eta),
+    note: z.string().max(300),
+  }),
+);
 
-export type BidValues = z.input<typeof bidSchema>;
+export type BidValues = z.input<ReturnType<typeof bidSchema>>;
 
 export interface BidBody {
   priceTl: number;

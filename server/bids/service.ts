@@ -1,3 +1,4 @@
+import { type BidNotice } from '@/core/contract/events';
 import { type BidBody } from '@/core/contract/jobs';
 import { type Bid } from '@/core/records';
 import { iso } from '../clock';
@@ -43,6 +44,12 @@ function shapeBid(c: JobsCtx, b: BidRow, job: JobRow): Bid {
   };
 }
 
+/** The sender's notice of a courier's bid, carrying the bid as his list shows it. */
+function senderNotice(c: JobsCtx, job: JobRow, courierId: string): BidNotice {
+  const row = bidsRepo(c.db).mine(job.id, courierId);
+  return row ? { jobId: job.id, bid: shapeBid(c, row, job) } : { jobId: job.id };
+}
+
 /** For the sender every bid of the job; for anyone else a list holding only his own bid. */
 export function listBids(c: JobsCtx, user: UserRow, jobId: string): Bid[] {
   const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
@@ -70,7 +77,7 @@ export function placeBid(c: JobsCtx, user: UserRow, jobId: string, body: BidBody
     const before = bids.mine(job.id, user.id);
     bids.upsert(job.id, user.id, body.priceTl, body.etaMin, body.note ?? null, iso(now));
     const type = before?.status === 'BEKLIYOR' ? 'bid.updated' : 'bid.new';
-    emit(job.sender_id, type, { jobId: job.id });
+    emit(job.sender_id, type, senderNotice(c, job, user.id));
   });
 }
 
@@ -83,7 +90,7 @@ export function withdrawBid(c: JobsCtx, user: UserRow, jobId: string): void {
     if (!bids.setStatus(mine.id, 'BEKLIYOR', 'GERI_CEKILDI', iso(c.clock.now()))) {
       throw bidNotPending(mine.status);
     }
-    emit(job.sender_id, 'bid.updated', { jobId: job.id });
+    emit(job.sender_id, 'bid.updated', senderNotice(c, job, user.id));
   });
 }
 

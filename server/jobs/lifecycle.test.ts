@@ -44,13 +44,18 @@ describe('bidding and accepting', () => {
     const oSock = await openSocket(srv, other.accessToken);
 
     expect((await bid(srv, courier, id, 300, 20)).status).toBe(204);
-    await expect(sSock.next('bid.new')).resolves.toMatchObject({ data: { jobId: id } });
+    await expect(sSock.next('bid.new')).resolves.toMatchObject({
+      data: { jobId: id, bid: { courier_id: courier.user.id, price_tl: 300, status: 'BEKLIYOR' } },
+    });
     expect((await bid(srv, courier, id, 280, 15)).status).toBe(204);
-    await expect(sSock.next('bid.updated')).resolves.toMatchObject({ data: { jobId: id } });
+    const updated = await sSock.next('bid.updated');
+    expect(updated).toMatchObject({ data: { jobId: id } });
     expect((await bid(srv, other, id, 200, 30)).status).toBe(204);
 
     const list = (await srv.call('GET', `/jobs/${id}/bids`, auth(sender))).body;
     expect(list).toHaveLength(2);
+    // The event carries the bid exactly as the sender's list shows it.
+    expect((updated.data as { bid: unknown }).bid).toEqual(list[0]);
     expect(list[0]).toMatchObject({
       courier_id: courier.user.id,
       status: 'BEKLIYOR',

@@ -139,3 +139,31 @@ test('a plain request to the live channel address answers in the error shape', a
   expect(res.status).toBe(426);
   expect(res.body).toEqual({ error: 'UPGRADE_REQUIRED', message: expect.any(String) });
 });
+
+test('an open socket keeps nothing of its upgrade request', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('node:v8').setFlagsFromString('--expose-gc');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const gc: () => void = require('node:vm').runInNewContext('gc');
+  const requests: WeakRef<object>[] = [];
+  const note = (req: object) => requests.push(new WeakRef(req));
+  srv.app.server.on('upgrade', note);
+  const u = await registerUser(srv);
+  const s = await openSocket(srv, u.accessToken);
+  try {
+    s.send({ type: 'ping' });
+    await s.next('pong');
+    expect(requests).toHaveLength(1);
+    for (let i = 0; i < 3; i++) {
+      gc();
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(requests[0].deref()).toBeUndefined();
+    // Still live after the collection.
+    srv.app.hub.publish(u.user.id, 'job.status', { jobId: 'j9' });
+    expect((await s.next('job.status')).data).toEqual({ jobId: 'j9' });
+  } finally {
+    srv.app.server.off('upgrade', note);
+    await s.close();
+  }
+});

@@ -1,3 +1,5 @@
+import { type ServerResponse } from 'node:http';
+import { type Socket } from 'node:net';
 import { type FastifyInstance } from 'fastify';
 import { type WebSocket } from 'ws';
 import { z } from 'zod';
@@ -5,7 +7,6 @@ import { tokenAccount } from '../http/auth';
 import { AppError } from '../http/errors';
 import { coalescedPositions } from '../couriers/coalescedPositions';
 import { latSchema, lngSchema } from '../couriers/position';
-import { type UserRow } from '../users/repo';
 import { CLOSE_SIGNED_OUT } from './hub';
 
 export const WS_UNAUTHORIZED = CLOSE_SIGNED_OUT;
@@ -29,6 +30,20 @@ const clientFrame = z.discriminatedUnion('type', [
     lng: lngSchema,
   }),
 ]);
+
+type RawSocket = Socket & { _httpMessage?: ServerResponse | null };
+
+/**
+ * Lets go of the upgrade request, its reply and response, which would otherwise live as long as
+ * the socket: the plugin's error listener closes over them (replaced by one that holds nothing of
+ * them) and the connection keeps the response attached.
+ */
+function releaseUpgrade(socket: WebSocket, onError: (err: Error) => void) {
+  socket.removeAllListeners('error');
+  socket.on('error', onError);
+  const raw = (socket as unknown as { _socket?: RawSocket })._socket;
+  if (raw?._httpMessage) raw._httpMessage.detachSocket(raw);
+}
 
 /**
  * The live channel: /ws?token=<access token>. A refused token closes with 4401; otherwise the
@@ -84,6 +99,15 @@ export default async function wsRoutes(app: FastifyInstance) {
     positions.report(userId, { lat: frame.data.lat, lng: frame.data.lng });
   }
 
+  const logSocketError = (err: Error) => app.log.error({ err }, 'live socket error');
+  // Shared by every socket (called with the socket as `this`), so each holds no closures of them.
+  function markAlive(this: WebSocket) {
+    alive.set(this, true);
+  }
+  function forget(this: WebSocket) {
+    live.delete(this);
+  }
+
   // Half-open connections (a phone that lost its network) never send a close; sweep them.
   const alive = new WeakMap<WebSocket, boolean>();
   const live = new Set<WebSocket>();
@@ -112,15 +136,16 @@ export default async function wsRoutes(app: FastifyInstance) {
       throw new AppError(426, 'UPGRADE_REQUIRED', 'Bu adres yalnızca canlı bağlantı içindir.');
     },
     wsHandler: (socket, req) => {
+      releaseUpgrade(socket, logSocketError);
       // Frames that arrive while the token is checked wait here, in order.
-      let user: UserRow | null = null;
-      const early: string[] = [];
+      let userId: string | null = null;
+      let early: string[] | null = [];
       const withinRate = frameBudget();
       let overRate = false;
       live.add(socket);
       alive.set(socket, true);
-      socket.on('pong', () => alive.set(socket, true));
-      socket.on('close', () => live.delete(socket));
+      socket.on('pong', markAlive);
+      socket.on('close', forget);
       socket.on('message', (raw, isBinary) => {
         alive.set(socket, true);
         if (overRate) return;
@@ -133,8 +158,8 @@ export default async function wsRoutes(app: FastifyInstance) {
         if (isBinary) return;
         const text = raw.toString();
         try {
-          if (user) handleFrame(socket, user.id, text);
-          else if (early.length < 20) early.push(text);
+          if (userId) handleFrame(socket, userId, text);
+          else if (early && early.length < 20) early.push(text);
         } catch (err) {
           app.log.error({ err }, 'live frame failed');
         }
@@ -150,11 +175,13 @@ export default async function wsRoutes(app: FastifyInstance) {
             return;
           }
           if (socket.readyState !== socket.OPEN) return;
-          user = row;
+          // Only the id is kept: the socket lives long, the account row is read per frame.
+          userId = row.id;
           admit(row.id, socket);
-          const detach = app.hub.attach(row.id, socket);
-          socket.on('close', detach);
-          for (const text of early.splice(0)) {
+          socket.on('close', app.hub.attach(row.id, socket));
+          const waiting = early ?? [];
+          early = null;
+          for (const text of waiting) {
             try {
               handleFrame(socket, row.id, text);
             } catch (err) {

@@ -48,3 +48,14 @@ test('a failing notification lookup is ignored', async () => {
   mockApi.mockResolvedValue({ id: 'job-1' });
   await expect(coldStartJob()).resolves.toBe('job-1');
 });
+
+test.each([
+  ['no job: the courier home takes the answer', null, 1],
+  ['a job under way: the job screen opens, the answer is not kept', { id: 'job-7' }, 2],
+])('%s', async (_name, answer, calls) => {
+  mockApi.mockResolvedValue(answer);
+  await coldStartJob();
+  const { takeActiveJob } = jest.requireActual('@/core/activeJob');
+  await takeActiveJob();
+  expect(mockApi).toHaveBeenCalledTimes(calls);
+});

@@ -1,5 +1,5 @@
 // The courier's job under way, opened once per process at a cold start.
-import { api } from '@/core/api';
+import { dropActiveJob, readActiveJob } from '@/core/activeJob';
 import { launchNotificationAt } from './launchNotification';
 
 /** A notification younger than this opens its own target instead of the active job. */
@@ -19,8 +19,13 @@ export async function coldStartJob(): Promise<string | null> {
     // No launch notification to go by.
   }
   try {
-    const job = await api<{ id?: unknown } | null>('/courier/active-job');
-    return job && job.id != null ? String(job.id) : null;
+    const job = await readActiveJob();
+    if (job && job.id != null) {
+      // The job screen opens instead of the courier home, which would take the answer.
+      dropActiveJob();
+      return String(job.id);
+    }
+    return null;
   } catch {
     return null;
   }

@@ -26,7 +26,7 @@ export function BidForm({ jobId, mine, onDone }: BidFormProps) {
   const start = formStart(mine);
 
   const form = useForm<BidValues>({
-    resolver: zodResolver(bidSchema),
+    resolver: zodResolver(bidSchema()),
     mode: 'onChange',
     defaultValues: start,
   });

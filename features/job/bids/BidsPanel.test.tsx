@@ -80,6 +80,30 @@ describe('BidsPanel list', () => {
     await act(async () => emit('bid.updated', { jobId: 'j1' }));
     await waitFor(() => expect(getCalls()).toBe(3));
   });
+
+  it('draws a bid that comes with its event without reloading: new, changed, withdrawn', async () => {
+    renderJobPiece(<BidsPanel jobId="j1" />);
+    await screen.findAllByTestId('bid-card');
+    const cards = () => screen.getAllByTestId('bid-card');
+
+    await act(async () => emit('bid.new', { jobId: 'j1', bid: bid('b5', { price_tl: 410 }) }));
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(within(cards()[2]).getByText('410 TL')).toBeOnTheScreen();
+
+    await act(async () => emit('bid.updated', { jobId: 'j1', bid: bid('b1', { price_tl: 199 }) }));
+    await waitFor(() => expect(within(cards()[0]).getByText('199 TL')).toBeOnTheScreen());
+
+    await act(async () =>
+      emit('bid.updated', { jobId: 'j1', bid: bid('b3', { status: 'GERI_CEKILDI' }) }),
+    );
+    expect(await screen.findByText('💬 Teklifler (2)')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(2);
+    // A bid of another job changes nothing here.
+    await act(async () => emit('bid.new', { jobId: 'j2', bid: bid('b9') }));
+    await settle();
+    expect(cards()).toHaveLength(2);
+    expect(getCalls()).toBe(1);
+  });
 });
 
 describe('BidsPanel accept and reject', () => {

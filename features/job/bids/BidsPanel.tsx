@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { type BidNotice } from '@/core/contract/events';
 import { type Bid } from '@/core/records';
 import { errMsg, reloader } from '@/core/query';
 import { useLiveReload } from '@/core/ws';
@@ -11,7 +12,7 @@ import { km } from '@/features/sender/address/format';
 import { SENDER_JOBS_KEY } from '@/features/sender/lists/queries';
 import { tl } from '@/features/shared/display/tl';
 import { experienceLine } from './bidInput';
-import { answerBid, useBids } from './queries';
+import { answerBid, putBid, useBids } from './queries';
 
 export interface BidsPanelProps {
   jobId: string;
@@ -32,13 +33,17 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
   const reload = reloader(bids.refetch);
   const once = useInFlight();
 
+  // A notice that carries its bid is drawn from the event itself; others reload the list.
   useLiveReload(
     reload,
     useCallback(
-      (type: string, data: unknown) =>
-        BID_EVENTS.has(type) &&
-        String((data as { jobId?: unknown } | null)?.jobId) === String(jobId),
-      [jobId],
+      (type: string, data: unknown) => {
+        if (!BID_EVENTS.has(type)) return false;
+        const notice = data as Partial<BidNotice> | null;
+        if (String(notice?.jobId) !== String(jobId)) return false;
+        return !(notice?.bid && putBid(qc, jobId, notice.bid));
+      },
+      [jobId, qc],
     ),
   );
 

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { type Bid } from '@/core/records';
 import { COURIER_OFFERS_KEY } from '@/features/courier/offersQueries';
@@ -19,6 +19,20 @@ export function useBids(jobId: string) {
     queryFn: () => fetchBids(jobId),
     refetchOnMount: 'always',
   });
+}
+
+/**
+ * Puts a bid that came with a live event into the job's cached list, in place of its older copy or
+ * after the others (the list runs oldest first); false when no list is cached to put it in.
+ */
+export function putBid(qc: QueryClient, jobId: string, bid: Bid): boolean {
+  const key = bidsKey(jobId);
+  if (!qc.getQueryData<Bid[]>(key)) return false;
+  qc.setQueryData<Bid[]>(key, (list = []) => {
+    const at = list.findIndex((b) => b.id === bid.id);
+    return at < 0 ? [...list, bid] : list.map((b, i) => (i === at ? bid : b));
+  });
+  return true;
 }
 
 /** Send or update the courier's bid, or withdraw it; either way the offer list is stale after. */

@@ -1,6 +1,5 @@
 // Small rounded map with pressable dot markers (maplibre-gl). Without WebGL a plain box lists
 // the markers' texts instead.
-import maplibregl from 'maplibre-gl';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/ui';
@@ -48,17 +47,20 @@ export function MarkersMap({
   onSelect,
   fit,
 }: MarkersMapProps) {
-  const { ref, map, failed } = useWebMap(center, zoom, undefined, fit ? boundsOf(markers) : null);
+  const { ref, map, gl, failed } = useWebMap(
+    center,
+    zoom,
+    undefined,
+    fit ? boundsOf(markers) : null,
+  );
 
   useEffect(() => {
-    if (!map) return;
+    if (!map || !gl) return;
     const placed = markers.map((m) =>
-      new maplibregl.Marker({ element: dotElement(m, onSelect) })
-        .setLngLat([m.lng, m.lat])
-        .addTo(map),
+      new gl.Marker({ element: dotElement(m, onSelect) }).setLngLat([m.lng, m.lat]).addTo(map),
     );
     return () => placed.forEach((p) => p.remove());
-  }, [map, markers, onSelect]);
+  }, [map, gl, markers, onSelect]);
 
   return (
     <View style={{ height, borderRadius: MAP_RADIUS, overflow: 'hidden' }} testID="markers-map">

@@ -35,10 +35,10 @@ export function NewJob() {
   const { from } = useLocalSearchParams<{ from?: string }>();
   const { control, getValues, reset, setValue, handleSubmit } = useForm<NewJobValues>({
     defaultValues: NEW_JOB_DEFAULTS,
-    resolver: zodResolver(newJobSchema),
+    resolver: zodResolver(newJobSchema()),
   });
   const values = useWatch({ control }) as NewJobValues;
-  const valid = newJobSchema.safeParse(values).success;
+  const valid = newJobSchema().safeParse(values).success;
   const recent = (useRecentPlaces().data ?? []) as Place[];
   const create = useCreateJob();
   const [error, setError] = useState<string | null>(null);

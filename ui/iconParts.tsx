@@ -1,0 +1,26 @@
+// What every platform's Icon shares: its props, accessibility and the bullet fallback.
+import { Text } from 'react-native';
+import { type IconName } from './symbols';
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  label?: string;
+}
+
+export const ICON_SIZE = 22;
+export const ICON_COLOR = '#111827';
+
+export const iconA11y = (label?: string) =>
+  label
+    ? { accessible: true, 'aria-label': label, role: 'img' as const }
+    : { accessible: false, 'aria-hidden': true };
+
+export function IconFallback({ size, color }: { size: number; color: string }) {
+  return (
+    <Text testID="icon-fallback" style={{ fontSize: size * 0.9, lineHeight: size, color }}>
+      •
+    </Text>
+  );
+}
