@@ -30,4 +30,6 @@ export const ICON_GLYPHS = {
   camera: 0xe412,
   photo: 0xe413,
   trash: 0xe872,
+  idea: 0xe0f0,
+  bug: 0xe868,
 } as const;
