@@ -1,6 +1,7 @@
 // Profile journeys: the photo picked in the browser, uploaded, served and removed; the courier's
 // profile in courier mode, where signing out asks first.
 import { expect, test } from '@playwright/test';
+import sharp from 'sharp';
 import { DEMO, loginAs, registerUser, uniqueEmail } from './fixtures';
 
 // A 1×1 PNG.
@@ -33,7 +34,9 @@ test('a sender adds a profile photo from the library and removes it again', asyn
   expect(url).toMatch(/^\/api\/v1\/avatars\/[0-9a-f]{32}\.png$/);
   const served = await page.request.get(url);
   expect(served.headers()['content-type']).toBe('image/png');
-  expect(Buffer.from(await served.body()).equals(PNG)).toBe(true);
+  // Stored anew by the backend (no metadata), so the same picture rather than the same bytes.
+  const meta = await sharp(Buffer.from(await served.body())).metadata();
+  expect([meta.format, meta.width, meta.height]).toEqual(['png', 1, 1]);
 
   await page.getByLabel('Profil fotoğrafını değiştir').click();
   await page.getByLabel('Kaldır').click();
