@@ -7,8 +7,8 @@
 // Starts a fresh backend (temp data folder, loopback, development mode with the demo accounts),
 // builds the web export when stale, gives a job of the demo sender to the demo courier, opens
 // the sender's tracking view in headless Chromium and has the courier's socket report positions
-// that alternate about 450 m apart, within a kilometre of the pick-up where the distance text
-// counts metres. The marker has started to move when that text (it follows the marker) changes.
+// that alternate about 450 m apart, one per position interval of the backend, within a kilometre
+// of the pick-up where the distance text counts metres. The marker has started to move when that text (it follows the marker) changes.
 import { chromium } from '@playwright/test';
 import WebSocket from 'ws';
 import { chromiumLaunchOptions } from '../scripts/lib/chromium.mjs';
@@ -33,8 +33,11 @@ import {
 const args = benchArgs();
 const RUNS = runsOf(args, 20, 100);
 const webDir = webDirOf(args);
-/** Time for one glide to end before the next fix. */
-const GLIDE_MS = 1100;
+/**
+ * Time between two fixes: the backend stores (and relays) one position per courier per interval
+ * (POSITION_INTERVAL_SEC, 5 s by default; the app reports every 15 s), and each glide ends first.
+ */
+const GAP_MS = Number(process.env.POSITION_INTERVAL_SEC ?? 5) * 1000 + 200;
 
 async function assign(base, senderToken, courierToken) {
   const job = await demoJob(base, senderToken);
@@ -73,8 +76,8 @@ async function main() {
     report(41.0409);
     await page.goto(`${base}/job/${jobId}?track=1`);
     await page.getByTestId('track-meta').filter({ hasText: 'Alım noktasına' }).waitFor();
-    // Let the live channel open before the first fix.
-    await page.waitForTimeout(1500);
+    // Let the live channel open, and the first fix's interval pass, before the first run.
+    await page.waitForTimeout(GAP_MS);
 
     const moveMs = [];
     for (let i = 0; i < RUNS; i++) {
@@ -97,7 +100,7 @@ async function main() {
       const t0 = now();
       report(i % 2 ? 41.0409 : 41.0449);
       moveMs.push((await moved) - t0);
-      await page.waitForTimeout(GLIDE_MS);
+      await page.waitForTimeout(GAP_MS);
     }
 
     const restMs = await restRoundTrips(
