@@ -17,11 +17,10 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
-import { benchArgs } from './lib/args.mjs';
+import { benchArgs, clamp } from './lib/args.mjs';
 
 const self = fileURLToPath(import.meta.url);
 const args = benchArgs();
-const clamp = (v, lo, hi, d) => Math.min(hi, Math.max(lo, Number.isFinite(+v) ? +v : d));
 const CLIENTS = clamp(args.clients, 2, 200, 50);
 const SECONDS = clamp(args.seconds, 1, 60, 10);
 const HISTORY = clamp(args.history, 0, 5000, 1000);

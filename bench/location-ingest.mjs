@@ -18,14 +18,13 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { require as tsxRequire } from 'tsx/cjs/api';
-import WebSocket from 'ws';
-import { benchArgs } from './lib/args.mjs';
+import { benchArgs, clamp } from './lib/args.mjs';
 import { median, pct } from './lib/backend.mjs';
+import { openLiveSockets } from './lib/sockets.mjs';
 
 const self = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(self), '..');
 const args = benchArgs();
-const clamp = (v, lo, hi, d) => Math.min(hi, Math.max(lo, Number.isFinite(+v) ? +v : d));
 const COURIERS = clamp(args.couriers, 10, 20000, 5000);
 const SECONDS = clamp(args.seconds, 1, 60, 5);
 const WORKERS = clamp(args.workers, 1, 16, 4);
@@ -48,24 +47,7 @@ function sentAt(lat, t) {
 
 async function socketWorker() {
   const { urls, rateShare } = workerData;
-  const sockets = [];
-  const BATCH = 100;
-  for (let i = 0; i < urls.length; i += BATCH) {
-    await Promise.all(
-      urls.slice(i, i + BATCH).map(
-        (url) =>
-          new Promise((resolve, reject) => {
-            const ws = new WebSocket(url);
-            sockets.push(ws);
-            ws.once('error', reject);
-            ws.once('open', () => {
-              ws.once('message', () => resolve());
-              ws.send('{"type":"ping"}');
-            });
-          }),
-      ),
-    );
-  }
+  const sockets = await openLiveSockets(urls);
   parentPort.postMessage({ kind: 'ready' });
   parentPort.on('message', async (m) => {
     if (m.kind === 'stop') {

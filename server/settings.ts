@@ -116,14 +116,21 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
+/** Parses settings from the environment; throws one readable message naming each bad variable. */
+export function parseEnv<S extends z.ZodType>(
+  schema: S,
+  env: Record<string, string | undefined>,
+  what = 'settings',
+): z.output<S> {
+  const parsed = schema.safeParse(env);
+  if (parsed.success) return parsed.data;
+  const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
+  throw new SettingsError(`Invalid ${what}:\n${lines.join('\n')}`);
+}
+
 /** Reads settings from the environment; throws a readable message naming each bad variable. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
-  const parsed = envSchema.safeParse(env);
-  if (!parsed.success) {
-    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
-    throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
-  }
-  const e = parsed.data;
+  const e = parseEnv(envSchema, env);
   return {
     port: e.PORT,
     host: e.HOST,

@@ -8,3 +8,6 @@ export function benchArgs(argv = process.argv.slice(2)) {
       .map((a) => a.trim().split(/\s+/)),
   );
 }
+
+/** A numeric option within [lo, hi]; `d` when it is missing or not a number. */
+export const clamp = (v, lo, hi, d) => Math.min(hi, Math.max(lo, Number.isFinite(+v) ? +v : d));

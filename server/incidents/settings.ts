@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { parseEnv } from '../settings';
 
 /** Reach and pace of the help calls of an incident. */
 export interface IncidentPolicy {
@@ -27,12 +28,7 @@ const envSchema = z.object({
 });
 
 export function loadIncidentPolicy(env: NodeJS.ProcessEnv = process.env): IncidentPolicy {
-  const parsed = envSchema.safeParse(env);
-  if (!parsed.success) {
-    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
-    throw new Error(`Invalid incident settings:\n${lines.join('\n')}`);
-  }
-  const e = parsed.data;
+  const e = parseEnv(envSchema, env, 'incident settings');
   return {
     radiiM: [...e.INCIDENT_RADII_M].sort((a, b) => a - b),
     roundIntervalSec: e.INCIDENT_ROUND_SEC,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { parseEnv } from '../settings';
 import { type DispatchPolicy } from '../dispatch/policy';
 
 /** Tunables of the job lifecycle, read from the environment with safe defaults. */
@@ -33,12 +34,7 @@ const envSchema = z.object({
 });
 
 export function loadJobSettings(env: NodeJS.ProcessEnv = process.env): JobSettings {
-  const parsed = envSchema.safeParse(env);
-  if (!parsed.success) {
-    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
-    throw new Error(`Invalid job settings:\n${lines.join('\n')}`);
-  }
-  const e = parsed.data;
+  const e = parseEnv(envSchema, env, 'job settings');
   return {
     policy: {
       radiiM: [...e.DISPATCH_RADII_M].sort((a, b) => a - b),

@@ -7,6 +7,16 @@ export interface PushMessage {
 
 export type TokenType = 'expo' | 'fcm';
 
+/** A push for one device as the queue and outbox tables hold it. */
+export interface StoredPush {
+  user_id: string;
+  token: string;
+  token_type: TokenType;
+  title: string;
+  body: string;
+  url: string | null;
+}
+
 /** One push for one device. */
 export interface PushItem {
   id: string;

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 import { newId } from '../users/repo';
-import { type PushDriver, type TokenType } from './driver';
+import { type PushDriver, type StoredPush, type TokenType } from './driver';
 
 /** Development: pushes are written to the outbox table and logged, never sent anywhere. */
 export function outboxDriver(app: FastifyInstance, type: TokenType): PushDriver {
@@ -29,15 +29,6 @@ export function outboxDriver(app: FastifyInstance, type: TokenType): PushDriver 
   };
 }
 
-export interface OutboxPush {
-  user_id: string;
-  token: string;
-  token_type: TokenType;
-  title: string;
-  body: string;
-  url: string | null;
-}
-
 /** The pushes recorded for a user, oldest first (tests and the development console). */
 export const outboxFor = (app: FastifyInstance, userId: string) =>
   app.db
@@ -45,4 +36,4 @@ export const outboxFor = (app: FastifyInstance, userId: string) =>
       `SELECT user_id, token, token_type, title, body, url FROM push_outbox
         WHERE user_id = ? ORDER BY created_at, rowid`,
     )
-    .all(userId) as OutboxPush[];
+    .all(userId) as StoredPush[];

@@ -2,17 +2,17 @@ import { type FastifyInstance } from 'fastify';
 import { iso } from '../clock';
 import { type Db } from '../db';
 import { newId } from '../users/repo';
-import { type PushDriver, type PushItem, type PushMessage, type TokenType } from './driver';
+import {
+  type PushDriver,
+  type PushItem,
+  type PushMessage,
+  type StoredPush,
+  type TokenType,
+} from './driver';
 import { type PushSettings } from './settings';
 
-interface QueueRow {
+interface QueueRow extends StoredPush {
   id: string;
-  user_id: string;
-  token: string;
-  token_type: TokenType;
-  title: string;
-  body: string;
-  url: string | null;
   attempts: number;
 }
 

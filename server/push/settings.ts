@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { z } from 'zod';
+import { parseEnv } from '../settings';
 
 /** A Google service account as its key file holds it (only the fields used here). */
 const serviceAccountSchema = z.object({
@@ -67,12 +68,7 @@ function readServiceAccount(value: string): ServiceAccount {
 
 /** Push settings from the environment; outside production pushes stay in the outbox by default. */
 export function loadPushSettings(env: NodeJS.ProcessEnv = process.env): PushSettings {
-  const parsed = envSchema.safeParse(env);
-  if (!parsed.success) {
-    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
-    throw new Error(`Invalid push settings:\n${lines.join('\n')}`);
-  }
-  const e = parsed.data;
+  const e = parseEnv(envSchema, env, 'push settings');
   return {
     delivery: e.PUSH_DELIVERY ?? (e.NODE_ENV === 'production' ? 'services' : 'outbox'),
     expoAccessToken: e.EXPO_ACCESS_TOKEN,
