@@ -14,6 +14,8 @@ export const colors = {
   ok: '#16A34A',
   warn: '#D97706',
   danger: '#DC2626',
+  info: '#2563EB',
+  inactive: '#9CA3AF',
   wa: '#25D366',
   surfaceMuted: '#EEF0F3',
   placeholder: '#9CA3AF',

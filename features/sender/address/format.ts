@@ -9,6 +9,11 @@ export function km(m: number | null | undefined): string {
 
 const MAPS_HOST = 'https://www.google.com';
 
+/** A point shown in the outside maps application. */
+export function pointLink(lat: number, lng: number): string {
+  return `${MAPS_HOST}/maps?q=${lat},${lng}`;
+}
+
 /** Directions to a point in the outside maps application. */
 export function mapsLink(lat: number, lng: number): string {
   return `${MAPS_HOST}/maps/dir/?api=1&destination=${lat},${lng}`;

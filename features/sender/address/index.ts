@@ -1,7 +1,7 @@
 // Places: the address input, geocoding, device position, map picker and map constants.
 export { AddressInput, type AddressInputProps } from './AddressInput';
 export { DEFAULT_CENTER, MAP_STYLE } from './constants';
-export { km, mapsLink } from './format';
+export { km, mapsLink, pointLink } from './format';
 export { coordsText, type LatLng, reverse, searchAddress } from './geocode';
 export { MapPicker } from './MapPicker';
 export { MapPickerModal, type MapViewProps } from './MapPickerModal';

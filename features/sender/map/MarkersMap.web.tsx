@@ -17,6 +17,8 @@ function dotElement(m: Marker, onSelect?: (id: Marker['id']) => void): HTMLEleme
   const size = m.size ?? 16;
   // maplibre drives the outer element's opacity and transform; the dot lives inside it.
   const outer = document.createElement('div');
+  // The same test id the device map's markers carry.
+  outer.dataset.testid = `marker-${m.id}`;
   const dot = document.createElement('div');
   Object.assign(dot.style, {
     width: `${size}px`,
@@ -74,6 +76,7 @@ export function MarkersMap({
             markers.map((m) => (
               <Pressable
                 key={String(m.id)}
+                testID={`marker-${m.id}`}
                 onPress={onSelect ? () => onSelect(m.id) : undefined}
                 style={s.row}
               >
