@@ -62,6 +62,7 @@ export default (_ctx: ConfigContext): ExpoConfig => ({
     ],
   },
   web: {
+    lang: 'tr',
     bundler: 'metro',
     output: 'single',
   },

@@ -12,6 +12,7 @@ import { C, ConfirmHost } from '@/ui';
 import {
   AcceptWatcher,
   BackButton,
+  DocumentTitle,
   HardwareBack,
   HeaderRight,
   SignedOutGuard,
@@ -63,13 +64,17 @@ const SCREENS: readonly (readonly [string, ScreenOptions])[] = [
   ['auth/magic', { title: 'Giriş' }],
 ];
 
+const titled: ComponentProps<typeof Stack>['screenLayout'] = ({ children, options }) => (
+  <DocumentTitle title={options.title}>{children}</DocumentTitle>
+);
+
 export default function Root() {
   useEffect(markFirstRender, []);
   return (
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
         <View testID="app-root" style={s.fill}>
-          <Stack screenOptions={screenOptions}>
+          <Stack screenOptions={screenOptions} screenLayout={titled}>
             {SCREENS.map(([name, options]) => (
               <Stack.Screen key={name} name={name} options={options} />
             ))}

@@ -1,6 +1,8 @@
-// A labelled text input with keyboard/autofill hints and an optional element on its right.
+// A labelled text input with keyboard/autofill hints, an optional element on its right, and
+// under it the field's message and, when asked, how much of its length is used.
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { platformAutoComplete } from './autoComplete';
 import { useCourierMode } from './CourierMode';
 import { inputHints } from './fieldHints';
 import { C, CK } from './theme';
@@ -8,10 +10,18 @@ import { C, CK } from './theme';
 export interface FieldProps extends TextInputProps {
   label?: string;
   right?: ReactNode;
+  /** Shown under the field in the danger colour; the field is marked invalid meanwhile. */
+  error?: string | null;
+  /** With `maxLength`: "used/limit" under the field while typing. */
+  counter?: boolean;
 }
 
-export function Field({ label, right, style, ...input }: FieldProps) {
+export function Field({ label, right, style, error, counter, ...input }: FieldProps) {
   const courier = useCourierMode();
+  const props = { ...inputHints(label, input), ...input };
+  const limit = counter ? input.maxLength : undefined;
+  const used = (input.value ?? '').length;
+  const testID = input.testID;
   return (
     <View style={s.wrap}>
       {label ? (
@@ -20,13 +30,40 @@ export function Field({ label, right, style, ...input }: FieldProps) {
       <View>
         <TextInput
           aria-label={label}
+          aria-invalid={error ? true : undefined}
           placeholderTextColor={C.placeholder}
-          {...inputHints(label, input)}
-          {...input}
-          style={[s.input, courier && s.inputCourier, right ? { paddingRight: 48 } : null, style]}
+          {...props}
+          autoComplete={platformAutoComplete(props.autoComplete)}
+          style={[
+            s.input,
+            courier && s.inputCourier,
+            error ? s.invalid : null,
+            right ? { paddingRight: 48 } : null,
+            style,
+          ]}
         />
         {right ? <View style={s.right}>{right}</View> : null}
       </View>
+      {error || limit ? (
+        <View style={s.under}>
+          <Text
+            testID={testID && error ? `${testID}-error` : undefined}
+            aria-live="polite"
+            style={[s.error, courier && { fontSize: 16 }]}
+          >
+            {error ?? ''}
+          </Text>
+          {limit ? (
+            <Text
+              testID={testID ? `${testID}-count` : undefined}
+              aria-label={`${used} / ${limit} karakter`}
+              style={[s.count, used >= limit && { color: C.danger }]}
+            >
+              {used}/{limit}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -47,4 +84,8 @@ const s = StyleSheet.create({
   },
   inputCourier: { fontSize: 20, minHeight: 56, borderWidth: 2, borderColor: '#9CA3AF' },
   right: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  invalid: { borderColor: C.danger },
+  under: { flexDirection: 'row', gap: 8 },
+  error: { flex: 1, color: C.danger, fontSize: 13 },
+  count: { color: C.muted, fontSize: 12 },
 });

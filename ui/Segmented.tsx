@@ -54,6 +54,7 @@ const s = StyleSheet.create({
   track: { flexDirection: 'row', backgroundColor: C.surfaceMuted, borderRadius: 12, padding: 4 },
   tab: {
     flex: 1,
+    minHeight: 44,
     padding: 10,
     borderRadius: 9,
     flexDirection: 'row',

@@ -74,7 +74,13 @@ export function ConfirmHost() {
     <Modal transparent visible animationType="slide" onRequestClose={() => answer(false)}>
       <View style={s.backdrop}>
         <Pressable style={s.fill} role="button" aria-label="Vazgeç" onPress={() => answer(false)} />
-        <View testID="confirm-sheet" style={[s.sheet, { paddingBottom: 20 + insets.bottom }]}>
+        <View
+          testID="confirm-sheet"
+          role="dialog"
+          aria-modal
+          aria-label={request.title}
+          style={[s.sheet, { paddingBottom: 20 + insets.bottom }]}
+        >
           <Text testID="confirm-title" style={s.title}>
             {request.title}
           </Text>

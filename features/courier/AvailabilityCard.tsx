@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { C, Card, T, Toggle } from '@/ui';
+import { StyleSheet, View } from 'react-native';
+import { C, Card, PressArea, T, Toggle } from '@/ui';
 
 /** The availability switch: a card filled green while available; tapping it asks to switch. */
 export function AvailabilityCard({
@@ -12,10 +12,8 @@ export function AvailabilityCard({
   onAsk: (want: boolean) => void;
 }) {
   return (
-    <Pressable
+    <PressArea
       testID="availability-card"
-      accessibilityRole="button"
-      accessibilityState={{ checked: available, busy }}
       onPress={() => {
         if (!busy) onAsk(!available);
       }}
@@ -41,7 +39,7 @@ export function AvailabilityCard({
           style={s.switch}
         />
       </Card>
-    </Pressable>
+    </PressArea>
   );
 }
 

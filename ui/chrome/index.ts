@@ -2,6 +2,7 @@
 export { AcceptWatcher } from './AcceptWatcher';
 export { BackButton } from './BackButton';
 export { coldStartJob } from './coldStart';
+export { DocumentTitle } from './DocumentTitle';
 export { HardwareBack } from './HardwareBack';
 export {
   isApproved,

@@ -4,19 +4,19 @@ import { useState } from 'react';
 import { renderJobPiece } from '@/features/shared/testing/render';
 import { AddressInput } from './AddressInput';
 import { alertMessage } from './alertMessage';
-import { reverse, searchAddress } from './geocode';
+import { reverseAddress, searchAddress } from './geocode';
 import { type Place } from './place';
 
 jest.mock('./geocode', () => ({
   ...jest.requireActual('./geocode'),
   searchAddress: jest.fn(),
-  reverse: jest.fn(),
+  reverseAddress: jest.fn(),
 }));
 jest.mock('./alertMessage', () => ({ alertMessage: jest.fn() }));
 jest.mock('@/core/api', () => ({ api: jest.fn(async () => []) }));
 
 const search = searchAddress as jest.Mock;
-const rev = reverse as jest.Mock;
+const rev = reverseAddress as jest.Mock;
 
 const place = (address: string, extra: Partial<Place> = {}): Place => ({
   address,
@@ -161,6 +161,70 @@ test('current position: reverse-geocoded and chosen, then the action is hidden',
   expect(screen.getByText('✓ Konum seçildi')).toBeOnTheScreen();
   expect(screen.getByText('🗺️ Haritada düzelt')).toBeOnTheScreen();
 });
+
+describe('what a search shows while it runs and when it ends', () => {
+  const typed = async (t: string) => {
+    renderJobPiece(<Harness />);
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), t);
+    await act(async () => jest.advanceTimersByTime(350));
+  };
+
+  test('a spinner while the geocoder is asked, then its rows', async () => {
+    let answer: (p: Place[]) => void = () => {};
+    search.mockReturnValue(new Promise((r) => (answer = r)));
+    await typed('Kadıköy');
+    expect(screen.getByTestId('pickup-searching')).toBeOnTheScreen();
+    expect(screen.getByText('Aranıyor…')).toBeOnTheScreen();
+    await act(async () => answer([place('Kadıköy, İstanbul')]));
+    expect(screen.queryByTestId('pickup-searching')).toBeNull();
+    expect(optionTexts()).toEqual(['Kadıköy, İstanbul']);
+    expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
+  });
+
+  test('"Sonuç bulunamadı" for an empty answer, until the text changes', async () => {
+    await typed('Xqzw sokak');
+    expect(screen.getByText('Sonuç bulunamadı')).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'Xqzw sokağı');
+    expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
+  });
+
+  test('a failed search shows neither a spinner nor "no result"', async () => {
+    search.mockRejectedValue(new Error('offline'));
+    await typed('Kadıköy');
+    expect(screen.queryByTestId('pickup-searching')).toBeNull();
+    expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
+    expect(rows()).toEqual([]);
+  });
+
+  test('an older answer arriving late keeps the spinner of the newer search', async () => {
+    const answers: ((p: Place[]) => void)[] = [];
+    search.mockImplementation(() => new Promise((r) => answers.push(r)));
+    await typed('Moda');
+    fireEvent.changeText(field(), 'Moda sahil');
+    await act(async () => jest.advanceTimersByTime(350));
+    await act(async () => answers[0]([]));
+    expect(screen.getByTestId('pickup-searching')).toBeOnTheScreen();
+    expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
+  });
+});
+
+test.each([
+  ['the geocoder cannot be reached', null],
+  ['it has no name for the point', ''],
+])(
+  'current position when %s: nothing chosen, the field stays empty and says why',
+  async (_case, answer) => {
+    rev.mockResolvedValue(answer);
+    renderJobPiece(<Harness />);
+    await act(async () => fireEvent.press(screen.getByTestId('pickup-current')));
+    expect(changes).toEqual([]);
+    expect(field().props.value).toBe('');
+    expect(screen.getByTestId('pickup-unnamed')).toHaveTextContent(/adresi bulunamadı/);
+    fireEvent.changeText(field(), 'Tak');
+    expect(screen.queryByTestId('pickup-unnamed')).toBeNull();
+  },
+);
 
 test('refused location permission alerts and chooses nothing', async () => {
   (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValueOnce({

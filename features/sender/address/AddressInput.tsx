@@ -1,14 +1,14 @@
 // Address field: debounced geocoder search, recent places, current position, address book, map.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { C, Field } from '@/ui';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { C, Field, TextLink } from '@/ui';
 import { currentPosition } from '@/features/shared/location/position';
 import { AddressBookPicker } from '../addressBook/AddressBookPicker';
 import { SaveToBook } from '../addressBook/SaveToBook';
 import { alertMessage } from './alertMessage';
 import { RECENT_SHOWN, SEARCH_DEBOUNCE_MS } from './constants';
-import { MIN_QUERY, reverse, searchAddress } from './geocode';
+import { MIN_QUERY, reverseAddress, searchAddress } from './geocode';
 import { MapPicker } from './MapPicker';
 import { type Contact, type Place } from './place';
 
@@ -42,6 +42,11 @@ export function AddressInput({
   const [bookOpen, setBookOpen] = useState(false);
   const [saveOpen, setSaveOpen] = useState(false);
   const [savedLabel, setSavedLabel] = useState('');
+  // The text the last finished search was for, and whether one is under way.
+  const [searchedFor, setSearchedFor] = useState<string | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [unnamed, setUnnamed] = useState(false);
+  const searchSeq = useRef(0);
 
   // The address last seen on `value`, so our own onChange calls do not reset the text.
   const known = useRef(value?.address);
@@ -62,18 +67,42 @@ export function AddressInput({
   useEffect(() => {
     if (!focused || text === chosenAddress) return;
     const timer = setTimeout(() => {
-      searchAddress(text).then(setSuggestions, () => setSuggestions([]));
+      if (text.trim().length < MIN_QUERY) return;
+      const n = ++searchSeq.current;
+      setSearching(true);
+      // Each answer replaces the list; the spinner and "no result" follow the latest search.
+      const settle = (found: Place[], done: string | null) => {
+        setSuggestions(found);
+        if (n !== searchSeq.current) return;
+        setSearchedFor(done);
+        setSearching(false);
+      };
+      searchAddress(text).then(
+        (found) => settle(found, text),
+        // a failed search shows no rows and claims no empty result
+        () => settle([], null),
+      );
     }, SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [text, focused, chosenAddress]);
 
   const onType = (t: string) => {
     setText(t);
+    setUnnamed(false);
     // Any edit discards the chosen position.
     if (value) emit(null);
   };
 
   const choose = (p: Place) => {
+    setUnnamed(false);
+    if (!p.address) {
+      // The geocoder could not name the point: a bare position would end up as coordinates in
+      // job titles, so nothing is chosen and the user is told.
+      if (value) emit(null);
+      setText('');
+      setUnnamed(true);
+      return;
+    }
     emit(p);
     setSavedLabel('');
     setText(p.address);
@@ -85,7 +114,7 @@ export function AddressInput({
     setLocating(true);
     try {
       const { lat, lng } = await currentPosition();
-      choose({ lat, lng, address: await reverse(lat, lng) });
+      choose({ lat, lng, address: (await reverseAddress(lat, lng)) ?? '' });
     } catch (e) {
       alertMessage((e as Error).message);
     } finally {
@@ -97,6 +126,9 @@ export function AddressInput({
   const rows = short
     ? recent.filter((p) => p.address !== chosenAddress).slice(0, RECENT_SHOWN)
     : suggestions;
+  // Search states show under a focused field whose text is a query, not the chosen address.
+  const listed = focused && !short && text !== chosenAddress;
+  const noResult = !searching && searchedFor === text && suggestions.length === 0;
 
   return (
     <View style={{ gap: 6 }}>
@@ -136,38 +168,35 @@ export function AddressInput({
                 📒 “{savedLabel}” olarak kaydedildi
               </Text>
             ) : (
-              <Text
-                style={s.link}
-                accessibilityRole="button"
+              <TextLink
+                title="＋ Adres defterine kaydet"
                 onPress={() => setSaveOpen(true)}
                 testID={`${testID}-save`}
-              >
-                ＋ Adres defterine kaydet
-              </Text>
+              />
             ))}
         </View>
       )}
 
       <View style={s.row}>
         {allowCurrent && !value && (
-          <Text
-            style={s.link}
-            accessibilityRole="button"
+          <TextLink
+            title={locating ? 'Konum alınıyor…' : '📍 Bulunduğum konum'}
             onPress={locating ? undefined : useCurrent}
             testID={`${testID}-current`}
-          >
-            {locating ? 'Konum alınıyor…' : '📍 Bulunduğum konum'}
-          </Text>
+          />
         )}
-        <Text
-          style={s.link}
-          accessibilityRole="button"
+        <TextLink
+          title={`🗺️ ${value ? 'Haritada düzelt' : 'Haritadan seç'}`}
           onPress={() => setMapOpen(true)}
           testID={`${testID}-map`}
-        >
-          🗺️ {value ? 'Haritada düzelt' : 'Haritadan seç'}
-        </Text>
+        />
       </View>
+      {unnamed && (
+        <Text role="alert" style={s.warn} testID={`${testID}-unnamed`}>
+          Bu noktanın adresi bulunamadı. Adresi yazarak ara ya da haritada yakındaki bir noktayı
+          seç.
+        </Text>
+      )}
 
       {!noBook && (
         <>
@@ -200,6 +229,21 @@ export function AddressInput({
         onPick={choose}
       />
 
+      {listed && (searching || noResult) && (
+        <View style={[s.box, s.state]} aria-live="polite">
+          {searching ? (
+            <>
+              <ActivityIndicator size="small" color={C.brand} testID={`${testID}-searching`} />
+              <Text style={s.stateText}>Aranıyor…</Text>
+            </>
+          ) : (
+            <Text style={s.stateText} testID={`${testID}-none`}>
+              Sonuç bulunamadı
+            </Text>
+          )}
+        </View>
+      )}
+
       {focused && rows.length > 0 && (
         <View style={s.box} testID={`${testID}-list`}>
           {short && <Text style={s.head}>SON ADRESLER</Text>}
@@ -224,15 +268,17 @@ export function AddressInput({
 
 const s = StyleSheet.create({
   bookBtn: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.bg,
   },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  link: { color: C.brand, fontWeight: '600', fontSize: 14 },
+  warn: { color: C.danger, fontSize: 13 },
+  state: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+  stateText: { color: C.muted, fontSize: 14 },
   box: {
     backgroundColor: '#fff',
     borderWidth: 1,

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
-import { reverse } from './geocode';
+import { reverseAddress } from './geocode';
 import { MapPickerModal, type MapViewProps } from './MapPickerModal';
 
-jest.mock('./geocode', () => ({ ...jest.requireActual('./geocode'), reverse: jest.fn() }));
-const rev = reverse as jest.Mock;
+jest.mock('./geocode', () => ({ ...jest.requireActual('./geocode'), reverseAddress: jest.fn() }));
+const rev = reverseAddress as jest.Mock;
 
 // Shows where the camera starts and "moves" to a fixed point when pressed.
 function FakeMap({ initial, onCenter }: MapViewProps) {
@@ -67,6 +67,13 @@ test('each opening starts again at the initial point', async () => {
   rerender(<MapPickerModal visible {...props} />);
   await act(async () => fireEvent.press(screen.getByTestId('map-pick')));
   expect(onPick).toHaveBeenLastCalledWith({ lat: 40.99, lng: 29.03, address: 'Levent, Beşiktaş' });
+});
+
+test('a point the geocoder cannot name is handed on with an empty address', async () => {
+  rev.mockResolvedValue(null);
+  const { onPick } = open();
+  await act(async () => fireEvent.press(screen.getByTestId('map-pick')));
+  expect(onPick).toHaveBeenCalledWith({ lat: 41.0082, lng: 28.9784, address: '' });
 });
 
 test('"Vazgeç" closes without picking', () => {

@@ -3,7 +3,7 @@ import { type ComponentType, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Btn, C } from '@/ui';
 import { DEFAULT_CENTER } from './constants';
-import { type LatLng, reverse } from './geocode';
+import { type LatLng, reverseAddress } from './geocode';
 import { type Place } from './place';
 
 export interface MapViewProps {
@@ -39,7 +39,8 @@ export function MapPickerModal({
   const pick = async () => {
     setBusy(true);
     try {
-      const address = await reverse(center.lat, center.lng);
+      // An empty address tells the caller the geocoder could not name the point.
+      const address = (await reverseAddress(center.lat, center.lng)) ?? '';
       onPick({ lat: center.lat, lng: center.lng, address });
       onClose();
     } finally {

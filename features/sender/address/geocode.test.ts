@@ -1,4 +1,4 @@
-import { reverse, searchAddress } from './geocode';
+import { reverse, reverseAddress, searchAddress } from './geocode';
 import { empty, reverseSultanahmet, searchKadikoy } from './__fixtures__/photon';
 
 jest.mock('@/core/config', () => ({ GEOCODER_URL: 'https://geo.test' }));
@@ -97,5 +97,14 @@ describe('reverse', () => {
   ])('%s falls back to five-decimal coordinates', async (_name, arrange) => {
     arrange();
     expect(await reverse(41.0082, 28.9784)).toBe('41.00820, 28.97840');
+  });
+
+  test.each([
+    ['no feature', () => answer(empty)],
+    ['a server error', () => answer({}, 500)],
+    ['no connection', () => fetchMock.mockRejectedValueOnce(new TypeError('Network'))],
+  ])('the address input learns of %s: no address at all', async (_name, arrange) => {
+    arrange();
+    expect(await reverseAddress(41.0082, 28.9784)).toBeNull();
   });
 });

@@ -67,14 +67,19 @@ export async function searchAddress(q: string, near?: LatLng) {
 /** Five-decimal coordinates, the stand-in when no address is known. */
 export const coordsText = (lat: number, lng: number) => `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
 
-/** Display text for a position; never fails. */
-export async function reverse(lat: number, lng: number): Promise<string> {
+/** The geocoder's address of a position; null when it has none or cannot be asked. */
+export async function reverseAddress(lat: number, lng: number): Promise<string | null> {
   try {
     const first = featuresOf(await getJson('/reverse', { lat: String(lat), lon: String(lng) }))[0];
-    if (!first) return coordsText(lat, lng);
+    if (!first) return null;
     const p = first.properties ?? {};
     return [p.name, streetOf(p), p.district, p.city].filter(Boolean).join(', ');
   } catch {
-    return coordsText(lat, lng);
+    return null;
   }
+}
+
+/** Display text for a position; never fails. */
+export async function reverse(lat: number, lng: number): Promise<string> {
+  return (await reverseAddress(lat, lng)) ?? coordsText(lat, lng);
 }

@@ -37,7 +37,17 @@ function dotElement(m: Marker, onSelect?: (id: Marker['id']) => void): HTMLEleme
   });
   dot.textContent = m.label ?? '';
   outer.appendChild(dot);
-  if (onSelect) outer.addEventListener('click', () => onSelect(m.id));
+  if (onSelect) {
+    // a finger-sized hit area around the dot
+    Object.assign(outer.style, {
+      width: '44px',
+      height: '44px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    outer.addEventListener('click', () => onSelect(m.id));
+  }
   return outer;
 }
 
@@ -58,9 +68,23 @@ export function MarkersMap({
 
   useEffect(() => {
     if (!map || !gl) return;
-    const placed = markers.map((m) =>
-      new gl.Marker({ element: dotElement(m, onSelect) }).setLngLat([m.lng, m.lat]).addTo(map),
-    );
+    const placed = markers.map((m) => {
+      const marker = new gl.Marker({ element: dotElement(m, onSelect) })
+        .setLngLat([m.lng, m.lat])
+        .addTo(map);
+      // maplibre makes every marker a focusable English "Map marker" button; only ones that
+      // do something on a press stay controls.
+      const el = marker.getElement();
+      if (onSelect) {
+        el.setAttribute('aria-label', m.label ? `İşaret ${m.label}` : 'Haritadaki işaret');
+      } else {
+        el.removeAttribute('role');
+        el.removeAttribute('tabindex');
+        el.removeAttribute('aria-label');
+        el.setAttribute('aria-hidden', 'true');
+      }
+      return marker;
+    });
     return () => placed.forEach((p) => p.remove());
   }, [map, gl, markers, onSelect]);
 

@@ -4,7 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { type Control, Controller, useForm, useWatch } from 'react-hook-form';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   Btn,
   C,
@@ -12,6 +12,7 @@ import {
   ErrorText,
   Field,
   type FieldProps,
+  PressArea,
   Screen,
   Segmented,
   T,
@@ -23,6 +24,8 @@ import { type Place } from '../address/place';
 import { NEW_JOB_DEFAULTS, newJobBody, newJobSchema, type NewJobValues } from '../schemas';
 import { copyFromJob, createdJobHref } from './copy';
 import { fetchJobCopy, useCreateJob, useRecentPlaces } from './queries';
+
+const OTHER_TEXT = 'Paketi ben vermeyeceğim / başka birinden alınacak';
 
 const KINDS = [
   { value: 'PAKET', label: '📦 Paket' },
@@ -123,22 +126,21 @@ export function NewJob() {
           recipient={values.other ? { name: values.pName, phone: values.pPhone } : undefined}
           testID="pickup"
         />
-        <Pressable
+        <PressArea
           style={s.switchRow}
           // Both the row and the switch set the same value, so a press reaching both is harmless.
           onPress={() => set('other', !values.other)}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: values.other }}
           testID="other-row"
         >
           <Toggle
+            accessibilityLabel={OTHER_TEXT}
             value={values.other}
             onValueChange={(v) => set('other', v)}
             trackColor={{ true: C.accent, false: C.border }}
             testID="other-switch"
           />
-          <T style={{ flex: 1 }}>Paketi ben vermeyeceğim / başka birinden alınacak</T>
-        </Pressable>
+          <T style={{ flex: 1 }}>{OTHER_TEXT}</T>
+        </PressArea>
         {values.other && (
           <View style={s.contact}>
             <Text style={{ fontWeight: '700', color: C.text, fontSize: 15 }}>
