@@ -38,9 +38,8 @@ test('the sender screens: home, new job, job detail with its dialog, profile', a
   await expectAccessible(page, 'job detail');
 
   await shown(page, 'cancel-btn').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog', { name: 'Gönderiyi iptal et' });
   await expect(dialog).toBeVisible();
-  await expect(dialog).toHaveAccessibleName(/İptal/);
   await expectAccessible(page, 'confirmation dialog');
   await shown(page, 'confirm-no').click();
   await expect(dialog).toBeHidden();

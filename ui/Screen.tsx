@@ -38,7 +38,11 @@ export function Screen({ children, scroll = true, courier }: ScreenProps) {
       </View>
     );
   }
-  return <View style={[s.fill, s.bg]}>{courier ? <CourierMode>{frame}</CourierMode> : frame}</View>;
+  return (
+    <View role="main" style={[s.fill, s.bg]}>
+      {courier ? <CourierMode>{frame}</CourierMode> : frame}
+    </View>
+  );
 }
 
 const s = StyleSheet.create({

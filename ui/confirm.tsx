@@ -1,6 +1,7 @@
 // The confirmation sheet: one host for the whole app, reached through plain functions.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from './Dialog';
 import { useInsets } from './useInsets';
 
 export const CONFIRM_GUARD_MS = 400;
@@ -71,16 +72,16 @@ export function ConfirmHost() {
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => answer(false)}>
+    <Dialog
+      label={request.title}
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => answer(false)}
+    >
       <View style={s.backdrop}>
         <Pressable style={s.fill} role="button" aria-label="Vazgeç" onPress={() => answer(false)} />
-        <View
-          testID="confirm-sheet"
-          role="dialog"
-          aria-modal
-          aria-label={request.title}
-          style={[s.sheet, { paddingBottom: 20 + insets.bottom }]}
-        >
+        <View testID="confirm-sheet" style={[s.sheet, { paddingBottom: 20 + insets.bottom }]}>
           <Text testID="confirm-title" style={s.title}>
             {request.title}
           </Text>
@@ -115,7 +116,7 @@ export function ConfirmHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -20,6 +20,7 @@ export { T, type TProps } from './T';
 export { Btn, type BtnKind, type BtnProps } from './Btn';
 export { Field, type FieldProps } from './Field';
 export { Segmented, type SegmentedOption, type SegmentedProps } from './Segmented';
+export { Dialog, type DialogProps } from './Dialog';
 export { PressArea } from './PressArea';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { Toggle } from './Toggle';

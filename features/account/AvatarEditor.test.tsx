@@ -53,7 +53,7 @@ function open(me: UserProfile = ME) {
     </>,
   );
 }
-const openSheet = () => fireEvent.press(screen.getByLabelText('Profil fotoğrafını değiştir'));
+const openSheet = () => fireEvent.press(screen.getByLabelText(/^Profil fotoğrafını değiştir/));
 async function choose(label: string) {
   openSheet();
   await act(async () => {

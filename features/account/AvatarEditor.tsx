@@ -1,10 +1,10 @@
 // The profile photo with the sheet to pick, shoot or remove it.
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type UserProfile } from '@/core/records';
-import { askConfirm, C, Icon, type IconName, T, useInsets } from '@/ui';
-import { Avatar } from '@/features/shared/display';
+import { askConfirm, C, Dialog, Icon, T, type IconName, useInsets } from '@/ui';
+import { Avatar, initials } from '@/features/shared/display';
 import { avatarFile, tooLarge } from './avatarFile';
 import { AVATAR_TEXT, removeAvatar, uploadAvatar } from './avatarRequests';
 
@@ -118,26 +118,29 @@ export function AvatarEditor({ me, onChanged, size = 96 }: AvatarEditorProps) {
       <Pressable
         testID="avatar-edit"
         accessibilityRole="button"
-        accessibilityLabel="Profil fotoğrafını değiştir"
+        // The initials shown in place of a photo are part of the name, for voice control.
+        accessibilityLabel={`Profil fotoğrafını değiştir${hasPhoto ? '' : `, ${initials(me.full_name)}`}`}
         disabled={busy}
         onPress={() => {
           setError(null);
           setOpen(true);
         }}
       >
-        <Avatar
-          url={me.avatar_url}
-          name={me.full_name}
-          size={size}
-          color={C.brand}
-          testID="avatar"
-        />
-        <View style={s.badge}>
-          {busy ? (
-            <ActivityIndicator testID="avatar-busy" size="small" color="#fff" />
-          ) : (
-            <Icon name="camera" size={18} color="#fff" />
-          )}
+        <View>
+          <Avatar
+            url={me.avatar_url}
+            name={me.full_name}
+            size={size}
+            color={C.brand}
+            testID="avatar"
+          />
+          <View style={s.badge}>
+            {busy ? (
+              <ActivityIndicator testID="avatar-busy" size="small" color="#fff" />
+            ) : (
+              <Icon name="camera" size={18} color="#fff" />
+            )}
+          </View>
         </View>
       </Pressable>
       <T muted style={s.caption}>
@@ -149,7 +152,13 @@ export function AvatarEditor({ me, onChanged, size = 96 }: AvatarEditorProps) {
         </Text>
       ) : null}
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Dialog
+        label="Profil fotoğrafı"
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+      >
         <Pressable testID="avatar-backdrop" style={s.backdrop} onPress={() => setOpen(false)}>
           {/* A press inside the sheet must not reach the backdrop. */}
           <Pressable
@@ -166,7 +175,7 @@ export function AvatarEditor({ me, onChanged, size = 96 }: AvatarEditorProps) {
             </Pressable>
           </Pressable>
         </Pressable>
-      </Modal>
+      </Dialog>
     </View>
   );
 }

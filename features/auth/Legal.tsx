@@ -2,7 +2,7 @@
 import { router } from 'expo-router';
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { C } from '@/ui';
+import { C, TextLink } from '@/ui';
 
 export type LegalPath = '/gizlilik' | '/kosullar' | '/hesap-silme';
 
@@ -35,15 +35,14 @@ export function LegalRow() {
   return (
     <View style={s.row}>
       {links.map(([to, label]) => (
-        <Text
+        <TextLink
           key={to}
+          title={label}
           testID={testIdOf(to)}
           role="link"
-          style={s.rowLink}
+          textStyle={s.rowLink}
           onPress={() => router.push(to)}
-        >
-          {label}
-        </Text>
+        />
       ))}
     </View>
   );
@@ -51,6 +50,6 @@ export function LegalRow() {
 
 const s = StyleSheet.create({
   inline: { color: C.brand, fontWeight: '600' },
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 18, flexWrap: 'wrap' },
-  rowLink: { color: C.muted, textDecorationLine: 'underline', fontSize: 13 },
+  row: { flexDirection: 'row', justifyContent: 'center', columnGap: 18, flexWrap: 'wrap' },
+  rowLink: { color: C.muted, fontWeight: '400', textDecorationLine: 'underline', fontSize: 13 },
 });

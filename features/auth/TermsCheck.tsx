@@ -18,11 +18,12 @@ export function TermsCheck({
         role="checkbox"
         aria-checked={value}
         aria-label="Kullanım Koşulları ve Gizlilik Metni'ni kabul ediyorum"
-        hitSlop={8}
         onPress={flip}
-        style={[s.box, value && s.boxOn]}
+        style={s.hit}
       >
-        {value ? <Text style={s.tick}>✓</Text> : null}
+        <View style={[s.box, value && s.boxOn]}>
+          {value ? <Text style={s.tick}>✓</Text> : null}
+        </View>
       </Pressable>
       <Text style={s.text} onPress={flip}>
         <LegalLink to="/kosullar" id="terms-kosullar">
@@ -39,6 +40,8 @@ export function TermsCheck({
 }
 
 const s = StyleSheet.create({
+  // a finger-sized press area around the small box, without moving it
+  hit: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   box: {
     width: 24,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { type TrackingMode } from '@/core/contract';
 import {
   type BgMode,
@@ -9,7 +9,7 @@ import {
   startBgTracking,
   stopBgTracking,
 } from '@/core/bgLocation';
-import { Btn, C, Card, T } from '@/ui';
+import { Btn, C, Card, Dialog, T } from '@/ui';
 import { gateMode } from './gateMode';
 
 export interface BgLocationGateProps {
@@ -98,7 +98,13 @@ function Disclosure({
   onProceed: () => void;
 }) {
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onLater}>
+    <Dialog
+      label="Arka planda konum"
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onLater}
+    >
       <View style={s.backdrop}>
         <View style={s.sheet} testID="bg-disclosure">
           <Text style={s.title}>📍 Arka planda konum</Text>
@@ -144,7 +150,7 @@ function Disclosure({
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -205,7 +205,8 @@ function OfferRow({
         {o.sender_fav ? <T style={s.favPill}>⭐ Favori göndericin</T> : null}
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={`Gönderici profili: ${name}`}
+          // named by what it shows; the hint tells where it leads
+          accessibilityHint="Gönderici profilini açar"
           onPress={() => router.push(`/gonderici/${o.sender_id}`)}
           style={({ pressed }) => [s.sender, pressed && { opacity: 0.7 }]}
         >
@@ -228,7 +229,7 @@ function OfferRow({
           onPress={onOpen}
           testID="offer-open"
           accessibilityRole="link"
-          accessibilityLabel="İşi aç"
+          accessibilityHint="İşi açar"
         >
           <View style={s.timeRow}>
             <T style={s.time}>🕒 {when(stamp, new Date(now))}</T>

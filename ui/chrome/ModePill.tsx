@@ -1,10 +1,10 @@
 // The header's mode pill and its menu: shows the current mode and switches between the two.
 import { router, usePathname } from 'expo-router';
 import { type ReactNode, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type CourierStatus } from '@/core/records';
 import { useAuth } from '@/core/session';
-import { C, Icon, splitEmoji, tap, useInsets } from '@/ui';
+import { C, Dialog, Icon, splitEmoji, tap, useInsets } from '@/ui';
 import { isApproved, type Mode, saveMode } from './mode';
 import { pathMode } from './paths';
 import { useStoredMode } from './storedMode';
@@ -68,11 +68,14 @@ export function ModePill() {
           tap();
           setOpen(true);
         }}
-        style={({ pressed }) => [s.pill, { backgroundColor: look.bg }, pressed && { opacity: 0.8 }]}
+        // The pill stays small in the header; the press area around it is finger-sized.
+        style={({ pressed }) => [s.pillHit, pressed && { opacity: 0.8 }]}
       >
-        {icon ? <Icon name={icon} size={16} color={look.fg} /> : null}
-        <Text style={[s.pillText, { color: look.fg }]}>{text}</Text>
-        <Text style={[s.pillText, { color: look.fg }]}>▾</Text>
+        <View style={[s.pill, { backgroundColor: look.bg }]}>
+          {icon ? <Icon name={icon} size={16} color={look.fg} /> : null}
+          <Text style={[s.pillText, { color: look.fg }]}>{text}</Text>
+          <Text style={[s.pillText, { color: look.fg }]}>▾</Text>
+        </View>
       </Pressable>
       <ModeMenu
         open={open}
@@ -97,7 +100,13 @@ function ModeMenu(props: {
   const insets = useInsets();
   const { open, shown, approved, status, onClose, onChoose } = props;
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    <Dialog
+      label="Mod seç"
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable
         testID="mode-backdrop"
         role="button"
@@ -124,7 +133,7 @@ function ModeMenu(props: {
           onPress={onChoose}
         />
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -168,6 +177,7 @@ export function HeaderRight({ children }: { children?: ReactNode }) {
 }
 
 const s = StyleSheet.create({
+  pillHit: { minHeight: 44, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -32,7 +32,10 @@ describe('SenderInfo', () => {
     expect(
       screen.getByText('Mart 2025 tarihinden beri üye · tam ad kabulden sonra'),
     ).toBeOnTheScreen();
-    expect(screen.getByLabelText('Gönderici profili: Gül')).toBeOnTheScreen();
+    expect(screen.getByTestId('sender-info')).toHaveProp(
+      'accessibilityHint',
+      'Gönderici profilini açar',
+    );
     fireEvent.press(screen.getByTestId('sender-info'));
     expect(mockPush).toHaveBeenCalledWith('/gonderici/s1');
   });

@@ -18,7 +18,7 @@ export function SenderInfo({ s }: { s: SenderCard }) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={`Gönderici profili: ${s.name}`}
+      accessibilityHint="Gönderici profilini açar"
       testID="sender-info"
       onPress={() => router.push(`/gonderici/${s.id}`)}
       style={({ pressed }) => [st.row, pressed && { opacity: 0.7 }]}

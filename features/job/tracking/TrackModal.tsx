@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { C, T, useInsets } from '@/ui';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { C, Dialog, T, useInsets } from '@/ui';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
 import { Avatar } from '@/features/shared/display';
 import { type Marker, MarkersMap } from '@/features/sender/map';
@@ -59,7 +59,8 @@ export function TrackModal({ jobId, visible, onClose }: TrackModalProps) {
     : '';
 
   return (
-    <Modal
+    <Dialog
+      label="Kuryeyi canlı izle"
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
@@ -135,7 +136,7 @@ export function TrackModal({ jobId, visible, onClose }: TrackModalProps) {
           ) : null}
         </ScrollView>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,7 @@
 // Full-screen map with a fixed centre pin: the place under the pin is picked.
 import { type ComponentType, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
-import { Btn, C } from '@/ui';
+import { StyleSheet, Text, View } from 'react-native';
+import { Btn, C, Dialog } from '@/ui';
 import { DEFAULT_CENTER } from './constants';
 import { type LatLng, reverseAddress } from './geocode';
 import { type Place } from './place';
@@ -49,7 +49,12 @@ export function MapPickerModal({
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Dialog
+      label="Haritadan konum seç"
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={s.root} testID="map-picker">
         <View style={s.map}>
           {visible && <MapImpl initial={{ lat: start.lat, lng: start.lng }} onCenter={setCenter} />}
@@ -72,7 +77,7 @@ export function MapPickerModal({
         </View>
         <Text style={s.attrib}>© OpenStreetMap katkıcıları · OpenFreeMap</Text>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,7 @@
 // Bottom sheet frame: dimmed backdrop, rounded panel, title row with a close button.
 import { type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { C, H } from '@/ui';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { C, Dialog, H } from '@/ui';
 
 export function Sheet({
   visible,
@@ -17,7 +17,13 @@ export function Sheet({
   testID?: string;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Dialog
+      label={title}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={s.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, s.backdrop]}
@@ -43,7 +49,7 @@ export function Sheet({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -5,7 +5,7 @@ import { reloader, errMsg, useRefetchOnScreenFocus } from '@/core/query';
 import { useAuth } from '@/core/session';
 import { MODE_KEY, storage } from '@/core/storage';
 import { useLiveReload } from '@/core/ws';
-import { Btn, C, EmptyState, ErrorBox, H, Loading } from '@/ui';
+import { Btn, C, EmptyState, ErrorBox, H, Loading, TextLink } from '@/ui';
 import { ProfileButton } from '@/features/courier/ProfileButton';
 import { NearbyCouriers } from '../map/NearbyCouriers';
 import { useSenderJobs } from './queries';
@@ -75,26 +75,24 @@ export function SenderJobs({ home }: { home: boolean }) {
   const footer = home ? (
     <View style={[s.block, { alignItems: 'center', paddingTop: 8 }]}>
       {q.hasAny && (
-        <Text
-          style={{ color: C.brand, fontWeight: '700' }}
-          accessibilityRole="link"
+        <TextLink
+          title="Tüm gönderilerim →"
+          role="link"
+          textStyle={{ fontWeight: '700' }}
           onPress={() => router.push('/sender/jobs')}
           testID="all-jobs-link"
-        >
-          Tüm gönderilerim →
-        </Text>
+        />
       )}
-      <Text
-        style={{ color: C.muted, paddingVertical: 8 }}
-        accessibilityRole="link"
+      <TextLink
+        title="🛵 Kurye moduna geç"
+        role="link"
+        textStyle={{ color: C.muted, fontWeight: '400' }}
         onPress={async () => {
           await storage.set(MODE_KEY, 'courier');
           router.replace('/app');
         }}
         testID="to-courier"
-      >
-        🛵 Kurye moduna geç
-      </Text>
+      />
     </View>
   ) : null;
 
