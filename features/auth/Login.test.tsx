@@ -45,6 +45,7 @@ const renderLogin = (url = '/login') =>
       gizlilik: Stub,
       kosullar: Stub,
       'hesap-silme': Stub,
+      'job/[id]': Stub,
     },
     { initialUrl: url },
   );
@@ -143,6 +144,36 @@ describe('register tab checks', () => {
     expect(mockAuth.signIn).toHaveBeenCalledWith({ ...RESULT, isNew: true });
     expect(calls('/me/accept-terms')).toEqual([['/me/accept-terms', { method: 'POST', body: {} }]]);
     expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe('the page asked for before signing in', () => {
+  test.each([
+    ['a known account returns to it', false, 'sender', '/job/7'],
+    ['a known courier returns to it too', false, 'courier', '/job/7'],
+    ['a new account starts as usual', true, 'sender', '/app'],
+  ] as const)('%s', async (_case, isNew, role, end) => {
+    mockApi.mockResolvedValue({ ...RESULT, isNew });
+    const r = renderLogin(`/login?role=${role}&next=${encodeURIComponent('/job/7?track=1')}`);
+    type('login-email', 'veli@example.com');
+    type('login-password', '12345678');
+    submit();
+    await waitFor(() => expect(r.getPathname()).toBe(end));
+    if (end === '/job/7') expect(r.getSearchParams()).toEqual({ id: '7', track: '1' });
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('an outside address as the return is ignored', async () => {
+    const r = renderLogin(`/login?next=${encodeURIComponent('//evil.example/x')}`);
+    type('login-email', 'veli@example.com');
+    submit();
+    await waitFor(() => expect(r.getPathname()).toBe('/app'));
+  });
+
+  test('a signed-in user opening the login with a return goes there', async () => {
+    mockAuth.me = { id: 'u1' };
+    const r = renderLogin(`/login?next=${encodeURIComponent('/job/7')}`);
+    await waitFor(() => expect(r.getPathname()).toBe('/job/7'));
   });
 });
 

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type Mode } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { Btn, C, Card, ErrorText, Field, type FieldProps, Screen, Segmented, T } from '@/ui';
+import { signInReturn } from '@/ui/chrome';
 import {
   type AuthFormValues,
   authErrorMessage,
@@ -53,7 +54,7 @@ const SUBMIT: Record<AuthTab, string> = {
 };
 
 export function Login() {
-  const params = useLocalSearchParams<{ mode?: string; role?: string }>();
+  const params = useLocalSearchParams<{ mode?: string; role?: string; next?: string }>();
   const { me } = useAuth();
   const config = useAppConfig();
   const { finish, finishing } = useFinishSignIn();
@@ -66,7 +67,7 @@ export function Login() {
     defaultValues: { email: '', password: '', name: '', accept: false },
   });
 
-  if (me && !finishing.current) return <Redirect href="/app" />;
+  if (me && !finishing.current) return <Redirect href={signInReturn(params.next) ?? '/app'} />;
 
   const emailAction = async () => {
     if (tab === 'magic') {
@@ -94,7 +95,7 @@ export function Login() {
             acceptTerms: true,
             role,
           });
-    await finish(result, role);
+    await finish(result, role, params.next);
   };
 
   const runEmail = async () => {
@@ -192,7 +193,7 @@ export function Login() {
             role={role}
             onResult={async (result) => {
               setError(null);
-              await finish(result, role);
+              await finish(result, role, params.next);
             }}
             onError={setError}
           />

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { type UserProfile } from '@/core/records';
-import { SignedOutGuard } from './SignedOutGuard';
+import { askedFor, SignedOutGuard, signInReturn } from './SignedOutGuard';
 import type * as React from 'react';
 
 type AuthState = { me: Partial<UserProfile> | null; loading: boolean };
@@ -90,4 +90,40 @@ test('the restore ending without a user, or a sign-out, leaves the screen for th
   await setAuth({ me: null, loading: false });
   expect(r.getPathname()).toBe('/login');
   expect(screen.getByText('login')).toBeTruthy();
+});
+
+test('the login is told which page was asked for, query and all', async () => {
+  const r = open('/job/7?track=1');
+  await act(async () => {});
+  expect(r.getPathname()).toBe('/login');
+  expect(r.getSearchParams()).toEqual({ next: '/job/7?track=1' });
+});
+
+describe('askedFor and signInReturn', () => {
+  test.each<[string, Record<string, string | string[]>, string[], string]>([
+    ['/job/7', { id: '7' }, ['job', '[id]'], '/job/7'],
+    [
+      '/job/7',
+      { id: '7', track: '1', fav: ['a', 'b'] },
+      ['job', '[id]'],
+      '/job/7?track=1&fav=a&fav=b',
+    ],
+    ['/sender/new', { from: 'j 1' }, ['sender', 'new'], '/sender/new?from=j+1'],
+  ])('%s with %j asks for %s', (path, params, segments, asked) => {
+    expect(askedFor(path, params, segments)).toBe(asked);
+  });
+
+  test.each([
+    ['/job/7?track=1', '/job/7?track=1'],
+    ['/profile', '/profile'],
+    ['//evil.example/x', null],
+    ['https://evil.example', null],
+    ['/login', null],
+    ['/login?next=/job/1', null],
+    ['/app', null],
+    [undefined, null],
+    [['/job/1'], null],
+  ])('a sign-in returns from %j to %j', (next, back) => {
+    expect(signInReturn(next)).toBe(back);
+  });
 });

@@ -20,5 +20,11 @@ export { HeaderRight, ModePill } from './ModePill';
 export { goBack, useBackVisible, useHomeHref, useIsMobile } from './nav';
 export { newJobAlert } from './newJobAlert';
 export { isAppPath, isRootPath, isTabPath, pathMode, ROOT_PATHS, TAB_PATHS } from './paths';
-export { needsSignIn, PUBLIC_PATHS, SignedOutGuard } from './SignedOutGuard';
+export {
+  askedFor,
+  needsSignIn,
+  PUBLIC_PATHS,
+  SignedOutGuard,
+  signInReturn,
+} from './SignedOutGuard';
 export { TabBar } from './TabBar';
