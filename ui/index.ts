@@ -34,6 +34,7 @@ export { SYMBOLS, isIconName, type IconName } from './symbols';
 export { EMOJI_ICONS, emojiIcon, splitEmoji } from './emoji';
 export { success, tap } from './haptics';
 export { useInsets } from './useInsets';
+export { useBusyKeys } from './useBusyKeys';
 export {
   askConfirm,
   CONFIRM_GUARD_MS,

@@ -18,6 +18,10 @@ export const colors = {
   inactive: '#9CA3AF',
   wa: '#25D366',
   surfaceMuted: '#EEF0F3',
+  warnTint: '#FEF3C7',
+  warnBorder: '#FCD34D',
+  dangerTint: '#FEE2E2',
+  dangerBorder: '#FCA5A5',
   placeholder: '#9CA3AF',
   onTint: '#FFFFFF',
 } as const;

@@ -1,0 +1,43 @@
+// The application's calls: the number, one document, the submission; and the document picker.
+import * as DocumentPicker from 'expo-document-picker';
+import { api } from '@/core/api';
+import {
+  type ApplyBody,
+  DOCUMENT_MAX_BYTES,
+  DOCUMENT_PART,
+  DOCUMENT_TYPES,
+  ONBOARDING_MSG,
+  type SubmitBody,
+} from '@/core/contract';
+import { fileForm, type PickedFile } from '@/core/fileForm';
+import { type DocumentKind } from '@/core/records';
+
+export const applyGsm = (gsm: string) =>
+  api('/courier/apply', { body: { gsm } satisfies ApplyBody });
+
+export const submitApplication = () => api('/courier/submit', { body: {} satisfies SubmitBody });
+
+export async function uploadDocument(kind: DocumentKind, f: PickedFile): Promise<void> {
+  await api(`/courier/documents/${kind}`, { form: await fileForm(f, DOCUMENT_PART) });
+}
+
+/**
+ * Opens the system picker for one picture or PDF; null when the user cancels. A file over the
+ * limit is refused here, before minutes of uploading end in a refusal.
+ */
+export async function pickDocument(): Promise<PickedFile | null> {
+  const res = await DocumentPicker.getDocumentAsync({
+    type: [...DOCUMENT_TYPES],
+    copyToCacheDirectory: true,
+    multiple: false,
+  });
+  const a = res.canceled ? null : res.assets?.[0];
+  if (!a) return null;
+  if ((a.size ?? 0) > DOCUMENT_MAX_BYTES) throw new Error(ONBOARDING_MSG.DOCUMENT_TOO_LARGE);
+  return {
+    uri: a.uri,
+    name: a.name || 'belge',
+    type: a.mimeType || 'image/jpeg',
+    ...(a.file ? { file: a.file } : {}),
+  };
+}
