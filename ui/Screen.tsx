@@ -10,9 +10,11 @@ export interface ScreenProps {
   children?: ReactNode;
   scroll?: boolean;
   courier?: boolean;
+  /** A wider column for desk screens (the admin panel). */
+  wide?: boolean;
 }
 
-export function Screen({ children, scroll = true, courier }: ScreenProps) {
+export function Screen({ children, scroll = true, courier, wide }: ScreenProps) {
   const insets = useInsets();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const bottom = 32 + insets.bottom;
@@ -27,14 +29,16 @@ export function Screen({ children, scroll = true, courier }: ScreenProps) {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <View style={s.column}>{children}</View>
+          <View style={[s.column, wide && s.wide]}>{children}</View>
         </ScrollView>
       </KeyboardAvoidingView>
     );
   } else {
     frame = (
       <View style={s.fill}>
-        <View style={[s.column, s.fill, { paddingBottom: bottom }]}>{children}</View>
+        <View style={[s.column, wide && s.wide, s.fill, { paddingBottom: bottom }]}>
+          {children}
+        </View>
       </View>
     );
   }
@@ -55,4 +59,5 @@ const s = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
+  wide: { maxWidth: 1100 },
 });

@@ -42,3 +42,4 @@ export {
   confirmAsk,
   type ConfirmRequest,
 } from './confirm';
+export { alertMsg, APP_TITLE } from './alertMsg';

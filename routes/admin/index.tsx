@@ -1,0 +1,3 @@
+import { Admin } from '@/features/admin/Admin';
+
+export default Admin;
