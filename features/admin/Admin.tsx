@@ -10,7 +10,7 @@ import { MailLine } from './MailLine';
 import { useAdminReload, useAdminRows, useAdminStats } from './queries';
 import { StatTiles } from './StatTiles';
 import { TabStrip } from './TabStrip';
-import { type TabKey } from './tabs';
+import { type TabKey } from './tabList';
 import { type Viewer, useCourierDocuments } from './useCourierDocuments';
 import { UserCard } from './UserCard';
 import { type Decision } from './userCard';

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { type AdminStats } from '@/core/contract';
 import { C, H, T } from '@/ui';
-import { type TabKey } from './tabs';
+import { type TabKey } from './tabList';
 
 interface Tile {
   emoji: string;

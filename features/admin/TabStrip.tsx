@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { type AdminStats } from '@/core/contract';
 import { C } from '@/ui';
-import { TABS, type TabKey, tabTitle } from './tabs';
+import { TABS, type TabKey, tabTitle } from './tabList';
 
 export function TabStrip({
   tab,

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { api } from '@/core/api';
 import { type AdminStats } from '@/core/contract';
-import { type TabKey, tabOf } from './tabs';
+import { type TabKey, tabOf } from './tabList';
 
 export const ADMIN_KEY = 'admin';
 export const adminKeys = {

@@ -17,12 +17,15 @@ export async function readFilePart(
     part?.file.resume();
     throw badRequest('NO_FILE', o.noFile);
   }
+  const tooLarge = () => new AppError(413, 'FILE_TOO_LARGE', o.tooLarge);
+  let bytes: Buffer;
   try {
-    return await part.toBuffer();
+    bytes = await part.toBuffer();
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new AppError(413, 'FILE_TOO_LARGE', o.tooLarge);
-    }
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
     throw err;
   }
+  // The parser can end a cut-off part just before it reports the limit; never take half a file.
+  if (part.file.truncated || bytes.length > o.maxBytes) throw tooLarge();
+  return bytes;
 }
