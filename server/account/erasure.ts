@@ -32,6 +32,7 @@ export const ERASURE_STEPS: readonly ErasureStep[] = [
   deleteRows('devices'),
   deleteRows('push_queue'),
   deleteRows('push_outbox'),
+  deleteRows('push_receipts'),
   deleteRows('address_book'),
   deleteRows('courier_locations'),
   deleteRows('feedback'),

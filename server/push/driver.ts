@@ -30,7 +30,8 @@ export interface PushItem {
  * worth trying again later; or never going to work (dropped).
  */
 export type SendOutcome =
-  | { status: 'sent' }
+  /** `receipt`: an id to ask the service about later (delivery is confirmed afterwards). */
+  | { status: 'sent'; receipt?: string }
   | { status: 'invalid'; error: string }
   | { status: 'retry'; error: string }
   | { status: 'failed'; error: string };
@@ -39,4 +40,6 @@ export type SendOutcome =
 export interface PushDriver {
   name: string;
   send(items: readonly PushItem[]): Promise<SendOutcome[]>;
+  /** For services that confirm later: which receipts say the device is gone (missing = not yet known). */
+  deadReceipts?(ids: readonly string[]): Promise<{ dead: string[]; answered: string[] }>;
 }

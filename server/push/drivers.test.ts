@@ -106,6 +106,7 @@ beforeEach(() => {
   relay.seen.length = 0;
   google.seen.length = 0;
   srv.app.db.prepare('DELETE FROM push_queue').run();
+  srv.app.db.prepare('DELETE FROM push_receipts').run();
 });
 
 describe('relay tokens, through the relay SDK', () => {
@@ -141,6 +142,55 @@ describe('relay tokens, through the relay SDK', () => {
     });
     expect(deviceTokens(u)).toEqual(['ExponentPushToken[alive]']);
     expect(queued()).toEqual([]);
+  });
+
+  test('a device the relay reports gone in a later receipt loses its registration', async () => {
+    const u = await registerUser(srv);
+    await device(u, 'ExponentPushToken[later-gone]', 'expo');
+    await device(u, 'ExponentPushToken[later-fine]', 'expo');
+    const ticketOf = (to: string) => `ticket-${to.includes('gone') ? 'gone' : 'fine'}-${u.user.id}`;
+    let answered = false;
+    relay.answer = (p, body) => {
+      if (p.endsWith('/push/send')) {
+        const msgs = JSON.parse(body) as { to: string }[];
+        return {
+          status: 200,
+          json: { data: msgs.map((m) => ({ status: 'ok', id: ticketOf(m.to) })) },
+        };
+      }
+      // The first ask finds the receipts not ready yet.
+      if (!answered) {
+        answered = true;
+        return { status: 200, json: { data: {} } };
+      }
+      const data = Object.fromEntries(
+        (JSON.parse(body) as { ids: string[] }).ids.map((id) => [
+          id,
+          id.includes('gone')
+            ? { status: 'error', message: 'x', details: { error: 'DeviceNotRegistered' } }
+            : { status: 'ok' },
+        ]),
+      );
+      return { status: 200, json: { data } };
+    };
+    notifyUser(srv.app, u.user.id, { title: 't', body: 'b' });
+    await flush();
+    const receiptAsks = () => relay.seen.filter((r) => r.path.endsWith('/getReceipts')).length;
+    expect(receiptAsks()).toBe(0);
+    expect(deviceTokens(u).sort()).toEqual([
+      'ExponentPushToken[later-fine]',
+      'ExponentPushToken[later-gone]',
+    ]);
+
+    srv.clock.advance(15 * 60_000);
+    await flush();
+    expect(receiptAsks()).toBe(1);
+    expect(deviceTokens(u)).toHaveLength(2);
+    srv.clock.advance(retryDelaySec(DEFAULT_RETRY, 3) * 1000);
+    await flush();
+    expect(receiptAsks()).toBe(2);
+    expect(deviceTokens(u)).toEqual(['ExponentPushToken[later-fine]']);
+    expect(srv.app.db.prepare('SELECT COUNT(*) AS n FROM push_receipts').get()).toEqual({ n: 0 });
   });
 
   test('a relay that is down is tried again with back-off, then given up after the bound', async () => {

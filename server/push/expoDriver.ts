@@ -6,7 +6,7 @@ const TRANSIENT = new Set(['MessageRateExceeded', 'ExpoError', 'ProviderError'])
 
 function outcomeOf(ticket: ExpoSdk.ExpoPushTicket | undefined): SendOutcome {
   if (!ticket) return { status: 'retry', error: 'no ticket' };
-  if (ticket.status === 'ok') return { status: 'sent' };
+  if (ticket.status === 'ok') return { status: 'sent', receipt: ticket.id };
   const code = ticket.details?.error ?? 'unknown';
   if (code === 'DeviceNotRegistered') return { status: 'invalid', error: code };
   if (TRANSIENT.has(code)) return { status: 'retry', error: code };
@@ -61,6 +61,19 @@ export function expoDriver(opts: { accessToken?: string }): PushDriver {
         }
       }
       return out;
+    },
+    async deadReceipts(ids) {
+      const { client: sdk } = load();
+      const dead: string[] = [];
+      const answered: string[] = [];
+      for (const chunk of sdk.chunkPushNotificationReceiptIds([...ids])) {
+        const receipts = await sdk.getPushNotificationReceiptsAsync(chunk);
+        for (const [id, r] of Object.entries(receipts)) {
+          answered.push(id);
+          if (r.status === 'error' && r.details?.error === 'DeviceNotRegistered') dead.push(id);
+        }
+      }
+      return { dead, answered };
     },
   };
 }

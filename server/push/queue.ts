@@ -34,10 +34,36 @@ export function pushQueueRepo(db: Db) {
         )
         .all(nowIso, BATCH) as QueueRow[],
     nextAtMs(): number | null {
-      const r = db.prepare('SELECT MIN(next_at) AS t FROM push_queue').get() as {
-        t: string | null;
-      };
+      const r = db
+        .prepare(
+          `SELECT MIN(t) AS t FROM (SELECT MIN(next_at) AS t FROM push_queue
+             UNION ALL SELECT MIN(check_at) FROM push_receipts)`,
+        )
+        .get() as { t: string | null };
       return r.t ? Date.parse(r.t) : null;
+    },
+    addReceipt(id: string, userId: string, token: string, checkAt: string, at: string) {
+      db.prepare(
+        `INSERT OR IGNORE INTO push_receipts (id, user_id, token, check_at, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(id, userId, token, checkAt, at);
+    },
+    dueReceipts: (nowIso: string) =>
+      db
+        .prepare(
+          'SELECT id, token FROM push_receipts WHERE check_at <= ? ORDER BY check_at LIMIT ?',
+        )
+        .all(nowIso, BATCH) as { id: string; token: string }[],
+    receiptsLater(ids: readonly string[], checkAt: string) {
+      const st = db.prepare('UPDATE push_receipts SET check_at = ? WHERE id = ?');
+      for (const id of ids) st.run(checkAt, id);
+    },
+    receiptDone(id: string) {
+      db.prepare('DELETE FROM push_receipts WHERE id = ?').run(id);
+    },
+    /** Receipts older than the relay keeps them are of no use. */
+    dropOldReceipts(beforeIso: string) {
+      db.prepare('DELETE FROM push_receipts WHERE created_at < ?').run(beforeIso);
     },
     done(id: string) {
       db.prepare('DELETE FROM push_queue WHERE id = ?').run(id);
@@ -51,6 +77,7 @@ export function pushQueueRepo(db: Db) {
     dropToken(token: string) {
       db.prepare('DELETE FROM devices WHERE token = ?').run(token);
       db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
+      db.prepare('DELETE FROM push_receipts WHERE token = ?').run(token);
     },
   };
 }
@@ -111,7 +138,13 @@ export function pushWorker(
     app.db.transaction(() => {
       rows.forEach((row, i) => {
         const o = outcomes[i] ?? { status: 'retry', error: 'no outcome' };
-        if (o.status === 'sent') return repo.done(row.id);
+        if (o.status === 'sent') {
+          if (o.receipt && driver.deadReceipts) {
+            const checkAt = iso(nowMs + settings.receiptDelaySec * 1000);
+            repo.addReceipt(o.receipt, row.user_id, row.token, checkAt, iso(nowMs));
+          }
+          return repo.done(row.id);
+        }
         if (o.status === 'invalid') {
           app.log.info({ userId: row.user_id, driver: driver.name }, 'push token removed');
           return repo.dropToken(row.token);
@@ -130,7 +163,35 @@ export function pushWorker(
     })();
   }
 
+  /** Reads the receipts that are due; a device the service calls gone loses its registration. */
+  async function checkReceipts() {
+    const driver = drivers.expo;
+    if (!driver.deadReceipts) return;
+    const due = repo.dueReceipts(app.nowIso());
+    if (due.length === 0) return;
+    const tokenOf = new Map(due.map((r) => [r.id, r.token]));
+    let answer: { dead: string[]; answered: string[] };
+    try {
+      answer = await withTimeout(driver.deadReceipts(due.map((r) => r.id)), settings.sendTimeoutMs);
+    } catch {
+      // Asked again later; a receipt never answered is dropped with its day-old row below.
+      answer = { dead: [], answered: [] };
+    }
+    const nowMs = app.clock.now();
+    app.db.transaction(() => {
+      for (const id of answer.dead) repo.dropToken(tokenOf.get(id)!);
+      for (const id of answer.answered) repo.receiptDone(id);
+      const open = due.map((r) => r.id).filter((id) => !answer.answered.includes(id));
+      repo.receiptsLater(open, iso(nowMs + retryDelaySec(settings, 3) * 1000));
+      // The relay keeps receipts for about a day.
+      repo.dropOldReceipts(iso(nowMs - 24 * 3600_000));
+    })();
+    if (answer.dead.length)
+      app.log.info({ n: answer.dead.length }, 'push tokens removed (receipts)');
+  }
+
   async function runOnce() {
+    await checkReceipts();
     for (;;) {
       if (stopped) return;
       const rows = repo.due(app.nowIso());

@@ -23,6 +23,8 @@ export interface PushSettings {
   retryMaxSec: number;
   /** A send that has not answered by then counts as failed (and is retried). */
   sendTimeoutMs: number;
+  /** When the relay's delivery receipts are read, after the send. */
+  receiptDelaySec: number;
 }
 
 const int = (def: number) => z.coerce.number().int().positive().default(def);
@@ -42,6 +44,7 @@ const envSchema = z.object({
   PUSH_RETRY_BASE_SEC: int(5),
   PUSH_RETRY_MAX_SEC: int(600),
   PUSH_SEND_TIMEOUT_MS: int(10_000),
+  PUSH_RECEIPT_DELAY_SEC: int(900),
 });
 
 function readServiceAccount(value: string): ServiceAccount {
@@ -79,5 +82,6 @@ export function loadPushSettings(env: NodeJS.ProcessEnv = process.env): PushSett
     retryBaseSec: e.PUSH_RETRY_BASE_SEC,
     retryMaxSec: e.PUSH_RETRY_MAX_SEC,
     sendTimeoutMs: e.PUSH_SEND_TIMEOUT_MS,
+    receiptDelaySec: e.PUSH_RECEIPT_DELAY_SEC,
   };
 }
