@@ -22,6 +22,7 @@ export function openDb(dataDir: string, file = 'selvo.db'): Db {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('synchronous = NORMAL');
   migrate(db);
+  cacheStatements(db);
   return db;
 }
 
@@ -34,16 +35,37 @@ export function tx<T>(db: Db, fn: () => T): T {
   return db.transaction(fn).immediate();
 }
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const MAX_CACHED_STATEMENTS = 1000;
+
+interface StatementCache {
+  compile: (sql: string) => Database.Statement;
+  byText: Map<string, Database.Statement>;
+}
+const caches = new WeakMap<Db, StatementCache>();
+
+function cacheOf(db: Db): StatementCache {
+  let c = caches.get(db);
+  if (!c) caches.set(db, (c = { compile: db.prepare.bind(db), byText: new Map() }));
+  return c;
+}
 
 /**
- * A statement prepared once per database. For the hot paths (a courier position per frame),
- * where compiling the SQL each time costs more than running it.
+ * A statement compiled once per database: compiling the SQL each time costs more than running
+ * many of our queries. (None of our statements is switched to pluck/raw/expand or iterated,
+ * which would make sharing one unsafe.)
  */
 export function prepared(db: Db, sql: string): Database.Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let st = byText.get(sql);
-  if (!st) byText.set(sql, (st = db.prepare(sql)));
+  const c = cacheOf(db);
+  let st = c.byText.get(sql);
+  if (!st) {
+    if (c.byText.size >= MAX_CACHED_STATEMENTS) c.byText.delete(c.byText.keys().next().value!);
+    c.byText.set(sql, (st = c.compile(sql)));
+  }
   return st;
+}
+
+/** Every `db.prepare` of the repositories goes through the cache. */
+function cacheStatements(db: Db) {
+  cacheOf(db);
+  db.prepare = ((sql: string) => prepared(db, sql)) as Db['prepare'];
 }
