@@ -2,6 +2,7 @@
 // a cap on sockets per user, positions coalesced per courier), never by timing.
 import { type CourierPosition } from '../context';
 import { WS_BURST, WS_MAX_PER_USER } from '../realtime/ws';
+import { courierLocationsRepo } from '../users/repo';
 import {
   openSocket,
   registerCourier,
@@ -162,10 +163,7 @@ describe('positions are coalesced per courier', () => {
       expect(stored.got.map((p) => p.lat)).toEqual([41, 41.003]);
       // Positions of one turn of the event loop are written together at its end.
       await new Promise((r) => setImmediate(r));
-      const row = own.app.db
-        .prepare('SELECT lat FROM courier_locations WHERE user_id = ?')
-        .get(c.user.id) as { lat: number };
-      expect(row.lat).toBe(41.003);
+      expect(courierLocationsRepo(own.app.db).get(c.user.id)?.lat).toBe(41.003);
       await s.close();
     } finally {
       await own.close();
