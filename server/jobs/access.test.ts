@@ -182,8 +182,12 @@ describe('what each viewer sees', () => {
     const first = await postJob(srv, p.sender);
     srv.clock.advance(1000);
     const second = await postJob(srv, p.sender);
-    const list = (await srv.call('GET', '/jobs?role=sender', { token: p.sender.accessToken })).body;
+    // The sender has many jobs by now, some from the same instant: ask for a page holding all.
+    const list = (
+      await srv.call('GET', '/jobs?role=sender&limit=100', { token: p.sender.accessToken })
+    ).body;
     const ids = list.map((j: { id: string }) => j.id);
+    expect(ids).toContain(first.id);
     expect(ids.indexOf(second.id)).toBeLessThan(ids.indexOf(first.id));
     expect(list[0]).toMatchObject({ status: 'YENI', pickup_area: 'Kadıköy', bid_count: 0 });
     expect(list[0].delivery_code).toMatch(/^\d{4}$/);
