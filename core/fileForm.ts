@@ -1,17 +1,10 @@
-// A picked file as a one-part multipart form: on the device, the file's address, name and type.
+// A form whose one part is a picked file, as the upload routes take it.
+import { appendFile, type UploadFile } from './filePart';
 
-/** What the pickers hand over for an upload. */
-export interface PickedFile {
-  uri: string;
-  name: string;
-  type: string;
-  /** The browser's file, when the picker hands one over. */
-  file?: Blob;
-}
+export type { UploadFile };
 
-export async function fileForm(f: PickedFile, field = 'file'): Promise<FormData> {
+export async function fileForm(f: UploadFile, field = 'file'): Promise<FormData> {
   const form = new FormData();
-  // React Native's FormData streams the file from its address.
-  form.append(field, { uri: f.uri, name: f.name, type: f.type } as unknown as Blob);
+  await appendFile(form, field, f);
   return form;
 }

@@ -1,6 +1,2 @@
-// The file part on the device: React Native's FormData streams the file from its address.
-import { type UploadFile } from './uploadFile';
-
-export async function appendFile(form: FormData, field: string, f: UploadFile): Promise<void> {
-  form.append(field, { uri: f.uri, name: f.name, type: f.type } as unknown as Blob);
-}
+// The file part of an upload form (the device and browser forms live in the core).
+export { appendFile } from '@/core/filePart';

@@ -6,6 +6,7 @@ import { api } from '@/core/api';
 import { type AdminDocument, type AdminStats, type AdminUserRow } from '@/core/contract';
 import { Admin } from './Admin';
 import { blobUrl, openPdf } from './download';
+import { adminUserRow } from './testing';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
 jest.mock('./download', () => ({
@@ -33,24 +34,14 @@ const STATS: AdminStats = {
   open_feedback: 0,
   mail_enabled: false,
 };
-const courier = (id: string, o: Partial<AdminUserRow> = {}): AdminUserRow => ({
-  id,
-  full_name: `Kurye ${id}`,
-  email: `${id}@example.com`,
-  gsm: '+905321234567',
-  phone: null,
-  is_admin: false,
-  is_suspended: false,
-  is_courier: true,
-  courier_status: 'ONAY_BEKLIYOR',
-  jobs_sent: 0,
-  jobs_carried: 0,
-  last_email_at: null,
-  last_email: null,
-  scheduled_mail_at: null,
-  email_notifications: true,
-  ...o,
-});
+const courier = (id: string, o: Partial<AdminUserRow> = {}) =>
+  adminUserRow({
+    id,
+    full_name: `Kurye ${id}`,
+    email: `${id}@example.com`,
+    gsm: '+905321234567',
+    ...o,
+  });
 const doc = (id: string, kind: string, mime: string): AdminDocument => ({
   id,
   kind,

@@ -1,24 +1,7 @@
-import { type AdminUserRow } from '@/core/contract';
+import { adminUserRow } from './testing';
 import { decisionsFor, mailLineParts, phoneOf } from './userCard';
 
-const user = (o: Partial<AdminUserRow> = {}): AdminUserRow => ({
-  id: 'u1',
-  full_name: 'Ali',
-  email: 'ali@example.com',
-  gsm: null,
-  phone: null,
-  is_admin: false,
-  is_suspended: false,
-  is_courier: true,
-  courier_status: 'ONAY_BEKLIYOR',
-  jobs_sent: 0,
-  jobs_carried: 0,
-  last_email_at: null,
-  last_email: null,
-  scheduled_mail_at: null,
-  email_notifications: true,
-  ...o,
-});
+const user = adminUserRow;
 
 test.each([
   ['awaiting approval', {}, ['✓ Onayla', '✕ Reddet', 'Hesabı askıya al']],

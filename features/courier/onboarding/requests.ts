@@ -9,7 +9,7 @@ import {
   ONBOARDING_MSG,
   type SubmitBody,
 } from '@/core/contract';
-import { fileForm, type PickedFile } from '@/core/fileForm';
+import { fileForm, type UploadFile } from '@/core/fileForm';
 import { type DocumentKind } from '@/core/records';
 
 export const applyGsm = (gsm: string) =>
@@ -17,7 +17,7 @@ export const applyGsm = (gsm: string) =>
 
 export const submitApplication = () => api('/courier/submit', { body: {} satisfies SubmitBody });
 
-export async function uploadDocument(kind: DocumentKind, f: PickedFile): Promise<void> {
+export async function uploadDocument(kind: DocumentKind, f: UploadFile): Promise<void> {
   await api(`/courier/documents/${kind}`, { form: await fileForm(f, DOCUMENT_PART) });
 }
 
@@ -25,7 +25,7 @@ export async function uploadDocument(kind: DocumentKind, f: PickedFile): Promise
  * Opens the system picker for one picture or PDF; null when the user cancels. A file over the
  * limit is refused here, before minutes of uploading end in a refusal.
  */
-export async function pickDocument(): Promise<PickedFile | null> {
+export async function pickDocument(): Promise<UploadFile | null> {
   const res = await DocumentPicker.getDocumentAsync({
     type: [...DOCUMENT_TYPES],
     copyToCacheDirectory: true,
