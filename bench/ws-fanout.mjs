@@ -18,10 +18,10 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { require as tsxRequire } from 'tsx/cjs/api';
 import WebSocket, { WebSocketServer } from 'ws';
-import { benchArgs } from './lib/args.mjs';
+import { benchArgs, clamp } from './lib/args.mjs';
+import { openLiveSockets } from './lib/sockets.mjs';
 
 const args = benchArgs();
-const clamp = (v, lo, hi, d) => Math.min(hi, Math.max(lo, Number.isFinite(+v) ? +v : d));
 const CLIENTS = clamp(args.clients, 1, 10000, 1000);
 const SECONDS = clamp(args.seconds, 1, 30, 5);
 const WINDOW = clamp(args.window, 1, 20000, 2000);
@@ -91,32 +91,15 @@ async function clientWorker() {
     );
     parentPort.postMessage({ kind: 'latencies', lat });
   });
-  const BATCH = 100;
-  for (let i = 0; i < urls.length; i += BATCH) {
-    await Promise.all(
-      urls.slice(i, i + BATCH).map(
-        (url) =>
-          new Promise((resolve, reject) => {
-            const ws = new WebSocket(url);
-            sockets.push(ws);
-            ws.once('error', reject);
-            ws.once('open', () => {
-              // The first answer to a ping means the server has taken the socket in.
-              ws.once('message', () => {
-                ws.on('message', (raw) => {
-                  const f = JSON.parse(raw.toString());
-                  if (f.type !== 'bench') return;
-                  lat.push(now() - offset - f.data.t);
-                  delivered += 1;
-                });
-                resolve();
-              });
-              ws.send('{"type":"ping"}');
-            });
-          }),
-      ),
-    );
-  }
+  const opened = await openLiveSockets(urls, (ws) =>
+    ws.on('message', (raw) => {
+      const f = JSON.parse(raw.toString());
+      if (f.type !== 'bench') return;
+      lat.push(now() - offset - f.data.t);
+      delivered += 1;
+    }),
+  );
+  sockets.push(...opened);
   parentPort.postMessage({ kind: 'ready' });
 }
 
