@@ -1,6 +1,6 @@
 // Requests of a cold start: a signed-in sender and a signed-in courier reopen the app in the
 // browser; every backend request until the home screen has settled is printed. Exits non-zero
-// when one request (method and path) is sent twice.
+// when one request (method, path and query) is sent twice.
 //
 //   node bench/startup-requests.mjs [--web-dir dist/web] [--settle 2000]
 import { chromium } from '@playwright/test';
@@ -30,7 +30,8 @@ async function coldStart(browser, base, person) {
     const seen = [];
     page.on('request', (req) => {
       const url = new URL(req.url());
-      if (url.pathname.startsWith('/api/')) seen.push(`${req.method()} ${url.pathname}`);
+      if (url.pathname.startsWith('/api/'))
+        seen.push(`${req.method()} ${url.pathname}${url.search}`);
     });
     await page.goto(`${base}/`);
     await page.waitForURL(person.home);
