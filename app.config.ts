@@ -67,7 +67,8 @@ export default (_ctx: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // Split by route on the web only (the phone loads one bundle).
+    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
     'expo-system-ui',
     'expo-secure-store',
     'expo-web-browser',
