@@ -86,6 +86,7 @@ async function main() {
     console.log(figures(bidMs));
     console.log(`bare REST round trip, GET /jobs/{id} on loopback (${restMs.length} calls)`);
     console.log(`  median ${fmt(median(restMs))}   p95 ${fmt(pct(restMs, 95))}`);
+    console.log(`p95 ratio bid / REST: ${(pct(bidMs, 95) / pct(restMs, 95)).toFixed(2)}×`);
   } finally {
     await browser?.close();
     await stop();
