@@ -14,6 +14,10 @@ jest.mock('./download', () => ({
   openPdf: jest.fn(async () => {}),
 }));
 jest.mock('@/core/session', () => ({ useAuth: () => ({ me: mockMe }) }));
+jest.mock('./map', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { AdminMap: () => <Text testID="admin-map">map</Text> };
+});
 
 let mockMe: { id: string; is_admin: boolean } | null;
 const apiMock = api as jest.Mock;
@@ -227,4 +231,70 @@ test('with mail on, the test mail reports where it went, or why not', async () =
   fireEvent.press(screen.getByTestId('admin-test-mail'));
   await settle();
   expect(alertSpy).toHaveBeenLastCalledWith('Selvo Kurye', 'Gönderilemedi');
+});
+
+test('the map tab shows the live map and no list; the strip counts open incidents', async () => {
+  renderAdmin();
+  await settle();
+  expect(screen.getByTestId('admin-tab-incidents')).toHaveTextContent('🚨 Durum (1)');
+  fireEvent.press(screen.getByTestId('admin-tab-map'));
+  await settle();
+  expect(screen.getByTestId('admin-map')).toBeTruthy();
+  expect(screen.queryByTestId('admin-empty')).toBeNull();
+});
+
+test('hiding a review reloads; a refused hide shows the backend message', async () => {
+  answers['/admin/reviews?filter=comments'] = [
+    {
+      id: 'r1',
+      positive: false,
+      reviewer_name: 'Gül',
+      reviewee_name: 'Ali',
+      reviewee_role: 'KURYE',
+      comment: 'Kaba',
+      hidden: false,
+      created_at: '2026-03-05T10:00:00.000Z',
+    },
+  ];
+  answers['/admin/reviews/r1/hide'] = { ok: true };
+  renderAdmin();
+  await settle();
+  fireEvent.press(screen.getByTestId('admin-tab-reviews'));
+  await settle();
+  fireEvent.press(screen.getByTestId('admin-review-r1-hide'));
+  await settle();
+  expect(apiMock).toHaveBeenCalledWith('/admin/reviews/r1/hide', { body: { hidden: true } });
+  expect(paths().filter((p) => p === '/admin/reviews?filter=comments').length).toBe(2);
+
+  answers['/admin/reviews/r1/hide'] = () => Promise.reject(new Error('Yorum bulunamadı.'));
+  fireEvent.press(screen.getByTestId('admin-review-r1-hide'));
+  await settle();
+  expect(alertSpy).toHaveBeenCalledWith('Selvo Kurye', 'Yorum bulunamadı.');
+});
+
+test('a feedback screenshot opens in the viewer', async () => {
+  answers['/admin/feedback'] = [
+    {
+      id: 'f1',
+      type: 'HATA',
+      created_at: '2026-03-05T10:00:00.000Z',
+      full_name: null,
+      email: null,
+      page: null,
+      emailed_at: null,
+      message: 'Çöktü',
+      has_screenshot: true,
+      handled: false,
+    },
+  ];
+  renderAdmin();
+  await settle();
+  fireEvent.press(screen.getByTestId('admin-tab-feedback'));
+  await settle();
+  fireEvent.press(screen.getByTestId('admin-feedback-f1-screenshot'));
+  await settle();
+  expect(blobUrl).toHaveBeenCalledWith('/admin/feedback/f1/screenshot');
+  expect(screen.getByTestId('lightbox-caption')).toHaveTextContent(
+    'Geri bildirim #f1 ekran görüntüsü',
+  );
 });

@@ -1,16 +1,37 @@
 // "/admin": the administrators' panel — counters, mail state, tabs of lists, the document viewer.
 import { type ReactNode, useCallback, useState } from 'react';
-import { type AdminJobRow, type AdminUserRow } from '@/core/contract';
+import {
+  type AdminIncidentRow,
+  type AdminJobRow,
+  type AdminReviewRow,
+  type AdminUserRow,
+  type ContactMessageRow,
+  type FeedbackRow,
+} from '@/core/contract';
 import { useAuth } from '@/core/session';
 import { alertMsg, Field, Loading, Screen, T } from '@/ui';
 import { approvalNotice, reviewCourier, runAction, sendTestMail, suspendUser } from './actions';
+import { blobUrl } from './download';
 import { JobCard } from './JobCard';
 import { Lightbox } from './Lightbox';
 import { MailLine } from './MailLine';
+import { AdminMap } from './map';
 import { useAdminReload, useAdminRows, useAdminStats } from './queries';
 import { StatTiles } from './StatTiles';
 import { TabStrip } from './TabStrip';
 import { type TabKey } from './tabList';
+import {
+  closeIncident,
+  FeedbackCard,
+  hideReview,
+  IncidentCard,
+  MessageCard,
+  ReviewCard,
+  screenshotPath,
+  screenshotTitle,
+  setFeedbackHandled,
+  setMessageHandled,
+} from './tabs';
 import { type Viewer, useCourierDocuments } from './useCourierDocuments';
 import { UserCard } from './UserCard';
 import { type Decision } from './userCard';
@@ -47,10 +68,57 @@ export function Admin() {
         )
       : runAction(() => suspendUser(u.id, d.suspend), reload);
 
+  const act = (action: () => Promise<unknown>) => runAction(action, reload);
+  const showScreenshot = (r: FeedbackRow) =>
+    blobUrl(screenshotPath(r.id)).then(
+      (url) =>
+        setViewer({ items: [{ url, title: screenshotTitle(r.id), mime: 'image/*' }], index: 0 }),
+      () => undefined,
+    );
+
   const renderRow = (row: unknown): ReactNode => {
-    if (tab === 'jobs') {
-      const j = row as AdminJobRow;
-      return <JobCard key={j.id} job={j} />;
+    switch (tab) {
+      case 'jobs': {
+        const j = row as AdminJobRow;
+        return <JobCard key={j.id} job={j} />;
+      }
+      case 'incidents': {
+        const r = row as AdminIncidentRow;
+        return (
+          <IncidentCard key={r.id} row={r} onClose={(x) => act(() => closeIncident(x.job_id))} />
+        );
+      }
+      case 'reviews': {
+        const r = row as AdminReviewRow;
+        return (
+          <ReviewCard
+            key={r.id}
+            row={r}
+            onToggleHidden={(x) => act(() => hideReview(x.id, !x.hidden))}
+          />
+        );
+      }
+      case 'messages': {
+        const m = row as ContactMessageRow;
+        return (
+          <MessageCard
+            key={m.id}
+            row={m}
+            onToggleHandled={(x) => act(() => setMessageHandled(x.id, !x.handled))}
+          />
+        );
+      }
+      case 'feedback': {
+        const f = row as FeedbackRow;
+        return (
+          <FeedbackCard
+            key={f.id}
+            row={f}
+            onScreenshot={(x) => void showScreenshot(x)}
+            onToggleHandled={(x) => act(() => setFeedbackHandled(x.id, !x.handled))}
+          />
+        );
+      }
     }
     const u = row as AdminUserRow;
     return (
@@ -90,7 +158,9 @@ export function Admin() {
           autoCapitalize="none"
         />
       )}
-      {list === undefined ? (
+      {tab === 'map' ? (
+        <AdminMap />
+      ) : list === undefined ? (
         stats.isError || rows.isError ? null : (
           <Loading />
         )

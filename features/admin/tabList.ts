@@ -1,5 +1,5 @@
 // The panel's tabs in strip order: label, the counter shown beside it, and where its list comes
-// from. A tab without `path` loads its own data (the map) or has no list yet.
+// from. The map tab has no `path`: it loads its own data.
 import { type AdminStats } from '@/core/contract';
 
 export type TabKey =
@@ -20,6 +20,7 @@ export interface TabDef {
 }
 
 export const TABS: readonly TabDef[] = [
+  { key: 'map', label: '🗺️ Harita' },
   {
     key: 'pending',
     label: 'Onay bekleyen',
@@ -27,14 +28,29 @@ export const TABS: readonly TabDef[] = [
     path: () => '/admin/users?courierStatus=ONAY_BEKLIYOR',
   },
   {
+    key: 'incidents',
+    label: '🚨 Durum',
+    count: 'active_incidents',
+    path: () => '/admin/incidents',
+  },
+  {
     key: 'users',
     label: 'Kullanıcılar',
     path: (search) => `/admin/users?search=${encodeURIComponent(search)}`,
   },
   { key: 'jobs', label: 'İşler', path: () => '/admin/jobs' },
+  { key: 'messages', label: 'Mesajlar', count: 'open_messages', path: () => '/admin/messages' },
+  {
+    key: 'feedback',
+    label: 'Geri bildirim',
+    count: 'open_feedback',
+    path: () => '/admin/feedback',
+  },
+  { key: 'reviews', label: 'Yorumlar', path: () => '/admin/reviews?filter=comments' },
 ];
 
-export const tabOf = (key: TabKey): TabDef => TABS.find((t) => t.key === key) ?? TABS[0];
+const BY_KEY = Object.fromEntries(TABS.map((t) => [t.key, t])) as Record<TabKey, TabDef>;
+export const tabOf = (key: TabKey): TabDef => BY_KEY[key];
 
 /** "Onay bekleyen (3)"; no count when it is 0 or the counters are not there. */
 export function tabTitle(tab: TabDef, stats: AdminStats | undefined): string {
