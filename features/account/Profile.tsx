@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { type Mode, type UserProfile, wantsEmail } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { Btn, C, Card, ErrorText, H, Screen, T, Toggle } from '@/ui';
-import { isApproved, saveMode, writeStoredMode } from '@/ui/chrome';
+import { switchMode } from '@/ui/chrome';
 import { useStoredMode } from '@/ui/chrome/storedMode';
 import { CourierStats, MyReviews } from '@/features/shared/display';
 import { AvatarEditor } from './AvatarEditor';
@@ -13,6 +13,7 @@ import { FlashToast } from './FlashToast';
 import { usePatchMe } from './queries';
 
 interface LinkRow {
+  id: string;
   text: string;
   shown: (me: UserProfile) => boolean;
   /** A path to push, or a mode to switch to. */
@@ -22,21 +23,20 @@ interface LinkRow {
 const everyone = () => true;
 
 export const PROFILE_ROWS: LinkRow[] = [
-  { text: '✏️  Profili düzenle', shown: everyone, to: '/profile-edit' },
-  { text: '📒  Adres defterim', shown: everyone, to: '/addresses' },
-  { text: '⭐  Favorilerim', shown: everyone, to: '/favorites' },
-  { text: '🛵  Kurye moduna geç', shown: everyone, to: { mode: 'courier' } },
-  { text: '📦  Gönderici moduna geç', shown: (me) => me.is_courier, to: { mode: 'sender' } },
-  { text: '🛠  Yönetim paneli', shown: (me) => me.is_admin, to: '/admin' },
-  { text: '💬  Geri bildirim', shown: everyone, to: '/feedback?from=/profile' },
-  { text: '🔒  Gizlilik · Hesabımı sil', shown: everyone, to: '/hesap-silme' },
+  { id: 'edit', text: '✏️  Profili düzenle', shown: everyone, to: '/profile-edit' },
+  { id: 'addresses', text: '📒  Adres defterim', shown: everyone, to: '/addresses' },
+  { id: 'favorites', text: '⭐  Favorilerim', shown: everyone, to: '/favorites' },
+  { id: 'to-courier', text: '🛵  Kurye moduna geç', shown: everyone, to: { mode: 'courier' } },
+  {
+    id: 'to-sender',
+    text: '📦  Gönderici moduna geç',
+    shown: (me) => me.is_courier,
+    to: { mode: 'sender' },
+  },
+  { id: 'admin', text: '🛠  Yönetim paneli', shown: (me) => me.is_admin, to: '/admin' },
+  { id: 'feedback', text: '💬  Geri bildirim', shown: everyone, to: '/feedback?from=/profile' },
+  { id: 'delete', text: '🔒  Gizlilik · Hesabımı sil', shown: everyone, to: '/hesap-silme' },
 ];
-
-/** Where a mode switch lands: the courier home only for an approved courier. */
-export function modeHome(mode: Mode, approved: boolean): Href {
-  if (mode === 'sender') return '/sender';
-  return approved ? '/courier' : '/courier/onboarding';
-}
 
 export function Profile() {
   const { me, reload, signOut } = useAuth();
@@ -64,17 +64,10 @@ export function Profile() {
     }
   };
 
-  const switchMode = async (mode: Mode) => {
-    const approved = isApproved(me.courier_status);
-    await saveMode(mode, approved);
-    // Kept on the device even when the backend is not told (an unapproved courier).
-    await writeStoredMode(mode).catch(() => {});
-    router.replace(modeHome(mode, approved));
-  };
-
   const open = (row: LinkRow) => {
-    if (typeof row.to === 'object' && 'mode' in row.to) void switchMode(row.to.mode);
-    else router.push(row.to);
+    if (typeof row.to === 'object' && 'mode' in row.to) {
+      void switchMode(row.to.mode, me.courier_status).then((home) => router.replace(home));
+    } else router.push(row.to);
   };
 
   const leave = async () => {
@@ -122,7 +115,8 @@ export function Profile() {
       <Card style={s.links}>
         {PROFILE_ROWS.filter((row) => row.shown(me)).map((row) => (
           <Pressable
-            key={row.text}
+            key={row.id}
+            testID={`profile-${row.id}`}
             accessibilityRole="button"
             onPress={() => open(row)}
             style={({ pressed }) => [s.row, pressed && s.pressed]}

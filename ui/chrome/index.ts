@@ -17,6 +17,7 @@ export {
   writeStoredMode,
 } from './mode';
 export { HeaderRight, ModePill } from './ModePill';
+export { modeHome, switchMode } from './switchMode';
 export { goBack, useBackVisible, useHomeHref, useIsMobile } from './nav';
 export { newJobAlert } from './newJobAlert';
 export { isAppPath, isRootPath, isTabPath, pathMode, ROOT_PATHS, TAB_PATHS } from './paths';

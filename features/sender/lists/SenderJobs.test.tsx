@@ -132,14 +132,23 @@ test('home lists active jobs only; an expired one shows its line and no code', a
   expect(mockRouter.push).toHaveBeenCalledWith('/job/4');
 });
 
-test('switching to courier mode stores the mode before leaving for the start route', async () => {
-  apiMock.mockResolvedValue([]);
-  renderJobPiece(<SenderHome />);
-  await screen.findByText('Henüz gönderin yok');
-  await act(async () => fireEvent.press(screen.getByTestId('to-courier')));
-  expect(SecureStore.setItemAsync).toHaveBeenCalledWith('sv_mode', 'courier');
-  expect(mockRouter.replace).toHaveBeenCalledWith('/app');
-});
+test.each([
+  ['a sender', null, '/courier/onboarding'],
+  ['an approved courier', 'ONAYLI', '/courier'],
+])(
+  'switching to courier mode: %s stores the mode and lands on that side',
+  async (_c, status, path) => {
+    (useAuth as jest.Mock).mockReturnValue({
+      me: { id: 'u1', full_name: 'Ayşe', is_courier: !!status, courier_status: status },
+    });
+    apiMock.mockResolvedValue([]);
+    renderJobPiece(<SenderHome />);
+    await screen.findByText('Henüz gönderin yok');
+    await act(async () => fireEvent.press(screen.getByTestId('to-courier')));
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('sv_mode', 'courier');
+    expect(mockRouter.replace).toHaveBeenCalledWith(path);
+  },
+);
 
 test('a failed load shows the error box; its retry and pull-to-refresh fetch again', async () => {
   apiMock.mockRejectedValueOnce(new Error('Sunucuda geçici bir sorun var, birazdan tekrar dene.'));

@@ -3,9 +3,9 @@ import { Stack, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { reloader, errMsg, useRefetchOnScreenFocus } from '@/core/query';
 import { useAuth } from '@/core/session';
-import { MODE_KEY, storage } from '@/core/storage';
 import { useLiveReload } from '@/core/ws';
 import { Btn, C, EmptyState, ErrorBox, H, Loading, TextLink } from '@/ui';
+import { switchMode } from '@/ui/chrome';
 import { ProfileButton } from '@/features/courier/ProfileButton';
 import { NearbyCouriers } from '../map/NearbyCouriers';
 import { useSenderJobs } from './queries';
@@ -87,10 +87,7 @@ export function SenderJobs({ home }: { home: boolean }) {
         title="🛵 Kurye moduna geç"
         role="link"
         textStyle={{ color: C.muted, fontWeight: '400' }}
-        onPress={async () => {
-          await storage.set(MODE_KEY, 'courier');
-          router.replace('/app');
-        }}
+        onPress={async () => router.replace(await switchMode('courier', me?.courier_status))}
         testID="to-courier"
       />
     </View>
