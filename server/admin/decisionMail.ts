@@ -1,5 +1,6 @@
 import { type CourierDecision } from '@/core/contract';
 import { type Mail } from '../mail/smtp';
+import { type PushMessage } from '../push/driver';
 import { type MailType } from '../mail/types';
 import { type UserRow } from '../users/repo';
 
@@ -41,3 +42,22 @@ export function decisionMail(
       };
   }
 }
+
+/** The courier's push about the decision; a tap opens the screen that follows it. */
+export const DECISION_PUSH: Record<CourierDecision, PushMessage> = {
+  ONAYLI: {
+    title: 'Üyeliğiniz onaylandı ✅',
+    body: 'Artık kurye olarak iş alabilirsin.',
+    url: '/courier',
+  },
+  REDDEDILDI: {
+    title: 'Kurye başvurun reddedildi',
+    body: 'Belgelerini güncelleyip tekrar gönderebilirsin.',
+    url: '/courier/onboarding',
+  },
+  ASKIDA: {
+    title: 'Kuryeliğin askıya alındı',
+    body: 'Ayrıntılar için destek ile iletişime geç.',
+    url: '/courier/onboarding',
+  },
+};

@@ -109,6 +109,10 @@ describe('users', () => {
 describe('courier decisions', () => {
   test('approval tells the courier at once, queues his mail and reports when it goes', async () => {
     const a = await applicant();
+    await srv.call('POST', '/me/devices', {
+      token: a.accessToken,
+      body: { token: 'ExponentPushToken[onay]', platform: 'android', type: 'expo' },
+    });
     const sock = await openSocket(srv, a.accessToken);
     const res = await asAdmin('POST', `/admin/couriers/${a.user.id}/review`, {
       decision: 'ONAYLI',
@@ -124,6 +128,14 @@ describe('courier decisions', () => {
       type: 'COURIER_APPROVED',
       user_id: a.user.id,
     });
+    // The push may already have gone from the queue to the outbox that stands in for a sender.
+    const pushed = srv.app.db
+      .prepare(
+        `SELECT title, url FROM push_queue WHERE user_id = ?
+         UNION ALL SELECT title, url FROM push_outbox WHERE user_id = ?`,
+      )
+      .all(a.user.id, a.user.id);
+    expect(pushed).toContainEqual({ title: 'Üyeliğiniz onaylandı ✅', url: '/courier' });
     const [row] = (await asAdmin('GET', `/admin/users?search=${encodeURIComponent(a.email)}`)).body;
     expect(row.scheduled_mail_at).toBe(res.body.notice_at);
     expect(row.last_email.type).toBe('COURIER_APPROVED');

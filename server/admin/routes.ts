@@ -16,11 +16,12 @@ import { requireAdmin } from '../http/auth';
 import { AppError, badRequest, conflict, notFound } from '../http/errors';
 import { route } from '../http/route';
 import { flushOutbox, outboxRepo } from '../mail/outbox';
+import { notifyUser } from '../push/notify';
 import { documentStore } from '../onboarding/documentFiles';
 import { applicationRepo } from '../onboarding/repo';
 import { changeCourierStatus } from '../users/courierStatus';
 import { usersRepo } from '../users/repo';
-import { DECISION_MAIL_TYPE, decisionMail } from './decisionMail';
+import { DECISION_MAIL_TYPE, DECISION_PUSH, decisionMail } from './decisionMail';
 import { documentLinks } from './documentLinks';
 import { adminRepo } from './repo';
 
@@ -117,6 +118,7 @@ export default async function adminRoutes(app: FastifyInstance) {
             userId: courier.id,
           });
         }
+        notifyUser(app, courier.id, DECISION_PUSH[body.decision]);
         return at;
       });
       if (noticeAt) flush();
