@@ -112,21 +112,24 @@ export function jobsRepo(db: Db) {
       senderId: string,
       o: { before: Pick<JobRow, 'created_at' | 'id'> | null; limit: number; active: boolean },
     ): ListedJobRow[] {
+      // Active jobs are few: found through the status index. Every job: walked down the
+      // (sender, time, id) index from the cursor, so a page costs the same at any depth.
+      const from = o.active ? 'jobs j INDEXED BY jobs_sender_status' : 'jobs j';
+      const which = o.active ? `AND j.status IN ${ACTIVE_SQL}` : '';
       return db
         .prepare(
           `SELECT j.*, ${PENDING_BIDS_SQL} AS pending_bids
-             FROM jobs j
-            WHERE j.sender_id = @sender
-              AND (@active = 0 OR j.status IN ${ACTIVE_SQL})
-              AND (@beforeAt IS NULL OR (j.created_at, j.id) < (@beforeAt, @beforeId))
+             FROM ${from}
+            WHERE j.sender_id = @sender ${which}
+              AND j.created_at <= @at AND (j.created_at < @at OR j.id < @id)
             ORDER BY j.created_at DESC, j.id DESC
             LIMIT @limit`,
         )
         .all({
           sender: senderId,
-          active: o.active ? 1 : 0,
-          beforeAt: o.before?.created_at ?? null,
-          beforeId: o.before?.id ?? null,
+          // Without a cursor: past every stored time and id.
+          at: o.before?.created_at ?? '9999-12-31T23:59:59.999Z',
+          id: o.before?.id ?? '\uffff',
           limit: o.limit,
         }) as ListedJobRow[];
     },

@@ -35,12 +35,12 @@ const list = (u: TestUser, query = '') =>
   srv.call<Job[]>('GET', `/jobs?role=sender${query}`, auth(u));
 
 /** Statements the app prepares while the call runs: one per query it makes. */
-async function queriesOf(call: () => Promise<unknown>) {
+async function statementsOf(call: () => Promise<unknown>) {
   const { db } = srv.app;
   const prepare = db.prepare.bind(db);
-  let n = 0;
+  const texts: string[] = [];
   db.prepare = ((sql: string) => {
-    n += 1;
+    texts.push(sql);
     return prepare(sql);
   }) as typeof db.prepare;
   try {
@@ -48,8 +48,9 @@ async function queriesOf(call: () => Promise<unknown>) {
   } finally {
     db.prepare = prepare as typeof db.prepare;
   }
-  return n;
+  return texts;
 }
+const queriesOf = async (call: () => Promise<unknown>) => (await statementsOf(call)).length;
 
 test('pages of the newest jobs, each continuing where the last ended', async () => {
   const sender = await registerUser(srv);
@@ -116,4 +117,24 @@ test("a list's queries do not grow with the sender's history or the open jobs ar
   for (let i = 0; i < 30; i++) await postJob(srv, sender);
   expect((await offers()).body.length).toBeGreaterThanOrEqual(33);
   expect(await queriesOf(offers)).toBe(few);
+});
+
+test.each([
+  ['a later page', '&before={last}'],
+  ['the active jobs', '&active=true'],
+])('%s: read off an index, without scanning or sorting the history', async (_name, query) => {
+  const sender = await registerUser(srv);
+  const ids = await history(sender, Array(40).fill('TESLIM_EDILDI'));
+  const texts = await statementsOf(() => list(sender, query.replace('{last}', ids[29])));
+  const page = texts.find((t) => t.includes('pending_bids'))!;
+  const plan = (
+    srv.app.db.prepare(`EXPLAIN QUERY PLAN ${page}`).all({
+      sender: sender.user.id,
+      at: 'x',
+      id: 'x',
+      limit: 30,
+    }) as { detail: string }[]
+  ).map((r) => r.detail);
+  expect(plan.find((d) => / j /.test(` ${d} `))).toMatch(/^SEARCH j USING INDEX jobs_sender_/);
+  if (!query.includes('active')) expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
 });
