@@ -104,3 +104,32 @@ export async function assignedJob(
   );
   return id;
 }
+
+/** A job the courier delivered to the sender, and the sender's review of it; returns the review's id. */
+export async function reviewedDelivery(
+  request: APIRequestContext,
+  sender: ApiUser,
+  courier: ApiUser,
+  review: { positive: boolean; comment: string },
+): Promise<string> {
+  const id = await assignedJob(request, sender, courier);
+  const job = await ok<{ status: string; delivery_code: string }>(
+    request.get(`/api/v1/jobs/${id}`, { headers: auth(sender.token) }),
+  );
+  if (job.status === 'ALINDI_ONAY_BEKLIYOR') {
+    await ok(request.post(`/api/v1/jobs/${id}/confirm`, { headers: auth(sender.token), data: {} }));
+  }
+  await ok(
+    request.post(`/api/v1/jobs/${id}/picked-up`, { headers: auth(courier.token), data: {} }),
+  );
+  await ok(
+    request.post(`/api/v1/jobs/${id}/deliver`, {
+      headers: auth(courier.token),
+      data: { code: job.delivery_code },
+    }),
+  );
+  const { id: reviewId } = await ok<{ id: string }>(
+    request.post(`/api/v1/jobs/${id}/review`, { headers: auth(sender.token), data: review }),
+  );
+  return reviewId;
+}

@@ -298,3 +298,40 @@ test('a feedback screenshot opens in the viewer', async () => {
     'Geri bildirim #f1 ekran görüntüsü',
   );
 });
+
+test('the tab strip in order, each count shown only above 0', async () => {
+  answers['/admin/stats'] = { ...STATS, open_messages: 3, open_feedback: 0 };
+  renderAdmin();
+  await settle();
+  const tabs: [string, string][] = [
+    ['map', '🗺️ Harita'],
+    ['pending', 'Onay bekleyen (2)'],
+    ['incidents', '🚨 Durum (1)'],
+    ['users', 'Kullanıcılar'],
+    ['jobs', 'İşler'],
+    ['messages', 'Mesajlar (3)'],
+    ['feedback', 'Geri bildirim'],
+    ['reviews', 'Yorumlar'],
+  ];
+  expect(screen.getAllByRole('tab').map((t) => t.props.testID)).toEqual(
+    tabs.map(([k]) => `admin-tab-${k}`),
+  );
+  for (const [k, label] of tabs) {
+    expect(screen.getByTestId(`admin-tab-${k}`)).toHaveTextContent(label);
+  }
+});
+
+test.each([
+  ['incidents', '/admin/incidents'],
+  ['messages', '/admin/messages'],
+  ['feedback', '/admin/feedback'],
+  ['reviews', '/admin/reviews?filter=comments'],
+])('the %s tab asks %s and says "Kayıt yok." when empty', async (tab, path) => {
+  answers[path] = [];
+  renderAdmin();
+  await settle();
+  fireEvent.press(screen.getByTestId(`admin-tab-${tab}`));
+  await settle();
+  expect(paths()).toContain(path);
+  expect(screen.getByTestId('admin-empty')).toHaveTextContent('Kayıt yok.');
+});
