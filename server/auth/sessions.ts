@@ -51,7 +51,8 @@ const recentRenewals = new WeakMap<FastifyInstance, Map<string, Renewal>>();
 type RotateOutcome =
   | { ok: true; userId: string; familyId: string; refreshToken: string }
   | { ok: 'again'; result: Promise<SignInResult> }
-  | { ok: false; reason: 'unknown' | 'reused' | 'expired' | 'suspended' };
+  | { ok: false; reason: 'unknown' | 'expired' | 'suspended' }
+  | { ok: false; reason: 'reused'; familyId: string };
 
 /**
  * Exchanges a live refresh token for a new one in the same family. Presenting a token that was
@@ -78,7 +79,7 @@ export async function rotate(app: FastifyInstance, token: string): Promise<SignI
     }
     if (row.rotated_at || row.revoked_at) {
       repo.revokeFamily(row.family_id, now);
-      return { ok: false, reason: 'reused' };
+      return { ok: false, reason: 'reused', familyId: row.family_id };
     }
     if (row.expires_at <= now) return { ok: false, reason: 'expired' };
     if (!user || user.deleted_at) return { ok: false, reason: 'unknown' };
@@ -92,6 +93,7 @@ export async function rotate(app: FastifyInstance, token: string): Promise<SignI
     };
   });
   if (outcome.ok === 'again') return outcome.result;
+  if (!outcome.ok && outcome.reason === 'reused') app.hub.closeSessionSockets(outcome.familyId);
   if (!outcome.ok) throw outcome.reason === 'suspended' ? suspended() : unauthorized();
   const result = app.tokens.sign(outcome.userId, outcome.familyId).then((accessToken) => ({
     accessToken,
@@ -103,11 +105,13 @@ export async function rotate(app: FastifyInstance, token: string): Promise<SignI
   return result;
 }
 
-/** Ends the family of the given refresh token; unknown tokens are ignored. */
+/** Ends the family of the given refresh token and its live sockets; unknown tokens are ignored. */
 export function endSession(app: FastifyInstance, token: string) {
   const repo = sessionsRepo(app.db);
-  app.tx(() => {
+  const familyId = app.tx(() => {
     const row = repo.byHash(sha256(token));
     if (row) repo.revokeFamily(row.family_id, app.nowIso());
+    return row?.family_id;
   });
+  if (familyId) app.hub.closeSessionSockets(familyId);
 }

@@ -92,6 +92,24 @@ test('signing out ends the access token at once; other sign-ins keep working', a
   expect((await me(phone.body.accessToken)).status).toBe(200);
 });
 
+test('signing out, or a stolen token reused, closes the live sockets of that sign-in only', async () => {
+  const u = await registerUser(srv);
+  const phone = (
+    await srv.call('POST', '/auth/email/login', { body: { email: u.email, password: u.password } })
+  ).body;
+  const here = await openSocket(srv, u.accessToken);
+  const there = await openSocket(srv, phone.accessToken);
+  await logout(u.refreshToken);
+  expect((await here.closed).code).toBe(4401);
+  there.send({ type: 'ping' });
+  await there.next('pong');
+
+  await refresh(phone.refreshToken);
+  srv.clock.advance(RENEW_GRACE_MS + 1);
+  await refresh(phone.refreshToken);
+  expect((await there.closed).code).toBe(4401);
+});
+
 test('suspension ends every token of the account at once', async () => {
   const u = await registerUser(srv);
   const renewed = (await refresh(u.refreshToken)).body;

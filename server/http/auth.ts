@@ -17,12 +17,13 @@ export function bearerToken(req: FastifyRequest): string | null {
 export async function tokenAccount(
   app: FastifyInstance,
   token: string,
-): Promise<{ user: UserRow; live: boolean } | null> {
+): Promise<{ user: UserRow; sessionId: string; live: boolean } | null> {
   const claims = await app.tokens.verify(token);
   if (!claims) return null;
   const user = usersRepo(app.db).byId(claims.userId);
   if (!user || user.deleted_at) return null;
-  return { user, live: sessionsRepo(app.db).isLive(claims.sessionId, claims.userId) };
+  const live = sessionsRepo(app.db).isLive(claims.sessionId, claims.userId);
+  return { user, sessionId: claims.sessionId, live };
 }
 
 /** The signed-in user: a valid, unexpired access token of a live session and unsuspended account. */

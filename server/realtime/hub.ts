@@ -25,16 +25,28 @@ export const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 export interface Hub {
   publish(userIds: string | readonly string[], type: string, data?: unknown): void;
   isOnline(userId: string): boolean;
-  /** Adds a socket for the user; the returned function removes it. */
-  attach(userId: string, socket: HubSocket): () => void;
+  /** Adds a socket for the user (opened in the given sign-in); the returned function removes it. */
+  attach(userId: string, socket: HubSocket, sessionId?: string): () => void;
   onlineUserIds(): string[];
   socketCount(): number;
   /** Ends every live socket of the user at once (account deleted or suspended). */
   closeUserSockets(userId: string): void;
+  /** Ends the live sockets opened in one sign-in (signed out, or its tokens revoked). */
+  closeSessionSockets(sessionId: string): void;
 }
+
+const closeSignedOut = (s: HubSocket) => {
+  try {
+    if (s.close) s.close(CLOSE_SIGNED_OUT, 'signed out');
+    else s.terminate?.();
+  } catch {
+    // Already closing.
+  }
+};
 
 export function memoryHub(): Hub {
   const sockets = new Map<string, Set<HubSocket>>();
+  const sessionOf = new Map<HubSocket, string>();
   return {
     publish(userIds, type, data = null) {
       const text = JSON.stringify({ type, data } satisfies LiveFrame);
@@ -54,11 +66,13 @@ export function memoryHub(): Hub {
       }
     },
     isOnline: (userId) => (sockets.get(userId)?.size ?? 0) > 0,
-    attach(userId, socket) {
+    attach(userId, socket, sessionId) {
       let set = sockets.get(userId);
       if (!set) sockets.set(userId, (set = new Set()));
       set.add(socket);
+      if (sessionId) sessionOf.set(socket, sessionId);
       return () => {
+        sessionOf.delete(socket);
         const cur = sockets.get(userId);
         if (!cur) return;
         cur.delete(socket);
@@ -69,14 +83,11 @@ export function memoryHub(): Hub {
     closeUserSockets(userId) {
       const set = sockets.get(userId);
       sockets.delete(userId);
-      for (const s of set ?? []) {
-        try {
-          if (s.close) s.close(CLOSE_SIGNED_OUT, 'signed out');
-          else s.terminate?.();
-        } catch {
-          // Already closing.
-        }
-      }
+      for (const s of set ?? []) closeSignedOut(s);
+    },
+    closeSessionSockets(sessionId) {
+      // Their close handlers detach them.
+      for (const [s, id] of sessionOf) if (id === sessionId) closeSignedOut(s);
     },
     socketCount: () => {
       let n = 0;

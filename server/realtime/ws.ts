@@ -170,7 +170,7 @@ export default async function wsRoutes(app: FastifyInstance) {
       Promise.resolve(verified).then(
         (account) => {
           const row = account?.live && !account.user.is_suspended ? account.user : null;
-          if (!row) {
+          if (!account || !row) {
             socket.close(WS_UNAUTHORIZED, 'unauthorized');
             return;
           }
@@ -178,7 +178,8 @@ export default async function wsRoutes(app: FastifyInstance) {
           // Only the id is kept: the socket lives long, the account row is read per frame.
           userId = row.id;
           admit(row.id, socket);
-          socket.on('close', app.hub.attach(row.id, socket));
+          // Known by its sign-in too, so that signing out closes it.
+          socket.on('close', app.hub.attach(row.id, socket, account.sessionId));
           const waiting = early ?? [];
           early = null;
           for (const text of waiting) {
