@@ -16,6 +16,14 @@ export interface FieldProps extends TextInputProps {
   counter?: boolean;
 }
 
+/** A bound field's message, once the user has left the field. */
+export function touchedError(state: {
+  isTouched: boolean;
+  error?: { message?: string };
+}): string | undefined {
+  return state.isTouched ? state.error?.message : undefined;
+}
+
 export function Field({ label, right, style, error, counter, ...input }: FieldProps) {
   const courier = useCourierMode();
   const props = { ...inputHints(label, input), ...input };

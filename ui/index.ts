@@ -18,7 +18,7 @@ export { Card } from './Card';
 export { H } from './H';
 export { T, type TProps } from './T';
 export { Btn, type BtnKind, type BtnProps } from './Btn';
-export { Field, type FieldProps } from './Field';
+export { Field, type FieldProps, touchedError } from './Field';
 export { Segmented, type SegmentedOption, type SegmentedProps } from './Segmented';
 export { Dialog, type DialogProps } from './Dialog';
 export { PressArea } from './PressArea';

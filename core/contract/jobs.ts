@@ -13,6 +13,10 @@ export interface JobPlace {
 }
 
 /** POST /jobs */
+/** Longest note a new job and a review comment may carry. */
+export const JOB_NOTE_MAX = 500;
+export const REVIEW_COMMENT_MAX = 500;
+
 export interface NewJobBody {
   kind: JobKind;
   pickup: JobPlace;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { COURIER_OFFERS_KEY } from '@/features/courier/offersQueries';
 import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
@@ -9,19 +9,22 @@ const apiMock = api as jest.Mock;
 beforeEach(() => apiMock.mockReset());
 
 const submit = () => screen.getByTestId('bid-submit');
-const openForm = () => fireEvent.press(screen.getByTestId('bid-open'));
+// The form validates asynchronously; each step lets that land inside act.
+const openForm = () => act(async () => fireEvent.press(screen.getByTestId('bid-open')));
 
-function typeBid(price: string, eta: string, note?: string) {
-  fireEvent.changeText(screen.getByTestId('bid-price'), price);
-  fireEvent.changeText(screen.getByTestId('bid-eta'), eta);
-  if (note !== undefined) fireEvent.changeText(screen.getByTestId('bid-note'), note);
+async function typeBid(price: string, eta: string, note?: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('bid-price'), price);
+    fireEvent.changeText(screen.getByTestId('bid-eta'), eta);
+    if (note !== undefined) fireEvent.changeText(screen.getByTestId('bid-note'), note);
+  });
 }
 
 describe('BidForm input', () => {
   it('keeps only digits and decimal signs in the price and at most 3 digits in the minutes', async () => {
     renderJobPiece(<BidForm jobId="j1" mine={null} />);
-    openForm();
-    typeBid('12ab,5 TL', '1a2345');
+    await openForm();
+    await typeBid('12ab,5 TL', '1a2345');
     await waitFor(() => expect(screen.getByTestId('bid-price')).toHaveDisplayValue('12,5'));
     expect(screen.getByTestId('bid-eta')).toHaveDisplayValue('123');
     expect(screen.getByTestId('bid-note').props.maxLength).toBe(300);
@@ -39,8 +42,8 @@ describe('BidForm input', () => {
     ['250', '', false],
   ])('price %p and minutes %p: submit enabled %p, no message', async (price, eta, enabled) => {
     renderJobPiece(<BidForm jobId="j1" mine={null} />);
-    openForm();
-    typeBid(price, eta);
+    await openForm();
+    await typeBid(price, eta);
     await waitFor(() =>
       expect(submit()).toHaveProp(
         'accessibilityState',
@@ -48,6 +51,26 @@ describe('BidForm input', () => {
       ),
     );
     expect(screen.queryByText(/Ücret 0'dan büyük|Varış süresi/)).toBeNull();
+  });
+
+  test.each([
+    ['price', '0', "Ücret 0'dan büyük ve en fazla 100.000 TL olmalı."],
+    ['eta', '601', 'Varış süresi 1-600 dakika olmalı.'],
+  ])('a %s left at %p says why under the field', async (name, value, message) => {
+    renderJobPiece(<BidForm jobId="j1" mine={null} />);
+    await openForm();
+    await typeBid(name === 'price' ? value : '250', name === 'eta' ? value : '15');
+    expect(screen.queryByTestId(`bid-${name}-error`)).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId(`bid-${name}`), 'blur'));
+    await act(async () => {});
+    expect(screen.getByTestId(`bid-${name}-error`)).toHaveTextContent(message);
+  });
+
+  it('counts the note against its 300 characters', async () => {
+    renderJobPiece(<BidForm jobId="j1" mine={null} />);
+    await openForm();
+    await typeBid('250', '15', 'Çantam büyük');
+    expect(screen.getByTestId('bid-note-count')).toHaveTextContent('12/300');
   });
 });
 
@@ -57,8 +80,8 @@ describe('BidForm sending', () => {
     const onDone = jest.fn();
     const { client } = renderJobPiece(<BidForm jobId="j1" mine={null} onDone={onDone} />);
     client.setQueryData(COURIER_OFFERS_KEY, { offers: [], active: null, calls: [] });
-    openForm();
-    typeBid('249,50', '15', '   ');
+    await openForm();
+    await typeBid('249,50', '15', '   ');
     await waitFor(() =>
       expect(submit()).toHaveProp(
         'accessibilityState',
@@ -79,8 +102,8 @@ describe('BidForm sending', () => {
     );
     const onDone = jest.fn();
     renderJobPiece(<BidForm jobId="j1" mine={null} onDone={onDone} />);
-    openForm();
-    typeBid('250', '15');
+    await openForm();
+    await typeBid('250', '15');
     await waitFor(() =>
       expect(submit()).toHaveProp(
         'accessibilityState',
@@ -99,7 +122,7 @@ describe('BidForm sending', () => {
     apiMock.mockResolvedValue(null);
     renderJobPiece(<BidForm jobId="j1" mine={null} />, { courier: true, confirm: true });
     fireEvent.press(screen.getByTestId('bid-open'));
-    typeBid('250', '15');
+    await typeBid('250', '15');
     await waitFor(() =>
       expect(submit()).toHaveProp(
         'accessibilityState',
@@ -125,7 +148,7 @@ describe('BidForm with an own bid', () => {
     expect(screen.getByText('Teklifin: 250 TL · 15 dk')).toBeOnTheScreen();
     expect(screen.getByText('Gönderenin yanıtı bekleniyor')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('bid-update'));
+    await act(async () => fireEvent.press(screen.getByTestId('bid-update')));
     expect(screen.getByTestId('bid-price')).toHaveDisplayValue('250');
     expect(screen.getByTestId('bid-eta')).toHaveDisplayValue('15');
     expect(screen.getByTestId('bid-note')).toHaveDisplayValue('Çantam büyük');
@@ -146,9 +169,9 @@ describe('BidForm with an own bid', () => {
     jest.useRealTimers();
   });
 
-  it('offers a new bid after a rejection, starting from the rejected values', () => {
+  it('offers a new bid after a rejection, starting from the rejected values', async () => {
     renderJobPiece(<BidForm jobId="j1" mine={{ ...pending, status: 'RED' }} />);
-    openForm();
+    await openForm();
     expect(screen.getByTestId('bid-price')).toHaveDisplayValue('250');
     expect(submit()).toHaveTextContent('Teklifi gönder');
   });
@@ -156,7 +179,7 @@ describe('BidForm with an own bid', () => {
   it('takes up an own bid that becomes known after the form was shown', async () => {
     const view = renderJobPiece(<BidForm jobId="j1" mine={null} />);
     view.rerender(<BidForm jobId="j1" mine={{ ...pending, status: 'GERI_CEKILDI' }} />);
-    openForm();
+    await openForm();
     await waitFor(() => expect(screen.getByTestId('bid-price')).toHaveDisplayValue('250'));
     expect(screen.getByTestId('bid-eta')).toHaveDisplayValue('15');
   });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { type Control, Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { errMsg } from '@/core/query';
-import { askConfirm, Btn, C, ErrorText, Field, T } from '@/ui';
+import { askConfirm, Btn, C, ErrorText, Field, T, touchedError } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { bidBody, bidSchema, type BidValues } from '@/features/sender/schemas';
 import { tl } from '@/features/shared/display/tl';
@@ -135,6 +135,7 @@ export function BidForm({ jobId, mine, onDone }: BidFormProps) {
             label="Not (isteğe bağlı)"
             placeholder="ör. Çantam büyük, koli sığar"
             maxLength={NOTE_MAX}
+            counter
             testID="bid-note"
             value={field.value}
             onChangeText={field.onChange}
@@ -195,7 +196,7 @@ function NumberField({
     <Controller
       control={control}
       name={name}
-      render={({ field }) => (
+      render={({ field, fieldState }) => (
         <View style={s.one}>
           <Field
             label={label}
@@ -204,6 +205,8 @@ function NumberField({
             testID={`bid-${name}`}
             value={field.value}
             onChangeText={(t: string) => field.onChange(filter(t))}
+            onBlur={field.onBlur}
+            error={touchedError(fieldState)}
           />
         </View>
       )}

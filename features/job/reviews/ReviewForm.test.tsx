@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { renderJobPiece } from '@/features/shared/testing/render';
+import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { ReviewForm } from './ReviewForm';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
@@ -48,6 +48,15 @@ describe('ReviewForm', () => {
     expect(screen.getByTestId('review-submit')).not.toBeDisabled();
   });
 
+  it('counts the comment against its 500 characters and takes no more', async () => {
+    renderJobPiece(<ReviewForm jobId="42" otherName="Gül" role="GONDEREN" />);
+    const field = await screen.findByTestId('review-comment');
+    expect(screen.getByTestId('review-comment-count')).toHaveTextContent('0/500');
+    fireEvent.changeText(field, 'Paket hazırdı');
+    expect(screen.getByTestId('review-comment-count')).toHaveTextContent('13/500');
+    expect(field.props.maxLength).toBe(500);
+  });
+
   test.each([
     [
       {
@@ -78,8 +87,8 @@ describe('ReviewForm', () => {
   it('shows nothing when neither review exists and none may be written', async () => {
     state = { mine: null, theirs: null, canReview: false };
     renderJobPiece(<ReviewForm jobId="42" role="KURYE" />);
-    await waitFor(() => expect(apiMock).toHaveBeenCalledWith('/jobs/42/reviews'));
-    await act(async () => {});
+    await settle();
+    expect(apiMock).toHaveBeenCalledWith('/jobs/42/reviews');
     expect(screen.toJSON()).toBeNull();
   });
 });

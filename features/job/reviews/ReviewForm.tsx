@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { REVIEW_COMMENT_MAX } from '@/core/contract';
 import { type ReviewRole } from '@/core/records';
 import { errMsg } from '@/core/query';
 import { Btn, C, Card, ErrorText, Field, T } from '@/ui';
@@ -13,8 +14,6 @@ export interface ReviewFormProps {
   /** The role of the party being reviewed. */
   role: ReviewRole;
 }
-
-const COMMENT_MAX = 500;
 
 /** One review per party of a delivered job: thumbs up or down and an optional comment. */
 export function ReviewForm({ jobId, otherName, role }: ReviewFormProps) {
@@ -89,7 +88,8 @@ export function ReviewForm({ jobId, otherName, role }: ReviewFormProps) {
       <Field
         label="Yorum (isteğe bağlı)"
         multiline
-        maxLength={COMMENT_MAX}
+        maxLength={REVIEW_COMMENT_MAX}
+        counter
         testID="review-comment"
         placeholder={`ör. ${courier ? 'Çok hızlı ve kibardı' : 'Paket hazırdı, iletişim kolaydı'}`}
         value={comment}

@@ -215,3 +215,46 @@ test('a drop-off from the book fills the recipient; a pickup with a contact turn
   expect(screen.getByTestId('pickup-name').props.value).toBe('Fatma Demir');
   expect(screen.getByTestId('pickup-phone').props.value).toBe('0555 111 22 33');
 });
+
+describe('what the form says before the button is pressed', () => {
+  const leave = async (testID: string, text: string) => {
+    fireEvent.changeText(screen.getByTestId(testID), text);
+    await act(async () => fireEvent(screen.getByTestId(testID), 'blur'));
+    // the schema check runs asynchronously
+    await act(async () => {});
+  };
+
+  test.each([
+    ['recipient-phone', '0532 12', 'Geçerli bir cep telefonu girin (05xx xxx xx xx).'],
+    ['recipient-name', 'A', 'Alıcı adı en az 2 harf olmalı.'],
+  ])('%s left as %j shows %j under it', async (testID, text, message) => {
+    routes({ '/me/addresses': () => [] });
+    renderJobPiece(<NewJob />);
+    fireEvent.changeText(screen.getByTestId(testID), text);
+    await act(async () => {});
+    expect(screen.queryByTestId(`${testID}-error`)).toBeNull();
+    await leave(testID, text);
+    expect(screen.getByTestId(`${testID}-error`)).toHaveTextContent(message);
+  });
+
+  test('a corrected phone takes its message away as it is typed', async () => {
+    routes({ '/me/addresses': () => [] });
+    renderJobPiece(<NewJob />);
+    await leave('recipient-phone', '0532');
+    expect(screen.getByTestId('recipient-phone-error')).toBeOnTheScreen();
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('recipient-phone'), '0532 123 45 67'),
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId('recipient-phone-error')).toBeNull();
+  });
+
+  test('the note counts its characters and takes no more than 500', async () => {
+    routes({ '/me/addresses': () => [] });
+    renderJobPiece(<NewJob />);
+    expect(screen.getByTestId('job-note-count')).toHaveTextContent('0/500');
+    await act(async () => fireEvent.changeText(screen.getByTestId('job-note'), 'Kapı kodu 12'));
+    expect(screen.getByTestId('job-note-count')).toHaveTextContent('12/500');
+    expect(screen.getByTestId('job-note').props.maxLength).toBe(500);
+  });
+});

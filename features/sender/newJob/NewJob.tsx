@@ -5,6 +5,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { type Control, Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
+import { JOB_NOTE_MAX } from '@/core/contract';
 import {
   Btn,
   C,
@@ -17,6 +18,7 @@ import {
   Segmented,
   T,
   Toggle,
+  touchedError,
 } from '@/ui';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { AddressInput } from '../address/AddressInput';
@@ -39,6 +41,8 @@ export function NewJob() {
   const { control, getValues, reset, setValue, handleSubmit } = useForm<NewJobValues>({
     defaultValues: NEW_JOB_DEFAULTS,
     resolver: zodResolver(newJobSchema()),
+    // A field's message shows once it was left, so a pale button always has a reason on screen.
+    mode: 'onTouched',
   });
   const values = useWatch({ control }) as NewJobValues;
   const valid = newJobSchema().safeParse(values).success;
@@ -209,6 +213,8 @@ export function NewJob() {
           label="Not (isteğe bağlı)"
           placeholder="Kapı kodu, kat, kırılacak eşya…"
           multiline
+          maxLength={JOB_NOTE_MAX}
+          counter
           testID="job-note"
         />
       </Card>
@@ -240,7 +246,15 @@ function FormText({
     <Controller
       control={control}
       name={name}
-      render={({ field: f }) => <Field {...field} value={f.value} onChangeText={f.onChange} />}
+      render={({ field: f, fieldState }) => (
+        <Field
+          {...field}
+          value={f.value}
+          onChangeText={f.onChange}
+          onBlur={f.onBlur}
+          error={touchedError(fieldState)}
+        />
+      )}
     />
   );
 }
