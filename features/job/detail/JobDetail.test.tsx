@@ -105,6 +105,18 @@ async function show(me: typeof SENDER, status: string, over: object = {}) {
   return view;
 }
 
+test('the courier holding the parcel of a cancelled job is told to take it back', async () => {
+  await show(COURIER, 'IPTAL', {
+    picked_up_at: '2026-05-01T11:00:00Z',
+    sender_phone: '0555 444 33 22',
+  });
+  const card = screen.getByTestId('return-card');
+  expect(card).toHaveTextContent(/Gönderen bu işi paket sendeyken iptal etti/);
+  expect(card).toHaveTextContent(/Paketi gönderene geri götür/);
+  expect(card).toHaveTextContent(/Moda Cd\. 1, Kadıköy/);
+  expect(screen.queryByTestId('deliver-btn')).toBeNull();
+});
+
 describe('JobDetail per status and viewer', () => {
   test.each([
     [

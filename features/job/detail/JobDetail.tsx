@@ -33,6 +33,7 @@ import {
   FailureCard,
   IncidentCard,
   NoteCard,
+  ReturnCard,
   Toast,
 } from './StatusCards';
 import { creationToast, republishToast, TOAST_MS } from './texts';
@@ -280,6 +281,7 @@ export function JobDetail() {
         />
       ) : null}
       {on.has('failureCard') ? <FailureCard job={job} sender={sender} /> : null}
+      {on.has('returnCard') ? <ReturnCard job={job} /> : null}
       {on.has('deliverCard') ? (
         <DeliverCard
           code={code}

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { type Job } from '@/core/records';
 import { C, Card, T, useCourierMode } from '@/ui';
 import { tl } from '@/features/shared/display/tl';
+import { ContactButtons } from '@/features/job/contact/ContactButtons';
+import { DirectionsButton } from '@/features/job/contact/DirectionsButton';
 import { failureLabel, incidentOf } from '@/features/job/incidents/kinds';
 import { localDateTime } from './texts';
 
@@ -84,6 +86,29 @@ export function FailureCard({ job, sender }: { job: Job; sender: boolean }) {
         {tail}
         {job.failed_at ? ` · ${localDateTime(job.failed_at)}` : ''}
       </T>
+    </Card>
+  );
+}
+
+/** For the courier holding the parcel of a job its sender cancelled: what to do with it. */
+export function ReturnCard({ job }: { job: Job }) {
+  return (
+    <Card testID="return-card" style={{ borderColor: C.warn, borderWidth: 2 }}>
+      <T style={{ fontWeight: '700' }}>↩️ Gönderen bu işi paket sendeyken iptal etti</T>
+      <T>
+        Paketi gönderene geri götür: alım adresine bırak ya da gönderenle nerede buluşacağınızı
+        konuş. Teslim kodu artık geçmez.
+      </T>
+      <T muted selectable>
+        ⬆️ {job.pickup_address}
+      </T>
+      <ContactButtons phone={job.sender_phone} name="Göndereni ara" who={job.sender_name} />
+      <DirectionsButton
+        title="🧭 Alım noktasına yol tarifi"
+        lat={job.pickup_lat}
+        lng={job.pickup_lng}
+        message={job.pickup_address}
+      />
     </Card>
   );
 }

@@ -115,4 +115,16 @@ describe('conditional blocks', () => {
   it('shows the agreed price and courier card after a cancel only when they were set', () => {
     expect(base({ agreed_price_tl: null, courier_id: null }, 'IPTAL')).toEqual(['repeat']);
   });
+
+  test.each<[string | null, Relation, boolean]>([
+    ['2026-05-01T11:00:00Z', 'courier', true],
+    [null, 'courier', false],
+    ['2026-05-01T11:00:00Z', 'sender', false],
+    ['2026-05-01T11:00:00Z', 'other', false],
+  ])(
+    'a cancel after the pick-up at %p tells the %s to take the parcel back: %p',
+    (pickedUp, rel, shown) => {
+      expect(base({ picked_up_at: pickedUp }, 'IPTAL', rel).includes('returnCard')).toBe(shown);
+    },
+  );
 });

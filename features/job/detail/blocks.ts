@@ -25,6 +25,7 @@ export const BLOCK_ORDER = [
   'incidentPanel',
   'releaseOrReport',
   'failureCard',
+  'returnCard',
   'deliverCard',
   'review',
   'repeat',
@@ -44,6 +45,7 @@ type JobView = Pick<
   | 'handed_over'
   | 'active_incident_id'
   | 'sender_info'
+  | 'picked_up_at'
 >;
 
 /** The favourites-only window is running: round 0 and `favorite_until` still ahead. */
@@ -96,6 +98,8 @@ export function blocksFor(
   add('incidentPanel', A && working);
   add('releaseOrReport', A && st === 'ONAYLANDI' && !job.active_incident_id);
   add('failureCard', (S || A) && st === 'TESLIM_EDILEMEDI');
+  // Cancelled while the courier holds the parcel: he is told to take it back.
+  add('returnCard', A && st === 'IPTAL' && !!job.picked_up_at);
   add('deliverCard', A && st === 'ONAYLANDI');
   add('review', (S || A) && st === 'TESLIM_EDILDI');
   add('repeat', S && (isFinalStatus(st) || st === 'SURESI_DOLDU'));
