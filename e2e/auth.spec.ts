@@ -1,7 +1,16 @@
 // Sign-in journeys: registering, signing in, the register tab's checks, the magic link, the
 // courier's first landing, restoring the session on reload, and a backend that cannot be reached.
 import { type APIRequestContext, expect, test, type Page } from '@playwright/test';
-import { DEMO, loginAs, registerUser, uniqueEmail } from './fixtures';
+import {
+  DEMO,
+  loginAs,
+  postJob,
+  registerUser,
+  shown,
+  signedIn,
+  tag,
+  uniqueEmail,
+} from './fixtures';
 
 const PASSWORD = 'gizli-sifre-123';
 
@@ -299,4 +308,18 @@ test('a sender opens the profile, turns e-mails off, signs out and signs in agai
 
   await loginAs(page, email, PASSWORD);
   await expectSenderHome(page);
+});
+
+test('a job link opened signed out returns to that job once signed in', async ({ browser }) => {
+  const sender = await signedIn(browser, 'sender');
+  const jobId = await postJob(sender.page, `Bağlantı ${tag()}`);
+
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`/job/${jobId}`);
+  await expect(page).toHaveURL(/\/login\?next=/);
+  await page.getByTestId('login-email').fill(DEMO.sender.email);
+  await page.getByTestId('login-password').fill(DEMO.sender.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(new RegExp(`/job/${jobId}$`));
+  await expect(shown(page, 'delivery-code-card')).toBeVisible();
 });
