@@ -7,12 +7,7 @@ import { type Mode } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { Btn, C, Card, ErrorText, Field, type FieldProps, Screen, Segmented, T } from '@/ui';
 import { signInReturn } from '@/ui/chrome';
-import {
-  type AuthFormValues,
-  authErrorMessage,
-  loginSchema,
-  registerSchema,
-} from '@/features/sender/schemas';
+import type * as Schemas from '@/features/sender/schemas';
 import { useAppConfig } from './appConfig';
 import { useFinishSignIn } from './finishSignIn';
 import { GoogleNative } from './GoogleNative';
@@ -63,7 +58,7 @@ export function Login() {
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState<'email' | null>(null);
-  const { control, getValues } = useForm<AuthFormValues>({
+  const { control, getValues } = useForm<Schemas.AuthFormValues>({
     defaultValues: { email: '', password: '', name: '', accept: false },
   });
 
@@ -79,6 +74,10 @@ export function Login() {
       setNotice(reply?.devLink ? `Geliştirme modu: ${reply.devLink}` : MAGIC_SENT);
       return;
     }
+    // The rules (and the validator behind them) are loaded on the first submit, not with the screen.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const rules = require('@/features/sender/schemas') as typeof Schemas;
+    const { authErrorMessage, loginSchema, registerSchema } = rules;
     const parsed = (tab === 'login' ? loginSchema : registerSchema)().safeParse(getValues());
     if (!parsed.success) {
       setError(authErrorMessage(parsed.error));
@@ -238,7 +237,7 @@ function FormText({
   control,
   name,
   ...input
-}: { control: Control<AuthFormValues>; name: 'name' | 'email' | 'password' } & Omit<
+}: { control: Control<Schemas.AuthFormValues>; name: 'name' | 'email' | 'password' } & Omit<
   FieldProps,
   'value' | 'onChangeText' | 'onBlur'
 >) {
