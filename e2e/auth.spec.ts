@@ -107,7 +107,9 @@ test('a new courier lands on the application screen', async ({ page }) => {
     email: uniqueEmail('kurye'),
     password: PASSWORD,
   });
-  await expect(page.getByRole('heading', { name: 'Kurye başvurusu', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Kurye olmak için 3 adım', exact: true }),
+  ).toBeVisible();
   // Not approved yet: no courier tabs anywhere.
   await expect(page.getByTestId('tab-/courier')).toHaveCount(0);
 });
