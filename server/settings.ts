@@ -200,7 +200,7 @@ export function testSettings(dataDir?: string, overrides: Partial<Settings> = {}
     ...base,
     webDir: path.join(dir, 'web'),
     authRate: { max: 1000, windowSec: 60 },
-    publicRate: { max: 5000, windowSec: 60 },
+    publicRate: { max: 100_000, windowSec: 60 },
     jobRate: { max: 1000, windowSec: 60 },
     ...overrides,
   };

@@ -1,7 +1,7 @@
 // Floods of cheap requests: every route that needs no sign-in is limited per address, and job
 // creation per sender; a refused request stores nothing.
 import { postJob, jobBody } from '../jobs/testkit';
-import { registerUser, serverForFile, storedState, type TestUser } from '../testing';
+import { openSocket, registerUser, serverForFile, storedState, type TestUser } from '../testing';
 
 const LIMIT = 3;
 const srv = serverForFile({
@@ -42,6 +42,19 @@ test.each<[string, () => Promise<{ status: number; body: any }>]>([
     body: { error: 'RATE_LIMITED', message: expect.any(String) },
   });
   expect(statuses.slice(0, LIMIT)).not.toContain(429);
+});
+
+test('opening live sockets is limited per address too', async () => {
+  const tries: string[] = [];
+  for (let i = 0; i < LIMIT + 1; i++) {
+    tries.push(
+      await openSocket(srv, null).then(
+        async (s) => `closed ${(await s.closed).code}`,
+        (err: Error) => err.message,
+      ),
+    );
+  }
+  expect(tries).toEqual([...Array(LIMIT).fill('closed 4401'), 'ws refused: 429']);
 });
 
 describe('job creation', () => {

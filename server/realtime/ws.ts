@@ -5,6 +5,7 @@ import { type WebSocket } from 'ws';
 import { z } from 'zod';
 import { tokenAccount } from '../http/auth';
 import { AppError } from '../http/errors';
+import { rateLimitConfig } from '../http/route';
 import { coalescedPositions } from '../couriers/coalescedPositions';
 import { latSchema, lngSchema } from '../couriers/position';
 import { CLOSE_SIGNED_OUT } from './hub';
@@ -131,6 +132,8 @@ export default async function wsRoutes(app: FastifyInstance) {
   app.route({
     method: 'GET',
     url: '/ws',
+    // Opening needs no sign-in header: limited per address like every such route.
+    config: { rateLimit: rateLimitConfig(app.settings.publicRate) },
     // A plain request (no upgrade) gets the usual error shape.
     handler: async () => {
       throw new AppError(426, 'UPGRADE_REQUIRED', 'Bu adres yalnızca canlı bağlantı içindir.');
