@@ -1,7 +1,5 @@
 // Uploaded pictures on disk: content recognised by its first bytes, stored under random names.
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import { randomStore } from './randomStore';
 
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
@@ -32,30 +30,6 @@ export function sniffImage(b: Buffer): ImageKind | null {
 /** The kind a stored name stands for (its extension). */
 export const kindOfName = (name: string) => name.split('.').pop() as ImageKind;
 
-export type ImageStore = ReturnType<typeof imageStore>;
-
 /** One folder of pictures, named only by us. */
-export function imageStore(dir: string) {
-  const fileOf = (name: string) => (IMAGE_NAME.test(name) ? path.join(dir, name) : null);
-  return {
-    dir,
-    fileOf,
-    /** Writes the picture under a fresh random name and returns that name. */
-    save(bytes: Buffer, kind: ImageKind): string {
-      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
-      return name;
-    },
-    /** Removes a stored picture; names that are not ours, and missing files, are ignored. */
-    remove(name: string | null) {
-      const file = name ? fileOf(name) : null;
-      if (file) fs.rmSync(file, { force: true });
-    },
-    /** Names of the pictures in the folder (an absent folder holds none). */
-    names(): string[] {
-      if (!fs.existsSync(dir)) return [];
-      return fs.readdirSync(dir).filter((n) => IMAGE_NAME.test(n));
-    },
-  };
-}
+export const imageStore = (dir: string) => randomStore<ImageKind>(dir, IMAGE_NAME);
+export type ImageStore = ReturnType<typeof imageStore>;
