@@ -1,7 +1,7 @@
 // Central test setup: native modules without a Jest implementation are mocked here.
-import { timeoutManager } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
+import type * as ReactQuery from '@tanstack/react-query';
 import type * as ReactModule from 'react';
 import type * as RNModule from 'react-native';
 
@@ -125,14 +125,19 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 // The query cache's clean-up timers (five minutes by default) would keep a test worker alive
-// after its last test; they still run under fake timers.
-timeoutManager.setTimeoutProvider({
-  setTimeout: (callback, ms) => {
-    const timer = setTimeout(callback, ms);
-    (timer as { unref?: () => void }).unref?.();
-    return timer;
-  },
-  clearTimeout: (timer) => clearTimeout(timer),
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (timer) => clearInterval(timer),
+// after its last test; they still run under fake timers. Patched in the module factory so that
+// a fresh copy after jest.resetModules() gets it too.
+jest.mock('@tanstack/react-query', () => {
+  const actual = jest.requireActual<typeof ReactQuery>('@tanstack/react-query');
+  actual.timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, ms) => {
+      const timer = setTimeout(callback, ms);
+      (timer as { unref?: () => void }).unref?.();
+      return timer;
+    },
+    clearTimeout: (timer) => clearTimeout(timer),
+    setInterval: (callback, ms) => setInterval(callback, ms),
+    clearInterval: (timer) => clearInterval(timer),
+  });
+  return actual;
 });

@@ -69,29 +69,31 @@ describe('TrackModal', () => {
   test('a fix of this job glides the marker and the distance follows; other jobs move nothing', async () => {
     await open();
     act(() => emit('courier.location', { jobId: '99', lat: 41.05, lng: 29 }));
-    act(() => jest.advanceTimersByTime(GLIDE_STEP_MS * GLIDE_STEPS));
+    await act(async () => jest.advanceTimersByTime(GLIDE_STEP_MS * GLIDE_STEPS));
     expect(meta()).toBe('Alım noktasına ~1.1 km · Son güncelleme: az önce');
 
     act(() => emit('courier.location', { jobId: '42', lat: 41, lng: 29 }));
     // The first of the 16 steps is drawn at once: 1112 m × (1 − eased(1/16)).
     expect(meta()).toMatch(/^Alım noktasına ~1\.1 km/);
-    act(() => jest.advanceTimersByTime(GLIDE_STEP_MS * 7));
+    await act(async () => jest.advanceTimersByTime(GLIDE_STEP_MS * 7));
     expect(meta()).toMatch(/^Alım noktasına ~556 m/);
-    act(() => jest.advanceTimersByTime(GLIDE_STEP_MS * 8));
+    await act(async () => jest.advanceTimersByTime(GLIDE_STEP_MS * 8));
     expect(meta()).toMatch(/^Alım noktasına ~0 m/);
   });
 
   test('without fixes for 90 s the marker turns grey and the warning shows; a fix clears it', async () => {
     await open();
-    act(() => jest.advanceTimersByTime(89_000));
+    // The minute's poll is still under way: no new fix arrives by any path.
+    apiMock.mockReturnValue(new Promise(() => {}));
+    await act(async () => jest.advanceTimersByTime(89_000));
     expect(screen.queryByTestId('track-stale')).toBeNull();
-    act(() => jest.advanceTimersByTime(3000));
+    await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.getByTestId('track-stale')).toBeOnTheScreen();
     expect(courierDot().backgroundColor).toBe(C.placeholder);
     expect(meta()).toMatch(/Son güncelleme: 2 dk önce$/);
 
     act(() => emit('courier.location', { jobId: '42', lat: 41.02, lng: 29 }));
-    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('track-stale')).toBeNull();
   });
 
@@ -99,9 +101,9 @@ describe('TrackModal', () => {
     await open(snapshot({ courier_loc: null }));
     expect(meta()).toBe('Konum bekleniyor…');
     expect(screen.queryByTestId('marker-courier')).toBeNull();
-    act(() => jest.advanceTimersByTime(30_000));
+    await act(async () => jest.advanceTimersByTime(30_000));
     expect(screen.queryByTestId('track-stale')).toBeNull();
-    act(() => jest.advanceTimersByTime(62_000));
+    await act(async () => jest.advanceTimersByTime(62_000));
     expect(screen.getByTestId('track-stale')).toBeOnTheScreen();
   });
 
@@ -141,7 +143,7 @@ describe('TrackModal', () => {
   ])('a job no longer live in %s reads %p and is never stale', async (status, text) => {
     await open(snapshot({ live: false, status, courier_loc: null }));
     expect(screen.getByTestId('track-phase')).toHaveTextContent(text);
-    act(() => jest.advanceTimersByTime(200_000));
+    await act(async () => jest.advanceTimersByTime(200_000));
     expect(screen.queryByTestId('track-stale')).toBeNull();
   });
 
