@@ -25,7 +25,15 @@ type ScreenOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>
 
 const HIDDEN = { headerShown: false } as const;
 
+// Read by the browser's header only (the phone's native header fits its title itself): a long
+// title gives way to the right-hand controls and ends in an ellipsis.
+const WEB_HEADER_FIT = {
+  headerTitleContainerStyle: { flexShrink: 1 },
+  headerRightContainerStyle: { flexBasis: 'auto' },
+};
+
 const screenOptions = {
+  ...WEB_HEADER_FIT,
   headerStyle: { backgroundColor: C.navy },
   headerTintColor: '#fff',
   headerTitleStyle: { color: '#fff', fontWeight: '700' },
