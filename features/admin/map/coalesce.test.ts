@@ -1,5 +1,10 @@
 import { coalesce } from './coalesce';
 
+/** Lets the promise callbacks queued so far run. */
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
 /** A reload whose runs end when the test says so. */
 function controlledRun() {
   const ends: ((fail?: boolean) => void)[] = [];
@@ -9,14 +14,10 @@ function controlledRun() {
   );
   const finish = async (fail = false) => {
     ends.shift()!(fail);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await flush();
   };
   return { run, finish };
 }
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 test('a burst while one reload runs makes exactly one more, after it', async () => {
   const { run, finish } = controlledRun();
