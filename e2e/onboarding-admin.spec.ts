@@ -57,11 +57,15 @@ test('a courier applies and an administrator approves him after looking at his i
   await expect(a.getByTestId('lightbox')).toHaveCount(0);
 
   // Approving tells when his notice goes; his screen moves to the courier home untouched.
-  const notice = a.waitForEvent('dialog');
+  // The alert may open before the click returns; accepted in the handler, it cannot stall it.
+  const notice = new Promise<string>((resolve) =>
+    a.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    }),
+  );
   await card.getByTestId(/-approve$/).click();
-  const dialog = await notice;
-  expect(dialog.message()).toMatch(/^Onaylandı\. "Üyeliğiniz onaylandı" bildirimi/);
-  await dialog.accept();
+  expect(await notice).toMatch(/^Onaylandı\. "Üyeliğiniz onaylandı" bildirimi/);
   await expect(c).toHaveURL(/\/courier$/, { timeout: 25_000 });
   await expect(a.getByTestId(/^admin-user-[0-9a-f-]{36}$/).filter({ hasText: name })).toHaveCount(
     0,
