@@ -47,6 +47,14 @@ test('every link of the sender home and the profile leads to a real page', async
     await reachesPage(page, url);
     await page.goto('/hesap-silme');
   }
+  for (const [link, url] of [
+    ['terms-gizlilik-link', /\/gizlilik$/],
+    ['terms-hesap-silme-link', /\/hesap-silme$/],
+  ] as const) {
+    await page.goto('/kosullar');
+    await shown(page, link).click();
+    await reachesPage(page, url);
+  }
 });
 
 test('on a narrow phone a long header title gives way to the header controls', async ({ page }) => {

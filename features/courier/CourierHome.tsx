@@ -207,6 +207,7 @@ function OfferRow({
           accessibilityRole="link"
           // named by what it shows; the hint tells where it leads
           accessibilityHint="Gönderici profilini açar"
+          testID="offer-sender"
           onPress={() => router.push(`/gonderici/${o.sender_id}`)}
           style={({ pressed }) => [s.sender, pressed && { opacity: 0.7 }]}
         >

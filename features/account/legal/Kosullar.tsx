@@ -11,7 +11,9 @@ export function Kosullar() {
       <S t="1. Taraflar ve kapsam">
         <P>
           {`Bu koşullar, ${COMPANY.brand} (${COMPANY.legalName}) ile mobil uygulamayı ve web sitesini kullanan kişi ("kullanıcı") arasındaki ilişkiyi düzenler. Platformu kullanarak bu koşulları ve `}
-          <PageLink to="/gizlilik">Gizlilik Politikası</PageLink>
+          <PageLink to="/gizlilik" testID="terms-gizlilik-link">
+            Gizlilik Politikası
+          </PageLink>
           {"'nı kabul etmiş olursun."}
         </P>
       </S>
@@ -42,7 +44,9 @@ export function Kosullar() {
         </Li>
         <Li>
           {'Hesabını uygulamada ya da '}
-          <PageLink to="/hesap-silme">hesap silme sayfasında</PageLink>
+          <PageLink to="/hesap-silme" testID="terms-hesap-silme-link">
+            hesap silme sayfasında
+          </PageLink>
           {' dilediğin zaman silebilirsin.'}
         </Li>
       </S>

@@ -110,6 +110,7 @@ export function JobDetail() {
                   title="Ana sayfaya dön"
                   kind="secondary"
                   confirm={false}
+                  testID="job-home"
                   onPress={() => router.replace('/app')}
                 />
               </View>
