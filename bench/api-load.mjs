@@ -3,7 +3,7 @@
 // courier socket flooding positions beside it; and a bare Fastify route served the same way.
 //
 //   node bench/api-load.mjs [--clients 50] [--seconds 10] [--history 1000] [--open 300]
-//                           [--workers 4] [--root <checkout>]
+//                           [--workers 4] [--root <checkout>] [--cpu-prof <dir>]
 //
 // Each server runs in its own child process on loopback (a temp data folder, removed after).
 // `--root` points at another checkout whose server is measured with this same workload.
@@ -27,6 +27,7 @@ const HISTORY = clamp(args.history, 0, 5000, 1000);
 const OPEN = clamp(args.open, 1, 2000, 300);
 const WORKERS = clamp(args.workers, 1, 8, 4);
 const ROOT = path.resolve(args.root ?? path.join(path.dirname(self), '..'));
+const PROFILE_DIR = args['cpu-prof'] ? path.resolve(args['cpu-prof']) : null;
 const PASSWORD = 'bench-pass-1234';
 // Istanbul, around Kadıköy: every courier is within reach of every open job.
 const CENTRE = { lat: 40.99, lng: 29.03 };
@@ -151,6 +152,7 @@ async function serveApp() {
       .all(id)
       .map((r) => r.id);
   });
+  const profiler = PROFILE_DIR ? await startProfile() : null;
   process.send({
     kind: 'ready',
     port,
@@ -161,11 +163,29 @@ async function serveApp() {
   process.on('message', async (m) => {
     if (m.kind === 'memory') process.send({ kind: 'memory', ...process.memoryUsage() });
     if (m.kind === 'stop') {
+      await profiler?.save(path.join(PROFILE_DIR, `app-${process.pid}.cpuprofile`));
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
       process.exit(0);
     }
   });
+}
+
+/** The app server's CPU profile over the load runs (seeding left out), saved on stop. */
+async function startProfile() {
+  const { Session } = await import('node:inspector/promises');
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.start');
+  return {
+    async save(file) {
+      const { profile } = await session.post('Profiler.stop');
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, JSON.stringify(profile));
+      console.log(`cpu profile: ${file}`);
+    },
+  };
 }
 
 async function serveBare() {

@@ -1,4 +1,5 @@
 import { jwtVerify, SignJWT } from 'jose';
+import { verifiedTokens } from './verifiedTokens';
 
 const ISSUER = 'selvo-kurye';
 const ALG = 'HS256';
@@ -16,6 +17,7 @@ export interface AccessTokens {
 }
 
 export function accessTokens(key: Uint8Array, ttlSec: number, now: () => number): AccessTokens {
+  const verified = verifiedTokens(now);
   return {
     async sign(userId, sessionId) {
       const iat = Math.floor(now() / 1000);
@@ -28,6 +30,8 @@ export function accessTokens(key: Uint8Array, ttlSec: number, now: () => number)
         .sign(key);
     },
     async verify(token) {
+      const known = verified.get(token);
+      if (known) return known;
       try {
         const { payload } = await jwtVerify(token, key, {
           issuer: ISSUER,
@@ -36,7 +40,9 @@ export function accessTokens(key: Uint8Array, ttlSec: number, now: () => number)
           requiredClaims: ['exp', 'sub', 'sid'],
         });
         if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
-        return { userId: payload.sub, sessionId: payload.sid };
+        const claims = { userId: payload.sub, sessionId: payload.sid };
+        verified.set(token, claims, payload.exp!);
+        return claims;
       } catch {
         return null;
       }

@@ -63,6 +63,25 @@ describe('refused access tokens answer 401 and change nothing', () => {
         return v.accessToken;
       },
     ],
+    // Used once first, so that its checked signature is remembered.
+    [
+      'expired after it was used',
+      async () => {
+        const t = await forged({ sub: u.user.id, sid: familyOf(u), exp: 60 });
+        expect((await me(t)).status).toBe(200);
+        srv.clock.advance(60_000);
+        return t;
+      },
+    ],
+    [
+      'signed out after it was used',
+      async () => {
+        const v = await registerUser(srv);
+        expect((await me(v.accessToken)).status).toBe(200);
+        await logout(v.refreshToken);
+        return v.accessToken;
+      },
+    ],
   ];
 
   test.each(cases)('%s', async (_name, make) => {
