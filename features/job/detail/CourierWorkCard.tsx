@@ -63,12 +63,7 @@ export function CourierWorkCard({ job, pickupBusy, onPickedUp }: CourierWorkCard
             who={job.pickup_contact_name}
           />
         ) : null}
-        <DirectionsButton
-          title="🧭 Alım noktasına yol tarifi"
-          lat={job.pickup_lat}
-          lng={job.pickup_lng}
-          message={job.pickup_address}
-        />
+        <PickupDirections job={job} />
       </View>
 
       <View style={[s.block, { borderLeftColor: C.ok }]} testID="courier-dropoff">
@@ -83,6 +78,18 @@ export function CourierWorkCard({ job, pickupBusy, onPickedUp }: CourierWorkCard
         />
       </View>
     </Card>
+  );
+}
+
+/** Directions to the pick-up point: for the way there, and for the way back after a cancel. */
+export function PickupDirections({ job }: { job: Job }) {
+  return (
+    <DirectionsButton
+      title="🧭 Alım noktasına yol tarifi"
+      lat={job.pickup_lat}
+      lng={job.pickup_lng}
+      message={job.pickup_address}
+    />
   );
 }
 

@@ -3,8 +3,8 @@ import { type Job } from '@/core/records';
 import { C, Card, T, useCourierMode } from '@/ui';
 import { tl } from '@/features/shared/display/tl';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
-import { DirectionsButton } from '@/features/job/contact/DirectionsButton';
 import { failureLabel, incidentOf } from '@/features/job/incidents/kinds';
+import { PickupDirections } from './CourierWorkCard';
 import { localDateTime } from './texts';
 
 const LIGHT_GREEN = { backgroundColor: '#DCFCE7', borderColor: '#86EFAC' };
@@ -103,12 +103,7 @@ export function ReturnCard({ job }: { job: Job }) {
         ⬆️ {job.pickup_address}
       </T>
       <ContactButtons phone={job.sender_phone} name="Göndereni ara" who={job.sender_name} />
-      <DirectionsButton
-        title="🧭 Alım noktasına yol tarifi"
-        lat={job.pickup_lat}
-        lng={job.pickup_lng}
-        message={job.pickup_address}
-      />
+      <PickupDirections job={job} />
     </Card>
   );
 }

@@ -90,21 +90,23 @@ describe('reverse', () => {
     expect(await reverse(41, 29)).toBe('');
   });
 
-  test.each([
+  // Answers that name no place.
+  const NO_ADDRESS: [string, () => void][] = [
     ['no feature', () => answer(empty)],
     ['a server error', () => answer({}, 500)],
     ['no connection', () => fetchMock.mockRejectedValueOnce(new TypeError('Network'))],
-  ])('%s falls back to five-decimal coordinates', async (_name, arrange) => {
+  ];
+
+  test.each(NO_ADDRESS)('%s falls back to five-decimal coordinates', async (_name, arrange) => {
     arrange();
     expect(await reverse(41.0082, 28.9784)).toBe('41.00820, 28.97840');
   });
 
-  test.each([
-    ['no feature', () => answer(empty)],
-    ['a server error', () => answer({}, 500)],
-    ['no connection', () => fetchMock.mockRejectedValueOnce(new TypeError('Network'))],
-  ])('the address input learns of %s: no address at all', async (_name, arrange) => {
-    arrange();
-    expect(await reverseAddress(41.0082, 28.9784)).toBeNull();
-  });
+  test.each(NO_ADDRESS)(
+    'the address input learns of %s: no address at all',
+    async (_name, arrange) => {
+      arrange();
+      expect(await reverseAddress(41.0082, 28.9784)).toBeNull();
+    },
+  );
 });
