@@ -21,6 +21,9 @@ export interface AddressInputProps {
   noBook?: boolean;
   recipient?: Contact;
   testID?: string;
+  /** Shown under the field (its form decides when). */
+  error?: string;
+  onBlur?: () => void;
 }
 
 export function AddressInput({
@@ -32,6 +35,8 @@ export function AddressInput({
   noBook,
   recipient,
   testID = 'address',
+  error,
+  onBlur,
 }: AddressInputProps) {
   const router = useRouter();
   const [text, setText] = useState(value?.address ?? '');
@@ -138,6 +143,8 @@ export function AddressInput({
         value={text}
         onChangeText={onType}
         onFocus={() => setFocused(true)}
+        onBlur={onBlur}
+        error={error}
         testID={testID}
         right={
           noBook ? undefined : (

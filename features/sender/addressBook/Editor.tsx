@@ -6,9 +6,12 @@ import { Btn, Card, ErrorText } from '@/ui';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { AddressInput } from '../address/AddressInput';
 import { type Place } from '../address/place';
+import { MSG } from '../schemas';
 import { fmtPhone } from './fmtPhone';
 import { LabelField, RecipientFields } from './EntryFields';
 import { entryBody, useSaveEntry } from './queries';
+
+const TITLE_MISSING = 'Bir başlık yaz (ör. Ev, İş).';
 
 export function Editor({
   initial,
@@ -26,6 +29,9 @@ export function Editor({
   const [name, setName] = useState(initial?.recipient_name ?? '');
   const [phone, setPhone] = useState(fmtPhone(initial?.recipient_phone));
   const [error, setError] = useState<string | null>(null);
+  // Which fields were left, so that a pale "Kaydet" has its reason under the field.
+  const [left, setLeft] = useState({ label: false, place: false });
+  const leave = (field: keyof typeof left) => setLeft((l) => ({ ...l, [field]: true }));
   const save = useSaveEntry();
 
   const [submit, saving] = useSingleFlight(async () => {
@@ -41,7 +47,13 @@ export function Editor({
 
   return (
     <Card testID="book-editor">
-      <LabelField idPrefix="editor" value={label} onChange={setLabel} />
+      <LabelField
+        idPrefix="editor"
+        value={label}
+        onChange={setLabel}
+        onBlur={() => leave('label')}
+        error={left.label && !label.trim() ? TITLE_MISSING : undefined}
+      />
       <AddressInput
         label="Adres"
         value={place}
@@ -49,6 +61,8 @@ export function Editor({
         recent={[]}
         allowCurrent
         noBook
+        onBlur={() => leave('place')}
+        error={left.place && !place ? MSG.place : undefined}
         testID="editor-address"
       />
       <RecipientFields

@@ -7,6 +7,8 @@ export function LabelField(props: {
   idPrefix: string;
   value: string;
   onChange: (label: string) => void;
+  error?: string;
+  onBlur?: () => void;
 }) {
   return (
     <>
@@ -17,6 +19,8 @@ export function LabelField(props: {
         maxLength={40}
         value={props.value}
         onChangeText={props.onChange}
+        onBlur={props.onBlur}
+        error={props.error}
         testID={`${props.idPrefix}-label`}
       />
     </>

@@ -51,6 +51,21 @@ test('a preset chip sets the title; editing it away un-highlights the chip', () 
 });
 
 describe('Editor', () => {
+  test('an empty title and an unchosen address say so once they were left', () => {
+    renderJobPiece(<Editor onDone={jest.fn()} onCancel={jest.fn()} />);
+    expect(screen.queryByTestId('editor-label-error')).toBeNull();
+    expect(screen.queryByTestId('editor-address-error')).toBeNull();
+    fireEvent(screen.getByTestId('editor-label'), 'blur');
+    fireEvent(screen.getByTestId('editor-address'), 'blur');
+    expect(screen.getByTestId('editor-label-error')).toHaveTextContent(
+      'Bir başlık yaz (ör. Ev, İş).',
+    );
+    expect(screen.getByTestId('editor-address-error')).toHaveTextContent('Adres seçin.');
+    fireEvent.changeText(screen.getByTestId('editor-label'), 'Ev');
+    expect(screen.queryByTestId('editor-label-error')).toBeNull();
+    expect(screen.getByTestId('editor-save')).toBeDisabled();
+  });
+
   test('an existing entry is updated with the title as typed and the contact trimmed', async () => {
     apiMock.mockResolvedValue(null);
     const onDone = jest.fn();
