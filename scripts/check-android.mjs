@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
+  mkdirSync,
   existsSync,
   mkdtempSync,
   readFileSync,
@@ -138,7 +139,14 @@ async function main() {
     if (problems.length) throw new Error(`Android manifest:\n  ${problems.join('\n  ')}`);
     console.log('prebuild: the release manifest is as expected');
 
-    mustRun(dir, ['export', '-p', 'android', '--output-dir', join(dir, 'out')], RELEASE_ENV);
+    // Metro's transform cache (in the temp folder) does not tell builds with different
+    // EXPO_PUBLIC_ values apart: this export gets a cache of its own.
+    const cache = join(dir, '.tmp');
+    mkdirSync(cache);
+    mustRun(dir, ['export', '-p', 'android', '--output-dir', join(dir, 'out')], {
+      ...RELEASE_ENV,
+      TMPDIR: cache,
+    });
     const bundles = join(dir, 'out', '_expo', 'static', 'js', 'android');
     const bundle = existsSync(bundles)
       ? readdirSync(bundles).find((f) => f.endsWith('.hbc'))
