@@ -38,6 +38,7 @@ export function Sheet({
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="Kapat"
+              testID={testID ? `${testID}-close` : undefined}
               hitSlop={10}
               style={s.close}
             >
