@@ -1,7 +1,7 @@
 // The live map's rules: state looks, the live update of one courier, counts, markers, signal age.
 import { type AdminMapCourier, type CourierMapState, type ServerEventData } from '@/core/contract';
 import { C } from '@/ui';
-import { type Marker } from '@/features/sender/map';
+import { type Marker } from '@/features/shared/map';
 import { fmtDate } from '../format';
 
 export const STATE: Record<CourierMapState, { label: string; color: string }> = {

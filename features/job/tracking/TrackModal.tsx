@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C, Dialog, T, useInsets } from '@/ui';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
 import { Avatar } from '@/features/shared/display';
-import { type Marker, MarkersMap } from '@/features/sender/map';
+import { type Marker, MarkersMap } from '@/features/shared/map';
 import { type LatLng } from './glide';
 import { distanceText, freshnessText, isStale, phaseText } from './texts';
 import { useTracking } from './useTracking';

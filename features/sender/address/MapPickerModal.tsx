@@ -2,7 +2,7 @@
 import { type ComponentType, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Btn, C, Dialog } from '@/ui';
-import { DEFAULT_CENTER } from './constants';
+import { DEFAULT_CENTER } from '@/features/shared/map/constants';
 import { type LatLng, reverseAddress } from './geocode';
 import { type Place } from './place';
 

@@ -1,7 +1,8 @@
 // The picker's device map: reports the centre whenever the visible region settles.
 import { Camera, Map } from '@maplibre/maplibre-react-native';
 import { StyleSheet } from 'react-native';
-import { MAP_STYLE, PICKER_ZOOM } from './constants';
+import { MAP_STYLE } from '@/features/shared/map/constants';
+import { PICKER_ZOOM } from './constants';
 import { type MapViewProps } from './MapPickerModal';
 
 export function NativeMap({ initial, onCenter }: MapViewProps) {

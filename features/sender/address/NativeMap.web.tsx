@@ -1,8 +1,9 @@
 // The picker's browser map; without WebGL a plain box stands in and the initial point is kept.
 import { StyleSheet, Text, View } from 'react-native';
 import { C } from '@/ui';
-import { useWebMap } from '../map/useWebMap';
-import { DEFAULT_CENTER, PICKER_ZOOM } from './constants';
+import { DEFAULT_CENTER } from '@/features/shared/map/constants';
+import { useWebMap } from '@/features/shared/map/useWebMap';
+import { PICKER_ZOOM } from './constants';
 import { type MapViewProps } from './MapPickerModal';
 
 export function NativeMap({ initial, onCenter }: MapViewProps) {

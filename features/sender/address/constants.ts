@@ -1,11 +1,3 @@
-import { MAP_STYLE_HOST } from '@/core/config';
-
-/** Central Istanbul: where maps open when no better point is known. */
-export const DEFAULT_CENTER = { lat: 41.0082, lng: 28.9784 } as const;
-
-/** The vector map style every map in the app uses. */
-export const MAP_STYLE = `${MAP_STYLE_HOST}/styles/liberty`;
-
 export const SEARCH_DEBOUNCE_MS = 350;
 export const RECENT_SHOWN = 4;
 export const PICKER_ZOOM = 15;

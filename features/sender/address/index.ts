@@ -1,6 +1,5 @@
-// Places: the address input, geocoding, device position, map picker and map constants.
+// Places: the address input, geocoding, device position, map picker.
 export { AddressInput, type AddressInputProps } from './AddressInput';
-export { DEFAULT_CENTER, MAP_STYLE } from './constants';
 export { km, mapsLink, pointLink } from './format';
 export { coordsText, type LatLng, reverse, searchAddress } from './geocode';
 export { MapPicker } from './MapPicker';

@@ -4,9 +4,7 @@ import { View } from 'react-native';
 import { type NearbyCell } from '@/core/contract';
 import { C, Card, T } from '@/ui';
 import { currentPosition } from '@/features/shared/location/position';
-import { DEFAULT_CENTER } from '../address/constants';
-import { type Marker } from './markers';
-import { MarkersMap } from './MarkersMap';
+import { DEFAULT_CENTER, type Marker, MarkersMap } from '@/features/shared/map';
 import { useNearby } from './queries';
 
 export const cellMarkers = (cells: NearbyCell[]): Marker[] =>

@@ -1,7 +1,7 @@
 // Small rounded map with pressable dot markers (device map view).
 import { Camera, Map, ViewAnnotation } from '@maplibre/maplibre-react-native';
 import { Text, View } from 'react-native';
-import { MAP_STYLE } from '../address/constants';
+import { MAP_STYLE } from './constants';
 import {
   boundsOf,
   DOT_LABEL,

@@ -3,7 +3,7 @@
 // is shown, through one dynamic import so that it lands in a chunk of its own.
 import { type Map as GlMap } from 'maplibre-gl';
 import { useCallback, useRef, useState } from 'react';
-import { MAP_STYLE } from '../address/constants';
+import { MAP_STYLE } from './constants';
 import { FIT_PADDING } from './markers';
 import type Gl from 'maplibre-gl';
 
