@@ -12,7 +12,7 @@ import { NearbyHelpCalls } from '@/features/job/incidents/HelpCalls';
 import { tl } from '@/features/shared/display/tl';
 import { ago, Avatar, minsLeft, when } from '@/features/shared/display';
 import { useClock } from '@/features/job/detail/useClock';
-import { km } from '@/features/sender/address/format';
+import { km } from '@/features/shared/place/format';
 import { useAvailability } from './availability';
 import { AvailabilityCard } from './AvailabilityCard';
 import { BgLocationGate } from './BgLocationGate';

@@ -1,7 +1,7 @@
 // One incident: kind and status, the people, the help rounds; location, call, close.
 import { type AdminIncidentRow } from '@/core/contract';
 import { Btn, T } from '@/ui';
-import { pointLink } from '@/features/sender/address';
+import { pointLink } from '@/features/shared/place/format';
 import { incidentPeople, incidentProgress, incidentTitle, quoted } from './labels';
 import { openLink } from './actions';
 import { ActionBtn, RowCard } from './RowCard';

@@ -8,7 +8,7 @@ import { useLiveReload } from '@/core/ws';
 import { askConfirm, Btn, C, Card, ErrorText, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { Avatar, CourierLink, ReviewPeek } from '@/features/shared/display';
-import { km } from '@/features/sender/address/format';
+import { km } from '@/features/shared/place/format';
 import { SENDER_JOBS_KEY } from '@/features/sender/lists/queries';
 import { tl } from '@/features/shared/display/tl';
 import { experienceLine } from './bidInput';

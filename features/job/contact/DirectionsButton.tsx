@@ -1,6 +1,6 @@
 import { openExternal } from '@/core/openExternal';
 import { Btn } from '@/ui';
-import { mapsLink } from '@/features/sender/address/format';
+import { mapsLink } from '@/features/shared/place/format';
 
 export interface DirectionsButtonProps {
   title: string;

@@ -6,7 +6,7 @@ import { Btn, C, Card, ErrorText, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
 import { DirectionsButton } from '@/features/job/contact/DirectionsButton';
-import { km } from '@/features/sender/address/format';
+import { km } from '@/features/shared/place/format';
 import { ReviewBadge } from '@/features/shared/display';
 import { incidentOf } from './kinds';
 import { answerHelpCall, useHelpCalls } from './queries';

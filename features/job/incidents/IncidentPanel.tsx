@@ -7,7 +7,7 @@ import { askConfirm, Btn, C, Card, ErrorText, Field, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { ContactButtons } from '@/features/job/contact/ContactButtons';
 import { currentPosition } from '@/features/shared/location/position';
-import { km } from '@/features/sender/address/format';
+import { km } from '@/features/shared/place/format';
 import { CourierLink, ReviewBadge } from '@/features/shared/display';
 import { INCIDENT, incidentOf } from './kinds';
 import { closeIncident, reportIncident, transferJob, useIncident } from './queries';

@@ -1,5 +1,5 @@
 import { type TrackSnapshot } from '@/core/contract';
-import { km } from '@/features/sender/address/format';
+import { km } from '@/features/shared/place/format';
 import { type LatLng } from './glide';
 
 export const STALE_MS = 90_000;

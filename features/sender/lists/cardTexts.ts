@@ -1,7 +1,7 @@
 // What a sender's job card says, per status.
 import { isCodeVisible, type Job } from '@/core/records';
 import { tl } from '@/features/shared/display/tl';
-import { km } from '../address/format';
+import { km } from '@/features/shared/place/format';
 
 export interface CardChip {
   text: string;
