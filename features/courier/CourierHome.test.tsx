@@ -13,7 +13,7 @@ jest.mock('@/core/ws', () => ({
 jest.mock('@/core/session', () => ({
   useAuth: () => ({ me: mockMe, loading: false, reload: mockReload }),
 }));
-jest.mock('./ProfileButton', () => ({ ProfileButton: () => null }));
+jest.mock('@/features/shared/header/ProfileButton', () => ({ ProfileButton: () => null }));
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');
   return {

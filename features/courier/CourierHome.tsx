@@ -13,11 +13,11 @@ import { tl } from '@/features/shared/display/tl';
 import { ago, Avatar, minsLeft, when } from '@/features/shared/display';
 import { useClock } from '@/features/job/detail/useClock';
 import { km } from '@/features/shared/place/format';
+import { ProfileButton } from '@/features/shared/header/ProfileButton';
 import { useAvailability } from './availability';
 import { AvailabilityCard } from './AvailabilityCard';
 import { BgLocationGate } from './BgLocationGate';
 import { LiveItem } from './LiveItem';
-import { ProfileButton } from './ProfileButton';
 import {
   COURIER_OFFERS_KEY,
   type CourierOffer,

@@ -11,7 +11,7 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/core/session', () => ({
   useAuth: () => ({ me: mockMe, loading: false, reload: mockReload }),
 }));
-jest.mock('./ProfileButton', () => ({ ProfileButton: () => null }));
+jest.mock('@/features/shared/header/ProfileButton', () => ({ ProfileButton: () => null }));
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');
   return {

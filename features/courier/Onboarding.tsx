@@ -6,7 +6,7 @@ import { errMsg } from '@/core/query';
 import { DOCUMENT_KINDS } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { Btn, C, Card, ErrorText, Field, H, Screen, T, useBusyKeys } from '@/ui';
-import { ProfileButton } from './ProfileButton';
+import { ProfileButton } from '@/features/shared/header/ProfileButton';
 import { applyGsm, pickDocument, submitApplication, uploadDocument } from './onboarding/requests';
 import {
   DOCUMENT_LABEL,

@@ -6,7 +6,7 @@ import { useAuth } from '@/core/session';
 import { useLiveReload } from '@/core/ws';
 import { Btn, C, EmptyState, ErrorBox, H, Loading, TextLink } from '@/ui';
 import { switchMode } from '@/ui/chrome';
-import { ProfileButton } from '@/features/courier/ProfileButton';
+import { ProfileButton } from '@/features/shared/header/ProfileButton';
 import { NearbyCouriers } from '../map/NearbyCouriers';
 import { useSenderJobs } from './queries';
 import { SenderJobCard } from './SenderJobCard';
