@@ -11,7 +11,7 @@ import { BidForm } from '@/features/job/bids/BidForm';
 import { NearbyHelpCalls } from '@/features/job/incidents/HelpCalls';
 import { tl } from '@/features/shared/display/tl';
 import { ago, Avatar, minsLeft, when } from '@/features/shared/display';
-import { useClock } from '@/features/job/detail/useClock';
+import { useClock } from '@/features/shared/clock/useClock';
 import { km } from '@/features/shared/place/format';
 import { ProfileButton } from '@/features/shared/header/ProfileButton';
 import { useAvailability } from './availability';

@@ -10,6 +10,7 @@ import { mineFromBid } from '@/features/job/bids/bidInput';
 import { BidsPanel } from '@/features/job/bids/BidsPanel';
 import { ReviewForm } from '@/features/job/reviews/ReviewForm';
 import { FavStar } from '@/features/shared/favorites/FavStar';
+import { useClock } from '@/features/shared/clock/useClock';
 import { AddressCard } from './AddressCard';
 import { blocksFor } from './blocks';
 import { CourierCard } from './CourierCard';
@@ -37,7 +38,6 @@ import {
   Toast,
 } from './StatusCards';
 import { creationToast, republishToast, TOAST_MS } from './texts';
-import { useClock } from './useClock';
 import { useJobLive } from './useJobLive';
 import { relationOf } from './viewer';
 
