@@ -14,12 +14,12 @@ import { ago, Avatar, minsLeft, when } from '@/features/shared/display';
 import { useClock } from '@/features/shared/clock/useClock';
 import { km } from '@/features/shared/place/format';
 import { ProfileButton } from '@/features/shared/header/ProfileButton';
+import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
 import { useAvailability } from './availability';
 import { AvailabilityCard } from './AvailabilityCard';
 import { BgLocationGate } from './BgLocationGate';
 import { LiveItem } from './LiveItem';
 import {
-  COURIER_OFFERS_KEY,
   type CourierOffer,
   type CourierOffers,
   dropOffer,

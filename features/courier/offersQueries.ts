@@ -3,11 +3,9 @@ import { api } from '@/core/api';
 import { takeActiveJob } from '@/core/activeJob';
 import { type CourierOffer } from '@/core/contract';
 import { type Job } from '@/core/records';
+import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
 
 export { type CourierOffer };
-
-/** The courier's offer list; the bid form marks it stale after every bid. */
-export const COURIER_OFFERS_KEY = ['courier', 'offers'] as const;
 
 export type CourierOffers = { offers: CourierOffer[]; active: Job | null; calls: unknown[] };
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
-import { COURIER_OFFERS_KEY } from '@/features/courier/offersQueries';
+import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
 import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
 import { BidForm } from './BidForm';
 

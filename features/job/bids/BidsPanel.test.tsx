@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { api } from '@/core/api';
 import { emit } from '@/features/shared/testing/fakeLive';
 import { answerConfirm, renderJobPiece, settle } from '@/features/shared/testing/render';
-import { SENDER_JOBS_KEY } from '@/features/sender/lists/queries';
+import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 import { BidsPanel } from './BidsPanel';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));

@@ -9,7 +9,7 @@ import { askConfirm, Btn, C, Card, ErrorText, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { Avatar, CourierLink, ReviewPeek } from '@/features/shared/display';
 import { km } from '@/features/shared/place/format';
-import { SENDER_JOBS_KEY } from '@/features/sender/lists/queries';
+import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 import { tl } from '@/features/shared/display/tl';
 import { experienceLine } from './bidInput';
 import { answerBid, putBid, useBids } from './queries';

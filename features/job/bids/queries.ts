@@ -1,7 +1,7 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { type Bid } from '@/core/records';
-import { COURIER_OFFERS_KEY } from '@/features/courier/offersQueries';
+import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
 import { type BidBody } from '@/features/sender/schemas';
 
 /** Bid lists by job. */

@@ -2,9 +2,7 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { isActiveStatus, type Job } from '@/core/records';
-
-/** Root of the sender's lists; marked stale after creating a job or accepting a bid. */
-export const SENDER_JOBS_KEY = ['jobs', 'sender'] as const;
+import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 
 export const senderJobsKeys = {
   /** The home's list: jobs under way or awaiting a courier. */

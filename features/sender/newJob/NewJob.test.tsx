@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { renderJobPiece } from '@/features/shared/testing/render';
+import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 import { searchAddress } from '../address/geocode';
-import { SENDER_JOBS_KEY } from '../lists/queries';
 import { NewJob } from './NewJob';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };

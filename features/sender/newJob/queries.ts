@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { type CreateJobResult, type RecentPlace } from '@/core/contract';
 import { type Job } from '@/core/records';
-import { SENDER_JOBS_KEY } from '../lists/queries';
+import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 import { type NewJobBody } from '../schemas';
 
 export const RECENT_PLACES_KEY = ['me', 'addresses'] as const;
