@@ -1,9 +1,10 @@
 import { type FastifyError, type FastifyInstance } from 'fastify';
 import { AppError, MSG, type ErrorBody } from './errors';
 
-// The multipart parser's own failures carry no code, only these texts.
+// The multipart parser's own failures carry no code, only these texts. A cut-off upload gives
+// one or the other of the last two, depending on whether its part was being read.
 const BROKEN_MULTIPART =
-  /^(Multipart: Boundary not found|Boundary required|Unexpected end of multipart data)/;
+  /^(Multipart: Boundary not found|Boundary required|Unexpected end of multipart data|Part terminated early due to unexpected end of multipart data)/;
 
 /** Maps framework failures onto our codes; anything unknown is a 500 with a generic text. */
 export function toAppError(err: unknown): AppError {
