@@ -3,7 +3,7 @@ import { type Db } from '../db';
 import { incidentsRepo } from '../incidents/repo';
 import { reviewsRepo } from '../reviews/repo';
 import { usersRepo } from '../users/repo';
-import { type JobRow, jobsRepo, type ListedJobRow } from './repo';
+import { type JobRow, jobsRepo, type ListedRow } from './repo';
 import { type JobContext, type Person } from './shape';
 
 /** Positive and negative reviews a user received in one role. */
@@ -37,7 +37,7 @@ export function personOf(
   };
 }
 
-const unknownSender = (row: JobRow): Person => ({
+const unknownSender = (row: Pick<JobRow, 'sender_id' | 'created_at'>): Person => ({
   id: row.sender_id,
   full_name: '',
   phone: null,
@@ -65,9 +65,9 @@ export function jobContext(db: Db, row: JobRow, reviews: ReviewCounts): JobConte
  */
 export function listContexts(
   db: Db,
-  rows: readonly ListedJobRow[],
+  rows: readonly ListedRow[],
   reviews: ReviewCounts,
-): (row: ListedJobRow) => JobContext {
+): (row: ListedRow) => JobContext {
   const people = new Map<string, Person | null>();
   const person = (id: string, asCourier: boolean) => {
     const key = `${asCourier ? 'c' : 's'}:${id}`;

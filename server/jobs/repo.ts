@@ -75,11 +75,44 @@ export type NewJobRow = Pick<
   | 'expires_at'
 >;
 
+/** Columns a viewer who is neither party may see; all that the shaping reads for him. */
+export const PUBLIC_JOB_COLUMNS = [
+  'id',
+  'status',
+  'kind',
+  'sender_id',
+  'courier_id',
+  'created_at',
+  'published_at',
+  'expires_at',
+  'expired_at',
+  'republish_count',
+  'pickup_address',
+  'pickup_lat',
+  'pickup_lng',
+  'dropoff_address',
+  'dropoff_lat',
+  'dropoff_lng',
+  'pickup_area',
+  'dropoff_area',
+  'trip_m',
+  'note',
+  'dispatch_round',
+  'picked_up_at',
+  'delivered_at',
+  'cancelled_at',
+] as const satisfies readonly (keyof JobRow)[];
+
+export type PublicJobRow = Pick<JobRow, (typeof PUBLIC_JOB_COLUMNS)[number]>;
+
 /** Pending bids of the job aliased `j`, as a column of a list query. */
 export const PENDING_BIDS_SQL = `(SELECT COUNT(*) FROM bids b WHERE b.job_id = j.id AND b.status = 'BEKLIYOR')`;
 
 /** A listed job row that already carries its count of pending bids. */
 export type ListedJobRow = JobRow & { pending_bids: number };
+
+/** What list shaping reads of a listed row, whatever columns the list selected. */
+export type ListedRow = PublicJobRow & { pending_bids: number };
 
 const ACTIVE_SQL = `(${ACTIVE_STATUSES.map((st) => `'${st}'`).join(',')})`;
 

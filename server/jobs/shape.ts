@@ -1,5 +1,5 @@
 import { type IncidentKind, type Job, type SenderCard } from '@/core/records';
-import { type JobRow } from './repo';
+import { type JobRow, type PublicJobRow } from './repo';
 
 export type Relation = 'sender' | 'courier' | 'other';
 
@@ -60,32 +60,34 @@ export function senderCard(p: Person, full: boolean, done: number): SenderCard {
  * The job as one viewer may see it. The delivery code goes to the sender only; phones and
  * names of the people at both ends only to the two matched parties.
  */
-export function shapeJob(row: JobRow, rel: Relation, ctx: JobContext): Job {
+export function shapeJob(row: PublicJobRow, rel: 'other', ctx: JobContext): Job;
+export function shapeJob(row: JobRow, rel: Relation, ctx: JobContext): Job;
+export function shapeJob(pub: PublicJobRow, rel: Relation, ctx: JobContext): Job {
   const base: Job = {
-    id: row.id,
-    status: row.status,
-    kind: row.kind,
-    sender_id: row.sender_id,
-    courier_id: row.courier_id,
-    created_at: row.created_at,
-    published_at: row.published_at,
-    expires_at: row.expires_at,
-    expired_at: row.expired_at,
-    republish_count: row.republish_count,
-    pickup_address: row.pickup_address,
-    pickup_lat: row.pickup_lat,
-    pickup_lng: row.pickup_lng,
-    dropoff_address: row.dropoff_address,
-    dropoff_lat: row.dropoff_lat,
-    dropoff_lng: row.dropoff_lng,
-    pickup_area: row.pickup_area,
-    dropoff_area: row.dropoff_area,
-    trip_m: row.trip_m,
-    note: row.note,
-    bid_count: row.status === 'YENI' ? ctx.bidCount : 0,
-    picked_up_at: row.picked_up_at,
-    delivered_at: row.delivered_at,
-    cancelled_at: row.cancelled_at,
+    id: pub.id,
+    status: pub.status,
+    kind: pub.kind,
+    sender_id: pub.sender_id,
+    courier_id: pub.courier_id,
+    created_at: pub.created_at,
+    published_at: pub.published_at,
+    expires_at: pub.expires_at,
+    expired_at: pub.expired_at,
+    republish_count: pub.republish_count,
+    pickup_address: pub.pickup_address,
+    pickup_lat: pub.pickup_lat,
+    pickup_lng: pub.pickup_lng,
+    dropoff_address: pub.dropoff_address,
+    dropoff_lat: pub.dropoff_lat,
+    dropoff_lng: pub.dropoff_lng,
+    pickup_area: pub.pickup_area,
+    dropoff_area: pub.dropoff_area,
+    trip_m: pub.trip_m,
+    note: pub.note,
+    bid_count: pub.status === 'YENI' ? ctx.bidCount : 0,
+    picked_up_at: pub.picked_up_at,
+    delivered_at: pub.delivered_at,
+    cancelled_at: pub.cancelled_at,
     sender_rev_pos: ctx.sender.rev_pos,
     sender_rev_neg: ctx.sender.rev_neg,
     // Filled below for the parties; others never see who is at either end.
@@ -94,7 +96,7 @@ export function shapeJob(row: JobRow, rel: Relation, ctx: JobContext): Job {
     pickup_contact_name: null,
     pickup_contact_phone: null,
     pickup_contact_note: null,
-    dispatch_round: row.dispatch_round,
+    dispatch_round: pub.dispatch_round,
     notified_count: 0,
     favorite_notified: 0,
     favorite_until: null,
@@ -107,6 +109,8 @@ export function shapeJob(row: JobRow, rel: Relation, ctx: JobContext): Job {
     void recipient_phone;
     return { ...rest, sender_info: senderCard(ctx.sender, false, ctx.senderDone) } as Job;
   }
+  // A party's view: the caller passed the whole row.
+  const row = pub as JobRow;
 
   const parties: Job = {
     ...base,

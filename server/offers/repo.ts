@@ -1,9 +1,9 @@
 import { type Db } from '../db';
 import { type Box } from '../dispatch/geo';
-import { type ListedJobRow, PENDING_BIDS_SQL } from '../jobs/repo';
+import { type ListedRow, PENDING_BIDS_SQL, PUBLIC_JOB_COLUMNS } from '../jobs/repo';
 
 /** An offered job with what the list shows beside it, all read in one query. */
-export type OfferRow = ListedJobRow & {
+export type OfferRow = ListedRow & {
   offered_at: string | null;
   my_bid_id: string | null;
   my_bid_price: number | null;
@@ -11,6 +11,8 @@ export type OfferRow = ListedJobRow & {
   my_bid_note: string | null;
   my_bid_status: string | null;
 };
+
+const VISIBLE = PUBLIC_JOB_COLUMNS.map((c) => `j.${c}`).join(', ');
 
 export function offersRepo(db: Db) {
   return {
@@ -20,6 +22,7 @@ export function offersRepo(db: Db) {
      * through the position index; the caller keeps those within the exact distance).
      */
     openFor(courierId: string, nowIso: string, box: Box | null): OfferRow[] {
+      // The page is ordered on narrow rows; only its jobs' visible columns are read after.
       return db
         .prepare(
           `WITH told AS (
@@ -33,18 +36,24 @@ export function offersRepo(db: Db) {
                 AND j.pickup_lat BETWEEN @latMin AND @latMax
                 AND j.pickup_lng BETWEEN @lngMin AND @lngMax
                 AND j.dispatch_round >= 1 AND j.expires_at > @now
+           ), page AS (
+             SELECT j.rowid AS job_row, n.notified_at AS offered_at,
+                    COALESCE(n.notified_at, j.published_at) AS listed_at
+               FROM (SELECT id FROM told UNION SELECT id FROM near) c
+               JOIN jobs j ON j.id = c.id
+               LEFT JOIN job_notifications n
+                 ON n.job_id = j.id AND n.publication = j.republish_count AND n.courier_id = @me
+              WHERE j.sender_id <> @me
+              ORDER BY listed_at DESC
+              LIMIT 200
            )
-           SELECT j.*, n.notified_at AS offered_at, ${PENDING_BIDS_SQL} AS pending_bids,
+           SELECT ${VISIBLE}, p.offered_at, ${PENDING_BIDS_SQL} AS pending_bids,
                   b.id AS my_bid_id, b.price_tl AS my_bid_price, b.eta_min AS my_bid_eta,
                   b.note AS my_bid_note, b.status AS my_bid_status
-             FROM (SELECT id FROM told UNION SELECT id FROM near) c
-             JOIN jobs j ON j.id = c.id
-             LEFT JOIN job_notifications n
-               ON n.job_id = j.id AND n.publication = j.republish_count AND n.courier_id = @me
+             FROM page p
+             JOIN jobs j ON j.rowid = p.job_row
              LEFT JOIN bids b ON b.job_id = j.id AND b.courier_id = @me
-            WHERE j.sender_id <> @me
-            ORDER BY COALESCE(n.notified_at, j.published_at) DESC
-            LIMIT 200`,
+            ORDER BY p.listed_at DESC`,
         )
         .all({
           me: courierId,
