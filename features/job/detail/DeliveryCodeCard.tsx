@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
+import { canShare } from '@/core/canShare';
 import { openExternal } from '@/core/openExternal';
 import { Btn, Card, H, T } from '@/ui';
 import { COPIED_MS, shareCodeText, spacedCode, waCodeText, waLink } from './texts';
@@ -40,13 +41,15 @@ export function DeliveryCodeCard({
           testID="code-copy"
           onPress={copy}
         />
-        <Btn
-          title="Paylaş"
-          kind="secondary"
-          style={s.one}
-          testID="code-share"
-          onPress={() => Share.share({ message: shareCodeText(code) }).catch(() => {})}
-        />
+        {canShare() ? (
+          <Btn
+            title="Paylaş"
+            kind="secondary"
+            style={s.one}
+            testID="code-share"
+            onPress={() => Share.share({ message: shareCodeText(code) }).catch(() => {})}
+          />
+        ) : null}
       </View>
       <Btn
         title="Alıcıya WhatsApp'tan gönder"
