@@ -1,18 +1,26 @@
 import { jobEventAction, transferNotice } from './events';
 
-const ctx = (courier_id: string | null) => ({ jobId: '42', job: { courier_id }, meId: 'u1' });
+// The viewer is u1; the job's sender is u1 unless said otherwise.
+const ctx = (courier_id: string | null, sender_id = 'u1') => ({
+  jobId: '42',
+  job: { sender_id, courier_id },
+  meId: 'u1',
+});
 
 describe('job screen live events', () => {
   test.each([
-    ['job.taken', { jobId: '42' }, ctx('u2'), { kind: 'taken' }],
-    ['job.taken', { jobId: 42 }, ctx(null), { kind: 'taken' }],
-    ['job.taken', { jobId: '42' }, ctx('u1'), { kind: 'reload' }],
+    ['job.taken', { jobId: '42' }, ctx('u2', 's9'), { kind: 'taken' }],
+    ['job.taken', { jobId: 42 }, ctx(null, 's9'), { kind: 'taken' }],
+    ['job.taken', { jobId: '42' }, ctx('u1', 's9'), { kind: 'reload' }],
     [
       'job.transferred',
       { jobId: '42', courierName: 'Ali' },
       ctx('u2'),
       { kind: 'transferred', courierName: 'Ali' },
     ],
+    // The courier who handed the job over, before and after the reload that makes him a stranger.
+    ['job.transferred', { jobId: '42', courierName: 'Ali' }, ctx('u1', 's9'), { kind: 'reload' }],
+    ['job.transferred', { jobId: '42', courierName: 'Ali' }, ctx('u3', 's9'), { kind: 'reload' }],
     ['job.status', { jobId: 42 }, ctx('u1'), { kind: 'reload' }],
     ['job.picked_up', { jobId: '42' }, ctx('u1'), { kind: 'reload' }],
     ['bid.accepted', { jobId: '42' }, ctx('u1'), { kind: 'reload' }],

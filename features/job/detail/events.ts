@@ -22,7 +22,11 @@ const IGNORED = new Set([
 export function jobEventAction(
   type: string,
   data: unknown,
-  ctx: { jobId: string; job: Pick<Job, 'courier_id'> | null | undefined; meId: unknown },
+  ctx: {
+    jobId: string;
+    job: Pick<Job, 'sender_id' | 'courier_id'> | null | undefined;
+    meId: unknown;
+  },
 ): JobEventAction {
   const d = (data && typeof data === 'object' ? data : {}) as {
     jobId?: unknown;
@@ -32,7 +36,8 @@ export function jobEventAction(
   if (type === 'job.taken') {
     return sameId(ctx.job?.courier_id, ctx.meId) ? { kind: 'reload' } : { kind: 'taken' };
   }
-  if (type === 'job.transferred') {
+  // The notice speaks to the sender; the courier who handed the job over sees his own card.
+  if (type === 'job.transferred' && sameId(ctx.job?.sender_id, ctx.meId)) {
     return {
       kind: 'transferred',
       courierName: typeof d.courierName === 'string' ? d.courierName : '',
