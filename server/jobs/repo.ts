@@ -218,14 +218,13 @@ export function jobsRepo(db: Db) {
         .get(courierId) as { delivered: number; failed: number };
     },
 
+    /** Jobs of the sender delivered so far (a count the database keeps, see sender_delivered). */
     senderDone: (senderId: string) =>
       (
-        db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM jobs WHERE sender_id = ? AND status = 'TESLIM_EDILDI'`,
-          )
-          .get(senderId) as { n: number }
-      ).n,
+        db.prepare('SELECT n FROM sender_delivered WHERE sender_id = ?').get(senderId) as
+          | { n: number }
+          | undefined
+      )?.n ?? 0,
 
     /** Whether the courier has worked a job of this sender before. */
     workedTogether: (courierId: string, senderId: string) =>
