@@ -7,7 +7,7 @@ import { type Mode } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { Btn, C, Card, ErrorText, Field, type FieldProps, Screen, Segmented, T } from '@/ui';
 import { signInReturn } from '@/ui/chrome';
-import type * as Schemas from '@/features/sender/schemas';
+import type * as Schemas from '@/features/shared/forms/schemas';
 import { useAppConfig } from './appConfig';
 import { useFinishSignIn } from './finishSignIn';
 import { GoogleNative } from './GoogleNative';
@@ -76,7 +76,7 @@ export function Login() {
     }
     // The rules (and the validator behind them) are loaded on the first submit, not with the screen.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const rules = require('@/features/sender/schemas') as typeof Schemas;
+    const rules = require('@/features/shared/forms/schemas') as typeof Schemas;
     const { authErrorMessage, loginSchema, registerSchema } = rules;
     const parsed = (tab === 'login' ? loginSchema : registerSchema)().safeParse(getValues());
     if (!parsed.success) {

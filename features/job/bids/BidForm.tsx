@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { errMsg } from '@/core/query';
 import { askConfirm, Btn, C, ErrorText, Field, T, touchedError } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
-import { bidBody, bidSchema, type BidValues } from '@/features/sender/schemas';
+import { bidBody, bidSchema, type BidValues } from '@/features/shared/forms/schemas';
 import { tl } from '@/features/shared/display/tl';
 import { filterEta, filterPrice, formStart, isPending, type MyBid, NOTE_MAX } from './bidInput';
 import { useBidMutations } from './queries';

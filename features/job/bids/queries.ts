@@ -2,7 +2,7 @@ import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tansta
 import { api } from '@/core/api';
 import { type Bid } from '@/core/records';
 import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
-import { type BidBody } from '@/features/sender/schemas';
+import { type BidBody } from '@/features/shared/forms/schemas';
 
 /** Bid lists by job. */
 export const BIDS_KEY = ['bids'] as const;

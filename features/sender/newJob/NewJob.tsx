@@ -21,9 +21,14 @@ import {
   touchedError,
 } from '@/ui';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import {
+  NEW_JOB_DEFAULTS,
+  newJobBody,
+  newJobSchema,
+  type NewJobValues,
+} from '@/features/shared/forms/schemas';
 import { AddressInput } from '../address/AddressInput';
 import { type Place } from '../address/place';
-import { NEW_JOB_DEFAULTS, newJobBody, newJobSchema, type NewJobValues } from '../schemas';
 import { copyFromJob, createdJobHref } from './copy';
 import { fetchJobCopy, useCreateJob, useRecentPlaces } from './queries';
 

@@ -4,7 +4,7 @@ import { api } from '@/core/api';
 import { type CreateJobResult, type RecentPlace } from '@/core/contract';
 import { type Job } from '@/core/records';
 import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
-import { type NewJobBody } from '../schemas';
+import { type NewJobBody } from '@/features/shared/forms/schemas';
 
 export const RECENT_PLACES_KEY = ['me', 'addresses'] as const;
 export const jobCopyKey = (id: string) => ['jobCopy', id] as const;
