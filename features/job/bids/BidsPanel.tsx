@@ -11,7 +11,7 @@ import { Avatar, CourierLink, ReviewPeek } from '@/features/shared/display';
 import { km } from '@/features/shared/place/format';
 import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 import { tl } from '@/features/shared/display/tl';
-import { experienceLine } from './bidInput';
+import { experienceLine } from './experience';
 import { answerBid, putBid, useBids } from './queries';
 
 export interface BidsPanelProps {

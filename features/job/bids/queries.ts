@@ -1,14 +1,11 @@
-import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { type Bid } from '@/core/records';
-import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
-import { type BidBody } from '@/features/shared/forms/schemas';
+import { bidsPath as path } from '@/features/shared/bid/queries';
 
 /** Bid lists by job. */
 export const BIDS_KEY = ['bids'] as const;
 export const bidsKey = (jobId: string) => [...BIDS_KEY, String(jobId)] as const;
-
-const path = (jobId: string) => `/jobs/${encodeURIComponent(jobId)}/bids`;
 
 export const fetchBids = (jobId: string) => api<Bid[]>(path(jobId)).then((l) => l ?? []);
 
@@ -33,23 +30,6 @@ export function putBid(qc: QueryClient, jobId: string, bid: Bid): boolean {
     return at < 0 ? [...list, bid] : list.map((b, i) => (i === at ? bid : b));
   });
   return true;
-}
-
-/** Send or update the courier's bid, or withdraw it; either way the offer list is stale after. */
-export function useBidMutations(jobId: string) {
-  const qc = useQueryClient();
-  const stale = () => {
-    void qc.invalidateQueries({ queryKey: COURIER_OFFERS_KEY });
-  };
-  const send = useMutation({
-    mutationFn: (body: BidBody) => api(path(jobId), { body }),
-    onSuccess: stale,
-  });
-  const withdraw = useMutation({
-    mutationFn: () => api(`${path(jobId)}/mine`, { method: 'DELETE' }),
-    onSuccess: stale,
-  });
-  return { send, withdraw };
 }
 
 /** The sender's answer to one bid. */
