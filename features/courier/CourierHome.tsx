@@ -7,7 +7,6 @@ import { JOB_KIND_LABEL, jobKindOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { onWs, onWsStatus, useLiveReload, wsUp } from '@/core/ws';
 import { Badge, C, Card, CourierMode, EmptyState, ErrorBox, H, Loading, T } from '@/ui';
-import { NearbyHelpCalls } from '@/features/job/incidents/HelpCalls';
 import { BidForm } from '@/features/shared/bid/BidForm';
 import { tl } from '@/features/shared/display/tl';
 import { ago, Avatar, minsLeft, when } from '@/features/shared/display';
@@ -18,6 +17,7 @@ import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
 import { useAvailability } from './availability';
 import { AvailabilityCard } from './AvailabilityCard';
 import { BgLocationGate } from './BgLocationGate';
+import { NearbyHelpCalls } from './helpCalls/HelpCalls';
 import { LiveItem } from './LiveItem';
 import {
   type CourierOffer,

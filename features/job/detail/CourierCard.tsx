@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { type Job } from '@/core/records';
 import { Btn, C, Card, T } from '@/ui';
-import { ContactButtons } from '@/features/job/contact/ContactButtons';
+import { ContactButtons } from '@/features/shared/contact/ContactButtons';
 import { Avatar, CourierLink, ReviewPeek } from '@/features/shared/display';
 
 /** The assigned courier, as the sender sees them; live tracking while the job is under way. */

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { type Job } from '@/core/records';
 import { Btn, C, Card, T } from '@/ui';
-import { ContactButtons } from '@/features/job/contact/ContactButtons';
-import { DirectionsButton } from '@/features/job/contact/DirectionsButton';
+import { ContactButtons } from '@/features/shared/contact/ContactButtons';
+import { DirectionsButton } from '@/features/shared/contact/DirectionsButton';
 import { ReviewPeek } from '@/features/shared/display';
 import { SenderInfo } from './SenderInfo';
 import { pickupPerson } from './texts';

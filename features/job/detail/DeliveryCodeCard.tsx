@@ -4,7 +4,8 @@ import { Share, StyleSheet, View } from 'react-native';
 import { canShare } from '@/core/canShare';
 import { openExternal } from '@/core/openExternal';
 import { Btn, Card, H, T } from '@/ui';
-import { COPIED_MS, shareCodeText, spacedCode, waCodeText, waLink } from './texts';
+import { waLink } from '@/features/shared/contact/waLink';
+import { COPIED_MS, shareCodeText, spacedCode, waCodeText } from './texts';
 
 /** The sender's delivery code, with copy, share and WhatsApp to the recipient. */
 export function DeliveryCodeCard({

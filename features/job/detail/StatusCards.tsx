@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { type Job } from '@/core/records';
 import { C, Card, T, useCourierMode } from '@/ui';
 import { tl } from '@/features/shared/display/tl';
-import { ContactButtons } from '@/features/job/contact/ContactButtons';
-import { failureLabel, incidentOf } from '@/features/job/incidents/kinds';
+import { ContactButtons } from '@/features/shared/contact/ContactButtons';
+import { failureLabel, incidentOf } from '@/features/shared/incidents/kinds';
 import { PickupDirections } from './CourierWorkCard';
 import { localDateTime } from './texts';
 

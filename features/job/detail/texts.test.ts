@@ -1,3 +1,4 @@
+import { waLink } from '@/features/shared/contact/waLink';
 import {
   creationToast,
   favoriteMinutes,
@@ -7,7 +8,6 @@ import {
   republishToast,
   spacedCode,
   waCodeText,
-  waLink,
 } from './texts';
 
 describe('creation toast', () => {

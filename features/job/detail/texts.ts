@@ -56,12 +56,6 @@ export const shareCodeText = (code: string): string =>
 export const waCodeText = (code: string): string =>
   `Merhaba, Selvo Kurye ile gönderin yolda. Teslim kodun: ${code}`;
 
-/** WhatsApp click-to-chat address: the phone's digits as the path, an optional message. */
-export function waLink(phone: string, text?: string): string {
-  const base = `https://wa.me/${phone.replace(/\D/g, '')}`;
-  return text ? `${base}?text=${encodeURIComponent(text)}` : base;
-}
-
 /** The non-empty pick-up contact fields joined, or null when none is set. */
 export function pickupContactLine(
   job: Pick<Job, 'pickup_contact_name' | 'pickup_contact_phone' | 'pickup_contact_note'>,

@@ -5,11 +5,11 @@ import { errMsg } from '@/core/query';
 import { type IncidentKind, INCIDENT_KINDS, type Job } from '@/core/records';
 import { askConfirm, Btn, C, Card, ErrorText, Field, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
-import { ContactButtons } from '@/features/job/contact/ContactButtons';
+import { ContactButtons } from '@/features/shared/contact/ContactButtons';
 import { currentPosition } from '@/features/shared/location/position';
 import { km } from '@/features/shared/place/format';
 import { CourierLink, ReviewBadge } from '@/features/shared/display';
-import { INCIDENT, incidentOf } from './kinds';
+import { INCIDENT, incidentOf } from '@/features/shared/incidents/kinds';
 import { closeIncident, reportIncident, transferJob, useIncident } from './queries';
 
 export interface IncidentPanelProps {

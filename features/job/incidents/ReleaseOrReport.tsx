@@ -6,7 +6,7 @@ import { type Job } from '@/core/records';
 import { askConfirm, Btn, C, Card, ErrorText, Field, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { offsetOf, toDeviceTime } from '@/features/job/tracking/clockOffset';
-import { FAILURE } from './kinds';
+import { FAILURE } from '@/features/shared/incidents/kinds';
 import { releaseJob, reportFailure } from './queries';
 import { leftText, useCountdown } from './useCountdown';
 

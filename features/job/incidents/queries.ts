@@ -3,11 +3,9 @@ import { useCallback } from 'react';
 import { api } from '@/core/api';
 import {
   type DeliveryFailedBody,
-  type HelpCall,
   type IncidentRecord,
   type IncidentReportBody,
 } from '@/core/contract';
-import { reloader } from '@/core/query';
 import { useLiveReload } from '@/core/ws';
 import { sameId } from '@/features/job/detail/viewer';
 
@@ -26,12 +24,6 @@ export const transferJob = (jobId: string, courierId: string) =>
 
 export const closeIncident = (jobId: string) =>
   api(`${jobPath(jobId)}/incident/cancel`, { body: {} });
-
-export const answerHelpCall = (incidentId: string, going: boolean) =>
-  api(
-    `/incidents/${encodeURIComponent(incidentId)}/help`,
-    going ? { body: {} } : { method: 'DELETE' },
-  );
 
 /** Open incidents by job and incident id. */
 export const INCIDENT_KEY = ['incident'] as const;
@@ -61,19 +53,5 @@ export function useIncident(jobId: string, incidentId: string | null | undefined
       [jobId],
     ),
   );
-  return query;
-}
-
-/** Help calls of couriers near this one. */
-export const HELP_CALLS_KEY = ['courier', 'incidents'] as const;
-const HELP_CALL_EVENTS = ['incident.nearby', 'incident.closed', 'incident.helper'];
-
-export function useHelpCalls() {
-  const query = useQuery({
-    queryKey: HELP_CALLS_KEY,
-    queryFn: () => api<HelpCall[]>('/courier/incidents').then((l) => l ?? []),
-    refetchOnMount: 'always',
-  });
-  useLiveReload(reloader(query.refetch), HELP_CALL_EVENTS);
   return query;
 }

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C, Dialog, T, useInsets } from '@/ui';
-import { ContactButtons } from '@/features/job/contact/ContactButtons';
+import { ContactButtons } from '@/features/shared/contact/ContactButtons';
 import { Avatar } from '@/features/shared/display';
 import { type Marker, MarkersMap } from '@/features/shared/map';
 import { type LatLng } from './glide';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { openExternal } from '@/core/openExternal';
 import { Btn, T } from '@/ui';
-import { waLink } from '../detail/texts';
+import { waLink } from './waLink';
 
 export interface ContactButtonsProps {
   phone?: string | null;

@@ -4,11 +4,11 @@ import { type HelpCall } from '@/core/contract';
 import { errMsg } from '@/core/query';
 import { Btn, C, Card, ErrorText, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
-import { ContactButtons } from '@/features/job/contact/ContactButtons';
-import { DirectionsButton } from '@/features/job/contact/DirectionsButton';
+import { ContactButtons } from '@/features/shared/contact/ContactButtons';
+import { DirectionsButton } from '@/features/shared/contact/DirectionsButton';
 import { km } from '@/features/shared/place/format';
 import { ReviewBadge } from '@/features/shared/display';
-import { incidentOf } from './kinds';
+import { incidentOf } from '@/features/shared/incidents/kinds';
 import { answerHelpCall, useHelpCalls } from './queries';
 
 export interface HelpCallsProps {

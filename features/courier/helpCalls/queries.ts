@@ -1,0 +1,25 @@
+import { useQuery } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { type HelpCall } from '@/core/contract';
+import { reloader } from '@/core/query';
+import { useLiveReload } from '@/core/ws';
+
+export const answerHelpCall = (incidentId: string, going: boolean) =>
+  api(
+    `/incidents/${encodeURIComponent(incidentId)}/help`,
+    going ? { body: {} } : { method: 'DELETE' },
+  );
+
+/** Help calls of couriers near this one. */
+export const HELP_CALLS_KEY = ['courier', 'incidents'] as const;
+const HELP_CALL_EVENTS = ['incident.nearby', 'incident.closed', 'incident.helper'];
+
+export function useHelpCalls() {
+  const query = useQuery({
+    queryKey: HELP_CALLS_KEY,
+    queryFn: () => api<HelpCall[]>('/courier/incidents').then((l) => l ?? []),
+    refetchOnMount: 'always',
+  });
+  useLiveReload(reloader(query.refetch), HELP_CALL_EVENTS);
+  return query;
+}
