@@ -7,7 +7,7 @@ import { Btn, Card, ErrorText, Field, Screen, T } from '@/ui';
 import { goBack } from '@/ui/chrome';
 import { useStoredMode } from '@/ui/chrome/storedMode';
 import { useSingleFlight } from '@/ui/useSingleFlight';
-import { fmtPhone } from '@/features/sender/addressBook/fmtPhone';
+import { fmtPhone } from '@/features/shared/phone/fmtPhone';
 import { flash } from './flash';
 import { usePatchMe } from './queries';
 

@@ -5,9 +5,9 @@ import { type AddressBookEntry } from '@/core/contract';
 import { Btn, Card, ErrorText } from '@/ui';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { MSG } from '@/features/shared/forms/schemas';
+import { fmtPhone } from '@/features/shared/phone/fmtPhone';
 import { AddressInput } from '../address/AddressInput';
 import { type Place } from '../address/place';
-import { fmtPhone } from './fmtPhone';
 import { LabelField, RecipientFields } from './EntryFields';
 import { entryBody, useSaveEntry } from './queries';
 

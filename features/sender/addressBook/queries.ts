@@ -2,8 +2,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { type AddressBookBody, type AddressBookEntry } from '@/core/contract';
+import { fmtPhone } from '@/features/shared/phone/fmtPhone';
 import { type Place } from '../address/place';
-import { fmtPhone } from './fmtPhone';
 
 export const ADDRESS_BOOK_KEY = ['address-book'] as const;
 
