@@ -113,6 +113,30 @@ describe('401 recovery', () => {
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['signed in: a suspension signs out', 'tok', 1],
+    ['signed out (a refused sign-in): nothing to end', null, 0],
+  ])('403 SUSPENDED, %s', async (_name, token, logouts) => {
+    setAccess(token);
+    fetchMock.mockResolvedValue(
+      json(403, { error: 'SUSPENDED', message: 'Hesabın askıya alınmış. Destek için bize ulaş.' }),
+    );
+    const onLogout = jest.fn();
+    setOnLogout(onLogout);
+    await expect(api('/courier/offers')).rejects.toMatchObject({ status: 403, code: 'SUSPENDED' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(onLogout).toHaveBeenCalledTimes(logouts);
+  });
+
+  test('a 403 of another kind keeps the session', async () => {
+    setAccess('tok');
+    fetchMock.mockResolvedValue(json(403, { error: 'FORBIDDEN' }));
+    const onLogout = jest.fn();
+    setOnLogout(onLogout);
+    await expect(api('/admin/stats')).rejects.toMatchObject({ status: 403, code: 'FORBIDDEN' });
+    expect(onLogout).not.toHaveBeenCalled();
+  });
+
   test('a 401 while signed out renews nothing and calls nothing', async () => {
     fetchMock.mockResolvedValue(
       json(401, { error: 'INVALID_CREDENTIALS', message: 'Şifre yanlış.' }),

@@ -137,5 +137,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       : res.status >= 500
         ? 'SERVER'
         : 'ERROR';
+  // A suspension ends the account's sessions: the signed-in app leaves at once instead of
+  // showing stale screens until the access token runs out.
+  if (res.status === 403 && code === 'SUSPENDED' && access) onLogout?.();
   throw new ApiError(res.status, code, messageFor(res.status, code, fields.message));
 }
