@@ -34,8 +34,8 @@ export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
   const out: CourierOffer[] = within.map(({ row, d }) => {
     // The shaping picks the job record's own fields; the list's extra columns stay behind.
     const job = shapeJob(row, 'other', contextOf(row));
-    return {
-      ...job,
+    // Completed in place: the record is this list's own, so it need not be copied.
+    return Object.assign(job, {
       offered_at: row.offered_at ?? row.published_at,
       distance_m: d,
       sender_display: shortName(job.sender_info?.name ?? ''),
@@ -50,7 +50,7 @@ export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
       my_bid_eta: row.my_bid_eta,
       my_bid_note: row.my_bid_note,
       my_bid_status: row.my_bid_status as CourierOffer['my_bid_status'],
-    };
+    }) satisfies CourierOffer;
   });
   // Favourite senders' jobs first; the order within each group stays newest first.
   return out.sort((a, b) => Number(b.sender_fav) - Number(a.sender_fav));
