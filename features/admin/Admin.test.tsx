@@ -4,6 +4,7 @@ import { type ReactNode } from 'react';
 import { Alert } from 'react-native';
 import { api } from '@/core/api';
 import { type AdminDocument, type AdminStats, type AdminUserRow } from '@/core/contract';
+import { settle } from '@/features/shared/testing/render';
 import { Admin } from './Admin';
 import { blobUrl, openPdf } from './download';
 import { adminUserRow } from './testing';
@@ -78,7 +79,6 @@ function renderAdmin() {
   );
   return render(<Admin />, { wrapper: Wrapper });
 }
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
 const paths = () => apiMock.mock.calls.map(([p]) => p);
 
 test('a non-administrator sees only the notice and nothing is asked', async () => {

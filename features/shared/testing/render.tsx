@@ -22,5 +22,13 @@ export function renderJobPiece(
 
 export { answerConfirm } from '@/jest/confirm';
 
-/** Lets pending fetches and their renders finish (real timers). */
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+/**
+ * Lets pending fetches and their renders finish (real timers). Counts turns of the timer queue, not
+ * milliseconds: the query cache hands results on through zero-delay timers, and those run before a
+ * zero-delay timer queued after them however slow the machine is, where a fixed wait can end first.
+ */
+export async function settle(turns = 10) {
+  for (let i = 0; i < turns; i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
