@@ -86,17 +86,22 @@ describe('BidsPanel list', () => {
     await screen.findAllByTestId('bid-card');
     const cards = () => screen.getAllByTestId('bid-card');
 
+    // The cache hands each change on through a zero-delay timer once the act around the event has
+    // returned; settling runs that render inside act, where waiting outside it could miss it.
     await act(async () => emit('bid.new', { jobId: 'j1', bid: bid('b5', { price_tl: 410 }) }));
-    await waitFor(() => expect(cards()).toHaveLength(3));
+    await settle();
+    expect(cards()).toHaveLength(3);
     expect(within(cards()[2]).getByText('410 TL')).toBeOnTheScreen();
 
     await act(async () => emit('bid.updated', { jobId: 'j1', bid: bid('b1', { price_tl: 199 }) }));
-    await waitFor(() => expect(within(cards()[0]).getByText('199 TL')).toBeOnTheScreen());
+    await settle();
+    expect(within(cards()[0]).getByText('199 TL')).toBeOnTheScreen();
 
     await act(async () =>
       emit('bid.updated', { jobId: 'j1', bid: bid('b3', { status: 'GERI_CEKILDI' }) }),
     );
-    expect(await screen.findByText('💬 Teklifler (2)')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('💬 Teklifler (2)')).toBeOnTheScreen();
     expect(cards()).toHaveLength(2);
     // A bid of another job changes nothing here.
     await act(async () => emit('bid.new', { jobId: 'j2', bid: bid('b9') }));
