@@ -179,16 +179,14 @@ describe('what each viewer sees', () => {
   });
 
   test("the sender's list holds his jobs newest first, with the code while open", async () => {
+    // Earlier tests here post many jobs at one instant, whose order among themselves falls to
+    // their random ids: these two come later, each at its own instant, so they lead the list.
+    srv.clock.advance(1000);
     const first = await postJob(srv, p.sender);
     srv.clock.advance(1000);
     const second = await postJob(srv, p.sender);
-    // The sender has many jobs by now, some from the same instant: ask for a page holding all.
-    const list = (
-      await srv.call('GET', '/jobs?role=sender&limit=100', { token: p.sender.accessToken })
-    ).body;
-    const ids = list.map((j: { id: string }) => j.id);
-    expect(ids).toContain(first.id);
-    expect(ids.indexOf(second.id)).toBeLessThan(ids.indexOf(first.id));
+    const list = (await srv.call('GET', '/jobs?role=sender', { token: p.sender.accessToken })).body;
+    expect(list.slice(0, 2).map((j: { id: string }) => j.id)).toEqual([second.id, first.id]);
     expect(list[0]).toMatchObject({ status: 'YENI', pickup_area: 'Kadıköy', bid_count: 0 });
     expect(list[0].delivery_code).toMatch(/^\d{4}$/);
   });
