@@ -5,6 +5,7 @@ import '@expo/metro-runtime';
 import { ctx } from 'expo-router/_ctx';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { firstRenderDone } from './core/firstRender';
 import { routeFilesFor } from './core/routeFiles';
 
 const opening = routeFilesFor(window.location.pathname, ctx.keys()).map((file) =>
@@ -12,3 +13,10 @@ const opening = routeFilesFor(window.location.pathname, ctx.keys()).map((file) =
   Promise.resolve(ctx(file)).catch(() => null),
 );
 void Promise.all(opening).then(() => renderRootComponent(App));
+
+// The other routes' chunks load later, while idle, so screens still open once the connection is
+// gone; the scheduler is a chunk of its own to keep it out of the start bundle.
+void firstRenderDone()
+  .then(() => import('./core/routePrefetch'))
+  .then(({ prefetchRoutes }) => prefetchRoutes(ctx.keys(), (file) => ctx(file), firstRenderDone()))
+  .catch(() => {});

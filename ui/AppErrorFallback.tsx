@@ -2,8 +2,10 @@
 import { type ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { isChunkLoadError } from '@/core/chunkError';
 import { reportError } from '@/core/crash';
 import { queryClient } from '@/core/query';
+import { onReconnect, reloadIfOnline } from '@/core/reconnect';
 import { Btn } from './Btn';
 import { C } from './theme';
 
@@ -16,7 +18,12 @@ export function AppErrorFallback({ error, retry }: ErrorBoundaryProps) {
     reportError(error, { boundary: 'root' });
   }, [error]);
 
+  const offline = isChunkLoadError(error);
+  // A screen's code that could not be downloaded comes back by itself with the connection.
+  useEffect(() => (offline ? onReconnect(() => reloadIfOnline()) : undefined), [offline]);
+
   const again = () => {
+    if (offline && reloadIfOnline()) return;
     try {
       // Drops possibly bad cached data so the screens load afresh once they render again.
       queryClient.resetQueries().catch(() => {});
@@ -28,11 +35,12 @@ export function AppErrorFallback({ error, retry }: ErrorBoundaryProps) {
 
   return (
     <View testID="error-boundary" style={s.fill}>
-      <Text style={s.face}>😕</Text>
-      <Text style={s.title}>Bir şeyler ters gitti</Text>
+      <Text style={s.face}>{offline ? '📡' : '😕'}</Text>
+      <Text style={s.title}>{offline ? 'Bağlantı kurulamadı' : 'Bir şeyler ters gitti'}</Text>
       <Text style={s.body}>
-        Beklenmeyen bir hata oluştu. Tekrar denemek çoğu zaman sorunu çözer; devam ederse uygulamayı
-        kapatıp yeniden aç.
+        {offline
+          ? 'Bu ekran internet bağlantısı olmadan açılamıyor. Bağlantını kontrol edip tekrar dene; bağlantı gelince ekran kendiliğinden açılır.'
+          : 'Beklenmeyen bir hata oluştu. Tekrar denemek çoğu zaman sorunu çözer; devam ederse uygulamayı kapatıp yeniden aç.'}
       </Text>
       <Btn title="Tekrar dene" testID="error-boundary-retry" confirm={false} onPress={again} />
     </View>
