@@ -9,6 +9,7 @@ import { markFirstRender } from '@/core/firstRender';
 import { queryClient } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { C, ConfirmHost } from '@/ui';
+import { ScreenChunkFallback } from '@/ui/ScreenChunkFallback';
 import {
   AcceptWatcher,
   BackButton,
@@ -82,7 +83,11 @@ export default function Root() {
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
         <View testID="app-root" style={s.fill}>
-          <Stack screenOptions={screenOptions} screenLayout={titled}>
+          <Stack
+            screenOptions={screenOptions}
+            screenLayout={titled}
+            unstable_screenErrorBoundary={ScreenChunkFallback}
+          >
             {SCREENS.map(([name, options]) => (
               <Stack.Screen key={name} name={name} options={options} />
             ))}

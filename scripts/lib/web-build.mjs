@@ -8,6 +8,8 @@ const SOURCE_DIRS = ['routes', 'core', 'ui', 'features', 'assets', 'plugins'];
 const SOURCE_FILES = [
   'app.config.ts',
   'babel.config.js',
+  'entry.ts',
+  'entry.web.ts',
   'metro.config.js',
   'package-lock.json',
   'tsconfig.json',
