@@ -38,6 +38,7 @@ export const ERASURE_STEPS: readonly ErasureStep[] = [
   deleteRows('feedback'),
   deleteRows('courier_documents'),
   deleteRows('job_notifications', 'courier_id'),
+  deleteRows('job_releases', 'courier_id'),
   deleteRows('delivery_code_attempts', 'courier_id'),
   deleteRows('incident_notifications', 'courier_id'),
   deleteRows('incident_helpers', 'courier_id'),

@@ -1,4 +1,4 @@
-import { openSocket, registerCourier, serverForFile } from '../testing';
+import { openSocket, registerCourier, serverForFile, type TestUser } from '../testing';
 import {
   assignedJob,
   auth,
@@ -299,6 +299,13 @@ describe('leaving a job and reporting a failed delivery', () => {
         (f) => f.type === 'job.offered' && (f.data as { jobId: string }).jobId === id,
       ),
     ).toBeUndefined();
+    // It is back on offer to the others, not to him, also within reach.
+    const offerIds = async (u: TestUser) =>
+      ((await srv.call('GET', '/courier/offers', auth(u))).body as { id: string }[]).map(
+        (o) => o.id,
+      );
+    expect(await offerIds(other)).toContain(id);
+    expect(await offerIds(courier)).not.toContain(id);
     // Another courier can now take it.
     expect((await bid(srv, other, id)).status).toBe(204);
     for (const s of [sSock, oSock, cSock]) await s.close();

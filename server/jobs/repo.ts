@@ -134,6 +134,14 @@ export function jobsRepo(db: Db) {
       ).run({ ...j, at });
     },
 
+    /** The courier left the job; its offers leave him out from now on. */
+    markReleased(jobId: string, courierId: string, at: string) {
+      db.prepare(
+        `INSERT INTO job_releases (job_id, courier_id, released_at) VALUES (?, ?, ?)
+         ON CONFLICT (job_id, courier_id) DO UPDATE SET released_at = excluded.released_at`,
+      ).run(jobId, courierId, at);
+    },
+
     byId: (id: string) =>
       db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined,
 

@@ -269,6 +269,7 @@ export function releaseJob(c: JobsCtx, user: UserRow, jobId: string): void {
     );
     const bid = bidsRepo(c.db).mine(job.id, user.id);
     if (bid) bidsRepo(c.db).setStatus(bid.id, 'KABUL', 'GERI_CEKILDI', at);
+    jobsRepo(c.db).markReleased(job.id, user.id, at);
     endIncidentOfJob(c.db, emit, job, 'IPTAL', at);
     publish(c.db, emit, c.deps, open, now, new Set([user.id]));
     statusEvent(emit, [job.sender_id], open);

@@ -44,6 +44,8 @@ export function offersRepo(db: Db) {
                LEFT JOIN job_notifications n
                  ON n.job_id = j.id AND n.publication = j.republish_count AND n.courier_id = @me
               WHERE j.sender_id <> @me
+                AND NOT EXISTS (SELECT 1 FROM job_releases r
+                                 WHERE r.job_id = j.id AND r.courier_id = @me)
               ORDER BY listed_at DESC
               LIMIT 200
            )
