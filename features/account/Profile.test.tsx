@@ -9,6 +9,7 @@ import {
 import * as SecureStore from 'expo-secure-store';
 import { type UserProfile } from '@/core/records';
 import { markSaved, setLastMode } from '@/ui/chrome';
+import { courierStatsRecord } from '@/features/shared/testing/records';
 import { Profile } from './Profile';
 import { replyConfirm } from './testing/confirm';
 import { renderScreen } from './testing/render';
@@ -28,19 +29,7 @@ jest.mock('@/core/api', () => ({
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
-const STATS = {
-  offers_given: 4,
-  delivered: 3,
-  clean_streak: 3,
-  positive: 2,
-  negative: 0,
-  accidents: 0,
-  breakdowns: 0,
-  cancelled_deliveries: 0,
-  recipient_not_found: 0,
-  failed_deliveries: 0,
-  badges: [],
-};
+const STATS = courierStatsRecord({ offers_given: 4, delivered: 3, clean_streak: 3, positive: 2 });
 const REVIEWS = {
   positive: 1,
   negative: 0,

@@ -27,7 +27,6 @@ describe('courier offers', () => {
     const data = {
       offers: [offer('7', '2026-05-01T10:00:00Z'), offer('8', '2026-05-01T10:00:00Z')],
       active: null,
-      calls: [],
     };
     expect(dropOffer(data, 7)?.offers.map((o) => o.id)).toEqual(['8']);
     expect(dropOffer(undefined, '7')).toBeUndefined();

@@ -7,7 +7,7 @@ import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
 
 export { type CourierOffer };
 
-export type CourierOffers = { offers: CourierOffer[]; active: Job | null; calls: unknown[] };
+export type CourierOffers = { offers: CourierOffer[]; active: Job | null };
 
 const stamp = (o: CourierOffer) => new Date(o.offered_at || o.created_at).getTime() || 0;
 
@@ -20,8 +20,7 @@ export async function fetchCourierOffers(): Promise<CourierOffers> {
     api<CourierOffer[]>('/courier/offers'),
     takeActiveJob(),
   ]);
-  // Help calls of nearby couriers come with the incident features.
-  return { offers: sortOffers(offers ?? []), active: active ?? null, calls: [] };
+  return { offers: sortOffers(offers ?? []), active: active ?? null };
 }
 
 export function useCourierOffers() {

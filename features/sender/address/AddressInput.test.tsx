@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { useState } from 'react';
+import { alertMsg } from '@/ui/alertMsg';
 import { renderJobPiece } from '@/features/shared/testing/render';
 import { AddressInput } from './AddressInput';
-import { alertMessage } from './alertMessage';
 import { reverseAddress, searchAddress } from './geocode';
 import { type Place } from './place';
 
@@ -12,7 +12,7 @@ jest.mock('./geocode', () => ({
   searchAddress: jest.fn(),
   reverseAddress: jest.fn(),
 }));
-jest.mock('./alertMessage', () => ({ alertMessage: jest.fn() }));
+jest.mock('@/ui/alertMsg', () => ({ ...jest.requireActual('@/ui/alertMsg'), alertMsg: jest.fn() }));
 jest.mock('@/core/api', () => ({ api: jest.fn(async () => []) }));
 
 const search = searchAddress as jest.Mock;
@@ -233,7 +233,7 @@ test('refused location permission alerts and chooses nothing', async () => {
   });
   renderJobPiece(<Harness />);
   await act(async () => fireEvent.press(screen.getByTestId('pickup-current')));
-  expect(alertMessage).toHaveBeenCalledWith('Konum izni verilmedi');
+  expect(alertMsg).toHaveBeenCalledWith('Konum izni verilmedi');
   expect(changes).toEqual([]);
   expect(screen.getByText('📍 Bulunduğum konum')).toBeOnTheScreen();
 });

@@ -2,11 +2,10 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { C, Field, TextLink } from '@/ui';
+import { alertMsg, C, Field, TextLink } from '@/ui';
 import { currentPosition } from '@/features/shared/location/position';
 import { AddressBookPicker } from '../addressBook/AddressBookPicker';
 import { SaveToBook } from '../addressBook/SaveToBook';
-import { alertMessage } from './alertMessage';
 import { RECENT_SHOWN, SEARCH_DEBOUNCE_MS } from './constants';
 import { MIN_QUERY, reverseAddress, searchAddress } from './geocode';
 import { MapPicker } from './MapPicker';
@@ -121,7 +120,7 @@ export function AddressInput({
       const { lat, lng } = await currentPosition();
       choose({ lat, lng, address: (await reverseAddress(lat, lng)) ?? '' });
     } catch (e) {
-      alertMessage((e as Error).message);
+      alertMsg((e as Error).message);
     } finally {
       setLocating(false);
     }

@@ -79,7 +79,7 @@ describe('BidForm sending', () => {
     apiMock.mockResolvedValue(null);
     const onDone = jest.fn();
     const { client } = renderJobPiece(<BidForm jobId="j1" mine={null} onDone={onDone} />);
-    client.setQueryData(COURIER_OFFERS_KEY, { offers: [], active: null, calls: [] });
+    client.setQueryData(COURIER_OFFERS_KEY, { offers: [], active: null });
     await openForm();
     await typeBid('249,50', '15', '   ');
     await waitFor(() =>
