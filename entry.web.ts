@@ -6,9 +6,9 @@ import { ctx } from 'expo-router/_ctx';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { firstRenderDone } from './core/firstRender';
-import { routeFilesFor } from './core/routeFiles';
+import { openingFiles } from './core/routeFiles';
 
-const opening = routeFilesFor(window.location.pathname, ctx.keys()).map((file) =>
+const opening = openingFiles(window.location.pathname, ctx.keys()).map((file) =>
   // A chunk that fails to load here is loaded again by the router, which shows its own error.
   Promise.resolve(ctx(file)).catch(() => null),
 );

@@ -1,4 +1,4 @@
-import { routeFilesFor } from './routeFiles';
+import { openingFiles, routeFilesFor } from './routeFiles';
 
 const FILES = [
   './_layout.tsx',
@@ -33,4 +33,22 @@ test('a fixed segment wins over a parameter', () => {
     './_layout.tsx',
     './job/new.tsx',
   ]);
+});
+
+describe('files loaded before the first render', () => {
+  const WITH_COURIER = [...FILES, './courier/index.tsx'];
+
+  test('the start address brings the screens it sends to, each once', () => {
+    expect(openingFiles('/', WITH_COURIER)).toEqual([
+      './_layout.tsx',
+      './index.tsx',
+      './login.tsx',
+      './sender/index.tsx',
+      './courier/index.tsx',
+    ]);
+  });
+
+  test('any other address brings only its own screen', () => {
+    expect(openingFiles('/job/7', WITH_COURIER)).toEqual(['./_layout.tsx', './job/[id].tsx']);
+  });
 });

@@ -24,3 +24,13 @@ export function routeFilesFor(path: string, files: readonly string[]): string[] 
     .sort((a, b) => dynamicParts(a) - dynamicParts(b))[0];
   return screen ? [...layout, screen] : layout;
 }
+
+// Where the start address sends a visitor: loaded with it, the landing screen need not suspend,
+// which would hold it back and mount the header a second time.
+const START_TARGETS = ['/login', '/sender', '/courier'];
+
+/** The route files to load before the first render of `path`. */
+export function openingFiles(path: string, files: readonly string[]): string[] {
+  const paths = path === '/' ? [path, ...START_TARGETS] : [path];
+  return [...new Set(paths.flatMap((p) => routeFilesFor(p, files)))];
+}

@@ -22,9 +22,9 @@ jest.mock('./api', () => ({
 
 const b64url = (o: object) =>
   btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-/** A signed-looking token expiring `inMs` from now. */
-const token = (inMs: number, tag = 'x') =>
-  `h.${b64url({ exp: Math.floor((Date.now() + inMs) / 1000), tag })}.sig`;
+/** A signed-looking token expiring `inMs` after `from` (now by default). */
+const token = (inMs: number, tag = 'x', from = Date.now()) =>
+  `h.${b64url({ exp: Math.floor((from + inMs) / 1000), tag })}.sig`;
 
 const sockets = () => FakeWebSocket.instances;
 const flush = () => act(async () => {});
@@ -92,14 +92,16 @@ describe('token choice', () => {
     expect(sockets()).toHaveLength(1);
   });
 
+  // One fixed clock for building and testing, whole seconds as in a real token.
+  const NOW = 1_800_000_000_000;
   test.each([
-    ['expires in 59 s', token(59_000), true],
-    ['expires in 61 s', token(61_000), false],
-    ['expired', token(-1000), true],
+    ['expires in 59 s', token(59_000, 'x', NOW), true],
+    ['expires in 61 s', token(61_000, 'x', NOW), false],
+    ['expired', token(-1000, 'x', NOW), true],
     ['not a token', 'opaque', false],
     ['payload without exp', `h.${b64url({ sub: 1 })}.s`, false],
   ])('expiry test: %s', (_n, t, soon) => {
-    expect(expiresSoon(t)).toBe(soon);
+    expect(expiresSoon(t, NOW)).toBe(soon);
   });
 });
 
