@@ -103,6 +103,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     onCourierLocation: [],
     onCourierAvailability: [],
     onEvent: [],
+    onMailSent: [],
   };
 
   app.decorate('settings', settings);

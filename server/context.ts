@@ -2,6 +2,7 @@ import { type TrackingMode } from '@/core/contract/courier';
 import { type AccessTokens } from './auth/accessToken';
 import { type Clock } from './clock';
 import { type Db } from './db';
+import { type OutboxRow } from './mail/outbox';
 import { type Hub } from './realtime/hub';
 import { type Settings } from './settings';
 import { type UserRow } from './users/repo';
@@ -31,6 +32,8 @@ export interface Providers {
   onCourierLocation: ((courierId: string, pos: CourierPosition, info: PositionInfo) => void)[];
   /** Called after the commit for each live event queued in `app.tx` (e.g. to send a push). */
   onEvent: ((userIds: string | readonly string[], type: string, data: unknown) => void)[];
+  /** Called after a queued mail was handed to the SMTP server. */
+  onMailSent: ((mail: OutboxRow, at: string) => void)[];
   /** Called after a courier switched availability (committed). */
   onCourierAvailability: ((courierId: string, available: boolean) => void)[];
 }

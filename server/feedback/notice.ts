@@ -5,12 +5,14 @@ import { mailAdmins } from '../mail/admins';
 import { type UserRow } from '../users/repo';
 import { type FeedbackFields } from './form';
 
-/** Returns whether any administrator was written to. */
+/** The outbox's note of which feedback a notice is about. */
+export const feedbackRef = (id: string) => `feedback:${id}`;
+
 export function queueAdminNotice(
   db: Db,
   f: { id: string; fields: FeedbackFields; user: UserRow | null; hasScreenshot: boolean },
   at: string,
-): boolean {
+): void {
   const label = FEEDBACK_TYPE_LABEL[f.fields.type];
   const from = f.user
     ? `${f.user.full_name}${f.user.email ? ` <${f.user.email}>` : ''}`
@@ -25,5 +27,5 @@ export function queueAdminNotice(
     '',
   ].join('\n');
   const subject = `Selvo Kurye geri bildirim #${f.id}: ${label}`;
-  return mailAdmins(db, { subject, text }, 'ADMIN_FEEDBACK', at) > 0;
+  mailAdmins(db, { subject, text }, 'ADMIN_FEEDBACK', at, feedbackRef(f.id));
 }

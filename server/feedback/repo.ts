@@ -39,8 +39,12 @@ export function feedbackRepo(db: Db) {
         .run(f.type, f.message, f.userId, f.email, f.page, f.screenshot, at);
       return String(r.lastInsertRowid);
     },
+    /** The first administrator's copy that went out gives the time. */
     markEmailed(id: string, at: string) {
-      db.prepare('UPDATE feedback SET emailed_at = ? WHERE id = ?').run(at, id);
+      db.prepare('UPDATE feedback SET emailed_at = ? WHERE id = ? AND emailed_at IS NULL').run(
+        at,
+        id,
+      );
     },
     list(limit = 500): FeedbackRow[] {
       return (db.prepare(`${SELECT} ORDER BY f.id DESC LIMIT ?`).all(limit) as StoredRow[]).map(

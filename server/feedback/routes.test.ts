@@ -2,8 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { FEEDBACK_LIMITS } from '@/core/contract';
 import { JPEG, PNG, WEBP } from '../files/testImages';
-import { outboxRepo } from '../mail/outbox';
-import { registerAdmin, registerUser, serverForFile, type TestUser } from '../testing';
+import { fakeSmtp } from '../mail/fakeSmtp';
+import { outboxIdle, outboxRepo } from '../mail/outbox';
+import {
+  registerAdmin,
+  registerUser,
+  serverForFile,
+  startTestServer,
+  type TestUser,
+} from '../testing';
 
 // Behind a trusted proxy each test speaks from its own address, so the per-address limit
 // only bites where a test means it to.
@@ -69,7 +76,8 @@ describe('POST /feedback', () => {
       full_name: null,
       email: 'ben@example.com',
       page: '/profile',
-      emailed_at: expect.any(String),
+      // Without a mail server the administrators were not told.
+      emailed_at: null,
       message: 'Karanlık tema olsun.',
       has_screenshot: true,
       handled: false,
@@ -113,6 +121,39 @@ describe('POST /feedback', () => {
     const mail = outboxRepo(srv.app.db).latestTo(admin.email)!;
     expect(mail.subject).toBe(`Selvo Kurye geri bildirim #${res.body.id}: ⚠️ Şikayet`);
     expect(mail.body_text).toContain('Kurye geç kaldı.');
+  });
+
+  test.each([
+    ['the mail server takes the notice', false, true],
+    ['the mail server refuses the notice', true, false],
+  ])('%s: the row says e-mailed only once a copy went out', async (_n, rejectRcpt, emailed) => {
+    const smtp = await fakeSmtp({ rejectRcpt });
+    const own = await startTestServer({
+      settings: {
+        trustProxy: true,
+        smtp: { host: '127.0.0.1', port: smtp.port, secure: false, from: 'no-reply@selvo.test' },
+      },
+    });
+    try {
+      const boss = await registerAdmin(own);
+      const res = await fetch(`${own.url}/feedback`, {
+        method: 'POST',
+        body: (() => {
+          const form = new FormData();
+          form.append('type', 'HATA');
+          form.append('message', 'Harita açılmıyor.');
+          return form;
+        })(),
+      });
+      expect(res.status).toBe(201);
+      await outboxIdle(own.app);
+      const list = await own.call('GET', '/admin/feedback', { token: boss.accessToken });
+      const row = (list.body as { emailed_at: string | null }[])[0];
+      expect(row.emailed_at !== null).toBe(emailed);
+    } finally {
+      await own.close();
+      smtp.close();
+    }
   });
 
   test.each([

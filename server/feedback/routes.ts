@@ -9,7 +9,7 @@ import { AppError, notFound } from '../http/errors';
 import { route } from '../http/route';
 import { flushOutbox } from '../mail/outbox';
 import { FEEDBACK_MSG, readFeedbackForm } from './form';
-import { queueAdminNotice } from './notice';
+import { feedbackRef, queueAdminNotice } from './notice';
 import { feedbackRepo } from './repo';
 import { screenshotStore } from './screenshots';
 
@@ -21,6 +21,12 @@ export default async function feedbackRoutes(app: FastifyInstance) {
   await app.register(multipart, { throwFileSizeLimit: true });
   const feedback = feedbackRepo(app.db);
   const screenshots = screenshotStore(app.settings.dataDir);
+  app.providers.onMailSent.push((mail, at) => {
+    const id = mail.ref?.startsWith(feedbackRef(''))
+      ? mail.ref.slice(feedbackRef('').length)
+      : null;
+    if (id) feedback.markEmailed(id, at);
+  });
 
   route(app, {
     method: 'POST',
@@ -51,12 +57,8 @@ export default async function feedbackRoutes(app: FastifyInstance) {
             },
             at,
           );
-          const told = queueAdminNotice(
-            app.db,
-            { id: newId, fields, user, hasScreenshot: !!name },
-            at,
-          );
-          if (told) feedback.markEmailed(newId, at);
+          // The row counts as e-mailed once a copy has actually gone out (see below).
+          queueAdminNotice(app.db, { id: newId, fields, user, hasScreenshot: !!name }, at);
           return newId;
         });
       } catch (err) {

@@ -15,6 +15,7 @@ export interface OutboxRow {
   type: MailType | null;
   user_id: string | null;
   purge_at: string | null;
+  ref: string | null;
 }
 
 /** What a mail is about and, when it concerns one account, whose it is. */
@@ -23,6 +24,8 @@ export interface MailMeta {
   userId?: string | null;
   /** For a mail carrying a secret: its body is blanked once sent, or at this time at the latest. */
   purgeAt?: string;
+  /** The record the mail is about ("feedback:12"), told when the mail has gone. */
+  ref?: string;
 }
 
 export type MailStatus = 'PENDING' | 'SENT' | 'FAILED';
@@ -36,8 +39,8 @@ export function outboxRepo(db: Db) {
     add(mail: Mail, at: string, meta: MailMeta): string {
       const id = newId();
       db.prepare(
-        `INSERT INTO mail_outbox (id, to_addr, subject, body_text, created_at, type, user_id, purge_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO mail_outbox (id, to_addr, subject, body_text, created_at, type, user_id, purge_at, ref)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         id,
         mail.to,
@@ -47,6 +50,7 @@ export function outboxRepo(db: Db) {
         meta.type,
         meta.userId ?? null,
         meta.purgeAt ?? null,
+        meta.ref ?? null,
       );
       return id;
     },
@@ -84,20 +88,22 @@ export function outboxRepo(db: Db) {
 }
 
 /** Sends what is waiting in the outbox (after a commit). Without SMTP the mail stays in the table. */
-const running = new WeakMap<FastifyInstance, Promise<void>>();
+// Keyed by the database, not the instance: every plugin has an instance of its own, and two
+// flushes over one outbox would pick the same mail up twice.
+const running = new WeakMap<Db, Promise<void>>();
 
 export function flushOutbox(app: FastifyInstance): Promise<void> {
   if (!app.settings.smtp) return Promise.resolve();
-  // One flush at a time per app, so a mail is never picked up twice.
-  const prev = running.get(app) ?? Promise.resolve();
+  // One flush at a time per outbox, so a mail is never picked up twice.
+  const prev = running.get(app.db) ?? Promise.resolve();
   const next = prev.then(() => sendPending(app));
-  running.set(app, next);
+  running.set(app.db, next);
   return next;
 }
 
 /** Resolves when no flush is running (awaited before the database closes). */
 export const outboxIdle = (app: FastifyInstance) =>
-  (running.get(app) ?? Promise.resolve()).catch(() => undefined);
+  (running.get(app.db) ?? Promise.resolve()).catch(() => undefined);
 
 async function sendPending(app: FastifyInstance): Promise<void> {
   const smtp = app.settings.smtp!;
@@ -105,7 +111,9 @@ async function sendPending(app: FastifyInstance): Promise<void> {
   for (const row of repo.pending()) {
     try {
       await sendSmtp(smtp, { to: row.to_addr, subject: row.subject, text: row.body_text });
-      repo.markSent(row.id, app.nowIso());
+      const at = app.nowIso();
+      repo.markSent(row.id, at);
+      for (const told of app.providers.onMailSent) told(row, at);
     } catch (err) {
       // The error text carries no secret: only the SMTP step and code.
       repo.markFailed(row.id, (err as Error).message);

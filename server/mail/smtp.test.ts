@@ -1,6 +1,7 @@
+import { type FastifyInstance } from 'fastify';
 import { startTestServer } from '../testing';
 import { fakeSmtp } from './fakeSmtp';
-import { outboxRepo } from './outbox';
+import { flushOutbox, outboxRepo } from './outbox';
 import { sendSmtp } from './smtp';
 
 const body = (data: string) =>
@@ -81,5 +82,30 @@ test('the magic-link mail goes out through SMTP when configured; a refusal is re
   } finally {
     await srv2.close();
     refusing.close();
+  }
+});
+
+test('flushes started from two plugins at once send each mail once', async () => {
+  const smtp = await fakeSmtp();
+  const srv = await startTestServer({
+    settings: {
+      smtp: { host: '127.0.0.1', port: smtp.port, secure: false, from: 'no-reply@selvo.test' },
+    },
+  });
+  try {
+    outboxRepo(srv.app.db).add(
+      { to: 'once@example.com', subject: 'Bir kez', text: 'Tek kopya.' },
+      srv.app.nowIso(),
+      { type: 'ADMIN_TEST' },
+    );
+    // Each plugin sees its own instance; they share the root's database.
+    const plugin = (): FastifyInstance => Object.create(srv.app) as FastifyInstance;
+    await Promise.all([flushOutbox(plugin()), flushOutbox(plugin())]);
+    expect(
+      smtp.sessions.filter((s) => s.lines.includes('RCPT TO:<once@example.com>')),
+    ).toHaveLength(1);
+  } finally {
+    await srv.close();
+    smtp.close();
   }
 });
