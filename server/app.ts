@@ -25,6 +25,8 @@ import { type Emit, type Providers } from './context';
 import courierRoutes from './couriers/routes';
 import courierStatsRoutes from './courierStats/routes';
 import { openDb, tx } from './db';
+import { sqliteDatabase } from './db/engine';
+import { transaction, type Tx } from './db/transaction';
 import { seedDemo, type DemoInfo } from './demo/seed';
 import favoriteRoutes from './favorites/routes';
 import feedbackRoutes from './feedback/routes';
@@ -113,9 +115,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   app.decorate('providers', providers);
   app.decorate('nowIso', () => iso(clock.now()));
   app.decorate('tokens', accessTokens(loadTokenSecret(settings), settings.accessTtlSec, clock.now));
-  app.decorate('tx', <T>(fn: (emit: Emit) => T): T => {
-    const queued: Parameters<Emit>[] = [];
-    const result = tx(db, () => fn((...args) => queued.push(args)));
+  const publishAll = (queued: Parameters<Emit>[]) => {
     for (const args of queued) {
       hub.publish(...args);
       for (const listener of providers.onEvent) {
@@ -126,12 +126,30 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
         }
       }
     }
+  };
+  app.decorate('tx', <T>(fn: (emit: Emit) => T): T => {
+    const queued: Parameters<Emit>[] = [];
+    const result = tx(db, () => fn((...args) => queued.push(args)));
+    publishAll(queued);
+    return result;
+  });
+  const database = sqliteDatabase(db);
+  app.decorate('database', database);
+  app.decorate('transaction', async <T>(fn: (trx: Tx, emit: Emit) => Promise<T>): Promise<T> => {
+    let queued: Parameters<Emit>[] = [];
+    const result = await transaction(database, (trx) => {
+      // A retried attempt starts with no events of the one that was rolled back.
+      queued = [];
+      return fn(trx, (...args) => queued.push(args));
+    });
+    publishAll(queued);
     return result;
   });
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     await outboxIdle(app);
     courierLocationsRepo(db).flush();
+    await database.close();
     db.close();
   });
 

@@ -2,6 +2,8 @@ import { type TrackingMode } from '@/core/contract/courier';
 import { type AccessTokens } from './auth/accessToken';
 import { type Clock } from './clock';
 import { type Db } from './db';
+import { type Database } from './db/engine';
+import { type Tx } from './db/transaction';
 import { type OutboxRow } from './mail/outbox';
 import { type Hub } from './realtime/hub';
 import { type Settings } from './settings';
@@ -48,6 +50,13 @@ declare module 'fastify' {
     providers: Providers;
     /** One transaction; events emitted inside go out after the commit (dropped on rollback). */
     tx<T>(fn: (emit: Emit) => T): T;
+    /** The asynchronous query layer (SQLite here; PostgreSQL by setting). */
+    database: Database;
+    /**
+     * One transaction of the query layer; events emitted inside go out after the commit. It
+     * may run again after a collision on PostgreSQL, so it acts on nothing but the database.
+     */
+    transaction<T>(fn: (trx: Tx, emit: Emit) => Promise<T>): Promise<T>;
     /** Current time as an ISO text. */
     nowIso(): string;
   }

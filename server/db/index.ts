@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrate';
+import { heldByQueryLayer, inAsyncTransaction } from './transaction';
 
 export type Db = Database.Database;
 
@@ -31,8 +32,24 @@ export function openDb(dataDir: string, file = 'selvo.db'): Db {
  * Nested calls join the outer transaction.
  */
 export function tx<T>(db: Db, fn: () => T): T {
-  if (db.inTransaction) return fn();
+  if (db.inTransaction) {
+    guardForeign(db);
+    return fn();
+  }
   return db.transaction(fn).immediate();
+}
+
+/**
+ * The query layer shares this connection. An asynchronous transaction that is open while some
+ * other request's synchronous code runs (it awaited more than the database) would take that
+ * code's writes into its own fate: refuse them as busy instead.
+ */
+function guardForeign(db: Db) {
+  if (heldByQueryLayer(db) && !inAsyncTransaction()) {
+    throw Object.assign(new Error('connection held by another transaction'), {
+      code: 'SQLITE_BUSY',
+    });
+  }
 }
 
 const MAX_CACHED_STATEMENTS = 1000;
@@ -67,5 +84,8 @@ export function prepared(db: Db, sql: string): Database.Statement {
 /** Every `db.prepare` of the repositories goes through the cache. */
 function cacheStatements(db: Db) {
   cacheOf(db);
-  db.prepare = ((sql: string) => prepared(db, sql)) as Db['prepare'];
+  db.prepare = ((sql: string) => {
+    guardForeign(db);
+    return prepared(db, sql);
+  }) as Db['prepare'];
 }

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import { type MigrationSource } from './dialect';
 
-export interface Migration {
+export interface Migration extends MigrationSource {
   version: number;
   name: string;
-  sql: string;
 }
 
 const FILE = /^(\d{3})_([a-z0-9_]+)\.(ts|js)$/;
@@ -23,9 +23,12 @@ export function loadMigrations(dir = path.join(__dirname, 'migrations')): Migrat
     }
     seen.set(version, file);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require(path.join(dir, file)) as { sql?: unknown };
+    const mod = require(path.join(dir, file)) as { sql?: unknown; postgres?: unknown };
     if (typeof mod.sql !== 'string') throw new Error(`Migration ${file} does not export sql`);
-    list.push({ version, name: m[2], sql: mod.sql });
+    if (mod.postgres !== undefined && typeof mod.postgres !== 'string') {
+      throw new Error(`Migration ${file} exports a postgres text that is not a string`);
+    }
+    list.push({ version, name: m[2], sql: mod.sql, postgres: mod.postgres });
   }
   return list.sort((a, b) => a.version - b.version);
 }

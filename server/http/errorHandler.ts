@@ -19,6 +19,11 @@ export function toAppError(err: unknown): AppError {
     case 'SQLITE_BUSY_SNAPSHOT':
     case 'SQLITE_BUSY_TIMEOUT':
     case 'SQLITE_LOCKED':
+    // PostgreSQL gave up on a transaction that kept colliding with others, after our retries.
+    case '40001':
+    case '40P01':
+    // Every pooled connection is busy (or the server is gone).
+    case 'ECONNREFUSED':
       return new AppError(503, 'BUSY', MSG.BUSY);
     case 'FST_PROTO_VIOLATION':
     // An upload that stops before its closing boundary.

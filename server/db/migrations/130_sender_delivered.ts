@@ -33,3 +33,37 @@ BEGIN
     ON CONFLICT (sender_id) DO UPDATE SET n = n + 1;
 END;
 `;
+
+// PostgreSQL's triggers call a function; the counting is the same as above.
+export const postgres = `
+CREATE TABLE sender_delivered (
+  sender_id TEXT PRIMARY KEY,
+  n BIGINT NOT NULL
+);
+
+INSERT INTO sender_delivered (sender_id, n)
+  SELECT sender_id, COUNT(*) FROM jobs WHERE status = 'TESLIM_EDILDI' GROUP BY sender_id;
+
+CREATE FUNCTION sender_delivered_count() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP IN ('UPDATE', 'DELETE') AND OLD.status = 'TESLIM_EDILDI' THEN
+    UPDATE sender_delivered SET n = n - 1 WHERE sender_id = OLD.sender_id;
+  END IF;
+  IF TG_OP IN ('UPDATE', 'INSERT') AND NEW.status = 'TESLIM_EDILDI' THEN
+    INSERT INTO sender_delivered (sender_id, n) VALUES (NEW.sender_id, 1)
+      ON CONFLICT (sender_id) DO UPDATE SET n = sender_delivered.n + 1;
+  END IF;
+  RETURN NULL;
+END;
+$$;
+
+CREATE TRIGGER sender_delivered_insert AFTER INSERT ON jobs
+  FOR EACH ROW WHEN (NEW.status = 'TESLIM_EDILDI') EXECUTE FUNCTION sender_delivered_count();
+CREATE TRIGGER sender_delivered_delete AFTER DELETE ON jobs
+  FOR EACH ROW WHEN (OLD.status = 'TESLIM_EDILDI') EXECUTE FUNCTION sender_delivered_count();
+CREATE TRIGGER sender_delivered_update AFTER UPDATE OF status, sender_id ON jobs
+  FOR EACH ROW
+  WHEN ((OLD.status = 'TESLIM_EDILDI' OR NEW.status = 'TESLIM_EDILDI')
+    AND (OLD.status IS DISTINCT FROM NEW.status OR OLD.sender_id IS DISTINCT FROM NEW.sender_id))
+  EXECUTE FUNCTION sender_delivered_count();
+`;

@@ -1,0 +1,118 @@
+// The asynchronous query layer: one typed query builder over SQLite (the embedded default) or
+// PostgreSQL (`DATABASE_URL`), with the same migrations and transaction guarantees on both.
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  SqliteDriver,
+} from 'kysely';
+import pg from 'pg';
+import { forPostgres } from './dialect';
+import { loadMigrations, type Migration } from './migrate';
+import { type Schema } from './schema';
+import { setHeldByQueryLayer } from './transaction';
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface Database {
+  engine: Engine;
+  q: Kysely<Schema>;
+  close(): Promise<void>;
+}
+
+export const isPostgresUrl = (url: string | undefined | null): url is string =>
+  !!url && /^postgres(ql)?:\/\//i.test(url);
+
+/** Writers take SQLite's write lock at BEGIN, so two of them never both read, then write. */
+class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(private readonly handle: BetterSqlite3.Database) {
+    super({ database: handle });
+  }
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    setHeldByQueryLayer(this.handle, true);
+  }
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+    setHeldByQueryLayer(this.handle, false);
+  }
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    setHeldByQueryLayer(this.handle, false);
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+  // The handle belongs to the app, which closes it after its last write.
+  override async destroy(): Promise<void> {}
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly handle: BetterSqlite3.Database) {
+    super({ database: handle });
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.handle);
+  }
+}
+
+/** The query layer over an open SQLite handle (migrated by `openDb`); shares its connection. */
+export function sqliteDatabase(handle: BetterSqlite3.Database): Database {
+  const q = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(handle) });
+  return { engine: 'sqlite', q, close: () => q.destroy() };
+}
+
+// Counts and identities come back as numbers, as SQLite gives them (ids stay far below 2^53).
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+
+/** Connects to PostgreSQL and applies pending migrations. */
+export async function postgresDatabase(
+  url: string,
+  opts: { poolSize?: number; migrations?: Migration[] } = {},
+): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10 });
+  const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migratePostgres(q, opts.migrations ?? loadMigrations());
+  } catch (err) {
+    await q.destroy();
+    throw err;
+  }
+  return { engine: 'postgres', q, close: () => q.destroy() };
+}
+
+// Any constant: instances starting together take turns at migrating.
+const MIGRATION_LOCK = 7_340_021;
+
+/** Applies every migration not yet recorded, each in its own transaction, one instance at a time. */
+export async function migratePostgres(
+  q: Kysely<Schema>,
+  migrations: Migration[],
+): Promise<number[]> {
+  const applied: number[] = [];
+  await q.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await sql`CREATE EXTENSION IF NOT EXISTS citext`.execute(trx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at TEXT NOT NULL
+    )`.execute(trx);
+  });
+  for (const m of migrations) {
+    await q.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+      const done = await sql<{ n: number }>`
+        SELECT COUNT(*) AS n FROM schema_migrations WHERE version = ${m.version}`.execute(trx);
+      if (Number(done.rows[0]?.n) > 0) return;
+      // Without parameters the driver sends the text as one simple query: several statements.
+      await trx.executeQuery(CompiledQuery.raw(forPostgres(m)));
+      await sql`INSERT INTO schema_migrations (version, name, applied_at)
+        VALUES (${m.version}, ${m.name}, ${new Date().toISOString()})`.execute(trx);
+      applied.push(m.version);
+    });
+  }
+  return applied;
+}

@@ -1,0 +1,58 @@
+// Transactions of the query layer. On SQLite one writer at a time (BEGIN IMMEDIATE); on
+// PostgreSQL serializable, retried when the database refuses one for colliding with another,
+// so the races the database decides (two accepts of one bid, bid against withdrawal) come out
+// the same on both engines.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { type Transaction } from 'kysely';
+import { type Database } from './engine';
+import { type Schema } from './schema';
+
+export type Tx = Transaction<Schema>;
+
+const inside = new AsyncLocalStorage<true>();
+
+const held = new WeakSet<object>();
+
+/** Marks an SQLite handle as holding an open transaction of the query layer (or not). */
+export function setHeldByQueryLayer(handle: object, on: boolean): void {
+  if (on) held.add(handle);
+  else held.delete(handle);
+}
+
+export const heldByQueryLayer = (handle: object): boolean => held.has(handle);
+
+/** Whether the caller runs inside `transaction()` (its own queries then join it). */
+export const inAsyncTransaction = (): boolean => inside.getStore() === true;
+
+// serialization_failure and deadlock_detected: the transaction may simply run again.
+const RETRYABLE = new Set(['40001', '40P01']);
+export const MAX_ATTEMPTS = 5;
+
+const pause = (attempt: number) =>
+  new Promise((r) => setTimeout(r, Math.random() * 5 * 2 ** attempt));
+
+/**
+ * Runs `fn` in one transaction; it may run more than once on PostgreSQL, so it must not act
+ * outside the database (queue events, send nothing) before it returns.
+ */
+export async function transaction<T>(
+  d: Database,
+  fn: (trx: Tx, attempt: number) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await inside.run(true, () => {
+        const t = d.q.transaction();
+        return (d.engine === 'postgres' ? t.setIsolationLevel('serializable') : t).execute((trx) =>
+          fn(trx, attempt),
+        );
+      });
+    } catch (err) {
+      const code = (err as { code?: unknown }).code;
+      if (d.engine !== 'postgres' || attempt >= MAX_ATTEMPTS || !RETRYABLE.has(String(code))) {
+        throw err;
+      }
+      await pause(attempt);
+    }
+  }
+}
