@@ -1,0 +1,97 @@
+import { registerUser, serverForFile } from '../testing';
+import { tx } from '.';
+
+const srv = serverForFile();
+
+const published: { type: string; to: unknown }[] = [];
+beforeAll(() => {
+  srv.app.providers.onEvent.push((to, type) => published.push({ type, to }));
+});
+beforeEach(() => {
+  published.length = 0;
+});
+
+const nameOf = async (id: string) =>
+  (
+    await srv.app.database.q
+      .selectFrom('users')
+      .select('full_name')
+      .where('id', '=', id)
+      .executeTakeFirst()
+  )?.full_name;
+
+describe('app.transaction', () => {
+  test('writes and events of a committed body are kept and published after the commit', async () => {
+    const u = await registerUser(srv, { fullName: 'Eski Ad' });
+    await srv.app.transaction(async (trx, emit) => {
+      await trx
+        .updateTable('users')
+        .set({ full_name: 'Yeni Ad' })
+        .where('id', '=', u.user.id)
+        .execute();
+      emit(u.user.id, 'courier.status', {});
+      // Not out before the commit.
+      expect(published).toEqual([]);
+    });
+    expect(await nameOf(u.user.id)).toBe('Yeni Ad');
+    expect(published).toEqual([{ type: 'courier.status', to: u.user.id }]);
+  });
+
+  test('a failing body leaves nothing: neither its own writes, nor those of synchronous code inside, nor events', async () => {
+    const u = await registerUser(srv, { fullName: 'Sabit Ad' });
+    await expect(
+      srv.app.transaction(async (trx, emit) => {
+        await trx
+          .updateTable('users')
+          .set({ full_name: 'Kaybolur' })
+          .where('id', '=', u.user.id)
+          .execute();
+        // A repository not yet on the query layer joins the same transaction.
+        tx(srv.app.db, () =>
+          srv.app.db
+            .prepare('UPDATE users SET phone = ? WHERE id = ?')
+            .run('+905551112233', u.user.id),
+        );
+        emit(u.user.id, 'courier.status', {});
+        throw new Error('vazgeç');
+      }),
+    ).rejects.toThrow('vazgeç');
+    const row = srv.app.db
+      .prepare('SELECT full_name, phone FROM users WHERE id = ?')
+      .get(u.user.id);
+    expect(row).toEqual({ full_name: 'Sabit Ad', phone: null });
+    expect(published).toEqual([]);
+  });
+
+  test("another request's synchronous write while a transaction is open is refused, not joined", async () => {
+    const u = await registerUser(srv, { fullName: 'Ayşe' });
+    let release!: () => void;
+    const held = srv.app.transaction(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ full_name: 'Ayşe Yeni' })
+        .where('id', '=', u.user.id)
+        .execute();
+      // Wrong on purpose: a body that waits for something other than the database.
+      await new Promise<void>((r) => (release = r));
+      throw new Error('geri al');
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    // Outside the transaction's own flow: as another request would be.
+    const res = await srv.call('PATCH', '/me', {
+      token: u.accessToken,
+      body: { fullName: 'Başka' },
+    });
+    expect(res.status).toBe(503);
+    expect(res.body).toMatchObject({ error: 'BUSY' });
+    release();
+    await expect(held).rejects.toThrow('geri al');
+    expect(await nameOf(u.user.id)).toBe('Ayşe');
+    // Once it is over, the same write goes through.
+    const again = await srv.call('PATCH', '/me', {
+      token: u.accessToken,
+      body: { fullName: 'Başka' },
+    });
+    expect(again.status).toBe(200);
+  });
+});
