@@ -1,6 +1,5 @@
 // The asynchronous query layer: one typed query builder over SQLite (the embedded default) or
 // PostgreSQL (`DATABASE_URL`), with the same migrations and transaction guarantees on both.
-import type BetterSqlite3 from 'better-sqlite3';
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -15,6 +14,7 @@ import { forPostgres } from './dialect';
 import { loadMigrations, type Migration } from './migrate';
 import { type Schema } from './schema';
 import { setHeldByQueryLayer } from './transaction';
+import type BetterSqlite3 from 'better-sqlite3';
 
 export type Engine = 'sqlite' | 'postgres';
 

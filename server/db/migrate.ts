@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
 import { type MigrationSource } from './dialect';
+import type Database from 'better-sqlite3';
 
 export interface Migration extends MigrationSource {
   version: number;
