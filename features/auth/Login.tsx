@@ -1,7 +1,7 @@
 // The login screen: role and tab switches, e-mail sign-in, registration, magic link and Google.
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { type Control, Controller, useForm } from 'react-hook-form';
+import { type Control, Controller, createFormControl } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { type Mode } from '@/core/records';
 import { useAuth } from '@/core/session';
@@ -58,9 +58,13 @@ export function Login() {
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState<'email' | null>(null);
-  const { control, getValues } = useForm<Schemas.AuthFormValues>({
-    defaultValues: { email: '', password: '', name: '', accept: false },
-  });
+  // The form's state lives outside React: `useForm` marks itself ready with a state update in a
+  // layout effect, which renders the whole screen a second time before the first frame is shown.
+  const [{ control, getValues }] = useState(() =>
+    createFormControl<Schemas.AuthFormValues>({
+      defaultValues: { email: '', password: '', name: '', accept: false },
+    }),
+  );
 
   if (me && !finishing.current) return <Redirect href={signInReturn(params.next) ?? '/app'} />;
 
