@@ -4,6 +4,15 @@ import { messageFor } from './messages';
 import { withRenewLock } from './renewLock';
 import { REFRESH_KEY, storage } from './storage';
 import { type RefreshAnswer } from './contract/auth';
+import {
+  type AnswerOf,
+  type AnyEndpoint,
+  type BodyIn,
+  type ParamsIn,
+  pathOf,
+  type QueryIn,
+  queryString,
+} from './contract/endpoint';
 
 export { API_URL };
 
@@ -96,8 +105,41 @@ async function send(path: string, o: ApiOptions, token: string | null): Promise<
 
 const networkError = () => new ApiError(0, 'NETWORK', messageFor(0, 'NETWORK'));
 
+/** Present and required, optional, or absent, after what the endpoint declares. */
+type Part<K extends string, T> = [T] extends [undefined]
+  ? { [P in K]?: undefined }
+  : object extends T
+    ? { [P in K]?: T }
+    : { [P in K]: T };
+
+/** What a call of an endpoint carries: its path parameters, query and body. */
+export type CallOptions<E extends AnyEndpoint> = Part<'params', ParamsIn<E>> &
+  Part<'query', QueryIn<E>> &
+  Part<'body', BodyIn<E>> & {
+    /** false: no renewal and no repeat on 401. */
+    retry?: boolean;
+  };
+
+type CallArgs<E extends AnyEndpoint> =
+  object extends CallOptions<E> ? [options?: CallOptions<E>] : [options: CallOptions<E>];
+
+/** Calls a declared endpoint; resolves to its answer. */
+export function api<E extends AnyEndpoint>(endpoint: E, ...args: CallArgs<E>): Promise<AnswerOf<E>>;
 /** Sends one request; resolves to the parsed JSON body (null when empty or not JSON). */
-export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+export function api<T = unknown>(path: string, options?: ApiOptions): Promise<T>;
+export function api(target: string | AnyEndpoint, options: object = {}): Promise<unknown> {
+  if (typeof target === 'string') return request(target, options as ApiOptions);
+  const o = options as {
+    params?: never;
+    query?: Record<string, never>;
+    body?: unknown;
+    retry?: boolean;
+  };
+  const path = pathOf(target, o.params) + queryString(o.query);
+  return request(path, { method: target.method, body: o.body, retry: o.retry });
+}
+
+async function request<T>(path: string, options: ApiOptions): Promise<T> {
   // A request made while the token is being renewed (the start-up restore above all) waits for
   // the new token instead of going out without it and coming back 401.
   if (refreshing) await refreshing.catch(() => false);
@@ -106,8 +148,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   if (res.status === 401 && options.retry !== false) {
     const again = { ...options, retry: false };
-    if (access && access !== used) return api<T>(path, again);
-    if (await refreshSession()) return api<T>(path, again);
+    if (access && access !== used) return request<T>(path, again);
+    if (await refreshSession()) return request<T>(path, again);
   }
   if (res.status === 401 && access) onLogout?.();
 

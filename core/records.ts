@@ -1,5 +1,6 @@
 // Domain records and status vocabularies shared by the app and the reference backend.
 // Field names are the backend's own (snake_case); fields nobody reads pass through untouched.
+import type { BidRecord } from './contract/answers/bids';
 
 /** Opaque text identifier; always compared as text. */
 export type Id = string;
@@ -177,23 +178,8 @@ export interface Job {
   [extra: string]: unknown;
 }
 
-/** A courier's offer on a job. */
-export interface Bid {
-  id: Id;
-  status: BidStatus;
-  price_tl: number;
-  eta_min: number;
-  note?: string | null;
-  courier_id: Id;
-  courier_name: string;
-  courier_avatar_url: string | null;
-  distance_m?: number | null;
-  rev_pos: number;
-  rev_neg: number;
-  delivered_count: number;
-  failed_count: number;
-  [extra: string]: unknown;
-}
+/** A courier's offer on a job; declared with its schema in the contract's answers. */
+export type Bid = BidRecord;
 
 export interface CourierDocument {
   kind: DocumentKind;

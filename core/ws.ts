@@ -4,8 +4,8 @@ import { AppState } from 'react-native';
 import { API_URL, getAccess, refreshSession } from './api';
 import {
   type ClientMessage,
-  type LiveEventData,
-  type LiveEventType,
+  type LiveEvent,
+  SERVER_EVENT_TYPES,
   WS_PATH,
   WS_RECONNECTED,
   WS_TOKEN_REFUSED,
@@ -22,8 +22,12 @@ export const POLL_MS = 15_000;
 const CONNECTING = 0;
 const OPEN = 1;
 
-/** Receives every event: its type (the known ones, or any other the backend sends) and data. */
-export type LiveListener = (type: LiveEventType | (string & {}), data: LiveEventData) => unknown;
+/** An event as a listener receives it: its type, then the data of that type. */
+export type LiveArgs = {
+  [E in LiveEvent as E['type']]: [type: E['type'], data: E['data']];
+}[LiveEvent['type']];
+/** Receives every known event; checking `type` narrows `data` to that event's data. */
+export type LiveListener = (...args: LiveArgs) => unknown;
 export type StatusListener = (up: boolean) => unknown;
 
 let socket: WebSocket | null = null;
@@ -64,10 +68,16 @@ const tellStatus = (up: boolean) => {
   }
 };
 
+const KNOWN: ReadonlySet<string> = new Set([...SERVER_EVENT_TYPES, WS_RECONNECTED]);
+
+/** Hands a frame to the listeners; types this app does not know (a newer backend's) are skipped. */
 function deliver(type: string, data: unknown) {
+  if (!KNOWN.has(type)) return;
+  // The backend's frames are trusted to match the contract's data for their type.
+  const args = [type, data ?? {}] as LiveArgs;
   for (const l of [...listeners]) {
     try {
-      l(type, (data ?? {}) as LiveEventData);
+      l(...args);
     } catch {
       // a failing listener does not stop the others
     }
@@ -220,10 +230,15 @@ export function sendWs(message: ClientMessage): void {
   if (socket && wsUp()) send(socket, message);
 }
 
-export function onWs(listener: LiveListener): () => void {
-  listeners.add(listener);
+export function onWs(listener: LiveListener): () => void;
+/** A listener that reads only the type. */
+export function onWs(listener: (type: LiveEvent['type']) => unknown): () => void;
+export function onWs(listener: LiveListener | ((type: LiveEvent['type']) => unknown)): () => void {
+  // A listener of the type alone ignores the data it is also handed.
+  const l = listener as LiveListener;
+  listeners.add(l);
   return () => {
-    listeners.delete(listener);
+    listeners.delete(l);
   };
 }
 
@@ -242,7 +257,7 @@ AppState.addEventListener('change', (state) => {
   }
 });
 
-export type LiveMatch = readonly string[] | ((type: string, data: LiveEventData) => boolean);
+export type LiveMatch = readonly LiveEvent['type'][] | ((...args: LiveArgs) => boolean);
 
 /**
  * Keeps a screen current: refetches on matching events and reconnects, every 15 s while the
@@ -256,9 +271,10 @@ export function useLiveReload(refetch: () => unknown, match: LiveMatch): void {
 
   const key = typeof match === 'function' ? match : match.join('\n');
   useEffect(() => {
-    const test = typeof match === 'function' ? match : (type: string) => match.includes(type);
-    return onWs((type, data) => {
-      if (type === WS_RECONNECTED || test(type, data)) latest.current();
+    const test: (...args: LiveArgs) => boolean =
+      typeof match === 'function' ? match : (...args) => match.includes(args[0]);
+    return onWs((...args) => {
+      if (args[0] === WS_RECONNECTED || test(...args)) latest.current();
     });
     // `key` stands for the list's contents, so an inline array does not resubscribe every render
     // eslint-disable-next-line react-hooks/exhaustive-deps

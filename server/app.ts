@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import { type ServerEventData, type ServerEventType } from '@/core/contract/events';
 import accountRoutes from './account/routes';
 import addressRoutes from './addresses/routes';
 import adminRoutes from './admin/routes';
@@ -31,6 +32,7 @@ import { seedDemo, type DemoInfo } from './demo/seed';
 import favoriteRoutes from './favorites/routes';
 import feedbackRoutes from './feedback/routes';
 import geoRoutes from './geo/routes';
+import { checkedHub, checkEvent } from './http/contractCheck';
 import { AppError, MSG } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/clientErrors';
 import { installErrorHandler } from './http/errorHandler';
@@ -99,7 +101,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   });
   const clock = opts.clock ?? systemClock;
   const db = openDb(settings.dataDir);
-  const hub = opts.hub ?? memoryHub();
+  const hub = checkedHub(opts.hub ?? memoryHub(), settings.validateAnswers);
   const providers: Providers = {
     activeJob: () => null,
     onCourierLocation: [],
@@ -115,9 +117,17 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   app.decorate('providers', providers);
   app.decorate('nowIso', () => iso(clock.now()));
   app.decorate('tokens', accessTokens(loadTokenSecret(settings), settings.accessTtlSec, clock.now));
-  const publishAll = (queued: Parameters<Emit>[]) => {
+  type Queued = [string | readonly string[], ServerEventType, unknown];
+  /** Queues into the list; each event is checked while its transaction can still roll back. */
+  const queueInto =
+    (queued: Queued[]): Emit =>
+    (userIds, type, data) => {
+      if (settings.validateAnswers) checkEvent(type, data);
+      queued.push([userIds, type, data]);
+    };
+  const publishAll = (queued: Queued[]) => {
     for (const args of queued) {
-      hub.publish(...args);
+      hub.publish(args[0], args[1], args[2] as ServerEventData[ServerEventType]);
       for (const listener of providers.onEvent) {
         try {
           listener(args[0], args[1], args[2]);
@@ -128,19 +138,19 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     }
   };
   app.decorate('tx', <T>(fn: (emit: Emit) => T): T => {
-    const queued: Parameters<Emit>[] = [];
-    const result = tx(db, () => fn((...args) => queued.push(args)));
+    const queued: Queued[] = [];
+    const result = tx(db, () => fn(queueInto(queued)));
     publishAll(queued);
     return result;
   });
   const database = sqliteDatabase(db);
   app.decorate('database', database);
   app.decorate('transaction', async <T>(fn: (trx: Tx, emit: Emit) => Promise<T>): Promise<T> => {
-    let queued: Parameters<Emit>[] = [];
+    let queued: Queued[] = [];
     const result = await transaction(database, (trx) => {
       // A retried attempt starts with no events of the one that was rolled back.
       queued = [];
-      return fn(trx, (...args) => queued.push(args));
+      return fn(trx, queueInto(queued));
     });
     publishAll(queued);
     return result;

@@ -1,4 +1,5 @@
 import { type TrackingMode } from '@/core/contract/courier';
+import { type ServerEventData, type ServerEventType } from '@/core/contract/events';
 import { type AccessTokens } from './auth/accessToken';
 import { type Clock } from './clock';
 import { type Db } from './db';
@@ -10,7 +11,11 @@ import { type Settings } from './settings';
 import { type UserRow } from './users/repo';
 
 /** Queues a live event; it is published only if the surrounding transaction commits. */
-export type Emit = (userIds: string | readonly string[], type: string, data?: unknown) => void;
+export type Emit = <K extends ServerEventType>(
+  userIds: string | readonly string[],
+  type: K,
+  data: ServerEventData[K],
+) => void;
 
 export interface CourierPosition {
   lat: number;

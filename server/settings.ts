@@ -62,6 +62,7 @@ const envSchema = z.object({
   GOOGLE_TOKEN_URL: z.url().default('https://oauth2.googleapis.com/token'),
   GOOGLE_JWKS_URL: z.url().default('https://www.googleapis.com/oauth2/v3/certs'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
+  VALIDATE_ANSWERS: z.enum(['true', 'false']).optional(),
 });
 
 export interface Settings {
@@ -112,6 +113,8 @@ export interface Settings {
     jwksUrl: string;
   };
   logLevel: string;
+  /** Every answer and live event is checked against its contract schema; on under the tests. */
+  validateAnswers: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -189,6 +192,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       jwksUrl: e.GOOGLE_JWKS_URL,
     },
     logLevel: e.LOG_LEVEL ?? (e.NODE_ENV === 'test' ? 'silent' : 'info'),
+    validateAnswers: e.VALIDATE_ANSWERS ? e.VALIDATE_ANSWERS === 'true' : e.NODE_ENV === 'test',
   };
 }
 

@@ -1,38 +1,17 @@
-// Live channel frames: server-to-client events and client-to-server messages.
-import { type Bid, type Id, type IsoTime } from '../records';
+// Live channel frames: server-to-client events and client-to-server messages. The data of each
+// event type is declared once, as a schema in ./answers/events (imported here only as a type).
+import { type z } from 'zod';
+import type * as Schemas from './answers/events';
 
-type JobRef = { jobId: Id };
-/** A bid placed, changed or withdrawn; the sender's copy of the bid rides along when known. */
-export type BidNotice = JobRef & { bid?: Bid };
 type Empty = Record<string, never>;
 
-/** Every event the backend publishes, by type, with the data fields the app reads. */
-export interface ServerEventData {
-  'courier.status': Empty;
-  'bid.accepted': JobRef;
-  'incident.transferred': JobRef;
-  'job.offered': Partial<JobRef>;
-  'job.status': JobRef & { status?: string };
-  'job.taken': JobRef;
-  'job.picked_up': JobRef;
-  'job.expired': JobRef;
-  'job.incident': JobRef;
-  'job.transferred': JobRef & { courierName: string };
-  'bid.new': BidNotice;
-  'bid.updated': BidNotice;
-  'bid.rejected': JobRef;
-  'dispatch.round': JobRef;
-  'courier.location': JobRef & { lat: number; lng: number; at?: IsoTime };
-  'incident.nearby': Partial<JobRef>;
-  'incident.closed': JobRef;
-  'incident.helper': JobRef;
-  'incident.round': JobRef;
-  'incident.exhausted': JobRef;
-  /** A position (lat, lng) or an availability switch of a courier; administrators only. */
-  'admin.courier': { id: Id; lat?: number; lng?: number; available?: boolean };
-  'incident.new': Partial<JobRef>;
-  'review.new': JobRef;
-}
+/** Every event the backend publishes, by type, with its data. */
+export type ServerEventData = {
+  [K in keyof Schemas.ServerEventSchemas]: z.output<Schemas.ServerEventSchemas[K]>;
+};
+
+/** A bid placed, changed or withdrawn; the sender's copy of the bid rides along when known. */
+export type BidNotice = ServerEventData['bid.new'];
 
 /** Made by the client's channel itself after every open but the first. */
 export interface ClientEventData {
@@ -82,9 +61,9 @@ export const SERVER_EVENT_TYPES = [
 export const WS_RECONNECTED = 'ws.reconnected' as const;
 
 /** Client-to-server messages. */
-export type PingMessage = { type: 'ping' };
-export type LocationUpdateMessage = { type: 'location.update'; lat: number; lng: number };
-export type ClientMessage = PingMessage | LocationUpdateMessage;
+export type ClientMessage = z.input<typeof Schemas.clientMessage>;
+export type PingMessage = Extract<ClientMessage, { type: 'ping' }>;
+export type LocationUpdateMessage = Extract<ClientMessage, { type: 'location.update' }>;
 
 /** The backend may answer a ping; any frame keeps the connection alive. */
 export type PongFrame = { type: 'pong'; data?: unknown };
@@ -93,16 +72,3 @@ export type PongFrame = { type: 'pong'; data?: unknown };
 export const WS_TOKEN_REFUSED = 4401;
 /** Path of the live socket, below the backend origin; the token goes in `?token=`. */
 export const WS_PATH = '/api/v1/ws';
-
-/** Any event's data as listeners receive it: the union of the fields the app reads. */
-export interface LiveEventData {
-  jobId?: Id;
-  courierName?: string;
-  status?: string;
-  lat?: number;
-  lng?: number;
-  at?: IsoTime;
-  id?: Id;
-  available?: boolean;
-  [field: string]: unknown;
-}

@@ -13,10 +13,6 @@ export interface JobPlace {
 }
 
 /** POST /jobs */
-/** Longest note a new job and a review comment may carry. */
-export const JOB_NOTE_MAX = 500;
-export const REVIEW_COMMENT_MAX = 500;
-
 export interface NewJobBody {
   kind: JobKind;
   pickup: JobPlace;
@@ -64,13 +60,6 @@ export type FailureReason = (typeof FAILURE_REASONS)[number];
 /** POST /jobs/{id}/delivery-failed */
 export interface DeliveryFailedBody {
   reason: FailureReason;
-  note?: string;
-}
-
-/** POST /jobs/{id}/bids (creates the courier's bid or updates his pending one). */
-export interface BidBody {
-  priceTl: number;
-  etaMin: number;
   note?: string;
 }
 

@@ -36,7 +36,7 @@ const REFETCH_ON = [
   'bid.updated',
   'incident.nearby',
   'incident.closed',
-];
+] as const;
 /** The approved courier's home: the live list of nearby open jobs, each with its bid form. */
 export function CourierHome() {
   const { me, reload: reloadProfile } = useAuth();
@@ -63,10 +63,9 @@ export function CourierHome() {
   useEffect(() => onWsStatus(setLive), []);
   useEffect(
     () =>
-      onWs((type: string, data: unknown) => {
-        const jobId = (data as { jobId?: unknown } | null)?.jobId;
+      onWs((type, data) => {
         if (type === 'job.taken') {
-          qc.setQueryData<CourierOffers>(COURIER_OFFERS_KEY, (d) => dropOffer(d, jobId));
+          qc.setQueryData<CourierOffers>(COURIER_OFFERS_KEY, (d) => dropOffer(d, data.jobId));
         } else if (type === 'bid.accepted') {
           qc.setQueryData<CourierOffers>(COURIER_OFFERS_KEY, (d) => (d ? { ...d, offers: [] } : d));
           void qc.invalidateQueries({ queryKey: COURIER_OFFERS_KEY });

@@ -1,5 +1,5 @@
 import { type BidNotice } from '@/core/contract/events';
-import { type BidBody } from '@/core/contract/jobs';
+import { type BidBodyOut } from '@/core/contract/bids';
 import { type Bid } from '@/core/records';
 import { iso } from '../clock';
 import { haversineM } from '../dispatch/geo';
@@ -63,7 +63,7 @@ export function listBids(c: JobsCtx, user: UserRow, jobId: string): Bid[] {
 const closedFor = (job: JobRow) =>
   job.courier_id && job.status !== 'IPTAL' ? jobTaken() : wrongState(job);
 
-export function placeBid(c: JobsCtx, user: UserRow, jobId: string, body: BidBody): void {
+export function placeBid(c: JobsCtx, user: UserRow, jobId: string, body: BidBodyOut): void {
   c.tx((emit) => {
     if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
     const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);

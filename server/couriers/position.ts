@@ -1,5 +1,4 @@
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { type TrackingMode } from '@/core/contract/courier';
 import { type CourierPosition, type PositionInfo } from '../context';
 import { isApprovedCourier } from '../jobs/access';
@@ -7,8 +6,7 @@ import { jobsRepo } from '../jobs/repo';
 import { courierLocationsRepo, type UserRow } from '../users/repo';
 
 /** Degrees as finite numbers in range; shared by the REST routes and the live channel frame. */
-export const latSchema = z.number().min(-90).max(90);
-export const lngSchema = z.number().min(-180).max(180);
+export { latSchema, lngSchema } from '@/core/contract/schemas/fields';
 
 /** What reporting the courier owes now: "active" on a job, "available" when waiting, else "off". */
 export function trackingModeOf(

@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { jobParams } from '@/core/contract/schemas/fields';
 import { FAILURE_REASONS } from '@/core/contract/jobs';
 import { route } from '../http/route';
 import { newJobSchema } from './create';
@@ -17,7 +18,7 @@ import {
   senderJobs,
 } from './service';
 
-export const jobParams = z.object({ id: z.string().min(1).max(100) });
+export { jobParams } from '@/core/contract/schemas/fields';
 
 export function jobRoutes(app: FastifyInstance, c: JobsCtx) {
   route(app, {

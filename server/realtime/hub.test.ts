@@ -20,11 +20,11 @@ test('publishes once per socket even when a user id is listed twice; detach stop
   const b = fakeSocket();
   const detachA = hub.attach('u1', a);
   hub.attach('u2', b);
-  hub.publish(['u1', 'u1', 'nobody'], 'job.status', { jobId: 'j' });
-  expect(a.sent).toEqual(['{"type":"job.status","data":{"jobId":"j"}}']);
+  hub.publish(['u1', 'u1', 'nobody'], 'job.taken', { jobId: 'j' });
+  expect(a.sent).toEqual(['{"type":"job.taken","data":{"jobId":"j"}}']);
   expect(b.sent).toEqual([]);
   detachA();
-  hub.publish('u1', 'job.status', {});
+  hub.publish('u1', 'courier.status', {});
   expect(a.sent).toHaveLength(1);
   expect(hub.isOnline('u1')).toBe(false);
   expect(hub.onlineUserIds()).toEqual(['u2']);
@@ -71,6 +71,6 @@ test("closeUserSockets ends only that user's sockets, with the signed-out code",
   expect(bare.terminated).toBe(true);
   expect(hub.isOnline('u1')).toBe(false);
   expect(hub.onlineUserIds()).toEqual(['u2']);
-  hub.publish('u1', 'job.status', {});
+  hub.publish('u1', 'courier.status', {});
   expect(bare.sent).toEqual([]);
 });

@@ -1,3 +1,5 @@
+import { type ServerEventData, type ServerEventType } from '@/core/contract/events';
+
 /** A live frame sent to clients: {type, data}. */
 export interface LiveFrame {
   type: string;
@@ -23,7 +25,11 @@ export const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
  * (see `app.tx`); a shared pub/sub can implement the same interface for several instances.
  */
 export interface Hub {
-  publish(userIds: string | readonly string[], type: string, data?: unknown): void;
+  publish<K extends ServerEventType>(
+    userIds: string | readonly string[],
+    type: K,
+    data: ServerEventData[K],
+  ): void;
   isOnline(userId: string): boolean;
   /** Adds a socket for the user (opened in the given sign-in); the returned function removes it. */
   attach(userId: string, socket: HubSocket, sessionId?: string): () => void;
@@ -48,7 +54,7 @@ export function memoryHub(): Hub {
   const sockets = new Map<string, Set<HubSocket>>();
   const sessionOf = new Map<HubSocket, string>();
   return {
-    publish(userIds, type, data = null) {
+    publish(userIds, type, data) {
       const text = JSON.stringify({ type, data } satisfies LiveFrame);
       const ids = typeof userIds === 'string' ? [userIds] : new Set(userIds);
       for (const id of ids) {

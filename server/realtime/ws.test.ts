@@ -160,8 +160,8 @@ test('an open socket keeps nothing of its upgrade request', async () => {
     }
     expect(requests[0].deref()).toBeUndefined();
     // Still live after the collection.
-    srv.app.hub.publish(u.user.id, 'job.status', { jobId: 'j9' });
-    expect((await s.next('job.status')).data).toEqual({ jobId: 'j9' });
+    srv.app.hub.publish(u.user.id, 'job.taken', { jobId: 'j9' });
+    expect((await s.next('job.taken')).data).toEqual({ jobId: 'j9' });
   } finally {
     srv.app.server.off('upgrade', note);
     await s.close();

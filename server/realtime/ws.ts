@@ -2,12 +2,11 @@ import { type ServerResponse } from 'node:http';
 import { type Socket } from 'node:net';
 import { type FastifyInstance } from 'fastify';
 import { type WebSocket } from 'ws';
-import { z } from 'zod';
+import { clientMessage as clientFrame } from '@/core/contract/answers';
 import { tokenAccount } from '../http/auth';
 import { AppError } from '../http/errors';
 import { rateLimitConfig } from '../http/route';
 import { coalescedPositions } from '../couriers/coalescedPositions';
-import { latSchema, lngSchema } from '../couriers/position';
 import { CLOSE_SIGNED_OUT } from './hub';
 
 export const WS_UNAUTHORIZED = CLOSE_SIGNED_OUT;
@@ -22,15 +21,6 @@ export const WS_FRAMES_PER_SEC = 5;
 export const WS_MAX_PER_USER = 5;
 /** Our frames are tiny; anything larger closes the socket (1009). */
 export const WS_MAX_FRAME_BYTES = 4096;
-
-const clientFrame = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('ping') }),
-  z.object({
-    type: z.literal('location.update'),
-    lat: latSchema,
-    lng: lngSchema,
-  }),
-]);
 
 type RawSocket = Socket & { _httpMessage?: ServerResponse | null };
 

@@ -12,7 +12,7 @@ export const answerHelpCall = (incidentId: string, going: boolean) =>
 
 /** Help calls of couriers near this one. */
 export const HELP_CALLS_KEY = ['courier', 'incidents'] as const;
-const HELP_CALL_EVENTS = ['incident.nearby', 'incident.closed', 'incident.helper'];
+const HELP_CALL_EVENTS = ['incident.nearby', 'incident.closed', 'incident.helper'] as const;
 
 export function useHelpCalls() {
   const query = useQuery({

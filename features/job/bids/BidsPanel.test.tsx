@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { emit } from '@/features/shared/testing/fakeLive';
 import { answerConfirm, renderJobPiece, settle } from '@/features/shared/testing/render';
 import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
@@ -36,12 +37,14 @@ beforeEach(() => {
   ];
   answer = jest.fn().mockResolvedValue(null);
   apiMock.mockReset();
-  apiMock.mockImplementation((path: string, opts?: object) =>
-    path === '/jobs/j1/bids' && !opts ? Promise.resolve(list) : answer(path, opts),
+  apiMock.mockImplementation(
+    byPath((path, opts) =>
+      path === '/jobs/j1/bids' && !opts ? Promise.resolve(list) : answer(path, opts),
+    ),
   );
 });
 
-const getCalls = () => apiMock.mock.calls.filter(([p, o]) => p === '/jobs/j1/bids' && !o).length;
+const getCalls = () => pathCalls(apiMock).filter(([p, o]) => p === '/jobs/j1/bids' && !o).length;
 
 describe('BidsPanel list', () => {
   it('lists only pending bids with their count', async () => {
@@ -130,7 +133,7 @@ describe('BidsPanel accept and reject', () => {
     await answerConfirm(true);
 
     await waitFor(() => expect(onAccepted).toHaveBeenCalledTimes(1));
-    expect(answer).toHaveBeenCalledWith('/jobs/j1/bids/b1/accept', { body: {} });
+    expect(answer).toHaveBeenCalledWith('/jobs/j1/bids/b1/accept', { method: 'POST' });
     expect(client.getQueryState(SENDER_JOBS_KEY)?.isInvalidated).toBe(true);
   });
 
@@ -180,7 +183,7 @@ describe('BidsPanel reject', () => {
 
     await settle();
     expect(screen.getAllByTestId('bid-card')).toHaveLength(1);
-    expect(answer).toHaveBeenCalledWith('/jobs/j1/bids/b1/reject', { body: {} });
+    expect(answer).toHaveBeenCalledWith('/jobs/j1/bids/b1/reject', { method: 'POST' });
     expect(screen.queryByTestId('confirm-sheet')).toBeNull();
   });
 });

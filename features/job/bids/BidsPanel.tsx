@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { type BidNotice } from '@/core/contract/events';
 import { type Bid } from '@/core/records';
 import { errMsg, reloader } from '@/core/query';
-import { useLiveReload } from '@/core/ws';
+import { type LiveArgs, useLiveReload } from '@/core/ws';
 import { askConfirm, Btn, C, Card, ErrorText, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { Avatar, CourierLink, ReviewPeek } from '@/features/shared/display';
@@ -21,8 +20,6 @@ export interface BidsPanelProps {
 
 type Busy = { id: string; what: 'accept' | 'reject' } | null;
 
-const BID_EVENTS = new Set(['bid.new', 'bid.updated']);
-
 /** The sender's pending bids, live, with accept and reject. */
 export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
   const qc = useQueryClient();
@@ -37,11 +34,10 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
   useLiveReload(
     reload,
     useCallback(
-      (type: string, data: unknown) => {
-        if (!BID_EVENTS.has(type)) return false;
-        const notice = data as Partial<BidNotice> | null;
-        if (String(notice?.jobId) !== String(jobId)) return false;
-        return !(notice?.bid && putBid(qc, jobId, notice.bid));
+      (...[type, data]: LiveArgs) => {
+        if (type !== 'bid.new' && type !== 'bid.updated') return false;
+        if (data.jobId !== jobId) return false;
+        return !(data.bid && putBid(qc, jobId, data.bid));
       },
       [jobId, qc],
     ),

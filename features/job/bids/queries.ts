@@ -1,13 +1,14 @@
 import { type QueryClient, useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
+import { bidEndpoints } from '@/core/contract/bids';
 import { type Bid } from '@/core/records';
-import { bidsPath as path } from '@/features/shared/bid/queries';
 
 /** Bid lists by job. */
 export const BIDS_KEY = ['bids'] as const;
-export const bidsKey = (jobId: string) => [...BIDS_KEY, String(jobId)] as const;
+export const bidsKey = (jobId: string) => [...BIDS_KEY, jobId] as const;
 
-export const fetchBids = (jobId: string) => api<Bid[]>(path(jobId)).then((l) => l ?? []);
+export const fetchBids = (jobId: string) =>
+  api(bidEndpoints.list, { params: { id: jobId } }).then((l) => l ?? []);
 
 /** The job's bids; fetched afresh each time a panel shows them. */
 export function useBids(jobId: string) {
@@ -34,4 +35,4 @@ export function putBid(qc: QueryClient, jobId: string, bid: Bid): boolean {
 
 /** The sender's answer to one bid. */
 export const answerBid = (jobId: string, bidId: string, answer: 'accept' | 'reject') =>
-  api(`${path(jobId)}/${encodeURIComponent(bidId)}/${answer}`, { body: {} });
+  api(bidEndpoints[answer], { params: { id: jobId, bidId } });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { api } from '@/core/api';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { emit } from '@/features/shared/testing/fakeLive';
 import { answerConfirm, renderJobPiece, settle } from '@/features/shared/testing/render';
 import { JobDetail } from './JobDetail';
@@ -83,19 +84,21 @@ beforeEach(() => {
   mockMe = SENDER;
   post = jest.fn().mockResolvedValue(null);
   apiMock.mockReset();
-  apiMock.mockImplementation((path: string, opts?: object) => {
-    if (opts) return post(path, opts);
-    if (path === '/jobs/42') return Promise.resolve(job);
-    if (path === '/jobs/42/bids') return Promise.resolve([]);
-    if (path === '/jobs/42/reviews')
-      return Promise.resolve({ mine: null, theirs: null, canReview: true });
-    if (path.startsWith('/favorites/'))
-      return Promise.resolve({ favorite: false, canFavorite: true });
-    return Promise.reject(new Error(`unexpected ${path}`));
-  });
+  apiMock.mockImplementation(
+    byPath((path, opts) => {
+      if (opts) return post(path, opts);
+      if (path === '/jobs/42') return Promise.resolve(job);
+      if (path === '/jobs/42/bids') return Promise.resolve([]);
+      if (path === '/jobs/42/reviews')
+        return Promise.resolve({ mine: null, theirs: null, canReview: true });
+      if (path.startsWith('/favorites/'))
+        return Promise.resolve({ favorite: false, canFavorite: true });
+      return Promise.reject(new Error(`unexpected ${path}`));
+    }),
+  );
 });
 
-const jobLoads = () => apiMock.mock.calls.filter(([p, o]) => p === '/jobs/42' && !o).length;
+const jobLoads = () => pathCalls(apiMock).filter(([p, o]) => p === '/jobs/42' && !o).length;
 
 async function show(me: typeof SENDER, status: string, over: object = {}) {
   mockMe = me;
@@ -184,7 +187,7 @@ describe('JobDetail after delivery', () => {
   ])('the %s may keep the other party as a favourite', async (viewer, path, title) => {
     await show(VIEWERS[viewer], 'TESLIM_EDILDI');
     expect(await screen.findByTestId('fav-star')).toHaveTextContent(title);
-    expect(apiMock).toHaveBeenCalledWith(path);
+    expect(pathCalls(apiMock)).toContainEqual([path]);
   });
 });
 

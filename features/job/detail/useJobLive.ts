@@ -3,7 +3,7 @@ import { type Job } from '@/core/records';
 import { onWs, useLiveReload } from '@/core/ws';
 import { jobEventAction } from './events';
 
-const ANY_JOB = ['dispatch.round'];
+const ANY_JOB = ['dispatch.round'] as const;
 
 export interface JobLiveHandlers {
   reload: () => unknown;

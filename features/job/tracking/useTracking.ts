@@ -59,7 +59,7 @@ export function useTracking(jobId: string, visible: boolean): TrackingState {
     }, DOWN_POLL_MS);
     const always = setInterval(() => void load(), ALWAYS_POLL_MS);
     const offEvents = onWs((type, data) => {
-      if (!sameId(data?.jobId, jobId)) return;
+      if (!('jobId' in data) || !sameId(data.jobId, jobId)) return;
       if (type === 'courier.location') {
         if (typeof data.lat !== 'number' || typeof data.lng !== 'number') return;
         glide.moveTo({ lat: data.lat, lng: data.lng });

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type z } from 'zod';
 import { api } from '@/core/api';
+import { BID_MSG } from '@/core/contract/limits';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
 import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
-import { BidForm } from './BidForm';
+import { BidForm, bidBody, bidSchema } from './BidForm';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
 const apiMock = api as jest.Mock;
@@ -91,7 +94,9 @@ describe('BidForm sending', () => {
     fireEvent.press(submit());
 
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-    expect(apiMock).toHaveBeenCalledWith('/jobs/j1/bids', { body: { priceTl: 249.5, etaMin: 15 } });
+    expect(pathCalls(apiMock)).toEqual([
+      ['/jobs/j1/bids', { method: 'POST', body: { priceTl: 249.5, etaMin: 15 } }],
+    ]);
     expect(screen.getByTestId('bid-open')).toBeOnTheScreen();
     expect(client.getQueryState(COURIER_OFFERS_KEY)?.isInvalidated).toBe(true);
   });
@@ -165,7 +170,7 @@ describe('BidForm with an own bid', () => {
     await answerConfirm(true);
 
     await waitFor(() => expect(onDone).toHaveBeenCalled());
-    expect(apiMock).toHaveBeenCalledWith('/jobs/j1/bids/mine', { method: 'DELETE' });
+    expect(pathCalls(apiMock)).toEqual([['/jobs/j1/bids/mine', { method: 'DELETE' }]]);
     jest.useRealTimers();
   });
 
@@ -182,5 +187,48 @@ describe('BidForm with an own bid', () => {
     await openForm();
     await waitFor(() => expect(screen.getByTestId('bid-price')).toHaveDisplayValue('250'));
     expect(screen.getByTestId('bid-eta')).toHaveDisplayValue('15');
+  });
+});
+
+const issues = (r: { success: boolean; error?: z.ZodError }) =>
+  r.success ? [] : r.error!.issues.map((i) => [i.path.join('.'), i.message]);
+
+describe('bid rules and body', () => {
+  const bid = (price: string, eta = '15', note = '') => bidSchema().safeParse({ price, eta, note });
+
+  test.each(['250', '249,50', '100000', '1.000', ' 12 ', '0,5'])('price %j passes', (p) => {
+    expect(bid(p).success).toBe(true);
+  });
+  test.each(['0', '', 'abc', '100000,01', '12,5,0', '-5', '1e3'])('price %j fails', (p) => {
+    expect(issues(bid(p))).toEqual([['price', BID_MSG.formPrice]]);
+  });
+  test.each(['15', '600', '1', '15 dk'])('eta %j passes', (e) => {
+    expect(bid('100', e).success).toBe(true);
+  });
+  test.each(['0', '601', '', 'dk 15'])('eta %j fails', (e) => {
+    expect(issues(bid('100', e))).toEqual([['eta', BID_MSG.eta]]);
+  });
+  test('a note over 300 characters fails', () => {
+    expect(bid('100', '15', 'x'.repeat(300)).success).toBe(true);
+    expect(issues(bid('100', '15', 'x'.repeat(301))).map(([f]) => f)).toEqual(['note']);
+  });
+  test('a rule without its own message answers in Turkish', () => {
+    expect(issues(bid('100', '15', 'x'.repeat(301)))[0][1]).toMatch(/^Çok büyük/);
+  });
+  test('each schema is built once and then reused', () => {
+    expect(bidSchema()).toBe(bidSchema());
+  });
+
+  test.each([
+    [
+      { price: '249,50', eta: '15', note: '   ' },
+      { priceTl: 249.5, etaMin: 15 },
+    ],
+    [
+      { price: '1.000', eta: '15 dk', note: ' Çanta büyük ' },
+      { priceTl: 1, etaMin: 15, note: 'Çanta büyük' },
+    ],
+  ])('body of %j', (values, expected) => {
+    expect(bidBody(values)).toStrictEqual(expected);
   });
 });

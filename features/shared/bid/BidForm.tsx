@@ -2,13 +2,57 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useState } from 'react';
 import { type Control, Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
+import { z } from 'zod';
+import { type BidBody } from '@/core/contract/bids';
+import { BID_MSG, BID_NOTE_MAX, BID_PRICE_MAX_TL } from '@/core/contract/limits';
+import { bidBody as endpointBody } from '@/core/contract/schemas/bids';
 import { errMsg } from '@/core/query';
 import { askConfirm, Btn, C, ErrorText, Field, T, touchedError } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
-import { bidBody, bidSchema, type BidValues } from '@/features/shared/forms/schemas';
+import '@/features/shared/forms/turkish';
 import { tl } from '@/features/shared/display/tl';
-import { filterEta, filterPrice, formStart, isPending, type MyBid, NOTE_MAX } from './bidInput';
+import {
+  filterEta,
+  filterPrice,
+  formStart,
+  isPending,
+  type MyBid,
+  readEta,
+  readPrice,
+} from './bidInput';
 import { useBidMutations } from './queries';
+
+let built: z.ZodType<BidValues, BidValues> | undefined;
+
+/**
+ * The bid form's rules: the minutes and the note follow the endpoint body's own rules; the price
+ * only needs to be above zero here, the backend names its finer rule on submit.
+ */
+export const bidSchema = () =>
+  (built ??= z.object({
+    price: z.string().refine((s) => {
+      const n = readPrice(s);
+      return n > 0 && n <= BID_PRICE_MAX_TL;
+    }, BID_MSG.formPrice),
+    eta: z.string().refine((s) => endpointBody.shape.etaMin.safeParse(readEta(s)).success, {
+      error: BID_MSG.eta,
+    }),
+    note: z.string().max(BID_NOTE_MAX),
+  }));
+
+export interface BidValues {
+  price: string;
+  eta: string;
+  note: string;
+}
+
+/** Body of the bid request from valid form values: the note only when it says something. */
+export function bidBody(v: BidValues): BidBody {
+  const body: BidBody = { priceTl: readPrice(v.price), etaMin: readEta(v.eta) };
+  const note = v.note.trim();
+  if (note) body.note = note;
+  return body;
+}
 
 export interface BidFormProps {
   jobId: string;
@@ -134,7 +178,7 @@ export function BidForm({ jobId, mine, onDone }: BidFormProps) {
           <Field
             label="Not (isteğe bağlı)"
             placeholder="ör. Çantam büyük, koli sığar"
-            maxLength={NOTE_MAX}
+            maxLength={BID_NOTE_MAX}
             counter
             testID="bid-note"
             value={field.value}

@@ -12,7 +12,15 @@ export const filterPrice = (text: string): string => text.replace(/[^0-9.,]/g, '
 /** Minutes field: digits only, at most the first 3. */
 export const filterEta = (text: string): string => text.replace(/\D/g, '').slice(0, 3);
 
-export const NOTE_MAX = 300;
+/** The first comma is the decimal sign; blank reads as 0, anything but a plain decimal as NaN. */
+export function readPrice(s: string): number {
+  const t = s.replace(',', '.').trim();
+  if (t === '') return 0;
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : NaN;
+}
+
+/** Leading digits as a base-10 integer; NaN when there are none. */
+export const readEta = (s: string): number => parseInt(s, 10);
 
 /** Starting form values from an own bid (any status), else empty. */
 export function formStart(mine: MyBid | null | undefined) {

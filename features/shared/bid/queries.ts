@@ -1,9 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type BidBody } from '@/features/shared/forms/schemas';
+import { bidEndpoints, type BidBody } from '@/core/contract/bids';
 import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
-
-export const bidsPath = (jobId: string) => `/jobs/${encodeURIComponent(jobId)}/bids`;
 
 /** Send or update the courier's bid, or withdraw it; either way the offer list is stale after. */
 export function useBidMutations(jobId: string) {
@@ -11,12 +9,13 @@ export function useBidMutations(jobId: string) {
   const stale = () => {
     void qc.invalidateQueries({ queryKey: COURIER_OFFERS_KEY });
   };
+  const params = { id: jobId };
   const send = useMutation({
-    mutationFn: (body: BidBody) => api(bidsPath(jobId), { body }),
+    mutationFn: (body: BidBody) => api(bidEndpoints.place, { params, body }),
     onSuccess: stale,
   });
   const withdraw = useMutation({
-    mutationFn: () => api(`${bidsPath(jobId)}/mine`, { method: 'DELETE' }),
+    mutationFn: () => api(bidEndpoints.withdraw, { params }),
     onSuccess: stale,
   });
   return { send, withdraw };

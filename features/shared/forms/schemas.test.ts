@@ -1,8 +1,6 @@
 import { type z } from 'zod';
 import {
   authErrorMessage,
-  bidBody,
-  bidSchema,
   loginSchema,
   MSG,
   NEW_JOB_DEFAULTS,
@@ -156,45 +154,5 @@ describe('new job', () => {
       ['pickupContactPhone', null],
       ['pickupContactNote', null],
     ]);
-  });
-});
-
-describe('bid', () => {
-  const bid = (price: string, eta = '15', note = '') => bidSchema().safeParse({ price, eta, note });
-
-  test.each(['250', '249,50', '100000', '1.000', ' 12 ', '0,5'])('price %j passes', (p) => {
-    expect(bid(p).success).toBe(true);
-  });
-  test.each(['0', '', 'abc', '100000,01', '12,5,0', '-5', '1e3'])('price %j fails', (p) => {
-    expect(issues(bid(p))).toEqual([['price', MSG.price]]);
-  });
-  test.each(['15', '600', '1', '15 dk'])('eta %j passes', (e) => {
-    expect(bid('100', e).success).toBe(true);
-  });
-  test.each(['0', '601', '', 'dk 15'])('eta %j fails', (e) => {
-    expect(issues(bid('100', e))).toEqual([['eta', MSG.eta]]);
-  });
-  test('a note over 300 characters fails', () => {
-    expect(bid('100', '15', 'x'.repeat(300)).success).toBe(true);
-    expect(issues(bid('100', '15', 'x'.repeat(301))).map(([f]) => f)).toEqual(['note']);
-  });
-  test('a rule without its own message answers in Turkish', () => {
-    expect(issues(bid('100', '15', 'x'.repeat(301)))[0][1]).toMatch(/^Çok büyük/);
-  });
-  test('each schema is built once and then reused', () => {
-    expect(bidSchema()).toBe(bidSchema());
-  });
-
-  test.each([
-    [
-      { price: '249,50', eta: '15', note: '   ' },
-      { priceTl: 249.5, etaMin: 15 },
-    ],
-    [
-      { price: '1.000', eta: '15 dk', note: ' Çanta büyük ' },
-      { priceTl: 1, etaMin: 15, note: 'Çanta büyük' },
-    ],
-  ])('body of %j', (values, expected) => {
-    expect(bidBody(values)).toStrictEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
-// Form rules shared by sign-in, new job and bidding, with the request bodies they produce.
+// Form rules of sign-in and new job, with the request bodies they produce; the messages table.
 import { z } from 'zod';
 import { type JobPlace, type NewJobBody } from '@/core/contract';
+import { BID_MSG } from '@/core/contract/limits';
+import './turkish';
 
 export const MSG = {
   email: 'Geçerli bir e-posta adresi gir (ör. ornek@example.com).',
@@ -12,8 +14,8 @@ export const MSG = {
   pickupName: 'Alım kişisinin adı en az 2 harf olmalı.',
   pickupPhone: 'Alım kişisinin telefonu geçersiz.',
   place: 'Adres seçin.',
-  price: "Ücret 0'dan büyük ve en fazla 100.000 TL olmalı.",
-  eta: 'Varış süresi 1-600 dakika olmalı.',
+  price: BID_MSG.formPrice,
+  eta: BID_MSG.eta,
 } as const;
 
 const digitCount = (s: string) => s.replace(/\D/g, '').length;
@@ -23,9 +25,6 @@ const once = <T>(build: () => T): (() => T) => {
   let built: T | undefined;
   return () => (built ??= build());
 };
-
-// Turkish default texts for the rare rule without its own message.
-z.config(z.locales.tr());
 
 // --- sign-in and registration ------------------------------------------------------------
 
@@ -142,46 +141,5 @@ export function newJobBody(v: NewJobValues): NewJobBody {
     body.pickupContactPhone = v.pPhone.trim() || null;
     body.pickupContactNote = v.pNote.trim() || null;
   }
-  return body;
-}
-
-// --- bid ---------------------------------------------------------------------------------
-
-/** The first comma is the decimal sign; blank reads as 0, anything but a plain decimal as NaN. */
-export function readPrice(s: string): number {
-  const t = s.replace(',', '.').trim();
-  if (t === '') return 0;
-  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : NaN;
-}
-
-/** Leading digits as a base-10 integer; NaN when there are none. */
-export const readEta = (s: string): number => parseInt(s, 10);
-
-export const bidSchema = once(() =>
-  z.object({
-    price: z.string().refine((s) => {
-      const n = readPrice(s);
-      return n > 0 && n <= 100000;
-    }, MSG.price),
-    eta: z.string().refine((s) => {
-      const n = readEta(s);
-      return n >= 1 && n <= 600;
-    }, MSG.eta),
-    note: z.string().max(300),
-  }),
-);
-
-export type BidValues = z.input<ReturnType<typeof bidSchema>>;
-
-export interface BidBody {
-  priceTl: number;
-  etaMin: number;
-  note?: string;
-}
-
-export function bidBody(v: BidValues): BidBody {
-  const body: BidBody = { priceTl: readPrice(v.price), etaMin: readEta(v.eta) };
-  const note = v.note.trim();
-  if (note) body.note = note;
   return body;
 }

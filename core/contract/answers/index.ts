@@ -1,0 +1,4 @@
+// Every answer schema, registered on import; the backend loads this, the app only its types.
+import './bids';
+
+export { clientMessage, serverEvents } from './events';

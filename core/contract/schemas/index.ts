@@ -1,0 +1,2 @@
+// Every endpoint's input schemas, registered on import; the backend loads this.
+import './bids';
