@@ -28,6 +28,7 @@ import courierStatsRoutes from './courierStats/routes';
 import { openDb, tx } from './db';
 import { sqliteDatabase } from './db/engine';
 import { transaction, type Tx } from './db/transaction';
+import { openStorage } from './files/openStorage';
 import { seedDemo, type DemoInfo } from './demo/seed';
 import favoriteRoutes from './favorites/routes';
 import feedbackRoutes from './feedback/routes';
@@ -102,6 +103,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   const clock = opts.clock ?? systemClock;
   const db = openDb(settings.dataDir);
   const hub = checkedHub(opts.hub ?? memoryHub(), settings.validateAnswers);
+  const storage = await openStorage(settings);
   const providers: Providers = {
     activeJob: () => null,
     onCourierLocation: [],
@@ -112,6 +114,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
 
   app.decorate('settings', settings);
   app.decorate('db', db);
+  app.decorate('storage', storage);
   app.decorate('hub', hub);
   app.decorate('clock', clock);
   app.decorate('providers', providers);
@@ -161,6 +164,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     courierLocationsRepo(db).flush();
     await database.close();
     db.close();
+    await storage.close();
   });
 
   installErrorHandler(app);

@@ -5,6 +5,7 @@ import { type Clock } from './clock';
 import { type Db } from './db';
 import { type Database } from './db/engine';
 import { type Tx } from './db/transaction';
+import { type FileStorage } from './files/storage';
 import { type OutboxRow } from './mail/outbox';
 import { type Hub } from './realtime/hub';
 import { type Settings } from './settings';
@@ -49,6 +50,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     db: Db;
+    /** Uploaded files (data folder or bucket). */
+    storage: FileStorage;
     hub: Hub;
     clock: Clock;
     tokens: AccessTokens;

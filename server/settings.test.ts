@@ -32,3 +32,35 @@ test.each([
 ])('invalid %j fails naming %s', (env, text) => {
   expect(() => loadSettings(env)).toThrow(text);
 });
+
+describe('file bucket', () => {
+  const bucket = { S3_BUCKET: 'selvo', S3_ACCESS_KEY_ID: 'AKID', S3_SECRET_ACCESS_KEY: 'sekrit-9' };
+
+  test('unset keeps files in the data folder', () => {
+    expect(loadSettings({}).s3).toBeUndefined();
+  });
+
+  test.each([
+    [{ S3_ENDPOINT: 'http://minio:9000', S3_PREFIX: '/prod/files/' }, 'prod/files/', true],
+    [{ S3_PATH_STYLE: 'false', S3_ENDPOINT: 'http://minio:9000' }, '', false],
+    [{}, '', false],
+  ])('%j: prefix %j, path style %s', (env, prefix, pathStyle) => {
+    expect(loadSettings({ ...bucket, ...env }).s3).toMatchObject({
+      bucket: 'selvo',
+      region: 'us-east-1',
+      prefix,
+      pathStyle,
+    });
+  });
+
+  test.each([
+    [{ ...bucket, S3_SECRET_ACCESS_KEY: '' }, 'S3_SECRET_ACCESS_KEY'],
+    [{ ...bucket, S3_ACCESS_KEY_ID: undefined }, 'S3_ACCESS_KEY_ID'],
+    [{ ...bucket, S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT must be an http(s) URL'],
+    [{ ...bucket, S3_PREFIX: 'a b' }, 'S3_PREFIX may hold only'],
+    [{ S3_ENDPOINT: 'http://minio:9000' }, 'S3_BUCKET is needed'],
+  ])('invalid %j fails naming %s, never showing the secret', (env, text) => {
+    expect(() => loadSettings(env)).toThrow(text);
+    expect(() => loadSettings(env)).not.toThrow(/sekrit/);
+  });
+});

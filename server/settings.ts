@@ -63,7 +63,50 @@ const envSchema = z.object({
   GOOGLE_JWKS_URL: z.url().default('https://www.googleapis.com/oauth2/v3/certs'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
   VALIDATE_ANSWERS: z.enum(['true', 'false']).optional(),
+  S3_BUCKET: text,
+  S3_ENDPOINT: text.pipe(
+    z.url({ protocol: /^https?$/, error: 'S3_ENDPOINT must be an http(s) URL' }).optional(),
+  ),
+  S3_REGION: z.string().default('us-east-1'),
+  S3_ACCESS_KEY_ID: text,
+  S3_SECRET_ACCESS_KEY: text,
+  S3_PREFIX: text.pipe(
+    z
+      .string()
+      .regex(/^[A-Za-z0-9._\-/]+$/, 'S3_PREFIX may hold only letters, digits, . _ - and /')
+      .optional(),
+  ),
+  S3_PATH_STYLE: z.enum(['true', 'false']).optional(),
 });
+
+/** Keys given for the bucket come as a pair. */
+const envChecked = envSchema.superRefine((e, ctx) => {
+  if (!!e.S3_ACCESS_KEY_ID !== !!e.S3_SECRET_ACCESS_KEY) {
+    const missing = e.S3_ACCESS_KEY_ID ? 'S3_SECRET_ACCESS_KEY' : 'S3_ACCESS_KEY_ID';
+    ctx.addIssue({
+      code: 'custom',
+      path: [missing],
+      message: 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together',
+    });
+  }
+  if (!e.S3_BUCKET && (e.S3_ENDPOINT || e.S3_ACCESS_KEY_ID || e.S3_PREFIX)) {
+    ctx.addIssue({ code: 'custom', path: ['S3_BUCKET'], message: 'S3_BUCKET is needed with S3_*' });
+  }
+});
+
+/** An S3-compatible bucket for uploaded files. */
+export interface S3Settings {
+  bucket: string;
+  /** For servers other than AWS (MinIO and the like). */
+  endpoint?: string;
+  region: string;
+  accessKeyId?: string;
+  secretAccessKey?: string;
+  /** Put before every key; empty or ending in "/". */
+  prefix: string;
+  /** bucket in the path (endpoint/bucket/key) rather than in the host name. */
+  pathStyle: boolean;
+}
 
 export interface Settings {
   port: number;
@@ -115,6 +158,8 @@ export interface Settings {
   logLevel: string;
   /** Every answer and live event is checked against its contract schema; on under the tests. */
   validateAnswers: boolean;
+  /** Files go to this bucket when set, else under the data folder. */
+  s3?: S3Settings;
 }
 
 export class SettingsError extends Error {}
@@ -133,7 +178,7 @@ export function parseEnv<S extends z.ZodType>(
 
 /** Reads settings from the environment; throws a readable message naming each bad variable. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
-  const e = parseEnv(envSchema, env);
+  const e = parseEnv(envChecked, env);
   return {
     port: e.PORT,
     host: e.HOST,
@@ -193,7 +238,24 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     },
     logLevel: e.LOG_LEVEL ?? (e.NODE_ENV === 'test' ? 'silent' : 'info'),
     validateAnswers: e.VALIDATE_ANSWERS ? e.VALIDATE_ANSWERS === 'true' : e.NODE_ENV === 'test',
+    s3: e.S3_BUCKET
+      ? {
+          bucket: e.S3_BUCKET,
+          endpoint: e.S3_ENDPOINT,
+          region: e.S3_REGION,
+          accessKeyId: e.S3_ACCESS_KEY_ID,
+          secretAccessKey: e.S3_SECRET_ACCESS_KEY,
+          prefix: s3Prefix(e.S3_PREFIX),
+          // Servers on their own address (MinIO and the like) usually want the bucket in the path.
+          pathStyle: e.S3_PATH_STYLE ? e.S3_PATH_STYLE === 'true' : !!e.S3_ENDPOINT,
+        }
+      : undefined,
   };
+}
+
+function s3Prefix(p: string | undefined) {
+  const trimmed = (p ?? '').replace(/^\/+|\/+$/g, '');
+  return trimmed ? `${trimmed}/` : '';
 }
 
 /** Settings for tests: a fresh folder (created when not given), port 0, loopback, quiet. */

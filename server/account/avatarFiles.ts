@@ -1,8 +1,9 @@
-// Profile photos on disk, and the addresses they are served under.
-import path from 'node:path';
+// Profile photos, and the addresses they are served under.
 import { imageStore } from '../files/imageStore';
+import { type FileStorage } from '../files/storage';
 
-export const avatarStore = (dataDir: string) => imageStore(path.join(dataDir, 'avatars'));
+export const AVATAR_FOLDER = 'avatars';
+export const avatarStore = (storage: FileStorage) => imageStore(storage, AVATAR_FOLDER);
 
 /** Where our own photos are served (under the API prefix); Google photos live elsewhere. */
 export const AVATAR_URL_PREFIX = '/api/v1/avatars/';

@@ -309,7 +309,7 @@ describe('crash safety', () => {
     expect(fs.existsSync(file)).toBe(false);
   });
 
-  test('files no row names are swept at start; named ones stay', async () => {
+  test('files no row names are swept at start; named and fresh ones stay', async () => {
     let first: TestServer | null = await startTestServer();
     const dataDir = first.settings.dataDir;
     const u = await registerUser(first);
@@ -327,8 +327,12 @@ describe('crash safety', () => {
       path.join(dataDir, 'feedback', `${'b'.repeat(32)}.png`),
     ];
     const foreign = path.join(dataDir, 'avatars', 'README.txt');
+    // Another instance may be about to commit the row naming a file it has just written.
+    const fresh = path.join(dataDir, 'avatars', `${'c'.repeat(32)}.png`);
     fs.mkdirSync(path.join(dataDir, 'feedback'), { recursive: true });
-    for (const f of [...stray, foreign]) fs.writeFileSync(f, 'x');
+    for (const f of [...stray, foreign, fresh]) fs.writeFileSync(f, 'x');
+    const longAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    for (const f of [...stray, foreign]) fs.utimesSync(f, longAgo, longAgo);
     await first.close({ keepData: true });
     first = null;
 
@@ -336,6 +340,7 @@ describe('crash safety', () => {
     try {
       expect(stray.filter((f) => fs.existsSync(f))).toEqual([]);
       expect(fs.existsSync(foreign)).toBe(true);
+      expect(fs.existsSync(fresh)).toBe(true);
       expect(fs.existsSync(path.join(dataDir, 'avatars', path.basename(kept.avatar_url)))).toBe(
         true,
       );

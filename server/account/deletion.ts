@@ -16,7 +16,7 @@ const BUSY_SQL = `SELECT 1 FROM jobs
      OR (courier_id = @id AND status IN ('ALINDI_ONAY_BEKLIYOR','ONAYLANDI'))
   LIMIT 1`;
 
-export function deleteAccount(app: FastifyInstance, userId: string): void {
+export async function deleteAccount(app: FastifyInstance, userId: string): Promise<void> {
   const { db } = app;
   const files = app.tx((emit) => {
     const user = usersRepo(db).byId(userId);
@@ -31,7 +31,7 @@ export function deleteAccount(app: FastifyInstance, userId: string): void {
   });
   // Only after the commit: a rolled-back deletion keeps its files.
   try {
-    removeFiles(app.settings.dataDir, files);
+    await removeFiles(app.storage, files);
   } catch (err) {
     // The start-up sweep removes what is left.
     app.log.warn({ err }, 'deleted account files not removed');

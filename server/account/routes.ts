@@ -1,17 +1,11 @@
 // The signed-in user's settings and profile photo, and the public photo files.
-import fs from 'node:fs';
 import multipart from '@fastify/multipart';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { AVATAR_MAX_BYTES } from '@/core/contract';
-import {
-  CONTENT_TYPE,
-  IMAGE_NAME,
-  type ImageKind,
-  kindOfName,
-  sniffImage,
-} from '../files/imageStore';
+import { IMAGE_NAME, type ImageKind, sniffImage } from '../files/imageStore';
 import { reencodeImage } from '../files/reencode';
+import { sendStoredFile } from '../files/serve';
 import { sweepOrphanFiles } from '../files/storedFiles';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { route } from '../http/route';
@@ -54,10 +48,15 @@ async function readPhoto(req: FastifyRequest): Promise<Buffer> {
 export default async function accountRoutes(app: FastifyInstance) {
   await app.register(multipart, { throwFileSizeLimit: true });
   // Files a crash left between their write and the commit naming them (or after a deletion).
-  const swept = sweepOrphanFiles(app.db, app.settings.dataDir);
-  if (swept) app.log.info({ swept }, 'orphaned files removed');
+  try {
+    const swept = await sweepOrphanFiles(app.db, app.storage);
+    if (swept) app.log.info({ swept }, 'orphaned files removed');
+  } catch (err) {
+    // The next start tries again; a store that is down must not keep the server from starting.
+    app.log.warn({ err }, 'orphaned files not swept');
+  }
   const users = usersRepo(app.db);
-  const photos = avatarStore(app.settings.dataDir);
+  const photos = avatarStore(app.storage);
   const urlPrefix = AVATAR_URL_PREFIX;
 
   const setAvatar = app.db.prepare(
@@ -77,8 +76,8 @@ export default async function accountRoutes(app: FastifyInstance) {
   route(app, {
     method: 'DELETE',
     url: '/me',
-    handler: ({ user }) => {
-      deleteAccount(app, user.id);
+    handler: async ({ user }) => {
+      await deleteAccount(app, user.id);
       return { ok: true };
     },
   });
@@ -92,7 +91,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       const kind: ImageKind | null = sniffImage(upload);
       const bytes = kind && (await reencodeImage(upload, kind, AVATAR_MAX_SIDE));
       if (!kind || !bytes) throw new AppError(415, 'UNSUPPORTED_IMAGE', AVATAR_MSG.BAD_TYPE);
-      const name = photos.save(bytes, kind);
+      const name = await photos.save(bytes, kind);
       const url = urlPrefix + name;
       let previous: string | null;
       try {
@@ -102,10 +101,10 @@ export default async function accountRoutes(app: FastifyInstance) {
           return before;
         });
       } catch (err) {
-        photos.remove(name);
+        await photos.discard(name, app.log);
         throw err;
       }
-      photos.remove(avatarNameOf(previous));
+      await photos.discard(avatarNameOf(previous), app.log);
       return { avatar_url: url };
     },
   });
@@ -113,13 +112,13 @@ export default async function accountRoutes(app: FastifyInstance) {
   route(app, {
     method: 'DELETE',
     url: '/me/avatar',
-    handler: ({ user }) => {
+    handler: async ({ user }) => {
       const previous = app.tx(() => {
         const before = users.byId(user.id)?.avatar_url ?? null;
         setAvatar.run(null, null, app.nowIso(), user.id);
         return before;
       });
-      photos.remove(avatarNameOf(previous));
+      await photos.discard(avatarNameOf(previous), app.log);
       return { ok: true };
     },
   });
@@ -130,18 +129,13 @@ export default async function accountRoutes(app: FastifyInstance) {
     url: '/avatars/:name',
     auth: 'none',
     params: avatarParams,
-    handler: ({ params, reply }) => {
+    handler: async ({ params, reply }) => {
       const inUse = app.db
         .prepare('SELECT 1 FROM users WHERE avatar_url = ?')
         .get(urlPrefix + params.name);
-      const file = photos.fileOf(params.name);
-      if (!inUse || !file || !fs.existsSync(file)) throw notFound('Fotoğraf bulunamadı.');
-      const kind = kindOfName(params.name);
-      return reply
-        .type(CONTENT_TYPE[kind])
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
-        .send(fs.createReadStream(file));
+      const file = inUse ? await photos.open(params.name) : null;
+      if (!file) throw notFound('Fotoğraf bulunamadı.');
+      return sendStoredFile(reply, file, 'public, max-age=31536000, immutable');
     },
   });
 }

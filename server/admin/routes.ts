@@ -1,5 +1,4 @@
 // The administrators' panel: counters, users and applicants, jobs, documents, decisions, mail.
-import fs from 'node:fs';
 import { type FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
@@ -12,6 +11,7 @@ import { COURIER_STATUSES } from '@/core/records';
 import { loadTokenSecret } from '../auth/secret';
 import { sessionsRepo } from '../auth/sessionsRepo';
 import { announceAvailability } from '../couriers/availability';
+import { sendStoredFile } from '../files/serve';
 import { requireAdmin } from '../http/auth';
 import { AppError, badRequest, conflict, notFound } from '../http/errors';
 import { route } from '../http/route';
@@ -55,7 +55,7 @@ export default async function adminRoutes(app: FastifyInstance) {
   const application = applicationRepo(app.db);
   const outbox = outboxRepo(app.db);
   const sessions = sessionsRepo(app.db);
-  const files = documentStore(app.settings.dataDir);
+  const files = documentStore(app.storage);
   const links = documentLinks(loadTokenSecret(app.settings), app.clock.now);
   const flush = () => flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
   const userOr404 = (id: string) => {
@@ -190,15 +190,11 @@ export default async function adminRoutes(app: FastifyInstance) {
         await requireAdmin(req);
       }
       const doc = application.documentById(params.id);
-      const file = doc ? files.fileOf(doc.file_name) : null;
-      if (!doc || !file || !fs.existsSync(file)) throw notFound(MSG.DOCUMENT_NOT_FOUND);
+      const file = doc ? await files.open(doc.file_name) : null;
+      if (!doc || !file) throw notFound(MSG.DOCUMENT_NOT_FOUND);
       const ext = doc.file_name.split('.').pop();
-      return reply
-        .type(doc.mime)
-        .header('cache-control', 'private, no-store')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-disposition', `inline; filename="${doc.kind.toLowerCase()}.${ext}"`)
-        .send(fs.createReadStream(file));
+      reply.header('content-disposition', `inline; filename="${doc.kind.toLowerCase()}.${ext}"`);
+      return sendStoredFile(reply, file, 'private, no-store');
     },
   });
 

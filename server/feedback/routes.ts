@@ -1,9 +1,9 @@
 // Feedback from the app (signed in or not), and the administrators' reading of it.
-import fs from 'node:fs';
 import multipart from '@fastify/multipart';
 import { type FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { CONTENT_TYPE, kindOfName, sniffImage } from '../files/imageStore';
+import { sniffImage } from '../files/imageStore';
+import { sendStoredFile } from '../files/serve';
 import { optionalUser } from '../http/auth';
 import { AppError, notFound } from '../http/errors';
 import { route } from '../http/route';
@@ -20,7 +20,7 @@ const missing = () => notFound('Geri bildirim bulunamadı.');
 export default async function feedbackRoutes(app: FastifyInstance) {
   await app.register(multipart, { throwFileSizeLimit: true });
   const feedback = feedbackRepo(app.db);
-  const screenshots = screenshotStore(app.settings.dataDir);
+  const screenshots = screenshotStore(app.storage);
   app.providers.onMailSent.push((mail, at) => {
     const id = mail.ref?.startsWith(feedbackRef(''))
       ? mail.ref.slice(feedbackRef('').length)
@@ -40,7 +40,7 @@ export default async function feedbackRoutes(app: FastifyInstance) {
       const { fields, file } = await readFeedbackForm(req);
       const kind = file ? sniffImage(file) : null;
       if (file && !kind) throw new AppError(415, 'UNSUPPORTED_IMAGE', FEEDBACK_MSG.BAD_IMAGE);
-      const name = file && kind ? screenshots.save(file, kind) : null;
+      const name = file && kind ? await screenshots.save(file, kind) : null;
       let id: string;
       try {
         id = app.tx(() => {
@@ -62,7 +62,7 @@ export default async function feedbackRoutes(app: FastifyInstance) {
           return newId;
         });
       } catch (err) {
-        screenshots.remove(name);
+        await screenshots.discard(name, app.log);
         throw err;
       }
       flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
@@ -82,15 +82,10 @@ export default async function feedbackRoutes(app: FastifyInstance) {
     url: '/admin/feedback/:id/screenshot',
     auth: 'admin',
     params: idParams,
-    handler: ({ params, reply }) => {
-      const name = feedback.byId(params.id)?.screenshot;
-      const file = name ? screenshots.fileOf(name) : null;
-      if (!name || !file || !fs.existsSync(file)) throw missing();
-      return reply
-        .type(CONTENT_TYPE[kindOfName(name)])
-        .header('cache-control', 'private, no-store')
-        .header('x-content-type-options', 'nosniff')
-        .send(fs.createReadStream(file));
+    handler: async ({ params, reply }) => {
+      const file = await screenshots.open(feedback.byId(params.id)?.screenshot);
+      if (!file) throw missing();
+      return sendStoredFile(reply, file, 'private, no-store');
     },
   });
 

@@ -1,5 +1,6 @@
-// Feedback screenshots on disk, named by us; the feedback row holds the name.
-import path from 'node:path';
+// Feedback screenshots, named by us; the feedback row holds the name.
 import { imageStore } from '../files/imageStore';
+import { type FileStorage } from '../files/storage';
 
-export const screenshotStore = (dataDir: string) => imageStore(path.join(dataDir, 'feedback'));
+export const SCREENSHOT_FOLDER = 'feedback';
+export const screenshotStore = (storage: FileStorage) => imageStore(storage, SCREENSHOT_FOLDER);

@@ -1,12 +1,13 @@
-// Uploaded pictures on disk: content recognised by its first bytes, stored under random names.
+// Uploaded pictures: content recognised by its first bytes, stored under random names.
 import { randomStore } from './randomStore';
+import { type FileStorage, TYPE_OF_EXT } from './storage';
 
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
 export const CONTENT_TYPE: Record<ImageKind, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
+  jpg: TYPE_OF_EXT.jpg,
+  png: TYPE_OF_EXT.png,
+  webp: TYPE_OF_EXT.webp,
 };
 
 /** The only file names we ever hand out or read back: 32 hex digits and a known extension. */
@@ -27,9 +28,7 @@ export function sniffImage(b: Buffer): ImageKind | null {
   return null;
 }
 
-/** The kind a stored name stands for (its extension). */
-export const kindOfName = (name: string) => name.split('.').pop() as ImageKind;
-
 /** One folder of pictures, named only by us. */
-export const imageStore = (dir: string) => randomStore<ImageKind>(dir, IMAGE_NAME);
+export const imageStore = (storage: FileStorage, folder: string) =>
+  randomStore<ImageKind>(storage, folder, IMAGE_NAME);
 export type ImageStore = ReturnType<typeof imageStore>;

@@ -1,40 +1,44 @@
 // One folder of uploaded files named only by us: 32 random hex digits and the kind's extension.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import { type FileExt, type FileStorage, type StoredObject, TYPE_OF_EXT } from './storage';
 
-/**
- * `pattern` says which names are ours; nothing else is ever turned into a path. A file appears
- * only once it is complete (written aside, then renamed), so a crash never leaves half of one.
- */
-export function randomStore<K extends string>(dir: string, pattern: RegExp) {
-  const fileOf = (name: string) => (pattern.test(name) ? path.join(dir, name) : null);
+/** `pattern` says which names are ours; nothing else is ever turned into a key. */
+export function randomStore<K extends FileExt>(
+  storage: FileStorage,
+  folder: string,
+  pattern: RegExp,
+) {
+  const keyOf = (name: string | null | undefined) =>
+    name && pattern.test(name) ? `${folder}/${name}` : null;
+  const remove = async (name: string | null | undefined) => {
+    const key = keyOf(name);
+    if (key) await storage.delete(key);
+  };
   return {
-    dir,
-    fileOf,
-    /** Writes the bytes under a fresh random name and returns that name. */
-    save(bytes: Buffer, kind: K): string {
-      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    folder,
+    /** Stores the bytes under a fresh random name and returns that name. */
+    async save(bytes: Buffer, kind: K): Promise<string> {
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      const aside = path.join(dir, `.${name}.part`);
-      try {
-        fs.writeFileSync(aside, bytes, { flag: 'wx', mode: 0o600 });
-        fs.renameSync(aside, path.join(dir, name));
-      } catch (err) {
-        fs.rmSync(aside, { force: true });
-        throw err;
-      }
+      await storage.put(`${folder}/${name}`, bytes, TYPE_OF_EXT[kind]);
       return name;
     },
-    /** Removes a stored file; names that are not ours, and missing files, are ignored. */
-    remove(name: string | null | undefined) {
-      const file = name ? fileOf(name) : null;
-      if (file) fs.rmSync(file, { force: true });
+    /** The stored file, or null when the name is not ours or the file is gone. */
+    async open(name: string | null | undefined): Promise<StoredObject | null> {
+      const key = keyOf(name);
+      return key ? storage.get(key) : null;
     },
-    /** Names of the files in the folder (an absent folder holds none). */
-    names(): string[] {
-      if (!fs.existsSync(dir)) return [];
-      return fs.readdirSync(dir).filter((n) => pattern.test(n));
+    /** Removes a stored file; names that are not ours, and missing files, are ignored. */
+    remove,
+    /**
+     * Removes a file no row names (any more) without failing the request: one the store would not
+     * delete is swept at the next start.
+     */
+    async discard(name: string | null | undefined, log: { warn(o: object, msg: string): void }) {
+      try {
+        await remove(name);
+      } catch (err) {
+        log.warn({ err }, 'stored file not removed');
+      }
     },
   };
 }

@@ -1,17 +1,22 @@
-// Every kind of file kept under DATA_DIR for users, in one list: which names are in use, and
-// which belong to one user. Account deletion removes a user's files after its commit; at start
-// the files no row names any more (left by a crash between a write and its commit) are swept.
-import fs from 'node:fs';
-import path from 'node:path';
-import { avatarNameOf, avatarStore } from '../account/avatarFiles';
+// Every kind of file kept for users, in one list: which names are in use, and which belong to
+// one user. Account deletion removes a user's files after its commit; at start the files no row
+// names any more (left by a crash between a write and its commit) are swept.
+import { AVATAR_FOLDER, avatarNameOf } from '../account/avatarFiles';
 import { type Db } from '../db';
-import { screenshotStore } from '../feedback/screenshots';
-import { DOCUMENT_NAME, documentStore } from '../onboarding/documentFiles';
+import { SCREENSHOT_FOLDER } from '../feedback/screenshots';
+import { DOCUMENT_FOLDER, DOCUMENT_NAME } from '../onboarding/documentFiles';
 import { IMAGE_NAME } from './imageStore';
+import { type FileStorage } from './storage';
+
+/**
+ * A file younger than this is never swept: with several instances on one store, another one may
+ * be between writing it and committing the row that names it.
+ */
+export const ORPHAN_MIN_AGE_MS = 60 * 60 * 1000;
 
 export interface StoredFileKind {
-  /** The folder of this kind under the data folder. */
-  dir(dataDir: string): string;
+  /** The folder of this kind in the file store. */
+  folder: string;
   /** Which file names in the folder are ours (anything else is left alone). */
   pattern: RegExp;
   /** Names that rows still point at. */
@@ -26,7 +31,7 @@ const avatarNames = (rows: unknown[]) => present(names(rows).map(avatarNameOf));
 
 export const STORED_FILES: readonly StoredFileKind[] = [
   {
-    dir: (dataDir) => avatarStore(dataDir).dir,
+    folder: AVATAR_FOLDER,
     pattern: IMAGE_NAME,
     inUse: (db) =>
       avatarNames(
@@ -36,7 +41,7 @@ export const STORED_FILES: readonly StoredFileKind[] = [
       avatarNames(db.prepare('SELECT avatar_url AS name FROM users WHERE id = ?').all(userId)),
   },
   {
-    dir: (dataDir) => screenshotStore(dataDir).dir,
+    folder: SCREENSHOT_FOLDER,
     pattern: IMAGE_NAME,
     inUse: (db) =>
       names(
@@ -46,7 +51,7 @@ export const STORED_FILES: readonly StoredFileKind[] = [
       names(db.prepare('SELECT screenshot AS name FROM feedback WHERE user_id = ?').all(userId)),
   },
   {
-    dir: (dataDir) => documentStore(dataDir).dir,
+    folder: DOCUMENT_FOLDER,
     pattern: DOCUMENT_NAME,
     inUse: (db) => names(db.prepare('SELECT file_name AS name FROM courier_documents').all()),
     ofUser: (db, userId) =>
@@ -65,26 +70,36 @@ export interface FileRef {
 export const filesOfUser = (db: Db, userId: string): FileRef[] =>
   STORED_FILES.flatMap((kind) => kind.ofUser(db, userId).map((name) => ({ kind, name })));
 
-/** Removes files; a name that is not one of ours is never turned into a path. */
-export function removeFiles(dataDir: string, files: readonly FileRef[]) {
-  for (const { kind, name } of files) {
-    if (!kind.pattern.test(name)) continue;
-    fs.rmSync(path.join(kind.dir(dataDir), name), { force: true });
-  }
+/** Removes files; a name that is not one of ours is never turned into a key. */
+export async function removeFiles(storage: FileStorage, files: readonly FileRef[]) {
+  const results = await Promise.allSettled(
+    files
+      .filter(({ kind, name }) => kind.pattern.test(name))
+      .map(({ kind, name }) => storage.delete(`${kind.folder}/${name}`)),
+  );
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
-/** Removes the files that no row names; returns how many went. */
-export function sweepOrphanFiles(db: Db, dataDir: string): number {
+/**
+ * Removes the files that no row names and that are older than ORPHAN_MIN_AGE_MS; returns how
+ * many went. The store is listed before the rows are read, so a file committed meanwhile counts.
+ */
+export async function sweepOrphanFiles(
+  db: Db,
+  storage: FileStorage,
+  now = Date.now(),
+): Promise<number> {
   let removed = 0;
   for (const kind of STORED_FILES) {
-    const dir = kind.dir(dataDir);
-    if (!fs.existsSync(dir)) continue;
+    const old: string[] = [];
+    for await (const o of storage.list(kind.folder)) {
+      const name = o.key.slice(kind.folder.length + 1);
+      if (kind.pattern.test(name) && now - o.modifiedAt >= ORPHAN_MIN_AGE_MS) old.push(name);
+    }
     const used = new Set(kind.inUse(db));
-    const orphans = fs
-      .readdirSync(dir)
-      .filter((n) => kind.pattern.test(n) && !used.has(n))
-      .map((name) => ({ kind, name }));
-    removeFiles(dataDir, orphans);
+    const orphans = old.filter((name) => !used.has(name)).map((name) => ({ kind, name }));
+    await removeFiles(storage, orphans);
     removed += orphans.length;
   }
   return removed;

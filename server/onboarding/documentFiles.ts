@@ -1,13 +1,13 @@
-// Identity documents on disk: recognised by their first bytes, kept under random names.
-import path from 'node:path';
+// Identity documents: recognised by their first bytes, kept under random names.
 import { CONTENT_TYPE, sniffImage } from '../files/imageStore';
 import { randomStore } from '../files/randomStore';
+import { type FileStorage, TYPE_OF_EXT } from '../files/storage';
 
 export type DocumentFileKind = 'jpg' | 'png' | 'webp' | 'pdf';
 
 export const DOCUMENT_MIME: Record<DocumentFileKind, string> = {
   ...CONTENT_TYPE,
-  pdf: 'application/pdf',
+  pdf: TYPE_OF_EXT.pdf,
 };
 
 /** The only names we hand out or read back: 32 hex digits and a known extension. */
@@ -19,5 +19,6 @@ export function sniffDocument(b: Buffer): DocumentFileKind | null {
   return sniffImage(b);
 }
 
-export const documentStore = (dataDir: string) =>
-  randomStore<DocumentFileKind>(path.join(dataDir, 'documents'), DOCUMENT_NAME);
+export const DOCUMENT_FOLDER = 'documents';
+export const documentStore = (storage: FileStorage) =>
+  randomStore<DocumentFileKind>(storage, DOCUMENT_FOLDER, DOCUMENT_NAME);

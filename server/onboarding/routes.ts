@@ -43,7 +43,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
   const users = usersRepo(app.db);
   const application = applicationRepo(app.db);
   const outbox = outboxRepo(app.db);
-  const files = documentStore(app.settings.dataDir);
+  const files = documentStore(app.storage);
   const fresh = (u: UserRow) => users.byId(u.id)!;
   const flush = () => flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
 
@@ -78,7 +78,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
       });
       const kind = sniffDocument(bytes);
       if (!kind) throw new AppError(415, 'UNSUPPORTED_DOCUMENT', MSG.BAD_TYPE);
-      const name = files.save(bytes, kind);
+      const name = await files.save(bytes, kind);
       let replaced: string | null;
       try {
         replaced = app.tx(() => {
@@ -90,10 +90,10 @@ export default async function onboardingRoutes(app: FastifyInstance) {
           );
         });
       } catch (err) {
-        files.remove(name);
+        await files.discard(name, app.log);
         throw err;
       }
-      files.remove(replaced);
+      await files.discard(replaced, app.log);
       return { ok: true, documents: application.documentsOf(user.id) };
     },
   });
