@@ -103,7 +103,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   const clock = opts.clock ?? systemClock;
   const db = openDb(settings.dataDir);
   const hub = checkedHub(opts.hub ?? memoryHub(), settings.validateAnswers);
-  const storage = await openStorage(settings);
+  const storage = openStorage(settings);
   const providers: Providers = {
     activeJob: () => null,
     onCourierLocation: [],

@@ -17,10 +17,10 @@ export function dirStorage(root: string): FileStorage {
   return {
     where: root,
     async put(key, bytes, contentType) {
+      const file = fileOf(key);
       if (contentType !== typeOfKey(key)) {
         throw new Error(`${contentType} cannot be kept under ${JSON.stringify(key)}`);
       }
-      const file = fileOf(key);
       await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
       // Written aside, then renamed: a crash never leaves half a file under the real name.
       const aside = path.join(path.dirname(file), `.${path.basename(file)}.part`);

@@ -75,7 +75,8 @@ export function s3Storage(s3: S3Settings): FileStorage {
       for await (const page of paginateListObjectsV2({ client }, { Bucket, Prefix })) {
         for (const o of page.Contents ?? []) {
           const key = o.Key?.slice(s3.prefix.length);
-          if (key && isStorageKey(key)) yield { key, modifiedAt: o.LastModified?.getTime() ?? Date.now() };
+          if (key && isStorageKey(key))
+            yield { key, modifiedAt: o.LastModified?.getTime() ?? Date.now() };
         }
       }
     },
