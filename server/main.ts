@@ -17,6 +17,7 @@ async function main() {
   const port = (app.server.address() as { port: number }).port;
   const url = settings.publicUrl ?? `http://localhost:${port}`;
   console.log(`Selvo Kurye running at ${url} (${settings.nodeEnv}, data in ${settings.dataDir})`);
+  if (settings.s3) console.log(`Uploaded files in ${app.storage.where}`);
   if (app.demo) {
     const pw = app.demo.password
       ? `password: ${app.demo.password}${app.demo.generated ? ' (generated; shown only now)' : ''}`

@@ -26,6 +26,8 @@ export function s3Storage(s3: S3Settings): FileStorage {
       s3.accessKeyId && s3.secretAccessKey
         ? { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey }
         : undefined,
+    // A bucket that does not answer fails the request instead of holding it.
+    requestHandler: { connectionTimeout: 5_000, requestTimeout: 30_000 },
     // Many S3-compatible servers refuse the newer default checksum headers.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
