@@ -1,4 +1,22 @@
+// Packages whose index only re-exports their files: the phone bundle imports those files
+// directly, so the parts the app never uses stay out (Metro keeps everything an index names).
+const DIRECT_IMPORTS = [
+  '@maplibre/maplibre-react-native',
+  '@react-native-google-signin/google-signin',
+  '@tanstack/query-core',
+  '@tanstack/react-query',
+  'expo-notifications',
+  'expo-router',
+];
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Metro names the platform it bundles for; Jest (which poses as Metro) and the web build keep
+  // the plain imports.
+  const platform = api.caller((c) => (c?.bundler === 'metro' ? c.platform : undefined));
+  const plugins =
+    platform && platform !== 'web'
+      ? [['./plugins/barrelImports', { packages: DIRECT_IMPORTS, platform, root: __dirname }]]
+      : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };
+module.exports.DIRECT_IMPORTS = DIRECT_IMPORTS;

@@ -70,8 +70,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['eslint.config.js'],
-    languageOptions: { globals: { __dirname: 'readonly' } },
+    files: ['eslint.config.js', 'babel.config.js', 'plugins/barrelImports.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],

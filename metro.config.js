@@ -2,6 +2,8 @@
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const { DIRECT_IMPORTS } = require('./babel.config');
+const barrelImports = require('./plugins/barrelImports');
 
 const config = getDefaultConfig(__dirname);
 
@@ -62,5 +64,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return found;
 };
+
+// The phone bundle's direct imports (babel.config.js) depend on more than the file transformed.
+config.cacheVersion = `${config.cacheVersion}-${barrelImports.cacheKey(DIRECT_IMPORTS, __dirname)}`;
 
 module.exports = config;

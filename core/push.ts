@@ -1,7 +1,19 @@
 // Push registration: the relay token and the FCM token are registered after sign-in and removed
 // at sign-out. A generation counter lets a sign-out win over a registration still in flight.
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  clearLastNotificationResponseAsync,
+  getDevicePushTokenAsync,
+  getExpoPushTokenAsync,
+  getLastNotificationResponseAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationResponse,
+} from 'expo-notifications';
 import { router } from 'expo-router';
 import { api } from './api';
 import { PUSH_PROJECT_ID } from './config';
@@ -10,7 +22,7 @@ import { type DeviceRegisterBody } from './contract/auth';
 export const CHANNEL_ID = 'default';
 export const CHANNEL = {
   name: 'İş ve gönderi bildirimleri',
-  importance: Notifications.AndroidImportance.HIGH,
+  importance: AndroidImportance.HIGH,
   sound: 'default',
   vibrationPattern: [0, 250, 120, 250],
   lightColor: '#E33226',
@@ -26,7 +38,7 @@ export const isAppPath = (url: unknown): url is string =>
   typeof url === 'string' && url.startsWith('/') && !url.startsWith('//');
 
 /** Opens the screen a tapped (or launching) notification points to, once per notification. */
-export function openNotification(response: Notifications.NotificationResponse | null): void {
+export function openNotification(response: NotificationResponse | null): void {
   if (!response) return;
   const { identifier, content } = response.notification.request;
   const url = (content.data as { url?: unknown } | null)?.url;
@@ -39,11 +51,11 @@ export function openNotification(response: Notifications.NotificationResponse | 
     lastOpened = null;
     return;
   }
-  Notifications.clearLastNotificationResponseAsync?.().catch(() => {});
+  clearLastNotificationResponseAsync?.().catch(() => {});
 }
 
 // For the whole process: show notifications that arrive in the foreground, open tapped ones.
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: true,
     shouldShowList: true,
@@ -51,7 +63,7 @@ Notifications.setNotificationHandler({
     shouldSetBadge: false,
   }),
 });
-Notifications.addNotificationResponseReceivedListener(openNotification);
+addNotificationResponseReceivedListener(openNotification);
 
 async function save(
   token: string,
@@ -77,18 +89,18 @@ export async function registerPush(): Promise<void> {
   const noted = generation;
   try {
     try {
-      openNotification(await Notifications.getLastNotificationResponseAsync());
+      openNotification(await getLastNotificationResponseAsync());
     } catch {
       // no launch notification
     }
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, CHANNEL);
-    const permission = await Notifications.requestPermissionsAsync();
+    await setNotificationChannelAsync(CHANNEL_ID, CHANNEL);
+    const permission = await requestPermissionsAsync();
     if (!permission.granted) return;
 
     let paired: string | undefined;
     if (PUSH_PROJECT_ID) {
       try {
-        const relay = await Notifications.getExpoPushTokenAsync({ projectId: PUSH_PROJECT_ID });
+        const relay = await getExpoPushTokenAsync({ projectId: PUSH_PROJECT_ID });
         if (typeof relay?.data === 'string' && generation === noted) {
           paired = relay.data;
           await save(relay.data, 'expo', noted);
@@ -99,13 +111,13 @@ export async function registerPush(): Promise<void> {
     }
     if (generation !== noted) return;
 
-    const device = await Notifications.getDevicePushTokenAsync();
+    const device = await getDevicePushTokenAsync();
     if (typeof device?.data !== 'string' || generation !== noted) return;
     await save(device.data, 'fcm', noted, paired);
 
     if (generation !== noted) return;
     tokenSubscription?.remove();
-    tokenSubscription = Notifications.addPushTokenListener((t) => {
+    tokenSubscription = addPushTokenListener((t) => {
       if (t.type === 'android' && typeof t.data === 'string') {
         save(t.data, 'fcm', noted, paired).catch(() => {});
       }
