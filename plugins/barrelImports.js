@@ -37,7 +37,8 @@ function exportsTarget(entry) {
 
 /** The index file of `pkg` as installed under `root`. */
 function packageEntry(pkg, root, platform) {
-  const dir = path.join(root, 'node_modules', pkg);
+  // The real folder: a linked node_modules must not give Metro a second copy of each file.
+  const dir = fs.realpathSync(path.join(root, 'node_modules', pkg));
   const json = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
   const exported =
     json.exports &&
