@@ -1,6 +1,7 @@
 // Domain records and status vocabularies shared by the app and the reference backend.
 // Field names are the backend's own (snake_case); fields nobody reads pass through untouched.
 import type { BidRecord } from './contract/answers/bids';
+import type { JobRecord, SenderCardRecord } from './contract/answers/jobs';
 
 /** Opaque text identifier; always compared as text. */
 export type Id = string;
@@ -103,80 +104,11 @@ export type DocumentKind = (typeof DOCUMENT_KINDS)[number];
 export const MODES = ['sender', 'courier'] as const;
 export type Mode = (typeof MODES)[number];
 
-/** The sender's public card on a job, shown to couriers. */
-export interface SenderCard {
-  id: Id;
-  /** The full name only once `full` is true. */
-  name: string;
-  avatar_url: string | null;
-  full: boolean;
-  rev_pos: number;
-  rev_neg: number;
-  done_jobs: number;
-  member_since: IsoTime;
-  [extra: string]: unknown;
-}
+/** The sender's public card on a job, shown to couriers; declared with its schema. */
+export type SenderCard = SenderCardRecord;
 
-/** A delivery job. List answers carry a subset; the code is in the sender's copy only. */
-export interface Job {
-  id: Id;
-  status: JobStatus;
-  /** "PAKET" or "EVRAK"; read through `jobKindOf`. */
-  kind: JobKind | string;
-  sender_id: Id;
-  courier_id: Id | null;
-  created_at: IsoTime;
-  published_at: IsoTime | null;
-  expires_at: IsoTime | null;
-  expired_at: IsoTime | null;
-  republish_count: number;
-  pickup_address: string;
-  pickup_lat: number;
-  pickup_lng: number;
-  dropoff_address: string;
-  dropoff_lat: number;
-  dropoff_lng: number;
-  pickup_area?: string;
-  dropoff_area?: string;
-  trip_m: number | null;
-  distance_m?: number | null;
-  recipient_name: string;
-  recipient_phone: string;
-  pickup_contact_name: string | null;
-  pickup_contact_phone: string | null;
-  pickup_contact_note: string | null;
-  note: string | null;
-  delivery_code?: string;
-  dispatch_round: number;
-  notified_count: number;
-  favorite_notified: number;
-  favorite_until: IsoTime | null;
-  bid_count: number;
-  agreed_price_tl: number | null;
-  agreed_eta_min: number | null;
-  courier_name?: string;
-  courier_phone?: string;
-  courier_avatar_url?: string | null;
-  courier_rev_pos?: number;
-  courier_rev_neg?: number;
-  sender_name?: string;
-  sender_phone?: string;
-  sender_rev_pos?: number;
-  sender_rev_neg?: number;
-  sender_info?: SenderCard | null;
-  picked_up_at: IsoTime | null;
-  delivered_at: IsoTime | null;
-  cancelled_at: IsoTime | null;
-  /** A failed-delivery reason key (the reasons table lives with the failure report). */
-  failure_reason?: string | null;
-  failure_note?: string | null;
-  failed_at?: IsoTime | null;
-  release_until?: IsoTime | null;
-  handed_over?: boolean;
-  active_incident_id?: Id | null;
-  incident_kind?: IncidentKind | null;
-  [extra: string]: unknown;
-}
+/** A delivery job as one viewer sees it; declared with its schema in the contract's answers. */
+export type Job = JobRecord;
 
 /** A courier's offer on a job; declared with its schema in the contract's answers. */
 export type Bid = BidRecord;

@@ -20,3 +20,8 @@ export const BID_MSG = {
   formPrice: "Ücret 0'dan büyük ve en fazla 100.000 TL olmalı.",
   eta: 'Varış süresi 1-600 dakika olmalı.',
 } as const;
+
+export const DELIVERY_CODE_MSG = `Teslim kodu ${DELIVERY_CODE_LENGTH} haneli olmalı.`;
+
+/** Longest note a courier may add to a failed delivery. */
+export const FAILURE_NOTE_MAX = 500;

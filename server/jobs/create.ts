@@ -1,44 +1,18 @@
 import crypto from 'node:crypto';
-import { z } from 'zod';
+import { type NewJobInput } from '@/core/contract/jobs';
+import { DELIVERY_CODE_LENGTH } from '@/core/contract/limits';
 import { badRequest, validation } from '../http/errors';
 import { haversineM } from '../dispatch/geo';
 import { areaFromAddress } from './areas';
 import { normalizeTrPhone } from './phone';
 import { type NewJobRow } from './repo';
 
-// Limits carry their own Turkish texts: the app shows the server's message as it stands.
-const place = z.looseObject({
-  address: z
-    .string()
-    .trim()
-    .min(1, 'Adres seçin.')
-    .max(300, 'Adres en fazla 300 karakter olabilir.'),
-  lat: z.number().finite().min(-90).max(90),
-  lng: z.number().finite().min(-180).max(180),
-});
+export { newJobBody as newJobSchema } from '@/core/contract/schemas/jobs';
+export type { NewJobInput };
 
-const optionalText = (max: number, message: string) =>
-  z
-    .string()
-    .max(max, message)
-    .nullish()
-    .transform((v) => (v == null || v.trim() === '' ? null : v.trim()));
-
-export const newJobSchema = z.object({
-  kind: z.enum(['PAKET', 'EVRAK']),
-  pickup: place,
-  dropoff: place,
-  recipientName: z.string().max(100, 'Alıcı adı en fazla 100 karakter olabilir.'),
-  recipientPhone: z.string().max(40, 'Alıcı telefonu geçersiz.'),
-  note: optionalText(500, 'Not en fazla 500 karakter olabilir.'),
-  pickupContactName: optionalText(100, 'Alım kişisi adı en fazla 100 karakter olabilir.'),
-  pickupContactPhone: optionalText(40, 'Alım kişisinin telefonu geçersiz.'),
-  pickupContactNote: optionalText(300, 'Alım notu en fazla 300 karakter olabilir.'),
-});
-export type NewJobInput = z.output<typeof newJobSchema>;
-
-/** A four-digit code from the system's secure random source. */
-export const deliveryCode = () => String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+/** A code of the contract's length from the system's secure random source. */
+export const deliveryCode = () =>
+  String(crypto.randomInt(0, 10 ** DELIVERY_CODE_LENGTH)).padStart(DELIVERY_CODE_LENGTH, '0');
 
 /**
  * Checks what the schema cannot say (names and phone numbers, with the contract's codes) and

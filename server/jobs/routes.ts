@@ -1,9 +1,6 @@
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { jobParams } from '@/core/contract/schemas/fields';
-import { FAILURE_REASONS } from '@/core/contract/jobs';
+import { jobEndpoints as e } from '@/core/contract/jobs';
 import { route } from '../http/route';
-import { newJobSchema } from './create';
 import { type JobsCtx } from './ctx';
 import {
   cancelJob,
@@ -22,21 +19,12 @@ export { jobParams } from '@/core/contract/schemas/fields';
 
 export function jobRoutes(app: FastifyInstance, c: JobsCtx) {
   route(app, {
-    method: 'POST',
-    url: '/jobs',
-    body: newJobSchema,
+    endpoint: e.create,
     handler: ({ user, body }) => createJob(c, user, body),
   });
 
   route(app, {
-    method: 'GET',
-    url: '/jobs',
-    query: z.object({
-      role: z.enum(['sender']),
-      before: z.string().min(1).max(100).optional(),
-      limit: z.coerce.number().int().min(1).max(100).optional(),
-      active: z.enum(['true', 'false']).optional(),
-    }),
+    endpoint: e.senderList,
     handler: ({ user, query }) =>
       senderJobs(c, user, {
         before: query.before,
@@ -46,67 +34,42 @@ export function jobRoutes(app: FastifyInstance, c: JobsCtx) {
   });
 
   route(app, {
-    method: 'GET',
-    url: '/jobs/:id',
-    params: jobParams,
+    endpoint: e.detail,
     handler: ({ user, params }) => jobDetail(c, user, params.id),
   });
 
   route(app, {
-    method: 'POST',
-    url: '/jobs/:id/confirm',
-    params: jobParams,
+    endpoint: e.confirm,
     handler: ({ user, params }) => confirmPickup(c, user, params.id),
   });
 
   route(app, {
-    method: 'POST',
-    url: '/jobs/:id/cancel',
-    params: jobParams,
+    endpoint: e.cancel,
     handler: ({ user, params }) => cancelJob(c, user, params.id),
   });
 
   route(app, {
-    method: 'POST',
-    url: '/jobs/:id/picked-up',
-    params: jobParams,
+    endpoint: e.pickedUp,
     handler: ({ user, params }) => markPickedUp(c, user, params.id),
   });
 
   route(app, {
-    method: 'POST',
-    url: '/jobs/:id/deliver',
-    params: jobParams,
-    body: z.object({ code: z.string().regex(/^\d{4}$/, 'Teslim kodu 4 haneli olmalı.') }),
+    endpoint: e.deliver,
     handler: ({ user, params, body }) => deliverJob(c, user, params.id, body.code),
   });
 
   route(app, {
-    method: 'POST',
-    url: '/jobs/:id/release',
-    params: jobParams,
+    endpoint: e.release,
     handler: ({ user, params }) => releaseJob(c, user, params.id),
   });
 
   route(app, {
-    method: 'POST',
-    url: '/jobs/:id/delivery-failed',
-    params: jobParams,
-    body: z.object({
-      reason: z.enum(FAILURE_REASONS),
-      note: z
-        .string()
-        .max(500)
-        .optional()
-        .transform((v) => (v && v.trim() !== '' ? v.trim() : null)),
-    }),
+    endpoint: e.deliveryFailed,
     handler: ({ user, params, body }) => reportFailure(c, user, params.id, body.reason, body.note),
   });
 
   route(app, {
-    method: 'POST',
-    url: '/jobs/:id/republish',
-    params: jobParams,
+    endpoint: e.republish,
     handler: ({ user, params }) => republishJob(c, user, params.id),
   });
 }

@@ -1,4 +1,5 @@
 // Every answer schema, registered on import; the backend loads this, the app only its types.
 import './bids';
+import './jobs';
 
 export { clientMessage, serverEvents } from './events';

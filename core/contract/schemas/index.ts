@@ -1,2 +1,3 @@
 // Every endpoint's input schemas, registered on import; the backend loads this.
 import './bids';
+import './jobs';

@@ -1,3 +1,4 @@
+import { DELIVERY_CODE_LENGTH } from '@/core/contract/limits';
 import { Btn, Card, Field } from '@/ui';
 import { filterCode } from './texts';
 
@@ -16,7 +17,7 @@ export function DeliverCard({ code, onCode, recipientName, busy, onDeliver }: De
       <Field
         label="Alıcıdan 4 haneli teslim kodunu iste"
         keyboardType="number-pad"
-        maxLength={4}
+        maxLength={DELIVERY_CODE_LENGTH}
         testID="deliver-code"
         value={code}
         onChangeText={(t: string) => onCode(filterCode(t))}
@@ -27,7 +28,7 @@ export function DeliverCard({ code, onCode, recipientName, busy, onDeliver }: De
         kind="ok"
         big
         testID="deliver-btn"
-        disabled={code.length !== 4}
+        disabled={code.length !== DELIVERY_CODE_LENGTH}
         loading={busy}
         confirm={{
           title: 'Teslim edildi mi?',

@@ -250,7 +250,10 @@ describe('JobDetail actions', () => {
     job = makeJob('TESLIM_EDILDI');
     await answerConfirm(true);
     await waitFor(() =>
-      expect(post).toHaveBeenCalledWith('/jobs/42/deliver', { body: { code: '4821' } }),
+      expect(post).toHaveBeenCalledWith('/jobs/42/deliver', {
+        method: 'POST',
+        body: { code: '4821' },
+      }),
     );
     expect(await screen.findByText('Teslim edildi')).toBeOnTheScreen();
     jest.useRealTimers();
@@ -312,7 +315,7 @@ describe('JobDetail sender actions', () => {
     expect(await screen.findByTestId('create-toast')).toHaveTextContent(
       '✅ Tekrar yayınlandı · Yakındaki 6 kuryeye bildirildi',
     );
-    expect(post).toHaveBeenCalledWith('/jobs/42/republish', { body: {} });
+    expect(post).toHaveBeenCalledWith('/jobs/42/republish', { method: 'POST' });
     expect(await screen.findByTestId('bids-panel')).toBeOnTheScreen();
     expect(screen.getByTestId('job-created')).toHaveTextContent(/· 1\. kez yeniden yayınlandı$/);
   });
@@ -331,7 +334,7 @@ describe('JobDetail sender actions', () => {
     await screen.findByTestId('confirm-title');
     job = makeJob('IPTAL');
     await answerConfirm(true);
-    await waitFor(() => expect(post).toHaveBeenCalledWith('/jobs/42/cancel', { body: {} }));
+    await waitFor(() => expect(post).toHaveBeenCalledWith('/jobs/42/cancel', { method: 'POST' }));
     expect(await screen.findByText('İptal')).toBeOnTheScreen();
   });
 
@@ -344,7 +347,7 @@ describe('JobDetail sender actions', () => {
     // A quick second press, before the button redraws as busy, sends nothing more.
     fireEvent.press(screen.getByTestId('confirm-pickup-btn'));
     fireEvent.press(screen.getByTestId('confirm-pickup-btn'));
-    await waitFor(() => expect(post).toHaveBeenCalledWith('/jobs/42/confirm', { body: {} }));
+    await waitFor(() => expect(post).toHaveBeenCalledWith('/jobs/42/confirm', { method: 'POST' }));
     expect(post).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('confirm-pickup-btn')).toBeNull());
     expect(screen.queryByTestId('confirm-sheet')).toBeNull();

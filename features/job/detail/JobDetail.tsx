@@ -25,7 +25,13 @@ import {
   NotifiedCard,
 } from './DispatchCards';
 import { TAKEN_MSG, transferNotice } from './events';
-import { type JobAction, markPickedUp, republishJob, runJobAction, useJobDetail } from './queries';
+import {
+  type JobActionCall,
+  markPickedUp,
+  republishJob,
+  runJobAction,
+  useJobDetail,
+} from './queries';
 import { SenderInfo } from './SenderInfo';
 import { IncidentPanelSlot, ReleaseOrReportSlot, TrackingSlot } from './slots';
 import {
@@ -132,12 +138,12 @@ export function JobDetail() {
   const courierMode = !sender && !!me?.is_courier;
   const on = new Set(blocksFor(job, rel, { accepted: !!params.accepted, now }));
 
-  const act = (action: JobAction, body?: object) =>
-    once(action, async () => {
+  const act = (call: JobActionCall) =>
+    once(call.action, async () => {
       setError(null);
-      setBusy(action);
+      setBusy(call.action);
       try {
-        await runJobAction(id, action, body);
+        await runJobAction(id, call);
       } catch (e) {
         setError(errMsg(e));
       }
@@ -184,7 +190,7 @@ export function JobDetail() {
         title: 'Gönderiyi iptal et',
         message: 'Bu gönderi iptal edilsin mi?',
       });
-      if (yes) await act('cancel');
+      if (yes) await act({ action: 'cancel' });
     });
 
   const reload = () => void load();
@@ -240,7 +246,7 @@ export function JobDetail() {
           big
           testID="confirm-pickup-btn"
           loading={busy === 'confirm'}
-          onPress={() => act('confirm')}
+          onPress={() => act({ action: 'confirm' })}
         />
       ) : null}
       {on.has('cancel') ? (
@@ -287,9 +293,9 @@ export function JobDetail() {
         <DeliverCard
           code={code}
           onCode={setCode}
-          recipientName={job.recipient_name}
+          recipientName={job.recipient_name ?? ''}
           busy={busy === 'deliver'}
-          onDeliver={() => act('deliver', { code })}
+          onDeliver={() => act({ action: 'deliver', body: { code } })}
         />
       ) : null}
       {on.has('review') ? (

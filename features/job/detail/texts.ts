@@ -1,3 +1,4 @@
+import { DELIVERY_CODE_LENGTH } from '@/core/contract/limits';
 import { type Job } from '@/core/records';
 
 const num = (v: unknown, fallback: number): number => {
@@ -45,7 +46,8 @@ export function favoriteMinutes(until: string, now: number): number {
 }
 
 /** Delivery code field: digits only, the first 4. */
-export const filterCode = (text: string): string => text.replace(/\D/g, '').slice(0, 4);
+export const filterCode = (text: string): string =>
+  text.replace(/\D/g, '').slice(0, DELIVERY_CODE_LENGTH);
 
 /** The code shown with a blank between its digits. */
 export const spacedCode = (code: string): string => code.split('').join(' ');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
 import { ReleaseOrReport } from './ReleaseOrReport';
 
@@ -72,7 +73,7 @@ describe('ReleaseOrReport', () => {
     fireEvent.press(screen.getByTestId('release-btn'));
     await answerConfirm(true);
     await act(async () => {});
-    expect(apiMock).toHaveBeenCalledWith('/jobs/42/release', { method: 'POST' });
+    expect(pathCalls(apiMock)).toEqual([['/jobs/42/release', { method: 'POST' }]]);
     expect(onReleased).toHaveBeenCalled();
   });
 
@@ -112,9 +113,12 @@ describe('ReleaseOrReport', () => {
     );
     await answerConfirm(true);
     await act(async () => {});
-    expect(apiMock).toHaveBeenCalledWith('/jobs/42/delivery-failed', {
-      body: { reason: 'GERCEKLESTIRILEMEDI', note: 'Kapı açılmadı' },
-    });
+    expect(pathCalls(apiMock)).toEqual([
+      [
+        '/jobs/42/delivery-failed',
+        { method: 'POST', body: { reason: 'GERCEKLESTIRILEMEDI', note: 'Kapı açılmadı' } },
+      ],
+    ]);
     expect(onChange).toHaveBeenCalled();
   });
 
@@ -126,8 +130,8 @@ describe('ReleaseOrReport', () => {
     fireEvent.press(screen.getByTestId('fail-submit'));
     await answerConfirm(true);
     await act(async () => {});
-    expect(apiMock).toHaveBeenCalledWith('/jobs/42/delivery-failed', {
-      body: { reason: 'IPTAL_EDILDI' },
-    });
+    expect(pathCalls(apiMock)).toEqual([
+      ['/jobs/42/delivery-failed', { method: 'POST', body: { reason: 'IPTAL_EDILDI' } }],
+    ]);
   });
 });

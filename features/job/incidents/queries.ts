@@ -1,20 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { api } from '@/core/api';
-import {
-  type DeliveryFailedBody,
-  type IncidentRecord,
-  type IncidentReportBody,
-} from '@/core/contract';
+import { type IncidentRecord, type IncidentReportBody } from '@/core/contract';
+import { type DeliveryFailedBody, jobEndpoints } from '@/core/contract/jobs';
 import { useLiveReload } from '@/core/ws';
 import { sameId } from '@/features/job/detail/viewer';
 
 const jobPath = (jobId: string) => `/jobs/${encodeURIComponent(jobId)}`;
 
-export const releaseJob = (jobId: string) => api(`${jobPath(jobId)}/release`, { method: 'POST' });
+export const releaseJob = (jobId: string) => api(jobEndpoints.release, { params: { id: jobId } });
 
 export const reportFailure = (jobId: string, body: DeliveryFailedBody) =>
-  api(`${jobPath(jobId)}/delivery-failed`, { body });
+  api(jobEndpoints.deliveryFailed, { params: { id: jobId }, body });
 
 export const reportIncident = (jobId: string, body: IncidentReportBody) =>
   api(`${jobPath(jobId)}/incident`, { body });

@@ -5,6 +5,7 @@ import { api } from '@/core/api';
 import { type Job } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useLiveReload } from '@/core/ws';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { AllJobs } from './AllJobs';
 import { SenderHome } from './SenderHome';
@@ -61,7 +62,7 @@ test('home with only finished jobs: no active job, and the link to all jobs', as
   fireEvent.press(screen.getByText('Tüm gönderilerim →'));
   expect(mockRouter.push).toHaveBeenCalledWith('/sender/jobs');
   // The active jobs, then (none being active) whether there is any job at all.
-  expect(apiMock.mock.calls).toEqual([
+  expect(pathCalls(apiMock)).toEqual([
     ['/jobs?role=sender&active=true'],
     ['/jobs?role=sender&limit=1'],
   ]);
@@ -72,7 +73,7 @@ test('home with an active job asks only for the active ones', async () => {
   renderJobPiece(<SenderHome />);
   expect(await screen.findByTestId('job-card-7')).toBeOnTheScreen();
   expect(screen.getByText('Tüm gönderilerim →')).toBeOnTheScreen();
-  expect(apiMock.mock.calls).toEqual([['/jobs?role=sender&active=true']]);
+  expect(pathCalls(apiMock)).toEqual([['/jobs?role=sender&active=true']]);
 });
 
 test('all jobs pages in older jobs as the list reaches its end, until a short page', async () => {
@@ -85,7 +86,7 @@ test('all jobs pages in older jobs as the list reaches its end, until a short pa
   await act(async () => list.props.onEndReached());
   await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(34));
   await act(async () => list.props.onEndReached());
-  expect(apiMock.mock.calls).toEqual([['/jobs?role=sender'], ['/jobs?role=sender&before=129']]);
+  expect(pathCalls(apiMock)).toEqual([['/jobs?role=sender'], ['/jobs?role=sender&before=129']]);
 });
 
 test('all jobs lists every status under its caption', async () => {

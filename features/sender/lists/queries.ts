@@ -1,6 +1,7 @@
 // The sender's job lists: the home's active jobs, and every job in pages as the list scrolls.
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
+import { jobEndpoints } from '@/core/contract/jobs';
 import { isActiveStatus, type Job } from '@/core/records';
 import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 
@@ -24,11 +25,13 @@ export interface SenderJobsQuery {
 }
 
 export function fetchSenderJobs(q: SenderJobsQuery = {}): Promise<Job[]> {
-  const params = new URLSearchParams({ role: 'sender' });
-  if (q.active) params.set('active', 'true');
-  if (q.before) params.set('before', q.before);
-  if (q.limit) params.set('limit', String(q.limit));
-  return api(`/jobs?${params}`) as Promise<Job[]>;
+  const query = {
+    role: 'sender' as const,
+    active: q.active ? ('true' as const) : undefined,
+    before: q.before || undefined,
+    limit: q.limit || undefined,
+  };
+  return api(jobEndpoints.senderList, { query });
 }
 
 /** One shape for both screens, whichever queries stand behind it. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { renderJobPiece } from '@/features/shared/testing/render';
 import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 import { searchAddress } from '../address/geocode';
@@ -21,11 +22,13 @@ jest.mock('../address/geocode', () => ({
 const apiMock = api as jest.Mock;
 type Route = (path: string, opts?: { body?: unknown }) => unknown;
 const routes = (handlers: Record<string, Route>) =>
-  apiMock.mockImplementation(async (path: string, opts?: { body?: unknown }) => {
-    const h = handlers[path.split('?')[0]];
-    if (!h) throw new Error(`unexpected ${path}`);
-    return h(path, opts);
-  });
+  apiMock.mockImplementation(
+    byPath(async (path, opts) => {
+      const h = handlers[path.split('?')[0]];
+      if (!h) throw new Error(`unexpected ${path}`);
+      return h(path, opts);
+    }),
+  );
 
 const KADIKOY = { address: 'Kadıköy, İstanbul', lat: 40.99, lng: 29.03 };
 const LEVENT = { address: 'Levent, Beşiktaş, İstanbul', lat: 41.08, lng: 29.01 };
@@ -126,7 +129,7 @@ test('a quick second press sends no second job and the button is busy until the 
   expect(submitBtn()).toBeDisabled();
   await act(async () => answer({ id: '43' }));
 
-  const posts = apiMock.mock.calls.filter(([path]) => path === '/jobs');
+  const posts = pathCalls(apiMock).filter(([path]) => path === '/jobs');
   expect(posts).toHaveLength(1);
   expect(mockRouter.replace).toHaveBeenCalledTimes(1);
 });

@@ -1,10 +1,9 @@
 // Data of the new-job screen: recent places, the job to copy, and creating the job.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type CreateJobResult, type RecentPlace } from '@/core/contract';
-import { type Job } from '@/core/records';
+import { type RecentPlace } from '@/core/contract';
+import { jobEndpoints, type NewJobBody } from '@/core/contract/jobs';
 import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
-import { type NewJobBody } from '@/features/shared/forms/schemas';
 
 export const RECENT_PLACES_KEY = ['me', 'addresses'] as const;
 export const jobCopyKey = (id: string) => ['jobCopy', id] as const;
@@ -21,15 +20,14 @@ export function useRecentPlaces() {
 
 export const fetchJobCopy = (id: string) => ({
   queryKey: jobCopyKey(id),
-  queryFn: () => api(`/jobs/${encodeURIComponent(id)}`) as Promise<Job>,
+  queryFn: () => api(jobEndpoints.detail, { params: { id } }),
   staleTime: 0,
 });
 
 export function useCreateJob() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: (body: NewJobBody) =>
-      api('/jobs', { body }) as Promise<Partial<CreateJobResult> & { id: string }>,
+    mutationFn: (body: NewJobBody) => api(jobEndpoints.create, { body }),
     onSuccess: () => qc.invalidateQueries({ queryKey: SENDER_JOBS_KEY }),
   });
 }
