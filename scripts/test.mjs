@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './lib/deps.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
+import { ensurePostgres, POSTGRES_MISSING } from './lib/postgres.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
@@ -50,12 +51,15 @@ step('Android build (prebuild manifest, export)', process.execPath, [
   join(root, 'scripts', 'check-android.mjs'),
 ]);
 
+// The backend tests on PostgreSQL start their own throwaway server from these programs.
+if (!ensurePostgres()) console.error(`\n${POSTGRES_MISSING}.`);
 const jestReport = join(work, 'jest.json');
-step('unit, component and backend tests', bin('jest'), [
-  '--ci',
-  '--json',
-  `--outputFile=${jestReport}`,
-]);
+step(
+  'unit, component and backend tests',
+  bin('jest'),
+  ['--ci', '--json', `--outputFile=${jestReport}`],
+  { POSTGRES_REQUIRED: '1' },
+);
 countJest(jestReport);
 
 const journeys = existsSync(join(root, 'e2e'))

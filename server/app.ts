@@ -46,6 +46,7 @@ import onboardingRoutes from './onboarding/routes';
 import profileRoutes from './profiles/routes';
 import pushPlugin from './push/plugin';
 import { type Hub, memoryHub } from './realtime/hub';
+import { pgHub } from './realtime/pgHub';
 import wsRoutes, { WS_MAX_FRAME_BYTES } from './realtime/ws';
 import reviewRoutes from './reviews/routes';
 import { type Settings } from './settings';
@@ -102,7 +103,10 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   });
   const clock = opts.clock ?? systemClock;
   const db = openDb(settings.dataDir);
-  const hub = checkedHub(opts.hub ?? memoryHub(), settings.validateAnswers);
+  // Several instances on one PostgreSQL database share their live events through it.
+  const sharedHub =
+    !opts.hub && settings.databaseUrl ? await pgHub(settings.databaseUrl, { log: app.log }) : null;
+  const hub = checkedHub(opts.hub ?? sharedHub ?? memoryHub(), settings.validateAnswers);
   const storage = openStorage(settings);
   const providers: Providers = {
     activeJob: () => null,
@@ -165,6 +169,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     await database.close();
     db.close();
     await storage.close();
+    await sharedHub?.close();
   });
 
   installErrorHandler(app);

@@ -12,6 +12,12 @@ test('defaults are safe and complete', () => {
   expect(s.dataDir).toMatch(/\/data$/);
   expect(s.webDir).toMatch(/\/dist\/web$/);
   expect(s.google.clientIds).toEqual([]);
+  expect(s.databaseUrl).toBeUndefined();
+});
+
+test('a PostgreSQL database is taken from DATABASE_URL', () => {
+  const url = 'postgresql://sv@db.internal:5432/sv';
+  expect(loadSettings({ DATABASE_URL: ` ${url} ` }).databaseUrl).toBe(url);
 });
 
 test('google client ids are gathered into the accepted audiences', () => {
@@ -29,6 +35,7 @@ test.each([
   [{ TOKEN_SECRET: 'short' }, 'TOKEN_SECRET must be at least 32 characters'],
   [{ DEMO_PASSWORD: '1234' }, 'DEMO_PASSWORD must be at least 8 characters'],
   [{ ACCESS_TTL_SEC: '-5' }, 'ACCESS_TTL_SEC'],
+  [{ DATABASE_URL: 'mysql://db/sv' }, 'DATABASE_URL must be a postgres:// URL'],
 ])('invalid %j fails naming %s', (env, text) => {
   expect(() => loadSettings(env)).toThrow(text);
 });

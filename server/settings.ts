@@ -25,6 +25,12 @@ const envSchema = z.object({
   /** Only behind a reverse proxy: lets X-Forwarded-For name the client (rate limits use it). */
   TRUST_PROXY: z.enum(['true', 'false']).default('false'),
   DATA_DIR: z.string().default('./data'),
+  DATABASE_URL: text.pipe(
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, 'DATABASE_URL must be a postgres:// URL')
+      .optional(),
+  ),
   NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
   DEMO_PASSWORD: text.pipe(
     z.string().min(8, 'DEMO_PASSWORD must be at least 8 characters').optional(),
@@ -113,6 +119,8 @@ export interface Settings {
   host: string;
   trustProxy: boolean;
   dataDir: string;
+  /** The PostgreSQL database every instance shares (postgres://…); live events cross instances through it. */
+  databaseUrl?: string;
   nodeEnv: 'development' | 'production' | 'test';
   demoPassword?: string;
   tokenSecret?: string;
@@ -184,6 +192,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     host: e.HOST,
     trustProxy: e.TRUST_PROXY === 'true',
     dataDir: path.resolve(e.DATA_DIR),
+    databaseUrl: e.DATABASE_URL,
     nodeEnv: e.NODE_ENV,
     demoPassword: e.DEMO_PASSWORD,
     tokenSecret: e.TOKEN_SECRET,

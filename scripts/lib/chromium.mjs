@@ -1,8 +1,8 @@
 // Finds the system Chromium (the CHROMIUM_PATH setting, else the first one on PATH) and the
 // launch options every headless run here uses.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { aptInstall } from './apt.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -41,16 +41,5 @@ export function chromiumLaunchOptions(extraArgs = []) {
 export function ensureChromium() {
   const found = findChromium();
   if (found || process.env.CHROMIUM_PATH) return found;
-  const apt = '/usr/bin/apt-get';
-  if (process.getuid?.() !== 0 || !existsSync(apt)) return null;
-  console.log('Chromium not found: installing it (apt-get install chromium)…');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [
-    ['update', '-qq'],
-    ['install', '-y', '-qq', 'chromium'],
-  ]) {
-    const run = spawnSync(apt, args, { stdio: ['ignore', 'ignore', 'inherit'], env });
-    if (run.status !== 0) return null;
-  }
-  return findChromium();
+  return aptInstall('chromium') ? findChromium() : null;
 }

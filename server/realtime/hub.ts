@@ -17,6 +17,9 @@ export interface HubSocket {
 /** Close code telling a client its sign-in no longer holds (it renews, or signs out). */
 export const CLOSE_SIGNED_OUT = 4401;
 
+/** Close code asking a client to reconnect and reload what it shows (it may have missed events). */
+export const CLOSE_RESYNC = 1012;
+
 /** A reader this far behind is dropped; its client reconnects and reloads over REST. */
 export const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 
@@ -41,16 +44,22 @@ export interface Hub {
   closeSessionSockets(sessionId: string): void;
 }
 
-const closeSignedOut = (s: HubSocket) => {
+const closeWith = (s: HubSocket, code: number, reason: string) => {
   try {
-    if (s.close) s.close(CLOSE_SIGNED_OUT, 'signed out');
+    if (s.close) s.close(code, reason);
     else s.terminate?.();
   } catch {
     // Already closing.
   }
 };
+const closeSignedOut = (s: HubSocket) => closeWith(s, CLOSE_SIGNED_OUT, 'signed out');
 
-export function memoryHub(): Hub {
+/** The hub of one process; `closeAll` ends every socket it holds (their handlers detach them). */
+export interface LocalHub extends Hub {
+  closeAll(code: number, reason: string): void;
+}
+
+export function memoryHub(): LocalHub {
   const sockets = new Map<string, Set<HubSocket>>();
   const sessionOf = new Map<HubSocket, string>();
   return {
@@ -94,6 +103,9 @@ export function memoryHub(): Hub {
     closeSessionSockets(sessionId) {
       // Their close handlers detach them.
       for (const [s, id] of sessionOf) if (id === sessionId) closeSignedOut(s);
+    },
+    closeAll(code, reason) {
+      for (const s of [...sockets.values()].flatMap((set) => [...set])) closeWith(s, code, reason);
     },
     socketCount: () => {
       let n = 0;
