@@ -2,11 +2,11 @@
 // demo accounts), the REST calls the benchmarks make, and the figures they print.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../../scripts/lib/freePort.mjs';
 
 export const BENCH_PASSWORD = 'bench-pass-1234';
 
@@ -26,17 +26,6 @@ export const median = (sorted) =>
     ? sorted[(sorted.length - 1) / 2]
     : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
 export const fmt = (ms) => `${ms.toFixed(1)} ms`;
-
-function freePort() {
-  return new Promise((res, rej) => {
-    const srv = net.createServer();
-    srv.once('error', rej);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => res(port));
-    });
-  });
-}
 
 async function waitUp(base, ms = 60_000) {
   const end = Date.now() + ms;

@@ -17,10 +17,10 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { aptInstall } from './apt.mjs';
+import { freePort } from './freePort.mjs';
 
 const DEBIAN_DIR = '/usr/lib/postgresql';
 const PROGRAMS = ['initdb', 'postgres', 'createdb'];
@@ -29,6 +29,7 @@ const FOLDER_PREFIX = 'sv-pg-';
 export const POSTGRES_RUN_AS = 'nobody';
 export const POSTGRES_USER = 'postgres';
 export const POSTGRES_DB = 'sv';
+const STOP_GRACE_MS = 1000;
 
 const hasPrograms = (dir) => PROGRAMS.every((p) => existsSync(join(dir, p)));
 
@@ -85,17 +86,6 @@ function command(program, args, runAs, tied) {
   if (prefix.length === 0) return [program, args];
   if (!setpriv) throw new Error('setpriv (util-linux) is needed to run PostgreSQL as root');
   return [setpriv, [...prefix, '--', program, ...args]];
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 const alive = (pid) => {
@@ -265,9 +255,15 @@ export async function startPostgres(opts = {}) {
             resolve();
           };
           if (server.exitCode !== null || server.signalCode !== null) return done();
-          server.once('exit', done);
-          // Fast shutdown: open sessions are ended rather than waited for.
-          server.kill('SIGINT');
+          // Sessions closing just now (a pool's end() resolves before its sockets close) are
+          // waited for, so their clients see no "terminating connection" error; sessions still
+          // open after a moment are ended.
+          const fast = setTimeout(() => server.kill('SIGINT'), STOP_GRACE_MS);
+          server.once('exit', () => {
+            clearTimeout(fast);
+            done();
+          });
+          server.kill('SIGTERM');
         });
         return stopped;
       },

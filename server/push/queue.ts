@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 import { iso } from '../clock';
+import { oneAtATime } from '../oneAtATime';
 import { type Db } from '../db';
 import { newId } from '../users/repo';
 import {
@@ -113,8 +114,6 @@ export function pushWorker(
   drivers: Record<TokenType, PushDriver>,
 ): PushWorker {
   const repo = pushQueueRepo(app.db);
-  let running: Promise<void> | null = null;
-  let again = false;
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let soon: ReturnType<typeof setImmediate> | null = null;
@@ -218,26 +217,12 @@ export function pushWorker(
     timer.unref?.();
   }
 
-  function flush(): Promise<void> {
-    if (running) {
-      again = true;
-      return running;
-    }
-    running = (async () => {
-      do {
-        again = false;
-        try {
-          await runOnce();
-        } catch (err) {
-          app.log.error({ err }, 'push sending failed');
-        }
-      } while (again && !stopped);
-    })().finally(() => {
-      running = null;
-      arm();
-    });
-    return running;
-  }
+  const flushes = oneAtATime(runOnce, {
+    onError: (err) => app.log.error({ err }, 'push sending failed'),
+    stopped: () => stopped,
+    after: arm,
+  });
+  const flush = flushes.run;
 
   return {
     kick() {
@@ -252,7 +237,7 @@ export function pushWorker(
       stopped = true;
       if (soon) clearImmediate(soon);
       if (timer) clearTimeout(timer);
-      await running;
+      await flushes.idle();
     },
   };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { oneAtATime } from '../oneAtATime';
 import { CLOSE_RESYNC, type Hub, memoryHub } from './hub';
 
 /**
@@ -268,27 +269,12 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
     );
   }
 
-  let syncing: Promise<void> | null = null;
-  let again = false;
-  /** One heartbeat at a time; a request meanwhile runs one more afterwards. */
-  function sync(): Promise<void> {
-    if (syncing) {
-      again = true;
-      return syncing;
-    }
-    syncing = (async () => {
-      do {
-        again = false;
-        try {
-          await heartbeat();
-        } catch (err) {
-          if (!closed) log.warn({ err }, 'live hub: presence not refreshed');
-        }
-      } while (again && !closed);
-      syncing = null;
-    })();
-    return syncing;
-  }
+  // One heartbeat at a time; one asked for meanwhile runs after it.
+  const beats = oneAtATime(heartbeat, {
+    onError: (err) => closed || log.warn({ err }, 'live hub: presence not refreshed'),
+    stopped: () => closed,
+  });
+  const sync = beats.run;
 
   function closeLocalUser(userId: string) {
     const had = local.isOnline(userId);
@@ -391,7 +377,7 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
       closed = true;
       clearInterval(timer);
       if (soon) clearTimeout(soon);
-      await syncing;
+      await beats.idle();
       const client = listener;
       listener = null;
       await client?.end().catch(() => {});
