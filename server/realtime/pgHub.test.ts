@@ -52,15 +52,16 @@ describePostgres('live hub across instances on PostgreSQL', () => {
     const onA = attached(a, 'u1');
     const onB = attached(b, 'u1');
     const other = attached(b, 'u2');
-    const big = { text: 'ğüşiöç'.repeat(3500) }; // ~40 KB of JSON, well past one notification
-    a.publish('u1', 'job.status', { n: 1 });
+    // ~20 KB of text, well past what one notification carries.
+    const big = { jobId: 'ğüşiöç'.repeat(1700) };
+    a.publish('u1', 'job.status', { jobId: 'j1', status: 'YENI' });
     a.publish(['u1', 'u1'], 'bid.new', big);
-    a.publish('u1', 'job.status', { n: 2 });
+    a.publish('u1', 'job.status', { jobId: 'j1', status: 'IPTAL' });
     await until('three frames on B', () => onB.frames.length === 3);
     const expected = [
-      { type: 'job.status', data: { n: 1 } },
+      { type: 'job.status', data: { jobId: 'j1', status: 'YENI' } },
       { type: 'bid.new', data: big },
-      { type: 'job.status', data: { n: 2 } },
+      { type: 'job.status', data: { jobId: 'j1', status: 'IPTAL' } },
     ];
     expect(onB.frames).toEqual(expected);
     expect(onA.frames).toEqual(expected);
@@ -127,9 +128,9 @@ describePostgres('live hub across instances on PostgreSQL', () => {
     await until('the socket asked to reload', () => before.closes.length > 0);
     expect(before.closes).toEqual([CLOSE_RESYNC]);
     const after = attached(b, 'u8');
-    a.publish('u8', 'job.status', { n: 3 });
+    a.publish('u8', 'job.status', { jobId: 'j3', status: 'YENI' });
     await until('the later event on B', () => after.frames.length > 0);
-    expect(after.frames).toEqual([{ type: 'job.status', data: { n: 3 } }]);
+    expect(after.frames).toEqual([{ type: 'job.status', data: { jobId: 'j3', status: 'YENI' } }]);
   });
 
   test('with DATABASE_URL the server shares its live events with the other instances', async () => {
@@ -141,8 +142,8 @@ describePostgres('live hub across instances on PostgreSQL', () => {
       const user = await registerUser(two);
       const sock = await openSocket(two, user.accessToken);
       await until('the user online on the first server', () => one.app.hub.isOnline(user.user.id));
-      one.app.hub.publish(user.user.id, 'job.status', { jobId: 'j1' });
-      expect((await sock.next('job.status')).data).toEqual({ jobId: 'j1' });
+      one.app.hub.publish(user.user.id, 'job.status', { jobId: 'j1', status: 'YENI' });
+      expect((await sock.next('job.status')).data).toEqual({ jobId: 'j1', status: 'YENI' });
       await sock.close();
     } finally {
       await Promise.all([one.close(), two.close()]);

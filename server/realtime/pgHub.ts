@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { type ServerEventData, type ServerEventType } from '@/core/contract/events';
 import { oneAtATime } from '../oneAtATime';
 import { CLOSE_RESYNC, type Hub, memoryHub } from './hub';
 
@@ -61,7 +62,7 @@ CREATE TABLE IF NOT EXISTS live_instances (
 COMMIT;`;
 
 type Message =
-  | { k: 'e'; u: string[]; t: string; d: unknown }
+  | { k: 'e'; u: string[]; t: ServerEventType; d: unknown }
   | { k: 'cu'; u: string }
   | { k: 'cs'; s: string }
   /** The sender's online users changed: read its row again. */
@@ -173,7 +174,8 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
     }
     switch (env.k) {
       case 'e':
-        return local.publish(env.u, env.t, env.d);
+        // Checked by the instance that published it.
+        return local.publish(env.u, env.t, env.d as ServerEventData[typeof env.t]);
       case 'cu':
         return closeLocalUser(env.u);
       case 'cs':
@@ -340,7 +342,7 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
 
   return {
     instanceId,
-    publish(userIds, type, data = null) {
+    publish(userIds, type, data) {
       const u = typeof userIds === 'string' ? [userIds] : [...new Set(userIds)];
       if (u.length === 0) return;
       local.publish(u, type, data);
