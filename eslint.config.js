@@ -3,6 +3,7 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { DIRECT_IMPORTS } = require('./babel.config');
 
 // Every feature folder but the shared one; read from disk so that a new feature is walled in too.
 const features = fs
@@ -31,6 +32,18 @@ const featureWalls = [
     message: 'The kit and the core import no feature.',
   },
 ];
+
+// The phone bundle takes only the files that named imports of these packages come from; a
+// namespace import or a re-export would bring the whole package back.
+const directSource = `[source.value=/^(${DIRECT_IMPORTS.map((p) => p.replace(/[/.]/g, '\\$&')).join('|')})$/]`;
+const wholePackage = {
+  message: 'Import names from this package (see DIRECT_IMPORTS in babel.config.js).',
+};
+const wholePackageRules = [
+  `ImportDeclaration${directSource} > ImportNamespaceSpecifier`,
+  `ExportAllDeclaration${directSource}`,
+  `ExportNamedDeclaration${directSource}`,
+].map((selector) => ({ selector, ...wholePackage }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -68,6 +81,12 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': ['warn', { fixStyle: 'inline-type-imports' }],
     },
+  },
+  {
+    // What the app bundles; tests and the tools may take whole packages.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'server/**', 'e2e/**', 'bench/**'],
+    rules: { 'no-restricted-syntax': ['error', ...wholePackageRules] },
   },
   {
     files: ['eslint.config.js', 'babel.config.js', 'plugins/barrelImports.js'],
