@@ -1,9 +1,9 @@
 // The Google button with the whole Google flow behind it.
 import { useState } from 'react';
 import { type Mode, type SignInResult } from '@/core/records';
-import { googleSignIn } from './googleFlow';
 import { shownError } from './shownError';
 import { SocialButton } from './SocialButton';
+import type * as GoogleFlow from './googleFlow';
 
 export interface GoogleNativeProps {
   webClientId: string;
@@ -17,6 +17,10 @@ export function GoogleNative({ webClientId, role, onResult, onError }: GoogleNat
   const press = async () => {
     setLoading(true);
     try {
+      // The flow (browser session, proof key, hashing) is loaded on the first press, not with the
+      // login screen.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { googleSignIn } = require('./googleFlow') as typeof GoogleFlow;
       const result = await googleSignIn(webClientId, role);
       if (result) await onResult(result);
     } catch (e) {
