@@ -25,7 +25,7 @@ import contactRoutes from './contact/routes';
 import { type Emit, type Providers } from './context';
 import courierRoutes from './couriers/routes';
 import courierStatsRoutes from './courierStats/routes';
-import { openDb, tx } from './db';
+import { openDb } from './db';
 import { sqliteDatabase } from './db/engine';
 import { transaction, type Tx } from './db/transaction';
 import { openStorage } from './files/openStorage';
@@ -144,12 +144,6 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       }
     }
   };
-  app.decorate('tx', <T>(fn: (emit: Emit) => T): T => {
-    const queued: Queued[] = [];
-    const result = tx(db, () => fn(queueInto(queued)));
-    publishAll(queued);
-    return result;
-  });
   const database = sqliteDatabase(db);
   app.decorate('database', database);
   app.decorate('transaction', async <T>(fn: (trx: Tx, emit: Emit) => Promise<T>): Promise<T> => {

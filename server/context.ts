@@ -18,6 +18,13 @@ export type Emit = <K extends ServerEventType>(
   data: ServerEventData[K],
 ) => void;
 
+/**
+ * One transaction of the query layer; events emitted inside go out after the commit. It may run
+ * again after a collision on PostgreSQL, so it acts on nothing but the database, and awaits
+ * nothing but the database.
+ */
+export type RunTransaction = <T>(fn: (trx: Tx, emit: Emit) => Promise<T>) => Promise<T>;
+
 export interface CourierPosition {
   lat: number;
   lng: number;
@@ -38,7 +45,7 @@ export interface Providers {
   activeJob(courierId: string): unknown | null;
   /** Called after a courier's position is stored; see `recordPosition` in couriers/position. */
   onCourierLocation: ((courierId: string, pos: CourierPosition, info: PositionInfo) => void)[];
-  /** Called after the commit for each live event queued in `app.tx` (e.g. to send a push). */
+  /** Called after the commit for each live event queued in `app.transaction` (e.g. to send a push). */
   onEvent: ((userIds: string | readonly string[], type: string, data: unknown) => void)[];
   /** Called after a queued mail was handed to the SMTP server. */
   onMailSent: ((mail: OutboxRow, at: string) => void)[];
@@ -56,15 +63,10 @@ declare module 'fastify' {
     clock: Clock;
     tokens: AccessTokens;
     providers: Providers;
-    /** One transaction; events emitted inside go out after the commit (dropped on rollback). */
-    tx<T>(fn: (emit: Emit) => T): T;
     /** The asynchronous query layer (SQLite here; PostgreSQL by setting). */
     database: Database;
-    /**
-     * One transaction of the query layer; events emitted inside go out after the commit. It
-     * may run again after a collision on PostgreSQL, so it acts on nothing but the database.
-     */
-    transaction<T>(fn: (trx: Tx, emit: Emit) => Promise<T>): Promise<T>;
+    /** See `RunTransaction`. */
+    transaction: RunTransaction;
     /** Current time as an ISO text. */
     nowIso(): string;
   }

@@ -18,7 +18,7 @@ const BUSY_SQL = `SELECT 1 FROM jobs
 
 export async function deleteAccount(app: FastifyInstance, userId: string): Promise<void> {
   const { db } = app;
-  const files = app.tx((emit) => {
+  const files = await app.transaction(async (_trx, emit) => {
     const user = usersRepo(db).byId(userId);
     if (!user || user.deleted_at) throw unauthorized();
     if (db.prepare(BUSY_SQL).get({ id: userId })) {

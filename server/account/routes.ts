@@ -67,8 +67,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     method: 'PATCH',
     url: '/me',
     body: patchBody,
-    handler: ({ user, body }) => {
-      app.tx(() => applyProfilePatch(app.db, user.id, body, app.nowIso()));
+    handler: async ({ user, body }) => {
+      await app.transaction(async () => applyProfilePatch(app.db, user.id, body, app.nowIso()));
       return toProfile(users.byId(user.id)!);
     },
   });
@@ -95,7 +95,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       const url = urlPrefix + name;
       let previous: string | null;
       try {
-        previous = app.tx(() => {
+        previous = await app.transaction(async () => {
           const before = users.byId(user.id)?.avatar_url ?? null;
           setAvatar.run(url, 'upload', app.nowIso(), user.id);
           return before;
@@ -113,7 +113,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     method: 'DELETE',
     url: '/me/avatar',
     handler: async ({ user }) => {
-      const previous = app.tx(() => {
+      const previous = await app.transaction(async () => {
         const before = users.byId(user.id)?.avatar_url ?? null;
         setAvatar.run(null, null, app.nowIso(), user.id);
         return before;

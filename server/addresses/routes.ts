@@ -22,7 +22,7 @@ export default async function addressRoutes(app: FastifyInstance) {
     url: '/me/address-book',
     body: entryBody,
     status: 201,
-    handler: ({ user, body }) => {
+    handler: async ({ user, body }) => {
       const b = withStoredPhone(body);
       const fields = {
         label: b.label,
@@ -32,7 +32,7 @@ export default async function addressRoutes(app: FastifyInstance) {
         recipientName: b.recipientName ?? null,
         recipientPhone: b.recipientPhone ?? null,
       };
-      return app.tx(() => book.create(user.id, fields, app.nowIso()));
+      return app.transaction(async () => book.create(user.id, fields, app.nowIso()));
     },
   });
 
@@ -41,8 +41,8 @@ export default async function addressRoutes(app: FastifyInstance) {
     url: '/me/address-book/:id',
     params: entryParams,
     body: entryPatch,
-    handler: ({ user, params, body }) => {
-      const entry = app.tx(() =>
+    handler: async ({ user, params, body }) => {
+      const entry = await app.transaction(async () =>
         book.update(user.id, params.id, withStoredPhone(body), app.nowIso()),
       );
       if (!entry) throw notFound();
@@ -54,8 +54,9 @@ export default async function addressRoutes(app: FastifyInstance) {
     method: 'DELETE',
     url: '/me/address-book/:id',
     params: entryParams,
-    handler: ({ user, params }) => {
-      if (!app.tx(() => book.remove(user.id, params.id))) throw notFound();
+    handler: async ({ user, params }) => {
+      const removed = await app.transaction(async () => book.remove(user.id, params.id));
+      if (!removed) throw notFound();
     },
   });
 

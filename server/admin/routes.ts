@@ -16,7 +16,7 @@ import { requireAdmin } from '../http/auth';
 import { AppError, badRequest, conflict, notFound } from '../http/errors';
 import { route } from '../http/route';
 import { flushOutbox, outboxRepo } from '../mail/outbox';
-import { notifyUser } from '../push/notify';
+import { pushOf, queuePush } from '../push/notify';
 import { documentStore } from '../onboarding/documentFiles';
 import { applicationRepo } from '../onboarding/repo';
 import { changeCourierStatus } from '../users/courierStatus';
@@ -103,27 +103,29 @@ export default async function adminRoutes(app: FastifyInstance) {
     auth: 'admin',
     params: idParams,
     body: reviewBody,
-    handler: ({ params, body }): CourierReviewAnswer => {
+    handler: async ({ params, body }): Promise<CourierReviewAnswer> => {
       const note = body.decision === 'REDDEDILDI' && body.note ? body.note : null;
-      let wasAvailable = false;
-      const noticeAt = app.tx((emit) => {
+      const changed = await app.transaction(async (_trx, emit) => {
         const courier = userOr404(params.id);
         if (!courier.is_courier) throw conflict('NOT_A_COURIER', MSG.NOT_A_COURIER);
         const at = app.nowIso();
         if (!changeCourierStatus(users, emit, courier.id, body.decision, note, at)) return null;
-        wasAvailable = !!courier.is_available;
         if (courier.email) {
           outbox.add(decisionMail(courier, body.decision, note), at, {
             type: DECISION_MAIL_TYPE[body.decision],
             userId: courier.id,
           });
         }
-        notifyUser(app, courier.id, DECISION_PUSH[body.decision]);
-        return at;
+        queuePush(app, courier.id, DECISION_PUSH[body.decision]);
+        return { at, wasAvailable: !!courier.is_available };
       });
-      if (noticeAt) flush();
+      const noticeAt = changed?.at;
+      if (changed) {
+        flush();
+        pushOf(app.db).kick();
+      }
       // Any decision but approval ends availability.
-      if (noticeAt && wasAvailable && body.decision !== 'ONAYLI') {
+      if (changed?.wasAvailable && body.decision !== 'ONAYLI') {
         announceAvailability(app, params.id, false);
       }
       return noticeAt && body.decision === 'ONAYLI'
@@ -138,8 +140,8 @@ export default async function adminRoutes(app: FastifyInstance) {
     auth: 'admin',
     params: idParams,
     body: suspendBody,
-    handler: ({ params, body }) => {
-      const endedAvailability = app.tx(() => {
+    handler: async ({ params, body }) => {
+      const endedAvailability = await app.transaction(async () => {
         const target = userOr404(params.id);
         if (target.is_admin) throw conflict('ADMIN_NOT_SUSPENDABLE', MSG.ADMIN_NOT_SUSPENDABLE);
         const at = app.nowIso();
@@ -207,7 +209,7 @@ export default async function adminRoutes(app: FastifyInstance) {
       if (!app.settings.smtp) throw conflict('MAIL_DISABLED', MSG.MAIL_DISABLED);
       if (!user.email) throw badRequest('NO_ADDRESS', MSG.NO_ADDRESS);
       const to = user.email;
-      const id = app.tx(() =>
+      const id = await app.transaction(async () =>
         outbox.add(
           {
             to,

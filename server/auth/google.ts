@@ -50,8 +50,8 @@ export default async function googleRoutes(app: FastifyInstance) {
   function accountFor(
     id: GoogleIdentity,
     role: 'sender' | 'courier',
-  ): { user: UserRow; isNew: boolean } {
-    return app.tx(() => {
+  ): Promise<{ user: UserRow; isNew: boolean }> {
+    return app.transaction(async () => {
       const now = app.nowIso();
       const bySub = users.byGoogleSub(id.sub);
       if (bySub) return { user: bySub, isNew: false };
@@ -85,7 +85,7 @@ export default async function googleRoutes(app: FastifyInstance) {
       if (!verify) throw notConfigured();
       const id = await verify(body.idToken);
       if (!id) throw invalidIdToken();
-      const { user, isNew } = accountFor(id, body.role);
+      const { user, isNew } = await accountFor(id, body.role);
       if (user.is_suspended) throw suspended();
       return signIn(app, user.id, isNew);
     },
@@ -97,12 +97,12 @@ export default async function googleRoutes(app: FastifyInstance) {
     auth: 'none',
     query: googleStartQuery,
     rateLimit: limit,
-    handler: ({ query, req, reply }) => {
+    handler: async ({ query, req, reply }) => {
       if (!verify || !browserFlowConfigured(app)) throw notConfigured();
       // Our own state goes to Google; the app's state and challenge stay here, keyed by it.
       const serverState = opaqueToken(24);
       const now = app.clock.now();
-      app.tx(() => {
+      await app.transaction(async () => {
         app.db
           .prepare(
             `INSERT INTO oauth_states (state_hash, code_challenge, redirect_uri, role, created_at, expires_at, app_state)
@@ -139,7 +139,7 @@ export default async function googleRoutes(app: FastifyInstance) {
     rateLimit: limit,
     handler: async ({ query, req, reply }) => {
       if (!verify || !browserFlowConfigured(app)) throw notConfigured();
-      const st = app.tx(() => {
+      const st = await app.transaction(async () => {
         const row = app.db
           .prepare('SELECT * FROM oauth_states WHERE state_hash = ?')
           .get(sha256(query.state)) as
@@ -165,11 +165,11 @@ export default async function googleRoutes(app: FastifyInstance) {
       const idToken = await exchangeWithGoogle(query.code, callbackUrl(app, req));
       const id = idToken ? await verify(idToken) : null;
       if (!id) return back({ error: 'failed' });
-      const { user, isNew } = accountFor(id, st.role === 'courier' ? 'courier' : 'sender');
+      const { user, isNew } = await accountFor(id, st.role === 'courier' ? 'courier' : 'sender');
       if (user.is_suspended) return back({ error: 'suspended' });
       const code = opaqueToken();
       const now = app.clock.now();
-      app.tx(() => {
+      await app.transaction(async () => {
         app.db
           .prepare(
             `INSERT INTO auth_codes (code_hash, user_id, is_new, code_challenge, created_at, expires_at)
@@ -216,7 +216,7 @@ export default async function googleRoutes(app: FastifyInstance) {
     body: exchangeBody,
     rateLimit: limit,
     handler: async ({ body }) => {
-      const found = app.tx(() => {
+      const found = await app.transaction(async () => {
         const row = app.db
           .prepare('SELECT * FROM auth_codes WHERE code_hash = ?')
           .get(sha256(body.code)) as

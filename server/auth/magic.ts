@@ -37,14 +37,14 @@ export default async function magicRoutes(app: FastifyInstance) {
     auth: 'none',
     body: magicLinkBody,
     rateLimit: limit,
-    handler: ({ body, req }) => {
+    handler: async ({ body, req }) => {
       const origin = publicOrigin(app, req);
       if (!origin) {
         throw new AppError(503, 'MAGIC_LINK_DISABLED', 'Şifresiz giriş şu anda kullanılamıyor.');
       }
       const token = opaqueToken();
       const link = `${origin}/auth/magic?token=${encodeURIComponent(token)}`;
-      app.tx(() => {
+      await app.transaction(async () => {
         const now = app.clock.now();
         const expiresAt = iso(now + app.settings.magicTtlMin * 60_000);
         app.db
@@ -81,7 +81,7 @@ export default async function magicRoutes(app: FastifyInstance) {
     body: magicVerifyBody,
     rateLimit: limit,
     handler: async ({ body }) => {
-      const outcome = app.tx(() => {
+      const outcome = await app.transaction(async () => {
         const row = app.db
           .prepare('SELECT * FROM magic_links WHERE token_hash = ?')
           .get(sha256(body.token)) as

@@ -7,11 +7,11 @@ const DAY = 86_400_000;
 const EVERY_MS = 5 * 60 * 1000;
 
 /** Deletes sign-in rows that can never be used again. Revoked families are kept a while for audit. */
-export function purgeExpiredAuth(app: FastifyInstance) {
+export async function purgeExpiredAuth(app: FastifyInstance): Promise<void> {
   const now = app.clock.now();
   const nowIso = iso(now);
   const monthAgo = iso(now - 30 * DAY);
-  app.tx(() => {
+  await app.transaction(async () => {
     app.db
       .prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR revoked_at <= ?')
       .run(nowIso, monthAgo);
@@ -22,16 +22,22 @@ export function purgeExpiredAuth(app: FastifyInstance) {
   });
 }
 
-/** Purges at start and then every few minutes while the app runs. */
+/** Purges at start and then every few minutes while the app runs, one purge at a time. */
 export default async function authPurge(app: FastifyInstance) {
-  purgeExpiredAuth(app);
-  const timer = setInterval(() => {
-    try {
-      purgeExpiredAuth(app);
-    } catch (err) {
-      app.log.error({ err }, 'auth purge failed');
-    }
-  }, EVERY_MS);
+  await purgeExpiredAuth(app);
+  let running: Promise<void> | null = null;
+  const purge = () => {
+    running ??= purgeExpiredAuth(app)
+      .catch((err) => app.log.error({ err }, 'auth purge failed'))
+      .finally(() => {
+        running = null;
+      });
+    return running;
+  };
+  const timer = setInterval(() => void purge(), EVERY_MS);
   timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
 }

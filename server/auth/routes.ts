@@ -23,7 +23,7 @@ export default async function authRoutes(app: FastifyInstance) {
     handler: async ({ body }) => {
       if (users.byEmail(body.email)) throw conflict('EMAIL_TAKEN', AUTH_MSG.emailTaken);
       const passwordHash = await hashPassword(body.password);
-      const user = app.tx(() => {
+      const user = await app.transaction(async () => {
         // Checked again inside the transaction: two registrations may race.
         if (users.byEmail(body.email)) throw conflict('EMAIL_TAKEN', AUTH_MSG.emailTaken);
         const now = app.nowIso();
@@ -75,8 +75,8 @@ export default async function authRoutes(app: FastifyInstance) {
     auth: 'none',
     body: refreshBody,
     rateLimit: limit,
-    handler: ({ body }) => {
-      endSession(app, body.refreshToken);
+    handler: async ({ body }) => {
+      await endSession(app, body.refreshToken);
     },
   });
 }

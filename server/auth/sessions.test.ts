@@ -177,10 +177,10 @@ test('rows that can never be used again are purged; live ones stay', async () =>
         .prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?')
         .get(live.user.id) as { n: number }
     ).n;
-  purgeExpiredAuth(srv.app);
+  await purgeExpiredAuth(srv.app);
   expect(count()).toBe(1);
   srv.clock.advance((srv.settings.refreshTtlDays + 1) * 86_400_000);
-  purgeExpiredAuth(srv.app);
+  await purgeExpiredAuth(srv.app);
   expect(count()).toBe(0);
   expect((await refresh(live.refreshToken)).status).toBe(401);
 });

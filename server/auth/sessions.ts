@@ -9,7 +9,7 @@ import { sessionsRepo } from './sessionsRepo';
 
 const DAY = 86_400_000;
 
-/** Starts a new token family for the user (one per sign-in). Call inside app.tx. */
+/** Starts a new token family for the user (one per sign-in). Call inside a transaction. */
 function newRefresh(app: FastifyInstance, userId: string, familyId: string): string {
   const token = opaqueToken();
   const now = app.clock.now();
@@ -29,7 +29,7 @@ export async function signIn(
   isNew: boolean,
 ): Promise<SignInResult> {
   const familyId = crypto.randomUUID();
-  const refreshToken = app.tx(() => newRefresh(app, userId, familyId));
+  const refreshToken = await app.transaction(async () => newRefresh(app, userId, familyId));
   return { accessToken: await app.tokens.sign(userId, familyId), refreshToken, isNew };
 }
 
@@ -67,7 +67,7 @@ export async function rotate(app: FastifyInstance, token: string): Promise<SignI
   const nowMs = app.clock.now();
   for (const [k, r] of recent) if (r.until < nowMs) recent.delete(k);
 
-  const outcome = app.tx((): RotateOutcome => {
+  const outcome = await app.transaction(async (): Promise<RotateOutcome> => {
     const row = repo.byHash(hash);
     const now = app.nowIso();
     if (!row) return { ok: false, reason: 'unknown' };
@@ -106,9 +106,9 @@ export async function rotate(app: FastifyInstance, token: string): Promise<SignI
 }
 
 /** Ends the family of the given refresh token and its live sockets; unknown tokens are ignored. */
-export function endSession(app: FastifyInstance, token: string) {
+export async function endSession(app: FastifyInstance, token: string): Promise<void> {
   const repo = sessionsRepo(app.db);
-  const familyId = app.tx(() => {
+  const familyId = await app.transaction(async () => {
     const row = repo.byHash(sha256(token));
     if (row) repo.revokeFamily(row.family_id, app.nowIso());
     return row?.family_id;

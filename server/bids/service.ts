@@ -63,8 +63,13 @@ export function listBids(c: JobsCtx, user: UserRow, jobId: string): Bid[] {
 const closedFor = (job: JobRow) =>
   job.courier_id && job.status !== 'IPTAL' ? jobTaken() : wrongState(job);
 
-export function placeBid(c: JobsCtx, user: UserRow, jobId: string, body: BidBodyOut): void {
-  c.tx((emit) => {
+export async function placeBid(
+  c: JobsCtx,
+  user: UserRow,
+  jobId: string,
+  body: BidBodyOut,
+): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
     const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
     if (rel === 'sender') throw forbidden('Kendi gönderine teklif veremezsin.');
@@ -81,8 +86,8 @@ export function placeBid(c: JobsCtx, user: UserRow, jobId: string, body: BidBody
   });
 }
 
-export function withdrawBid(c: JobsCtx, user: UserRow, jobId: string): void {
-  c.tx((emit) => {
+export async function withdrawBid(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     const { job } = loadVisible(c.db, c.settings.policy, jobId, user);
     const bids = bidsRepo(c.db);
     const mine = bids.mine(job.id, user.id);
@@ -102,8 +107,13 @@ function senderBid(c: JobsCtx, user: UserRow, jobId: string, bidId: string) {
   return { job, bid };
 }
 
-export function rejectBid(c: JobsCtx, user: UserRow, jobId: string, bidId: string): void {
-  c.tx((emit) => {
+export async function rejectBid(
+  c: JobsCtx,
+  user: UserRow,
+  jobId: string,
+  bidId: string,
+): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     const { job, bid } = senderBid(c, user, jobId, bidId);
     if (job.status !== 'YENI') throw wrongState(job);
     if (!bidsRepo(c.db).setStatus(bid.id, 'BEKLIYOR', 'RED', iso(c.clock.now()))) {
@@ -117,9 +127,14 @@ export function rejectBid(c: JobsCtx, user: UserRow, jobId: string, bidId: strin
  * Accepting one bid, all in one transaction: the job is assigned, the other bids of the job are
  * rejected, the courier's pending bids elsewhere are withdrawn (he can work one job at a time).
  */
-export function acceptBid(c: JobsCtx, user: UserRow, jobId: string, bidId: string): void {
+export async function acceptBid(
+  c: JobsCtx,
+  user: UserRow,
+  jobId: string,
+  bidId: string,
+): Promise<void> {
   try {
-    c.tx((emit) => {
+    await c.transaction(async (_trx, emit) => {
       const { job, bid } = senderBid(c, user, jobId, bidId);
       if (job.status !== 'YENI') {
         throw job.courier_id

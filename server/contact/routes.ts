@@ -26,8 +26,11 @@ export default async function contactRoutes(app: FastifyInstance) {
     auth: 'admin',
     params: idParams,
     body: handledBody,
-    handler: ({ params, body }) => {
-      if (!app.tx(() => messages.setHandled(params.id, body.handled, app.nowIso()))) {
+    handler: async ({ params, body }) => {
+      const found = await app.transaction(async () =>
+        messages.setHandled(params.id, body.handled, app.nowIso()),
+      );
+      if (!found) {
         throw notFound('Mesaj bulunamadı.');
       }
       return { ok: true };

@@ -39,12 +39,12 @@ export default async function courierRoutes(app: FastifyInstance) {
     method: 'PUT',
     url: '/courier/availability',
     body: availabilityBody,
-    handler: ({ user, body }): AvailabilityAnswer => {
+    handler: async ({ user, body }): Promise<AvailabilityAnswer> => {
       approvedCourier(user);
       const point =
         body.lat !== undefined && body.lng !== undefined ? { lat: body.lat, lng: body.lng } : null;
       if (body.available && !point) throw LOCATION_REQUIRED();
-      const changed = app.tx((emit) => {
+      const changed = await app.transaction(async (_trx, emit) => {
         if (!!user.is_available === body.available) return false;
         users.setAvailable(user.id, body.available, app.nowIso());
         // The courier's other devices reload the profile and follow the switch.

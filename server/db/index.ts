@@ -28,18 +28,6 @@ export function openDb(dataDir: string, file = 'selvo.db'): Db {
 }
 
 /**
- * Runs fn in one transaction (IMMEDIATE, so two writers never both read-then-write).
- * Nested calls join the outer transaction.
- */
-export function tx<T>(db: Db, fn: () => T): T {
-  if (db.inTransaction) {
-    guardForeign(db);
-    return fn();
-  }
-  return db.transaction(fn).immediate();
-}
-
-/**
  * The query layer shares this connection. An asynchronous transaction that is open while some
  * other request's synchronous code runs (it awaited more than the database) would take that
  * code's writes into its own fate: refuse them as busy instead.

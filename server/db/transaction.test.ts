@@ -1,5 +1,4 @@
 import { registerUser, serverForFile } from '../testing';
-import { tx } from '.';
 
 const srv = serverForFile();
 
@@ -47,11 +46,9 @@ describe('app.transaction', () => {
           .where('id', '=', u.user.id)
           .execute();
         // A repository not yet on the query layer joins the same transaction.
-        tx(srv.app.db, () =>
-          srv.app.db
-            .prepare('UPDATE users SET phone = ? WHERE id = ?')
-            .run('+905551112233', u.user.id),
-        );
+        srv.app.db
+          .prepare('UPDATE users SET phone = ? WHERE id = ?')
+          .run('+905551112233', u.user.id);
         emit(u.user.id, 'courier.status', {});
         throw new Error('vazgeç');
       }),

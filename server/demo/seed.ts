@@ -45,7 +45,7 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoInfo> {
     }
   }
 
-  app.tx(() => {
+  await app.transaction(async () => {
     const now = app.nowIso();
     for (const a of missing) {
       const u = users.create(

@@ -70,7 +70,7 @@ test('an expired job is taken off every list that may show it', async () => {
   const m = await market();
   await bid(srv, m.bidder, m.id);
   srv.clock.advance(61 * 60_000);
-  tick(srv);
+  await tick(srv);
   const data = [{ jobId: m.id, status: 'SURESI_DOLDU' }];
   expect(await heard(m.sockets, 'job.status')).toEqual({
     told: data,

@@ -45,26 +45,26 @@ describe('dispatch rounds', () => {
     const cSock = await openSocket(srv, far.accessToken);
 
     srv.clock.advance(ROUND_MS);
-    expect(tick(srv)).toBe(1);
+    expect(await tick(srv)).toBe(1);
     await expect(sSock.next('dispatch.round')).resolves.toMatchObject({
       data: { jobId: id, round: 2 },
     });
     expect(jobOf(srv, id)).toMatchObject({ dispatch_round: 2, notified_count: 0 });
 
     srv.clock.advance(ROUND_MS);
-    tick(srv);
+    await tick(srv);
     await expect(cSock.next('job.offered')).resolves.toMatchObject({ data: { jobId: id } });
     expect(jobOf(srv, id)).toMatchObject({ dispatch_round: 3, notified_count: 1 });
 
     srv.clock.advance(ROUND_MS);
-    tick(srv);
+    await tick(srv);
     expect(jobOf(srv, id)).toMatchObject({
       dispatch_round: 4,
       notified_count: 1,
       next_round_at: null,
     });
     srv.clock.advance(ROUND_MS);
-    expect(tick(srv)).toBe(0);
+    expect(await tick(srv)).toBe(0);
     // Nobody is told twice in one publication.
     expect(told(srv, id)).toEqual([{ courier_id: far.user.id, round: 3, publication: 0 }]);
     await sSock.close();
@@ -83,7 +83,7 @@ describe('dispatch rounds', () => {
     await signInAgain(srv, near);
     const sSock = await openSocket(srv, sender.accessToken);
     const cSock = await openSocket(srv, near.accessToken);
-    tick(srv);
+    await tick(srv);
     await expect(sSock.next('job.expired')).resolves.toMatchObject({ data: { jobId: id } });
     await expect(cSock.next('job.status')).resolves.toMatchObject({
       data: { jobId: id, status: 'SURESI_DOLDU' },
@@ -128,14 +128,14 @@ describe('dispatch rounds', () => {
     const own = dispatchScheduler({
       db: srv.app.db,
       clock: srv.clock,
-      tx: srv.app.tx,
+      transaction: srv.app.transaction,
       deps: { policy: DEFAULT_POLICY, favoritesOf: () => [] },
       maxSleepMs: 5,
     });
-    own.start();
+    await own.start();
     srv.clock.advance(HOUR_MS);
     await new Promise((r) => setTimeout(r, 100));
-    own.stop();
+    await own.stop();
     expect(jobOf(srv, id).status).toBe('SURESI_DOLDU');
   });
 
@@ -155,7 +155,7 @@ describe('dispatch rounds', () => {
       .prepare('UPDATE courier_locations SET at = ?')
       .run(new Date(clock.now()).toISOString());
     clock.advance(ROUND_MS);
-    tick(srv);
+    await tick(srv);
     expect(jobOf(srv, id).dispatch_round).toBe(3);
     expect(told(srv, id)).toEqual([{ courier_id: far.user.id, round: 3, publication: 0 }]);
     await srv.close({ keepData: true });

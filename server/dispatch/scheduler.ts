@@ -1,5 +1,5 @@
 import { type Clock, iso } from '../clock';
-import { type Emit } from '../context';
+import { type RunTransaction } from '../context';
 import { type Db } from '../db';
 import { deadlineScheduler, type Scheduler } from '../deadlineTimer';
 import { advanceRound, type DispatchDeps, expireJob } from './engine';
@@ -10,7 +10,7 @@ export type { Scheduler };
 interface Options {
   db: Db;
   clock: Clock;
-  tx: <T>(fn: (emit: Emit) => T) => T;
+  transaction: RunTransaction;
   deps: DispatchDeps;
   maxSleepMs?: number;
   onError?: (err: unknown) => void;
@@ -24,18 +24,24 @@ export function dispatchScheduler(o: Options): Scheduler {
     maxSleepMs: o.maxSleepMs,
     onError: o.onError,
     nextDeadlineMs: () => repo.nextDeadlineMs(),
-    runDue(now) {
+    async runDue(now) {
       const nowIso = iso(now);
       let steps = 0;
       for (const id of repo.dueExpiries(nowIso)) {
-        if (o.tx((emit) => expireJob(o.db, emit, o.deps.policy, id, now))) steps++;
+        const done = await o.transaction(async (_trx, emit) =>
+          expireJob(o.db, emit, o.deps.policy, id, now),
+        );
+        if (done) steps++;
       }
       // A long pause may leave several rounds due; each pass moves every due job one round on.
       for (let pass = 0; pass < 8; pass++) {
         const due = repo.dueRounds(nowIso);
         if (due.length === 0) break;
         for (const id of due) {
-          if (o.tx((emit) => advanceRound(o.db, emit, o.deps, id, now))) steps++;
+          const done = await o.transaction(async (_trx, emit) =>
+            advanceRound(o.db, emit, o.deps, id, now),
+          );
+          if (done) steps++;
         }
       }
       return steps;

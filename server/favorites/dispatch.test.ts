@@ -60,10 +60,10 @@ describe("round 0: a sender's favourite couriers get his new job first", () => {
     expect((await offers(near)).map((o) => o.id)).not.toContain(created.id);
 
     srv.clock.advance(WINDOW_MS - 1000);
-    tick(srv);
+    await tick(srv);
     expect(told(created.id)).toHaveLength(1);
     srv.clock.advance(1000);
-    tick(srv);
+    await tick(srv);
     expect(told(created.id)).toEqual([
       { courier_id: fav.user.id, round: 0 },
       { courier_id: near.user.id, round: 1 },

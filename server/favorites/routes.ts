@@ -44,8 +44,8 @@ export default async function favoriteRoutes(app: FastifyInstance) {
     url: '/favorites/:target',
     params: targetParams,
     body: kindSchema,
-    handler: ({ user, params, body }): FavoriteChange =>
-      app.tx(() => {
+    handler: ({ user, params, body }): Promise<FavoriteChange> =>
+      app.transaction(async () => {
         known(params.target);
         if (params.target === user.id) throw badRequest('FAVORITE_SELF', FAVORITE_MSG.SELF);
         if (!favoriteState(favorites, user.id, params.target, body.kind).canFavorite)

@@ -43,7 +43,7 @@ export default async function feedbackRoutes(app: FastifyInstance) {
       const name = file && kind ? await screenshots.save(file, kind) : null;
       let id: string;
       try {
-        id = app.tx(() => {
+        id = await app.transaction(async () => {
           const at = app.nowIso();
           const newId = feedback.add(
             {
@@ -95,8 +95,10 @@ export default async function feedbackRoutes(app: FastifyInstance) {
     auth: 'admin',
     params: idParams,
     body: handledBody,
-    handler: ({ params, body }) => {
-      const found = app.tx(() => feedback.setHandled(params.id, body.handled, app.nowIso()));
+    handler: async ({ params, body }) => {
+      const found = await app.transaction(async () =>
+        feedback.setHandled(params.id, body.handled, app.nowIso()),
+      );
       if (!found) throw missing();
       return { ok: true };
     },

@@ -113,7 +113,7 @@ describe('sign-in links do not stay readable in the outbox', () => {
     expect(bodyOf(id)).toBe('');
   });
 
-  test('blanked by the purge once the link lapsed, unsent or failed; other mails keep theirs', () => {
+  test('blanked by the purge once the link lapsed, unsent or failed; other mails keep theirs', async () => {
     const now = srv.clock.now();
     const lapsed = secretMail(now - 20 * 60_000, 15);
     const failed = secretMail(now - 20 * 60_000, 15);
@@ -124,7 +124,7 @@ describe('sign-in links do not stay readable in the outbox', () => {
       srv.app.nowIso(),
       { type: 'MAGIC_LINK' },
     );
-    purgeExpiredAuth(srv.app);
+    await purgeExpiredAuth(srv.app);
     expect([lapsed, failed, live, notice].map(bodyOf)).toEqual([
       '',
       '',

@@ -24,11 +24,14 @@ export default async function incidentsPlugin(
   const scheduler = deadlineScheduler({
     clock: app.clock,
     nextDeadlineMs: () => repo.nextDeadlineMs(),
-    runDue(now) {
+    async runDue(now) {
       // After a long pause an incident moves one round on at once; the next follows its interval.
       let steps = 0;
       for (const id of repo.dueRounds(iso(now))) {
-        if (app.tx((emit) => advanceIncident(app.db, emit, policy, id, now))) steps++;
+        const done = await app.transaction(async (_trx, emit) =>
+          advanceIncident(app.db, emit, policy, id, now),
+        );
+        if (done) steps++;
       }
       return steps;
     },
@@ -38,7 +41,7 @@ export default async function incidentsPlugin(
   const c: IncidentsCtx = {
     db: app.db,
     clock: app.clock,
-    tx: app.tx,
+    transaction: app.transaction,
     policy,
     reviews: storedReviews(app.db),
     poke: () => scheduler.poke(),

@@ -38,14 +38,14 @@ describe('incident call rounds', () => {
     expect(calledIn(srv, id)).toEqual([{ courier_id: r1.user.id, round: 1 }]);
 
     srv.clock.advance(ROUND_MS - 1);
-    expect(tickIncidents(srv)).toBe(0);
+    expect(await tickIncidents(srv)).toBe(0);
     for (const [round, courier] of [
       [2, r2],
       [3, r3],
       [4, r4],
     ] as const) {
       srv.clock.advance(round === 2 ? 1 : ROUND_MS);
-      expect(tickIncidents(srv)).toBe(1);
+      expect(await tickIncidents(srv)).toBe(1);
       await expect(sock.next('incident.round')).resolves.toMatchObject({
         data: { jobId: s.jobId, round },
       });
@@ -53,13 +53,13 @@ describe('incident call rounds', () => {
       expect(incidentRow(srv, id)).toMatchObject({ dispatch_round: round, notified: round });
     }
     srv.clock.advance(ROUND_MS);
-    expect(tickIncidents(srv)).toBe(1);
+    expect(await tickIncidents(srv)).toBe(1);
     await expect(sock.next('incident.exhausted')).resolves.toMatchObject({
       data: { jobId: s.jobId },
     });
     expect(incidentRow(srv, id)).toMatchObject({ status: 'AKTIF', next_round_at: null });
     srv.clock.advance(ROUND_MS);
-    expect(tickIncidents(srv)).toBe(0);
+    expect(await tickIncidents(srv)).toBe(0);
     expect(calledIn(srv, id).map((c) => c.courier_id)).not.toContain(beyond.user.id);
     await sock.close();
   });
@@ -78,6 +78,6 @@ describe('incident call rounds', () => {
     srv = await startTestServer({ dataDir, clock });
     // Starting runs what is due; a tick afterwards finds nothing left.
     expect(incidentRow(srv, id)).toMatchObject({ dispatch_round: 2, notified: 1 });
-    expect(incidentRoundsOf(srv.app.db).tick()).toBe(0);
+    expect(await incidentRoundsOf(srv.app.db).tick()).toBe(0);
   });
 });

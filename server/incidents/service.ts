@@ -6,7 +6,7 @@ import {
 } from '@/core/contract/incidents';
 import { isWorkingStatus } from '@/core/records';
 import { iso, type Clock } from '../clock';
-import { type Emit } from '../context';
+import { type Emit, type RunTransaction } from '../context';
 import { type Db } from '../db';
 import { haversineM } from '../dispatch/geo';
 import { notFound } from '../http/errors';
@@ -36,7 +36,7 @@ import { type IncidentPolicy } from './settings';
 export interface IncidentsCtx {
   db: Db;
   clock: Clock;
-  tx: <T>(fn: (emit: Emit) => T) => T;
+  transaction: RunTransaction;
   policy: IncidentPolicy;
   reviews: ReviewCounts;
   /** Re-reads the round deadlines after a change. */
@@ -93,13 +93,13 @@ function workingJobOf(c: IncidentsCtx, user: UserRow, jobId: string): JobRow {
   return job;
 }
 
-export function reportIncident(
+export async function reportIncident(
   c: IncidentsCtx,
   user: UserRow,
   jobId: string,
   body: Omit<IncidentReportBody, 'note'> & { note: string | null },
-): void {
-  c.tx((emit) => {
+): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     const job = workingJobOf(c, user, jobId);
     const repo = incidentsRepo(c.db);
     if (repo.openOfJob(job.id)) throw incidentOpen();
@@ -189,8 +189,13 @@ export function incidentOfJob(c: IncidentsCtx, user: UserRow, jobId: string): In
  * The reporting courier hands the job with its package to a courier who said he is coming: one
  * transaction moves the job (same status, same delivery code) and closes the incident.
  */
-export function transferJob(c: IncidentsCtx, user: UserRow, jobId: string, helperId: string): void {
-  c.tx((emit) => {
+export async function transferJob(
+  c: IncidentsCtx,
+  user: UserRow,
+  jobId: string,
+  helperId: string,
+): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     const job = workingJobOf(c, user, jobId);
     const repo = incidentsRepo(c.db);
     const inc = repo.openOfJob(job.id);
@@ -229,8 +234,8 @@ export function transferJob(c: IncidentsCtx, user: UserRow, jobId: string, helpe
 }
 
 /** The reporting courier (or an administrator) closes the incident: the courier carries on. */
-export function cancelIncident(c: IncidentsCtx, user: UserRow, jobId: string): void {
-  c.tx((emit) => {
+export async function cancelIncident(c: IncidentsCtx, user: UserRow, jobId: string): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     const job = jobsRepo(c.db).byId(jobId);
     if (!job) throw notFound();
     const repo = incidentsRepo(c.db);
@@ -258,8 +263,13 @@ function calledTo(c: IncidentsCtx, user: UserRow, incidentId: string) {
 }
 
 /** A called courier says he is coming (or takes it back); the reporter hears of it. */
-export function answerCall(c: IncidentsCtx, user: UserRow, incidentId: string, going: boolean) {
-  c.tx((emit) => {
+export async function answerCall(
+  c: IncidentsCtx,
+  user: UserRow,
+  incidentId: string,
+  going: boolean,
+) {
+  await c.transaction(async (_trx, emit) => {
     if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
     const inc = calledTo(c, user, incidentId);
     const repo = incidentsRepo(c.db);

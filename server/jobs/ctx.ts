@@ -1,5 +1,5 @@
 import { type Clock } from '../clock';
-import { type Emit } from '../context';
+import { type RunTransaction } from '../context';
 import { type Db } from '../db';
 import { type DispatchDeps } from '../dispatch/engine';
 import { type Scheduler } from '../dispatch/scheduler';
@@ -10,7 +10,7 @@ import { type JobSettings } from './settings';
 export interface JobsCtx {
   db: Db;
   clock: Clock;
-  tx: <T>(fn: (emit: Emit) => T) => T;
+  transaction: RunTransaction;
   settings: JobSettings;
   deps: DispatchDeps;
   scheduler: Scheduler;

@@ -30,14 +30,14 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
   const scheduler = dispatchScheduler({
     db: app.db,
     clock: app.clock,
-    tx: app.tx,
+    transaction: app.transaction,
     deps,
     onError: (err) => app.log.error({ err }, 'dispatch step failed'),
   });
   const c: JobsCtx = {
     db: app.db,
     clock: app.clock,
-    tx: app.tx,
+    transaction: app.transaction,
     settings,
     deps,
     scheduler,

@@ -34,7 +34,11 @@ function followers(c: JobsCtx, job: JobRow): string[] {
   return offerAudience(c.db, c.settings.policy, job);
 }
 
-export function createJob(c: JobsCtx, user: UserRow, input: NewJobInput): CreateJobResult {
+export async function createJob(
+  c: JobsCtx,
+  user: UserRow,
+  input: NewJobInput,
+): Promise<CreateJobResult> {
   const now = c.clock.now();
   const row = buildJob(
     input,
@@ -42,7 +46,7 @@ export function createJob(c: JobsCtx, user: UserRow, input: NewJobInput): Create
     iso(now),
     iso(now + c.settings.policy.publicationSec * 1000),
   );
-  const result = c.tx((emit) => {
+  const result = await c.transaction(async (_trx, emit) => {
     const jobs = jobsRepo(c.db);
     if (jobs.createdSince(user.id, iso(now - c.jobRate.windowSec * 1000)) >= c.jobRate.max) {
       throw tooManyJobs();
@@ -121,8 +125,8 @@ const statusEvent = (emit: Emit, to: readonly (string | null)[], job: JobRow) =>
   if (ids.length) emit(ids, 'job.status', { jobId: job.id, status: job.status });
 };
 
-export function cancelJob(c: JobsCtx, user: UserRow, jobId: string): void {
-  c.tx((emit) => {
+export async function cancelJob(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     const job = forParty(c, user, jobId, 'sender');
     const at = iso(c.clock.now());
     const watchers = job.status === 'YENI' ? followers(c, job) : [];
@@ -143,8 +147,8 @@ export function cancelJob(c: JobsCtx, user: UserRow, jobId: string): void {
   c.scheduler.poke();
 }
 
-export function confirmPickup(c: JobsCtx, user: UserRow, jobId: string): void {
-  c.tx((emit) => {
+export async function confirmPickup(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     const job = forParty(c, user, jobId, 'sender');
     const at = iso(c.clock.now());
     const done = move(c, job, ['ALINDI_ONAY_BEKLIYOR'], { status: 'ONAYLANDI' }, at);
@@ -152,8 +156,8 @@ export function confirmPickup(c: JobsCtx, user: UserRow, jobId: string): void {
   });
 }
 
-export function markPickedUp(c: JobsCtx, user: UserRow, jobId: string): void {
-  c.tx((emit) => {
+export async function markPickedUp(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     const job = forParty(c, user, jobId, 'courier');
     const at = iso(c.clock.now());
     // A second press keeps the first time.
@@ -172,10 +176,15 @@ export function markPickedUp(c: JobsCtx, user: UserRow, jobId: string): void {
  * Delivery with the recipient's code. Wrong codes are stored (committed even though the request
  * fails) and, past the allowed number within the window, every entry is refused for a while.
  */
-export function deliverJob(c: JobsCtx, user: UserRow, jobId: string, code: string): void {
+export async function deliverJob(
+  c: JobsCtx,
+  user: UserRow,
+  jobId: string,
+  code: string,
+): Promise<void> {
   const { codeMaxAttempts: max, codeWindowSec: windowSec } = c.settings;
   type Outcome = { locked: number } | { left: number } | { done: true };
-  const outcome = c.tx((emit): Outcome => {
+  const outcome = await c.transaction(async (_trx, emit): Promise<Outcome> => {
     const job = forParty(c, user, jobId, 'courier');
     if (job.status !== 'ONAYLANDI') throw wrongState(job);
     const now = c.clock.now();
@@ -210,8 +219,12 @@ export function deliverJob(c: JobsCtx, user: UserRow, jobId: string, code: strin
   if ('left' in outcome) throw wrongCode(outcome.left);
 }
 
-export function republishJob(c: JobsCtx, user: UserRow, jobId: string): PublishResult {
-  const result = c.tx((emit) => {
+export async function republishJob(
+  c: JobsCtx,
+  user: UserRow,
+  jobId: string,
+): Promise<PublishResult> {
+  const result = await c.transaction(async (_trx, emit) => {
     const job = forParty(c, user, jobId, 'sender');
     const now = c.clock.now();
     const at = iso(now);
@@ -243,8 +256,8 @@ export function republishJob(c: JobsCtx, user: UserRow, jobId: string): PublishR
  * The assigned courier leaves the job within his window: it is open again for an hour, nearby
  * couriers are told anew (not him), and his accepted bid counts as withdrawn.
  */
-export function releaseJob(c: JobsCtx, user: UserRow, jobId: string): void {
-  c.tx((emit) => {
+export async function releaseJob(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     const job = forParty(c, user, jobId, 'courier');
     if (job.status !== 'ONAYLANDI') throw wrongState(job);
     const now = c.clock.now();
@@ -278,14 +291,14 @@ export function releaseJob(c: JobsCtx, user: UserRow, jobId: string): void {
 }
 
 /** The assigned courier reports that the delivery could not be made; the job closes. */
-export function reportFailure(
+export async function reportFailure(
   c: JobsCtx,
   user: UserRow,
   jobId: string,
   reason: string,
   note: string | null,
-): void {
-  c.tx((emit) => {
+): Promise<void> {
+  await c.transaction(async (_trx, emit) => {
     const job = forParty(c, user, jobId, 'courier');
     const at = iso(c.clock.now());
     const done = move(

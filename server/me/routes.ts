@@ -33,8 +33,8 @@ export default async function meRoutes(app: FastifyInstance) {
     method: 'PUT',
     url: '/me/mode',
     body: modeBody,
-    handler: ({ user, body }) => {
-      app.tx(() => users.setMode(user.id, body.mode, app.nowIso()));
+    handler: async ({ user, body }) => {
+      await app.transaction(async () => users.setMode(user.id, body.mode, app.nowIso()));
       return { mode: body.mode };
     },
   });
@@ -43,8 +43,8 @@ export default async function meRoutes(app: FastifyInstance) {
     method: 'POST',
     url: '/me/accept-terms',
     body: emptyBody,
-    handler: ({ user }) => {
-      app.tx(() => users.acceptTerms(user.id, app.nowIso()));
+    handler: async ({ user }) => {
+      await app.transaction(async () => users.acceptTerms(user.id, app.nowIso()));
       return { ok: true };
     },
   });
@@ -53,8 +53,8 @@ export default async function meRoutes(app: FastifyInstance) {
     method: 'POST',
     url: '/me/devices',
     body: deviceBody,
-    handler: ({ user, body }) => {
-      app.tx(() =>
+    handler: async ({ user, body }) => {
+      await app.transaction(async () =>
         devices.register(
           user.id,
           {
@@ -74,8 +74,8 @@ export default async function meRoutes(app: FastifyInstance) {
     method: 'DELETE',
     url: '/me/devices',
     body: deviceDeleteBody,
-    handler: ({ user, body }) => {
-      app.tx(() => devices.remove(user.id, body.token));
+    handler: async ({ user, body }) => {
+      await app.transaction(async () => devices.remove(user.id, body.token));
       return { ok: true };
     },
   });

@@ -51,10 +51,10 @@ export default async function onboardingRoutes(app: FastifyInstance) {
     method: 'POST',
     url: '/courier/apply',
     body: applyBody,
-    handler: ({ user, body }) => {
+    handler: async ({ user, body }) => {
       const gsm = normalizeTrPhone(body.gsm, { mobile: true });
       if (!gsm) throw badRequest('INVALID_GSM', MSG.INVALID_GSM);
-      app.tx(() => {
+      await app.transaction(async () => {
         assertOpen(fresh(user).courier_status);
         application.setGsm(user.id, gsm, app.nowIso());
       });
@@ -81,7 +81,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
       const name = await files.save(bytes, kind);
       let replaced: string | null;
       try {
-        replaced = app.tx(() => {
+        replaced = await app.transaction(async () => {
           assertOpen(fresh(user).courier_status);
           return application.putDocument(
             user.id,
@@ -102,8 +102,8 @@ export default async function onboardingRoutes(app: FastifyInstance) {
     method: 'POST',
     url: '/courier/submit',
     body: emptyBody,
-    handler: ({ user }) => {
-      const sent = app.tx((emit) => {
+    handler: async ({ user }) => {
+      const sent = await app.transaction(async (_trx, emit) => {
         const me = fresh(user);
         if (me.courier_status === 'ONAY_BEKLIYOR') return false;
         assertOpen(me.courier_status);

@@ -8,7 +8,7 @@ import {
   postJob,
 } from '../jobs/testkit';
 import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
-import { notifyUser, pushOf } from './notify';
+import { notifyUser, pushOf, queuePush } from './notify';
 import { outboxFor } from './outboxDriver';
 
 // Test settings leave delivery on the development outbox.
@@ -94,15 +94,15 @@ test('a relay token and its paired FCM token get one copy; the FCM token serves 
 
 test('nothing is sent before the commit, and nothing at all when the transaction rolls back', async () => {
   const u = await withDevice(await registerUser(srv));
-  expect(() =>
-    srv.app.tx(() => {
-      notifyUser(srv.app, u.user.id, { title: 'Geri alındı', body: 'b' });
+  await expect(
+    srv.app.transaction(async () => {
+      queuePush(srv.app, u.user.id, { title: 'Geri alındı', body: 'b' });
       throw new Error('rollback');
     }),
-  ).toThrow('rollback');
+  ).rejects.toThrow('rollback');
   let seenInside: number | null = null;
-  srv.app.tx(() => {
-    notifyUser(srv.app, u.user.id, { title: 'Kaydedildi', body: 'b', url: '//evil.example' });
+  await srv.app.transaction(async () => {
+    queuePush(srv.app, u.user.id, { title: 'Kaydedildi', body: 'b', url: '//evil.example' });
     seenInside = outboxFor(srv.app, u.user.id).length;
   });
   expect(seenInside).toBe(0);

@@ -35,12 +35,11 @@ const inAppPath = (url: string | undefined) =>
   url && url.startsWith('/') && !url.startsWith('//') ? url : undefined;
 
 /**
- * Queues a push to every registered device of the users; returns how many were queued.
- * Call it anywhere, also inside `app.tx`: the rows are written in the caller's transaction
- * (gone if it rolls back), and sending starts only after the current synchronous work has
- * finished, so nothing goes out before the commit and no request waits for a push service.
+ * Writes a push to every registered device of the users in the caller's transaction (gone if it
+ * rolls back); returns how many were queued. Nothing is sent: after the commit,
+ * `pushOf(app.db).kick()` starts sending.
  */
-export function notifyUser(
+export function queuePush(
   app: FastifyInstance,
   userIds: string | readonly string[],
   message: PushMessage,
@@ -48,15 +47,24 @@ export function notifyUser(
   const ids = [...new Set(typeof userIds === 'string' ? [userIds] : userIds)];
   if (ids.length === 0) return 0;
   const devices = devicesToReach(devicesRepo(app.db).forUsers(ids));
-  if (devices.length === 0) return 0;
   const repo = pushQueueRepo(app.db);
   const at = app.nowIso();
   const m = { ...message, url: inAppPath(message.url) };
-  const write = () => {
-    for (const d of devices) repo.add(d.user_id, d.token, d.type, m, at);
-  };
-  if (app.db.inTransaction) write();
-  else app.db.transaction(write)();
-  pushOf(app.db).kick();
+  for (const d of devices) repo.add(d.user_id, d.token, d.type, m, at);
   return devices.length;
+}
+
+/**
+ * Queues a push to every registered device of the users and starts sending in the background
+ * (no request waits for a push service); returns how many were queued. Call it outside any
+ * transaction, e.g. after the commit; inside one use `queuePush`.
+ */
+export function notifyUser(
+  app: FastifyInstance,
+  userIds: string | readonly string[],
+  message: PushMessage,
+): number {
+  const n = app.db.transaction(() => queuePush(app, userIds, message))();
+  if (n > 0) pushOf(app.db).kick();
+  return n;
 }

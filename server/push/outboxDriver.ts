@@ -8,16 +8,16 @@ export function outboxDriver(app: FastifyInstance, type: TokenType): PushDriver 
     name: `outbox:${type}`,
     async send(items) {
       const at = app.nowIso();
-      const ins = app.db.prepare(
-        `INSERT INTO push_outbox (id, user_id, token, token_type, title, body, url, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      app.db.transaction(() => {
+      await app.transaction(async () => {
+        const ins = app.db.prepare(
+          `INSERT INTO push_outbox (id, user_id, token, token_type, title, body, url, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        );
         for (const it of items) {
           const m = it.message;
           ins.run(newId(), it.userId, it.token, type, m.title, m.body, m.url ?? null, at);
         }
-      })();
+      });
       for (const it of items) {
         app.log.info(
           { userId: it.userId, title: it.message.title, url: it.message.url },

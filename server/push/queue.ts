@@ -134,7 +134,10 @@ export function pushWorker(
       outcomes = items.map(() => ({ status: 'retry' as const, error }));
     }
     const nowMs = app.clock.now();
-    app.db.transaction(() => {
+    // Logged after the commit: the transaction may run again.
+    let logs: (() => void)[] = [];
+    await app.transaction(async () => {
+      logs = [];
       rows.forEach((row, i) => {
         const o = outcomes[i] ?? { status: 'retry', error: 'no outcome' };
         if (o.status === 'sent') {
@@ -145,21 +148,26 @@ export function pushWorker(
           return repo.done(row.id);
         }
         if (o.status === 'invalid') {
-          app.log.info({ userId: row.user_id, driver: driver.name }, 'push token removed');
+          logs.push(() =>
+            app.log.info({ userId: row.user_id, driver: driver.name }, 'push token removed'),
+          );
           return repo.dropToken(row.token);
         }
         const tries = row.attempts + 1;
         if (o.status === 'failed' || tries >= settings.maxAttempts) {
-          app.log.warn(
-            { userId: row.user_id, driver: driver.name, tries, reason: o.error },
-            'push given up',
+          logs.push(() =>
+            app.log.warn(
+              { userId: row.user_id, driver: driver.name, tries, reason: o.error },
+              'push given up',
+            ),
           );
           return repo.done(row.id);
         }
         const next = iso(nowMs + retryDelaySec(settings, tries) * 1000);
         repo.later(row.id, tries, next, o.error);
       });
-    })();
+    });
+    for (const log of logs) log();
   }
 
   /** Reads the receipts that are due; a device the service calls gone loses its registration. */
@@ -177,14 +185,14 @@ export function pushWorker(
       answer = { dead: [], answered: [] };
     }
     const nowMs = app.clock.now();
-    app.db.transaction(() => {
+    await app.transaction(async () => {
       for (const id of answer.dead) repo.dropToken(tokenOf.get(id)!);
       for (const id of answer.answered) repo.receiptDone(id);
       const open = due.map((r) => r.id).filter((id) => !answer.answered.includes(id));
       repo.receiptsLater(open, iso(nowMs + retryDelaySec(settings, 3) * 1000));
       // The relay keeps receipts for about a day.
       repo.dropOldReceipts(iso(nowMs - 24 * 3600_000));
-    })();
+    });
     if (answer.dead.length)
       app.log.info({ n: answer.dead.length }, 'push tokens removed (receipts)');
   }

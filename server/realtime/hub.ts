@@ -25,7 +25,7 @@ export const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 
 /**
  * Delivers live events to signed-in users. Publish only after the database commit
- * (see `app.tx`); a shared pub/sub can implement the same interface for several instances.
+ * (see `app.transaction`); a shared pub/sub can implement the same interface for several instances.
  */
 export interface Hub {
   publish<K extends ServerEventType>(

@@ -69,16 +69,16 @@ test('events emitted in a transaction go out after commit, and not at all on rol
   const s = await openSocket(srv, c.accessToken);
   try {
     const users = usersRepo(srv.app.db);
-    expect(() =>
-      srv.app.tx((emit) => {
+    await expect(
+      srv.app.transaction(async (_trx, emit) => {
         changeCourierStatus(users, emit, c.user.id, 'ASKIDA', null, srv.app.nowIso());
         throw new Error('abort');
       }),
-    ).toThrow('abort');
+    ).rejects.toThrow('abort');
     expect(users.byId(c.user.id)!.courier_status).toBe('ONAYLI');
 
     let seenInside = 0;
-    srv.app.tx((emit) => {
+    await srv.app.transaction(async (_trx, emit) => {
       changeCourierStatus(
         users,
         emit,

@@ -29,8 +29,8 @@ export function adminReviewRoutes(app: FastifyInstance) {
     auth: 'admin',
     params: idParams,
     body: hideBody,
-    handler: ({ params, body }) => {
-      if (!app.tx(() => reviews.setHidden(params.id, body.hidden))) {
+    handler: async ({ params, body }) => {
+      if (!(await app.transaction(async () => reviews.setHidden(params.id, body.hidden)))) {
         throw notFound('Yorum bulunamadı.');
       }
       return { ok: true };

@@ -85,7 +85,7 @@ export default async function reviewRoutes(app: FastifyInstance) {
     body: reviewBody,
     status: 201,
     handler: ({ user, params, body }) =>
-      app.tx((emit) => {
+      app.transaction(async (_trx, emit) => {
         const job = jobParties(params.id);
         const party = job && partyOf(job, user.id);
         if (!job || !party) throw notFound();
