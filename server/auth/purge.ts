@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 import { iso } from '../clock';
 import { outboxRepo } from '../mail/outbox';
+import { oneAtATime } from '../oneAtATime';
 
 const DAY = 86_400_000;
 // Often enough that a lapsed sign-in link does not sit in the outbox for long.
@@ -25,19 +26,16 @@ export async function purgeExpiredAuth(app: FastifyInstance): Promise<void> {
 /** Purges at start and then every few minutes while the app runs, one purge at a time. */
 export default async function authPurge(app: FastifyInstance) {
   await purgeExpiredAuth(app);
-  let running: Promise<void> | null = null;
-  const purge = () => {
-    running ??= purgeExpiredAuth(app)
-      .catch((err) => app.log.error({ err }, 'auth purge failed'))
-      .finally(() => {
-        running = null;
-      });
-    return running;
-  };
-  const timer = setInterval(() => void purge(), EVERY_MS);
+  let closed = false;
+  const purges = oneAtATime(() => purgeExpiredAuth(app), {
+    onError: (err) => app.log.error({ err }, 'auth purge failed'),
+    stopped: () => closed,
+  });
+  const timer = setInterval(() => void purges.run(), EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => {
+    closed = true;
     clearInterval(timer);
-    await running;
+    await purges.idle();
   });
 }
