@@ -5,6 +5,7 @@ const DIRECT_IMPORTS = [
   '@react-native-google-signin/google-signin',
   '@tanstack/query-core',
   '@tanstack/react-query',
+  'expo-location',
   'expo-notifications',
   'expo-router',
 ];

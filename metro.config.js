@@ -29,10 +29,15 @@ function oneCopyFile(moduleName) {
   return typeof file === 'string' ? path.join(dir, file) : null;
 }
 
-// Parts of the validator the app never uses: its index of all locales (Turkish is kept) and its
-// JSON Schema converter.
+// Parts of the validator the app never uses: its index of all locales (Turkish is kept), its
+// English texts (the app sets Turkish ones; Turkish is the default from the start) and its JSON
+// Schema converter.
 const VALIDATOR_PARTS = new Map([
   [path.join('zod', 'v4', 'locales', 'index.js'), path.join(__dirname, 'core', 'zodLocales.js')],
+  [
+    path.join('zod', 'v4', 'locales', 'en.js'),
+    path.join(__dirname, 'node_modules', 'zod', 'v4', 'locales', 'tr.js'),
+  ],
   [path.join('zod', 'v4', 'core', 'to-json-schema.js'), null],
 ]);
 

@@ -1,6 +1,17 @@
 // Background courier location: updates delivered to one named task, in the mode the backend asks
 // for. A fix whose sending failed is kept for the next wake-up; an authorisation failure stops.
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getBackgroundPermissionsAsync,
+  getForegroundPermissionsAsync,
+  hasStartedLocationUpdatesAsync,
+  requestBackgroundPermissionsAsync,
+  requestForegroundPermissionsAsync,
+  startLocationUpdatesAsync,
+  stopLocationUpdatesAsync,
+  type LocationObject,
+  type LocationTaskOptions,
+} from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { type TrackingMode } from './contract';
 import { api } from './api';
@@ -23,10 +34,10 @@ const common = {
   showsBackgroundLocationIndicator: true,
 };
 
-export const BG_SETTINGS: Record<BgMode, Location.LocationTaskOptions> = {
+export const BG_SETTINGS: Record<BgMode, LocationTaskOptions> = {
   active: {
     ...common,
-    accuracy: Location.Accuracy.High,
+    accuracy: Accuracy.High,
     timeInterval: 15_000,
     deferredUpdatesInterval: 15_000,
     foregroundService: {
@@ -38,7 +49,7 @@ export const BG_SETTINGS: Record<BgMode, Location.LocationTaskOptions> = {
   },
   available: {
     ...common,
-    accuracy: Location.Accuracy.Balanced,
+    accuracy: Accuracy.Balanced,
     timeInterval: 120_000,
     deferredUpdatesInterval: 120_000,
     deferredUpdatesDistance: 300,
@@ -52,34 +63,34 @@ export const BG_SETTINGS: Record<BgMode, Location.LocationTaskOptions> = {
 };
 
 export async function bgPermission(): Promise<BgPermission> {
-  const fg = await Location.getForegroundPermissionsAsync();
+  const fg = await getForegroundPermissionsAsync();
   if (!fg.granted) return 'denied';
-  const bg = await Location.getBackgroundPermissionsAsync();
+  const bg = await getBackgroundPermissionsAsync();
   return bg.granted ? 'granted' : 'foreground';
 }
 
 export async function requestBgPermission(): Promise<BgPermission> {
-  const fg = await Location.requestForegroundPermissionsAsync();
+  const fg = await requestForegroundPermissionsAsync();
   if (!fg.granted) return 'denied';
-  const bg = await Location.requestBackgroundPermissionsAsync();
+  const bg = await requestBackgroundPermissionsAsync();
   return bg.granted ? 'granted' : 'foreground';
 }
 
-const running = () => Location.hasStartedLocationUpdatesAsync(BG_TASK).catch(() => false);
+const running = () => hasStartedLocationUpdatesAsync(BG_TASK).catch(() => false);
 
 /** Runs updates in `mode`; false when background permission is missing. */
 export async function startBgTracking(mode: BgMode): Promise<boolean> {
   if ((await bgPermission()) !== 'granted') return false;
   if ((await running()) && (await storage.get(BG_MODE_KEY)) === mode) return true;
   await storage.set(BG_MODE_KEY, mode);
-  await Location.startLocationUpdatesAsync(BG_TASK, BG_SETTINGS[mode]);
+  await startLocationUpdatesAsync(BG_TASK, BG_SETTINGS[mode]);
   return true;
 }
 
 /** Stops the updates and forgets the mode and the pending fix; never fails. */
 export async function stopBgTracking(): Promise<void> {
   try {
-    if (await running()) await Location.stopLocationUpdatesAsync(BG_TASK);
+    if (await running()) await stopLocationUpdatesAsync(BG_TASK);
   } catch {
     // already stopped
   }
@@ -114,7 +125,7 @@ async function readPending(): Promise<Fix | null> {
 
 /** One delivery of the background task. */
 export async function handleDelivery(body: {
-  data?: { locations?: Location.LocationObject[] } | null;
+  data?: { locations?: LocationObject[] } | null;
   error?: unknown;
 }): Promise<void> {
   if (body.error) return;
