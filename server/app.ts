@@ -47,6 +47,7 @@ import profileRoutes from './profiles/routes';
 import pushPlugin from './push/plugin';
 import { type Hub, memoryHub } from './realtime/hub';
 import { pgHub } from './realtime/pgHub';
+import { postgresLeadership, soleInstance } from './db/leadership';
 import wsRoutes, { WS_MAX_FRAME_BYTES } from './realtime/ws';
 import reviewRoutes from './reviews/routes';
 import { type Settings } from './settings';
@@ -108,6 +109,13 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     !opts.hub && settings.databaseUrl ? await pgHub(settings.databaseUrl, { log: app.log }) : null;
   const hub = checkedHub(opts.hub ?? sharedHub ?? memoryHub(), settings.validateAnswers);
   const storage = openStorage(settings);
+  // Of several instances on one PostgreSQL database, one runs the timed rounds at a time.
+  const leadership = settings.databaseUrl
+    ? postgresLeadership(settings.databaseUrl, {
+        onChange: (leader) => app.log.info({ leader }, 'timed rounds leadership'),
+        onError: (err) => app.log.warn({ err }, 'leadership connection failed'),
+      })
+    : soleInstance();
   const providers: Providers = {
     activeJob: () => null,
     onCourierLocation: [],
@@ -119,6 +127,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorate('storage', storage);
+  app.decorate('leadership', leadership);
   app.decorate('hub', hub);
   app.decorate('clock', clock);
   app.decorate('providers', providers);
@@ -164,6 +173,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     db.close();
     await storage.close();
     await sharedHub?.close();
+    await leadership.stop();
   });
 
   installErrorHandler(app);

@@ -4,6 +4,7 @@ import { type AccessTokens } from './auth/accessToken';
 import { type Clock } from './clock';
 import { type Db } from './db';
 import { type Database } from './db/engine';
+import { type Leadership } from './db/leadership';
 import { type Tx } from './db/transaction';
 import { type FileStorage } from './files/storage';
 import { type OutboxRow } from './mail/outbox';
@@ -63,6 +64,8 @@ declare module 'fastify' {
     clock: Clock;
     tokens: AccessTokens;
     providers: Providers;
+    /** Whether this instance runs the timed rounds (always, unless several share PostgreSQL). */
+    leadership: Leadership;
     /** The asynchronous query layer (SQLite here; PostgreSQL by setting). */
     database: Database;
     /** See `RunTransaction`. */
