@@ -1,5 +1,5 @@
 import { manualClock } from './clock';
-import { deadlineScheduler, type DeadlineWork } from './deadlineTimer';
+import { deadlineScheduler, type DeadlineWork, FOLLOWER_SLEEP_MS } from './deadlineTimer';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -126,5 +126,23 @@ describe('deadline scheduler', () => {
     expect(seen).toMatchObject({ runs: 1, ended: 1 });
     await sleep(10);
     expect(seen.runs).toBe(1);
+  });
+
+  test('an instance that does not lead runs nothing on its wake-ups, and starts once it leads', async () => {
+    let leads = false;
+    const { w, seen } = work({ isLeader: () => leads, maxSleepMs: 2 });
+    const s = deadlineScheduler({ ...w });
+    jest.useFakeTimers();
+    try {
+      await s.start();
+      await jest.advanceTimersByTimeAsync(FOLLOWER_SLEEP_MS * 3);
+      expect(seen.runs).toBe(0);
+      leads = true;
+      await jest.advanceTimersByTimeAsync(FOLLOWER_SLEEP_MS);
+      expect(seen.runs).toBeGreaterThan(0);
+    } finally {
+      await s.stop();
+      jest.useRealTimers();
+    }
   });
 });

@@ -23,7 +23,12 @@ export interface DeadlineWork {
   /** Longest sleep, so that a clock moved by hand or a missed wake-up is noticed. */
   maxSleepMs?: number;
   onError?: (err: unknown) => void;
+  /** Whether this instance runs the steps; another instance does while this says no. */
+  isLeader?: () => boolean;
 }
+
+// A follower looks this often whether it leads now (the leader may have gone).
+export const FOLLOWER_SLEEP_MS = 5000;
 
 const ignore = () => undefined;
 
@@ -70,17 +75,22 @@ export function deadlineScheduler(w: DeadlineWork): Scheduler {
     }
     if (!running || mine !== arming) return;
     clear();
-    if (next == null) return;
-    const delay = Math.min(Math.max(0, next - w.clock.now()), maxSleep);
+    const follower = w.isLeader?.() === false;
+    if (next == null && !follower) return;
+    const delay = follower
+      ? Math.min(FOLLOWER_SLEEP_MS, maxSleep)
+      : Math.min(Math.max(0, next! - w.clock.now()), maxSleep);
     timer = setTimeout(wake, delay);
     timer.unref?.();
   };
 
   const step = async () => {
-    try {
-      await run();
-    } catch (err) {
-      report(err);
+    if (w.isLeader?.() !== false) {
+      try {
+        await run();
+      } catch (err) {
+        report(err);
+      }
     }
     await arm();
   };

@@ -14,6 +14,7 @@ interface Options {
   deps: DispatchDeps;
   maxSleepMs?: number;
   onError?: (err: unknown) => void;
+  isLeader?: () => boolean;
 }
 
 /** Drives round changes and publication expiry from the deadlines stored on the jobs. */
@@ -23,6 +24,7 @@ export function dispatchScheduler(o: Options): Scheduler {
     clock: o.clock,
     maxSleepMs: o.maxSleepMs,
     onError: o.onError,
+    isLeader: o.isLeader,
     nextDeadlineMs: () => repo.nextDeadlineMs(),
     async runDue(now) {
       const nowIso = iso(now);

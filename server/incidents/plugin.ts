@@ -36,6 +36,7 @@ export default async function incidentsPlugin(
       return steps;
     },
     onError: (err) => app.log.error({ err }, 'incident round failed'),
+    isLeader: () => app.leadership.isLeader(),
   });
   schedulers.set(app.db, scheduler);
   const c: IncidentsCtx = {

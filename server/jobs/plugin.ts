@@ -33,6 +33,7 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
     transaction: app.transaction,
     deps,
     onError: (err) => app.log.error({ err }, 'dispatch step failed'),
+    isLeader: () => app.leadership.isLeader(),
   });
   const c: JobsCtx = {
     db: app.db,
