@@ -1,5 +1,8 @@
 // Live-channel fan-out: N WebSocket clients on loopback against the real app (hub + Fastify),
-// then the same load against a bare `ws` server in the same run, and the ratio of the two.
+// then against two instances on one throwaway PostgreSQL (events published on one instance's
+// hub, delivered to the sockets of the other, which holds them all), then the same load against
+// a bare `ws` server, in the same run, with the ratios. The two-instance column is left out,
+// saying why, when no PostgreSQL server programs can be found or installed.
 //
 //   node bench/ws-fanout.mjs [--clients 1000] [--seconds 5] [--window 2000] [--fanout 1] [--workers 4]
 //
@@ -18,6 +21,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { require as tsxRequire } from 'tsx/cjs/api';
 import WebSocket, { WebSocketServer } from 'ws';
+import { ensurePostgres, POSTGRES_MISSING, startPostgres } from '../scripts/lib/postgres.mjs';
 import { benchArgs, clamp } from './lib/args.mjs';
 import { openLiveSockets } from './lib/sockets.mjs';
 
@@ -233,13 +237,20 @@ async function drive(workers, publish) {
   };
 }
 
-async function benchHub() {
+/**
+ * The app holding every socket. With `databaseUrl` it is one of two instances on that database,
+ * and events are published on the other's hub (which holds no sockets).
+ */
+async function benchHub(databaseUrl) {
   const { buildApp } = tsxRequire(path.join(root, 'server/app.ts'), import.meta.url);
   const { testSettings } = tsxRequire(path.join(root, 'server/settings.ts'), import.meta.url);
   const { usersRepo } = tsxRequire(path.join(root, 'server/users/repo.ts'), import.meta.url);
   const { signIn } = tsxRequire(path.join(root, 'server/auth/sessions.ts'), import.meta.url);
+  const { pgHub } = tsxRequire(path.join(root, 'server/realtime/pgHub.ts'), import.meta.url);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-bench-ws-'));
-  const app = await buildApp(testSettings(dataDir));
+  // The bench's own event type is not in the contract that tests check events against.
+  const app = await buildApp(testSettings(dataDir, { validateAnswers: false, databaseUrl }));
+  const publisher = databaseUrl ? await pgHub(databaseUrl) : app.hub;
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address();
@@ -261,7 +272,7 @@ async function benchHub() {
     const concurrent = app.hub.socketCount();
     const perSocket = ((await usedBytes()) - before) / concurrent;
     const r = await drive(workers, (targets, data) =>
-      app.hub.publish(
+      publisher.publish(
         targets.map((t) => ids[t]),
         'bench',
         data,
@@ -269,8 +280,24 @@ async function benchHub() {
     );
     return { ...r, connectMs, concurrent, perSocket };
   } finally {
+    if (publisher !== app.hub) await publisher.close();
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The two-instance figures on a throwaway PostgreSQL, or null (printing why) without one. */
+async function benchTwoInstances() {
+  const bin = ensurePostgres();
+  if (!bin) {
+    console.log(`two instances: left out: ${POSTGRES_MISSING}`);
+    return null;
+  }
+  const server = await startPostgres({ bin });
+  try {
+    return await benchHub(server.url);
+  } finally {
+    await server.stop();
   }
 }
 
@@ -304,38 +331,28 @@ async function main() {
     `ws-fanout: ${CLIENTS} clients in ${WORKERS} client processes, ${SECONDS} s, window ${WINDOW} events, ` +
       `fan-out ${FANOUT}, loopback, ${os.cpus().length} CPUs, node ${process.version}`,
   );
-  const hub = await benchHub();
+  const one = await benchHub();
+  const two = (await benchTwoInstances()) ?? {};
   const bare = await benchBare();
+  const row = (name, key, f) => [
+    name,
+    f(one[key]),
+    f(two[key]),
+    f(bare[key]),
+    ratio(one[key], bare[key]),
+    ratio(two[key], one[key]),
+  ];
+  const ms = (n) => fmt(n, 2);
   const rows = [
-    ['', 'hub (app)', 'bare ws', 'hub/bare'],
-    ['concurrent sockets', hub.concurrent, bare.concurrent, ''],
-    [
-      'memory per socket (KiB)',
-      fmt(hub.perSocket / 1024, 2),
-      fmt(bare.perSocket / 1024, 2),
-      ratio(hub.perSocket, bare.perSocket),
-    ],
-    [
-      'connect all (ms)',
-      fmt(hub.connectMs),
-      fmt(bare.connectMs),
-      ratio(hub.connectMs, bare.connectMs),
-    ],
-    [
-      'events/s',
-      fmt(hub.eventsPerSec),
-      fmt(bare.eventsPerSec),
-      ratio(hub.eventsPerSec, bare.eventsPerSec),
-    ],
-    [
-      'deliveries/s',
-      fmt(hub.deliveriesPerSec),
-      fmt(bare.deliveriesPerSec),
-      ratio(hub.deliveriesPerSec, bare.deliveriesPerSec),
-    ],
-    ['p50 latency (ms)', fmt(hub.p50, 2), fmt(bare.p50, 2), ratio(hub.p50, bare.p50)],
-    ['p99 latency (ms)', fmt(hub.p99, 2), fmt(bare.p99, 2), ratio(hub.p99, bare.p99)],
-    ['undelivered at end', hub.lost, bare.lost, ''],
+    ['', 'one instance', 'two instances', 'bare ws', 'one/bare', 'two/one'],
+    ['concurrent sockets', one.concurrent, two.concurrent ?? '-', bare.concurrent, '', ''],
+    row('memory per socket (KiB)', 'perSocket', (n) => fmt(n / 1024, 2)),
+    row('connect all (ms)', 'connectMs', fmt),
+    row('events/s', 'eventsPerSec', fmt),
+    row('deliveries/s', 'deliveriesPerSec', fmt),
+    row('p50 latency (ms)', 'p50', ms),
+    row('p99 latency (ms)', 'p99', ms),
+    ['undelivered at end', one.lost, two.lost ?? '-', bare.lost, '', ''],
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
   for (const r of rows) console.log(r.map((v, c) => String(v).padStart(widths[c])).join('  '));
