@@ -40,6 +40,8 @@ const MAX_NOTIFY_BYTES = 7999;
 /** Frames stored for peers are read within moments; older ones are removed by the heartbeat. */
 const FRAME_TTL_SEC = 60;
 const BATCH = 500;
+/** Presence changes in bursts (many sockets opening at once); those of a quarter second share one write. */
+const PRESENCE_DEBOUNCE_MS = 250;
 const PUBLISH_ATTEMPTS = 5;
 /** Serialises the tables' creation by instances starting at once. */
 const SCHEMA_LOCK = 7_411_601;
@@ -194,11 +196,10 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
 
   function presenceChanged() {
     dirty = true;
-    // Changes of one moment (many sockets opening) share one write.
     soon ??= setTimeout(() => {
       soon = null;
       void sync();
-    }, 25);
+    }, PRESENCE_DEBOUNCE_MS);
   }
 
   function setPeer(id: string, row: { rev: string; user_ids: string } | undefined) {
