@@ -70,9 +70,12 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 /** Connects to PostgreSQL and applies pending migrations. */
 export async function postgresDatabase(
   url: string,
-  opts: { poolSize?: number; migrations?: Migration[] } = {},
+  opts: { poolSize?: number; migrations?: Migration[]; onError?: (err: Error) => void } = {},
 ): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10 });
+  // An idle connection the server ended (restart, failover) is replaced on the next query; left
+  // unheard, its error would end the process.
+  pool.on('error', (err) => opts.onError?.(err));
   const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migratePostgres(q, opts.migrations ?? loadMigrations());

@@ -3,11 +3,14 @@
 // so the races the database decides (two accepts of one bid, bid against withdrawal) come out
 // the same on both engines.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { type Transaction } from 'kysely';
+import { type Kysely, type Transaction } from 'kysely';
 import { type Database } from './engine';
 import { type Schema } from './schema';
 
 export type Tx = Transaction<Schema>;
+
+/** What a repository on the query layer runs its queries on: a transaction or the database. */
+export type Queryable = Kysely<Schema> | Tx;
 
 const inside = new AsyncLocalStorage<true>();
 
