@@ -18,7 +18,7 @@ test('a cold start asks once: the courier home takes what the start routing read
   await expect(readActiveJob(qc)).resolves.toEqual(job);
   await expect(takeActiveJob(qc)).resolves.toEqual(job);
   expect(apiMock).toHaveBeenCalledTimes(1);
-  expect(apiMock).toHaveBeenCalledWith('/courier/active-job');
+  expect(apiMock.mock.calls[0][0]).toMatchObject({ method: 'GET', path: '/courier/active-job' });
 });
 
 test('a read still on its way is joined, not repeated', async () => {

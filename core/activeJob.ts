@@ -2,12 +2,12 @@
 // start routing reads it, and the courier home's first load takes that answer while it is fresh.
 import { type QueryClient } from '@tanstack/react-query';
 import { api } from './api';
-import { type ActiveJobResult } from './contract';
+import { type ActiveJobResult, offerEndpoints } from './contract/offers';
 import { queryClient, STALE_MS } from './query';
 
 export const ACTIVE_JOB_KEY = ['courier', 'active-job'] as const;
 
-const fetchActiveJob = () => api<ActiveJobResult>('/courier/active-job').then((j) => j ?? null);
+const fetchActiveJob = () => api(offerEndpoints.activeJob).then((j) => j ?? null);
 // Failures go to the caller at once: the start routing moves on, the offer list has its retry.
 const once = { queryKey: ACTIVE_JOB_KEY, queryFn: fetchActiveJob, retry: false } as const;
 

@@ -13,3 +13,4 @@ export * from './places';
 export * from './incidents';
 export * from './admin';
 export * from './onboarding';
+export * from './offers';

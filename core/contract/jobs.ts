@@ -1,6 +1,6 @@
 // Contract of the job lifecycle: creating, listing and acting on jobs, and courier offers.
 import { type z } from 'zod';
-import { type BidStatus, type Id, type IsoTime, type Job } from '../records';
+import { type Job } from '../records';
 import { endpoint } from './endpoint';
 import type { CreateJobResultRecord, PublishResultRecord } from './answers/jobs';
 import type * as S from './schemas/jobs';
@@ -40,27 +40,6 @@ export const FAILURE_REASONS = ['IPTAL_EDILDI', 'GERCEKLESTIRILEMEDI', 'ALICI_BU
 export type FailureReason = (typeof FAILURE_REASONS)[number];
 
 export type DeliveryFailedBody = z.input<typeof S.deliveryFailedBody>;
-
-/** A job as it stands in a courier's offer list (GET /courier/offers). */
-export interface CourierOffer extends Job {
-  offered_at: IsoTime | null;
-  distance_m: number | null;
-  sender_display: string;
-  sender_avatar_url: string | null;
-  sender_known: boolean;
-  sender_fav: boolean;
-  sender_rev_pos: number;
-  sender_rev_neg: number;
-  sender_done: number;
-  my_bid_id: Id | null;
-  my_bid_price: number | null;
-  my_bid_eta: number | null;
-  my_bid_note: string | null;
-  my_bid_status: BidStatus | null;
-}
-
-/** GET /courier/active-job: the courier's job under way, or null. */
-export type ActiveJobResult = Job | null;
 
 type JobParams = typeof F.jobParams;
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { focusAgain } from '@/features/shared/testing/focus';
 import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { ActiveJob } from './ActiveJob';
@@ -23,7 +24,7 @@ describe('ActiveJob', () => {
     apiMock.mockResolvedValue({ id: 77, status: 'ONAYLANDI' });
     renderJobPiece(<ActiveJob />);
     await settle();
-    expect(apiMock).toHaveBeenCalledWith('/courier/active-job');
+    expect(pathCalls(apiMock)).toEqual([['/courier/active-job']]);
     expect(mockRouter.replace).toHaveBeenCalledWith('/job/77');
     expect(screen.queryByTestId('active-empty')).toBeNull();
   });

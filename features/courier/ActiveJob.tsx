@@ -10,7 +10,7 @@ export function ActiveJob() {
   const q = useActiveJob();
   const reload = reloader(q.refetch);
   useRefetchOnScreenFocus(reload);
-  const jobId = !q.isFetching && q.data ? String(q.data.id) : null;
+  const jobId = !q.isFetching && q.data ? q.data.id : null;
 
   useEffect(() => {
     if (jobId) router.replace(`/job/${encodeURIComponent(jobId)}`);

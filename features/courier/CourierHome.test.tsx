@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { api, ApiError } from '@/core/api';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { emit } from '@/features/shared/testing/fakeLive';
 import { answerConfirm, renderJobPiece, settle } from '@/features/shared/testing/render';
 import { CourierHome } from './CourierHome';
@@ -60,15 +61,15 @@ beforeEach(() => {
   mockMe = { id: 'c1', is_courier: true, courier_status: 'ONAYLI', is_available: true };
   offers = [offer('1', 10), offer('2', 5)];
   apiMock.mockReset();
-  apiMock.mockImplementation((path: string) =>
-    Promise.resolve(path === '/courier/offers' ? offers : null),
+  apiMock.mockImplementation(
+    byPath((path) => Promise.resolve(path === '/courier/offers' ? offers : null)),
   );
   mockSend.mockReset();
   mockReload.mockClear();
 });
 
 const shownIds = () => screen.getAllByTestId(/^live-item/).length;
-const offerLoads = () => apiMock.mock.calls.filter(([p]) => p === '/courier/offers').length;
+const offerLoads = () => pathCalls(apiMock).filter(([p]) => p === '/courier/offers').length;
 
 describe('CourierHome', () => {
   it('sends a courier who is not approved to the application', () => {
@@ -106,16 +107,18 @@ describe('CourierHome', () => {
     renderJobPiece(<CourierHome />);
     await screen.findAllByTestId('offer-card');
     const loads = offerLoads();
-    await act(async () => emit('job.taken', { jobId: 1 }));
+    await act(async () => emit('job.taken', { jobId: '1' }));
     await settle();
     expect(screen.getAllByTestId('offer-card')).toHaveLength(1);
     expect(offerLoads()).toBe(loads);
 
     let answer: (list: object[]) => void = () => {};
-    apiMock.mockImplementation((path: string) =>
-      path === '/courier/offers'
-        ? new Promise((resolve) => (answer = resolve))
-        : Promise.resolve(null),
+    apiMock.mockImplementation(
+      byPath((path) =>
+        path === '/courier/offers'
+          ? new Promise((resolve) => (answer = resolve))
+          : Promise.resolve(null),
+      ),
     );
     await act(async () => emit('bid.accepted', { jobId: '2' }));
     await settle();
@@ -130,7 +133,7 @@ describe('CourierHome', () => {
 
 describe('CourierHome at work', () => {
   const L = Location as jest.Mocked<typeof Location>;
-  const puts = () => apiMock.mock.calls.filter(([p]) => p === '/courier/availability');
+  const puts = () => pathCalls(apiMock).filter(([p]) => p === '/courier/availability');
   const tick = (ms = 0) =>
     act(async () => {
       jest.advanceTimersByTime(ms);
@@ -215,12 +218,14 @@ describe('CourierHome at work', () => {
 
   it('a refusal by the backend shows in the error box until the offers load again', async () => {
     await home();
-    apiMock.mockImplementation((path: string) =>
-      path === '/courier/availability'
-        ? Promise.reject(
-            new ApiError(403, 'COURIER_NOT_APPROVED', 'Kurye hesabın henüz onaylanmadı.'),
-          )
-        : Promise.resolve(path === '/courier/offers' ? offers : null),
+    apiMock.mockImplementation(
+      byPath((path) =>
+        path === '/courier/availability'
+          ? Promise.reject(
+              new ApiError(403, 'COURIER_NOT_APPROVED', 'Kurye hesabın henüz onaylanmadı.'),
+            )
+          : Promise.resolve(path === '/courier/offers' ? offers : null),
+      ),
     );
     fireEvent.press(cardTitle());
     await answerConfirm(true);
@@ -246,13 +251,15 @@ describe('CourierHome at work', () => {
     expect(mockSend).toHaveBeenCalledTimes(3);
 
     // Off duty but on a job: reporting goes on.
-    apiMock.mockImplementation((path: string) =>
-      Promise.resolve(
-        path === '/courier/active-job'
-          ? { id: 'j9', status: 'ONAYLANDI', pickup_address: 'A', dropoff_address: 'B' }
-          : path === '/courier/offers'
-            ? offers
-            : null,
+    apiMock.mockImplementation(
+      byPath((path) =>
+        Promise.resolve(
+          path === '/courier/active-job'
+            ? { id: 'j9', status: 'ONAYLANDI', pickup_address: 'A', dropoff_address: 'B' }
+            : path === '/courier/offers'
+              ? offers
+              : null,
+        ),
       ),
     );
     await act(async () => emit('job.status', { jobId: 'j9' }));
@@ -265,8 +272,8 @@ describe('CourierHome at work', () => {
     expect(mockSend).toHaveBeenCalledTimes(1);
 
     // Neither available nor on a job: silence.
-    apiMock.mockImplementation((path: string) =>
-      Promise.resolve(path === '/courier/offers' ? offers : null),
+    apiMock.mockImplementation(
+      byPath((path) => Promise.resolve(path === '/courier/offers' ? offers : null)),
     );
     await act(async () => emit('job.status', { jobId: 'j9' }));
     await tick();
@@ -285,31 +292,33 @@ describe('CourierHome at work', () => {
   });
 
   it('shows help calls without an active job and reloads on a rejected bid or a closed job', async () => {
-    apiMock.mockImplementation((path: string) =>
-      Promise.resolve(
-        path === '/courier/offers'
-          ? offers
-          : path === '/courier/incidents'
-            ? [
-                {
-                  id: 'i1',
-                  job_id: 'j1',
-                  kind: 'KAZA',
-                  distance_m: 800,
-                  lat: 41,
-                  lng: 29,
-                  reporter_name: 'Ali K.',
-                  reporter_rev_pos: 0,
-                  reporter_rev_neg: 0,
-                  reporter_phone: null,
-                  note: null,
-                  job_kind: 'PAKET',
-                  dropoff_address: 'Moda',
-                  my_status: null,
-                  created_at: new Date().toISOString(),
-                },
-              ]
-            : null,
+    apiMock.mockImplementation(
+      byPath((path) =>
+        Promise.resolve(
+          path === '/courier/offers'
+            ? offers
+            : path === '/courier/incidents'
+              ? [
+                  {
+                    id: 'i1',
+                    job_id: 'j1',
+                    kind: 'KAZA',
+                    distance_m: 800,
+                    lat: 41,
+                    lng: 29,
+                    reporter_name: 'Ali K.',
+                    reporter_rev_pos: 0,
+                    reporter_rev_neg: 0,
+                    reporter_phone: null,
+                    note: null,
+                    job_kind: 'PAKET',
+                    dropoff_address: 'Moda',
+                    my_status: null,
+                    created_at: new Date().toISOString(),
+                  },
+                ]
+              : null,
+        ),
       ),
     );
     await home();

@@ -46,7 +46,7 @@ export function CourierHome() {
   const reload = reloader(offers.refetch);
   const now = useClock(30000);
   const [live, setLive] = useState(wsUp);
-  const ids = useMemo(() => offers.data?.offers.map((o) => String(o.id)), [offers.data]);
+  const ids = useMemo(() => offers.data?.offers.map((o) => o.id), [offers.data]);
   const fresh = useFreshIds(ids);
   const availability = useAvailability({
     profileAvailable: me?.is_available,
@@ -78,7 +78,7 @@ export function CourierHome() {
     ({ item }: { item: CourierOffer }) => (
       <OfferRow
         offer={item}
-        fresh={fresh.has(String(item.id))}
+        fresh={fresh.has(item.id)}
         now={now}
         onOpen={() => router.push(`/job/${item.id}`)}
         onDone={reload}
@@ -170,7 +170,7 @@ export function CourierHome() {
         style={s.list}
         contentContainerStyle={s.content}
         data={shown}
-        keyExtractor={(o) => String(o.id)}
+        keyExtractor={(o) => o.id}
         renderItem={renderOffer}
         ListHeaderComponent={header}
         keyboardShouldPersistTaps="handled"
@@ -258,7 +258,7 @@ function OfferRow({
             Bu işe {o.bid_count} teklif var
           </T>
         ) : null}
-        <BidForm jobId={String(o.id)} mine={offerBid(o)} onDone={onDone} />
+        <BidForm jobId={o.id} mine={offerBid(o)} onDone={onDone} />
       </Card>
     </LiveItem>
   );

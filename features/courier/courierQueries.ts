@@ -1,7 +1,8 @@
 // The courier's active job and earnings history.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type ActiveJobResult, type CourierHistory } from '@/core/contract';
+import { type CourierHistory } from '@/core/contract';
+import { offerEndpoints } from '@/core/contract/offers';
 
 export const ACTIVE_JOB_KEY = ['courier', 'active-job'] as const;
 export const COURIER_HISTORY_KEY = ['courier', 'history'] as const;
@@ -10,7 +11,7 @@ export const COURIER_HISTORY_KEY = ['courier', 'history'] as const;
 export function useActiveJob() {
   return useQuery({
     queryKey: ACTIVE_JOB_KEY,
-    queryFn: async () => (await api<ActiveJobResult>('/courier/active-job')) ?? null,
+    queryFn: async () => (await api(offerEndpoints.activeJob)) ?? null,
     gcTime: 0,
     refetchOnMount: 'always',
   });

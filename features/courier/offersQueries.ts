@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { takeActiveJob } from '@/core/activeJob';
-import { type CourierOffer } from '@/core/contract';
+import { type CourierOffer, offerEndpoints } from '@/core/contract/offers';
 import { type Job } from '@/core/records';
 import { COURIER_OFFERS_KEY } from '@/features/shared/lists/keys';
 
@@ -16,10 +16,7 @@ export const sortOffers = (list: CourierOffer[]): CourierOffer[] =>
   [...list].sort((a, b) => Number(!!b.sender_fav) - Number(!!a.sender_fav) || stamp(b) - stamp(a));
 
 export async function fetchCourierOffers(): Promise<CourierOffers> {
-  const [offers, active] = await Promise.all([
-    api<CourierOffer[]>('/courier/offers'),
-    takeActiveJob(),
-  ]);
+  const [offers, active] = await Promise.all([api(offerEndpoints.list), takeActiveJob()]);
   return { offers: sortOffers(offers ?? []), active: active ?? null };
 }
 
@@ -34,10 +31,10 @@ export function useCourierOffers() {
 /** Drops one offer from the cached list (a job taken by someone else). */
 export function dropOffer(
   data: CourierOffers | undefined,
-  jobId: unknown,
+  jobId: string,
 ): CourierOffers | undefined {
   if (!data) return data;
-  return { ...data, offers: data.offers.filter((o) => String(o.id) !== String(jobId)) };
+  return { ...data, offers: data.offers.filter((o) => o.id !== jobId) };
 }
 
 /** The own-bid fields of an offer as the bid form takes them. */

@@ -1,4 +1,5 @@
 import { type FastifyInstance } from 'fastify';
+import { offerEndpoints as e } from '@/core/contract/offers';
 import { route } from '../http/route';
 import { type JobsCtx } from '../jobs/ctx';
 import { activeJobOf } from '../jobs/service';
@@ -6,14 +7,12 @@ import { listOffers } from './service';
 
 export function offerRoutes(app: FastifyInstance, c: JobsCtx) {
   route(app, {
-    method: 'GET',
-    url: '/courier/offers',
+    endpoint: e.list,
     handler: ({ user }) => listOffers(c, user),
   });
 
   route(app, {
-    method: 'GET',
-    url: '/courier/active-job',
+    endpoint: e.activeJob,
     handler: ({ user }) => (user.is_courier ? activeJobOf(c, user.id) : null),
   });
 }

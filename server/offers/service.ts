@@ -1,4 +1,4 @@
-import { type CourierOffer } from '@/core/contract/jobs';
+import { type CourierOffer } from '@/core/contract/offers';
 import { iso } from '../clock';
 import { boxAround, haversineM } from '../dispatch/geo';
 import { maxRadius } from '../dispatch/policy';

@@ -19,7 +19,7 @@ beforeEach(() => {
 test('yields the active job once per process', async () => {
   mockApi.mockResolvedValue({ id: 'job-7', status: 'ONAYLANDI' });
   await expect(coldStartJob()).resolves.toBe('job-7');
-  expect(mockApi).toHaveBeenCalledWith('/courier/active-job');
+  expect(mockApi.mock.calls[0][0]).toMatchObject({ method: 'GET', path: '/courier/active-job' });
   await expect(coldStartJob()).resolves.toBeNull();
   expect(mockApi).toHaveBeenCalledTimes(1);
 });

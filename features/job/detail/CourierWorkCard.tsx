@@ -22,11 +22,7 @@ export function CourierWorkCard({ job, pickupBusy, onPickedUp }: CourierWorkCard
       ) : (
         <View style={s.gap}>
           <T style={s.bold}>Gönderen (iş veren): {job.sender_name}</T>
-          <ReviewPeek
-            userId={String(job.sender_id)}
-            pos={job.sender_rev_pos}
-            neg={job.sender_rev_neg}
-          />
+          <ReviewPeek userId={job.sender_id} pos={job.sender_rev_pos} neg={job.sender_rev_neg} />
         </View>
       )}
       <ContactButtons phone={job.sender_phone} name="Göndereni ara" who={job.sender_name} />

@@ -98,7 +98,7 @@ export function SenderJobs({ home }: { home: boolean }) {
       <Stack.Screen options={{ headerRight }} />
       <FlatList
         data={listed}
-        keyExtractor={(j) => String(j.id)}
+        keyExtractor={(j) => j.id}
         renderItem={({ item }) => <SenderJobCard j={item} />}
         ListHeaderComponent={header}
         ListFooterComponent={footer}

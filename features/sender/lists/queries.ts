@@ -66,8 +66,7 @@ export function useSenderJobs(home: boolean): SenderJobList {
     queryKey: senderJobsKeys.all,
     queryFn: ({ pageParam }) => fetchSenderJobs({ before: pageParam }),
     initialPageParam: undefined as string | undefined,
-    getNextPageParam: (last) =>
-      last.length < SENDER_PAGE ? undefined : String(last[last.length - 1].id),
+    getNextPageParam: (last) => (last.length < SENDER_PAGE ? undefined : last[last.length - 1].id),
     refetchOnMount: 'always',
     enabled: !home,
   });
