@@ -1,10 +1,8 @@
-import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import { type AddressBookEntry, type RecentPlace } from '../../core/contract/places';
-import { type Db } from '../db';
-
-interface EntryRow extends AddressBookEntry {
-  user_id: string;
-}
+import { orderedId } from '../db/ids';
+import { type AddressBookTable } from '../db/schema';
+import { type Queryable } from '../db/transaction';
 
 export interface EntryFields {
   label: string;
@@ -15,100 +13,121 @@ export interface EntryFields {
   recipientPhone: string | null;
 }
 
-const COLUMNS = {
-  label: 'label',
-  address: 'address',
-  lat: 'lat',
-  lng: 'lng',
-  recipientName: 'recipient_name',
-  recipientPhone: 'recipient_phone',
-} as const satisfies Record<keyof EntryFields, string>;
+const columnsOf = (f: Partial<EntryFields>) => ({
+  label: f.label,
+  address: f.address,
+  lat: f.lat,
+  lng: f.lng,
+  recipient_name: f.recipientName,
+  recipient_phone: f.recipientPhone,
+});
 
-const toEntry = ({ user_id: _owner, ...entry }: EntryRow): AddressBookEntry => entry;
+const toEntry = ({ user_id: _owner, ...entry }: AddressBookTable): AddressBookEntry => entry;
 
 /** Address-book entries; every read and write is scoped to the owner. */
-export function addressBookRepo(db: Db) {
-  const byId = (userId: string, id: string) =>
-    db.prepare('SELECT * FROM address_book WHERE id = ? AND user_id = ?').get(id, userId) as
-      | EntryRow
-      | undefined;
+export function addressBookRepo(q: Queryable) {
+  const own = (userId: string, id: string) =>
+    q.selectFrom('address_book').where('id', '=', id).where('user_id', '=', userId);
 
   return {
-    list: (userId: string): AddressBookEntry[] =>
-      (
-        db
-          .prepare('SELECT * FROM address_book WHERE user_id = ? ORDER BY created_at, rowid')
-          .all(userId) as EntryRow[]
-      ).map(toEntry),
+    async list(userId: string): Promise<AddressBookEntry[]> {
+      const rows = await q
+        .selectFrom('address_book')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      return rows.map(toEntry);
+    },
 
-    get(userId: string, id: string): AddressBookEntry | null {
-      const row = byId(userId, id);
+    async get(userId: string, id: string): Promise<AddressBookEntry | null> {
+      const row = await own(userId, id).selectAll().executeTakeFirst();
       return row ? toEntry(row) : null;
     },
 
-    create(userId: string, f: EntryFields, at: string): AddressBookEntry {
-      const id = crypto.randomUUID();
-      db.prepare(
-        `INSERT INTO address_book
-           (id, user_id, label, address, lat, lng, recipient_name, recipient_phone, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        userId,
-        f.label,
-        f.address,
-        f.lat,
-        f.lng,
-        f.recipientName,
-        f.recipientPhone,
-        at,
-        at,
-      );
-      return toEntry(byId(userId, id)!);
+    async create(userId: string, f: EntryFields, at: string): Promise<AddressBookEntry> {
+      const row = await q
+        .insertInto('address_book')
+        .values({
+          id: orderedId(),
+          user_id: userId,
+          label: f.label,
+          address: f.address,
+          lat: f.lat,
+          lng: f.lng,
+          recipient_name: f.recipientName,
+          recipient_phone: f.recipientPhone,
+          created_at: at,
+          updated_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return toEntry(row);
     },
 
     /** Changes the given fields; null when the entry is not the user's. */
-    update(userId: string, id: string, f: Partial<EntryFields>, at: string) {
-      const keys = (Object.keys(COLUMNS) as (keyof EntryFields)[]).filter(
-        (k) => f[k] !== undefined,
-      );
-      const sets = [...keys.map((k) => `${COLUMNS[k]} = ?`), 'updated_at = ?'].join(', ');
-      const result = db
-        .prepare(`UPDATE address_book SET ${sets} WHERE id = ? AND user_id = ?`)
-        .run(...keys.map((k) => f[k]), at, id, userId);
-      return result.changes ? toEntry(byId(userId, id)!) : null;
+    async update(
+      userId: string,
+      id: string,
+      f: Partial<EntryFields>,
+      at: string,
+    ): Promise<AddressBookEntry | null> {
+      const row = await q
+        .updateTable('address_book')
+        // Fields left undefined are left out of the statement.
+        .set({ ...columnsOf(f), updated_at: at })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .returningAll()
+        .executeTakeFirst();
+      return row ? toEntry(row) : null;
     },
 
-    remove: (userId: string, id: string) =>
-      db.prepare('DELETE FROM address_book WHERE id = ? AND user_id = ?').run(id, userId).changes >
-      0,
+    async remove(userId: string, id: string): Promise<boolean> {
+      const r = await q
+        .deleteFrom('address_book')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return r.numDeletedRows > 0n;
+    },
 
     /**
      * The sender's recently used places, newest first, one per address text; a place that is
      * also in the address book carries its label.
      */
-    recent(userId: string, limit: number): RecentPlace[] {
-      const rows = db
-        .prepare(
-          `SELECT address, lat, lng FROM (
-             SELECT pickup_address AS address, pickup_lat AS lat, pickup_lng AS lng,
-                    created_at AS at, 0 AS side
-               FROM jobs WHERE sender_id = @userId
-             UNION ALL
-             SELECT dropoff_address, dropoff_lat, dropoff_lng, created_at, 1
-               FROM jobs WHERE sender_id = @userId
-           ) ORDER BY at DESC, side LIMIT 200`,
-        )
-        .all({ userId }) as RecentPlace[];
-      const labels = new Map(
-        (
-          db
-            .prepare(
-              'SELECT address, label FROM address_book WHERE user_id = ? ORDER BY created_at',
-            )
-            .all(userId) as { address: string; label: string }[]
-        ).map((r) => [r.address, r.label]),
-      );
+    async recent(userId: string, limit: number): Promise<RecentPlace[]> {
+      const jobs = q.selectFrom('jobs').where('sender_id', '=', userId);
+      const pickups = jobs.select([
+        'pickup_address as address',
+        'pickup_lat as lat',
+        'pickup_lng as lng',
+        'created_at as at',
+        sql<number>`0`.as('side'),
+      ]);
+      const dropoffs = jobs.select([
+        'dropoff_address as address',
+        'dropoff_lat as lat',
+        'dropoff_lng as lng',
+        'created_at as at',
+        sql<number>`1`.as('side'),
+      ]);
+      const rows: RecentPlace[] = await q
+        .selectFrom(pickups.unionAll(dropoffs).as('place'))
+        .select(['address', 'lat', 'lng'])
+        .orderBy('at', 'desc')
+        .orderBy('side')
+        .limit(200)
+        .execute();
+      const booked = await q
+        .selectFrom('address_book')
+        .select(['address', 'label'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      const labels = new Map(booked.map((r) => [r.address, r.label]));
       const seen = new Set<string>();
       const out: RecentPlace[] = [];
       for (const r of rows) {

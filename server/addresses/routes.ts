@@ -9,7 +9,7 @@ const RECENT_LIMIT = 10;
 
 /** The signed-in user's address book and recently used places. */
 export default async function addressRoutes(app: FastifyInstance) {
-  const book = addressBookRepo(app.db);
+  const book = addressBookRepo(app.database.q);
 
   route(app, {
     method: 'GET',
@@ -32,7 +32,7 @@ export default async function addressRoutes(app: FastifyInstance) {
         recipientName: b.recipientName ?? null,
         recipientPhone: b.recipientPhone ?? null,
       };
-      return app.transaction(async () => book.create(user.id, fields, app.nowIso()));
+      return app.transaction((trx) => addressBookRepo(trx).create(user.id, fields, app.nowIso()));
     },
   });
 
@@ -42,8 +42,8 @@ export default async function addressRoutes(app: FastifyInstance) {
     params: entryParams,
     body: entryPatch,
     handler: async ({ user, params, body }) => {
-      const entry = await app.transaction(async () =>
-        book.update(user.id, params.id, withStoredPhone(body), app.nowIso()),
+      const entry = await app.transaction((trx) =>
+        addressBookRepo(trx).update(user.id, params.id, withStoredPhone(body), app.nowIso()),
       );
       if (!entry) throw notFound();
       return entry;
@@ -55,7 +55,9 @@ export default async function addressRoutes(app: FastifyInstance) {
     url: '/me/address-book/:id',
     params: entryParams,
     handler: async ({ user, params }) => {
-      const removed = await app.transaction(async () => book.remove(user.id, params.id));
+      const removed = await app.transaction((trx) =>
+        addressBookRepo(trx).remove(user.id, params.id),
+      );
       if (!removed) throw notFound();
     },
   });

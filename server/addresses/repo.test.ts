@@ -1,0 +1,118 @@
+import { bothEngines } from '../db/testEngines';
+import { type Queryable } from '../db/transaction';
+import { addressBookRepo, type EntryFields } from './repo';
+
+const AT = '2026-01-15T09:00:00.000Z';
+const entry = (label: string, address = `${label} adresi`): EntryFields => ({
+  label,
+  address,
+  lat: 40.983,
+  lng: 29.027,
+  recipientName: null,
+  recipientPhone: null,
+});
+
+async function insertUser(q: Queryable, id: string) {
+  await q
+    .insertInto('users')
+    .values({ id, email: `${id}@example.com`, full_name: id, created_at: AT, updated_at: AT })
+    .execute();
+}
+
+async function insertJob(
+  q: Queryable,
+  id: string,
+  senderId: string,
+  at: string,
+  from: string,
+  to: string,
+) {
+  await q
+    .insertInto('jobs')
+    .values({
+      id,
+      status: 'YENI',
+      kind: 'PAKET',
+      sender_id: senderId,
+      created_at: at,
+      updated_at: at,
+      pickup_address: from,
+      pickup_lat: 41,
+      pickup_lng: 29,
+      dropoff_address: to,
+      dropoff_lat: 41.1,
+      dropoff_lng: 29.1,
+      recipient_name: 'Ayşe',
+      recipient_phone: '+905321112233',
+      delivery_code: '1234',
+    })
+    .execute();
+}
+
+bothEngines('address book repository', (layer) => {
+  const q = () => layer().q;
+  const owner = 'owner';
+  const other = 'other';
+
+  beforeAll(async () => {
+    await insertUser(q(), owner);
+    await insertUser(q(), other);
+  });
+
+  test('entries added at the same moment are listed in the order they were added', async () => {
+    const repo = addressBookRepo(q());
+    const made = [];
+    for (const label of ['Ev', 'İş', 'Depo', 'Annemler'])
+      made.push(await repo.create(owner, entry(label), AT));
+    expect((await repo.list(owner)).map((e) => e.label)).toEqual(['Ev', 'İş', 'Depo', 'Annemler']);
+    expect(made[0]).toEqual({
+      id: expect.any(String),
+      label: 'Ev',
+      address: 'Ev adresi',
+      lat: 40.983,
+      lng: 29.027,
+      recipient_name: null,
+      recipient_phone: null,
+      created_at: AT,
+      updated_at: AT,
+    });
+    expect(await repo.get(owner, made[1].id)).toEqual(made[1]);
+    expect(await repo.get(other, made[1].id)).toBeNull();
+  });
+
+  test("an update changes only the fields given, and never another user's entry", async () => {
+    const repo = addressBookRepo(q());
+    const e = await repo.create(owner, { ...entry('Ofis'), recipientName: 'Can' }, AT);
+    const later = '2026-01-15T10:00:00.000Z';
+    expect(await repo.update(other, e.id, { label: 'Benim' }, later)).toBeNull();
+    expect(
+      await repo.update(owner, e.id, { label: 'Yeni ofis', recipientName: null }, later),
+    ).toEqual({
+      ...e,
+      label: 'Yeni ofis',
+      recipient_name: null,
+      updated_at: later,
+    });
+    expect(await repo.remove(other, e.id)).toBe(false);
+    expect(await repo.remove(owner, e.id)).toBe(true);
+    expect(await repo.remove(owner, e.id)).toBe(false);
+  });
+
+  test('recent places: newest first, each address once, labelled from the book, limited', async () => {
+    const sender = 'sender';
+    await insertUser(q(), sender);
+    await insertJob(q(), 'j1', sender, '2026-01-10T09:00:00.000Z', 'Moda', 'Levent');
+    await insertJob(q(), 'j2', sender, '2026-01-12T09:00:00.000Z', 'Moda', 'Bebek');
+    await insertJob(q(), 'j3', owner, '2026-01-13T09:00:00.000Z', 'Başkasının', 'Yeri');
+    const repo = addressBookRepo(q());
+    await repo.create(sender, entry('Annem', 'Bebek'), AT);
+    const places = await repo.recent(sender, 10);
+    expect(places.map((p) => [p.address, p.label])).toEqual([
+      ['Moda', undefined],
+      ['Bebek', 'Annem'],
+      ['Levent', undefined],
+    ]);
+    expect(places[0]).toEqual({ address: 'Moda', lat: 41, lng: 29 });
+    expect((await repo.recent(sender, 2)).map((p) => p.address)).toEqual(['Moda', 'Bebek']);
+  });
+});
