@@ -108,7 +108,12 @@ function sweepLeftovers(parent) {
     } catch {
       continue; // not ours, or still being set up
     }
-    if (owner && !alive(owner)) rmSync(dir, { recursive: true, force: true });
+    if (!owner || alive(owner)) continue;
+    try {
+      rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Another account's leftovers.
+    }
   }
 }
 

@@ -1,8 +1,25 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline';
 import pg from 'pg';
 import { describePostgres } from '../../server/testPostgres';
 import { POSTGRES_DB, startPostgres } from './postgres.mjs';
+
+/** Whether the process runs (a zombie left for a reaper counts as ended). */
+function running(pid: number) {
+  try {
+    return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+async function until(cond: () => boolean, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (!cond() && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
+  return cond();
+}
 
 describePostgres('throwaway PostgreSQL', () => {
   test('starts a fresh database that takes queries; stop ends it and removes its folder', async () => {
@@ -35,5 +52,33 @@ describePostgres('throwaway PostgreSQL', () => {
     } finally {
       await Promise.all([a.stop(), b.stop()]);
     }
+  }, 60_000);
+
+  test('a server whose starter was killed outright dies with it; the next start removes its folder', async () => {
+    const starter = spawn(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `const { startPostgres } = await import(${JSON.stringify(require.resolve('./postgres.mjs'))});
+         const s = await startPostgres();
+         console.log(s.dir);
+         setInterval(() => {}, 1000);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const dir = await new Promise<string>((resolve) =>
+      readline.createInterface({ input: starter.stdout! }).once('line', resolve),
+    );
+    const pid = Number(
+      fs.readFileSync(path.join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0],
+    );
+    expect(running(pid)).toBe(true);
+    starter.kill('SIGKILL');
+    expect(await until(() => !running(pid))).toBe(true);
+    expect(fs.existsSync(dir)).toBe(true);
+    const next = await startPostgres();
+    await next.stop();
+    expect(fs.existsSync(dir)).toBe(false);
   }, 60_000);
 });
