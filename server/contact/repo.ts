@@ -1,24 +1,28 @@
 import { type ContactMessageRow } from '@/core/contract';
-import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 
 /** Messages of the public contact form, as the administrators read and mark them. */
-export function contactMessagesRepo(db: Db) {
+export function contactMessagesRepo(q: Queryable) {
   return {
-    list(limit: number): ContactMessageRow[] {
-      return (
-        db
-          .prepare(
-            `SELECT id, name, email, subject, message, created_at, handled
-               FROM contact_messages ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-          )
-          .all(limit) as (Omit<ContactMessageRow, 'handled'> & { handled: number })[]
-      ).map((r) => ({ ...r, handled: r.handled === 1 }));
+    async list(limit: number): Promise<ContactMessageRow[]> {
+      const rows = await q
+        .selectFrom('contact_messages')
+        .select(['id', 'name', 'email', 'subject', 'message', 'created_at', 'handled'])
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
+      return rows.map((r) => ({ ...r, handled: r.handled === 1 }));
     },
 
     /** False when there is no such message. */
-    setHandled: (id: string, handled: boolean, at: string): boolean =>
-      db
-        .prepare('UPDATE contact_messages SET handled = ?, handled_at = ? WHERE id = ?')
-        .run(handled ? 1 : 0, handled ? at : null, id).changes > 0,
+    async setHandled(id: string, handled: boolean, at: string): Promise<boolean> {
+      const r = await q
+        .updateTable('contact_messages')
+        .set({ handled: handled ? 1 : 0, handled_at: handled ? at : null })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
   };
 }

@@ -11,13 +11,13 @@ const handledBody = z.object({ handled: z.boolean() });
 
 /** The contact form's messages in the admin panel. */
 export default async function contactRoutes(app: FastifyInstance) {
-  const messages = contactMessagesRepo(app.db);
+  const messages = contactMessagesRepo(app.database.q);
 
   route(app, {
     method: 'GET',
     url: '/admin/messages',
     auth: 'admin',
-    handler: (): ContactMessageRow[] => messages.list(LIST_LIMIT),
+    handler: (): Promise<ContactMessageRow[]> => messages.list(LIST_LIMIT),
   });
 
   route(app, {
@@ -27,8 +27,8 @@ export default async function contactRoutes(app: FastifyInstance) {
     params: idParams,
     body: handledBody,
     handler: async ({ params, body }) => {
-      const found = await app.transaction(async () =>
-        messages.setHandled(params.id, body.handled, app.nowIso()),
+      const found = await app.transaction((trx) =>
+        contactMessagesRepo(trx).setHandled(params.id, body.handled, app.nowIso()),
       );
       if (!found) {
         throw notFound('Mesaj bulunamadı.');
