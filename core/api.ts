@@ -116,6 +116,8 @@ type Part<K extends string, T> = [T] extends [undefined]
 export type CallOptions<E extends AnyEndpoint> = Part<'params', ParamsIn<E>> &
   Part<'query', QueryIn<E>> &
   Part<'body', BodyIn<E>> & {
+    /** Multipart form, for an endpoint that takes a file instead of a body. */
+    form?: FormData;
     /** false: no renewal and no repeat on 401. */
     retry?: boolean;
   };
@@ -133,10 +135,11 @@ export function api(target: string | AnyEndpoint, options: object = {}): Promise
     params?: never;
     query?: Record<string, never>;
     body?: unknown;
+    form?: FormData;
     retry?: boolean;
   };
   const path = pathOf(target, o.params) + queryString(o.query);
-  return request(path, { method: target.method, body: o.body, retry: o.retry });
+  return request(path, { method: target.method, body: o.body, form: o.form, retry: o.retry });
 }
 
 async function request<T>(path: string, options: ApiOptions): Promise<T> {

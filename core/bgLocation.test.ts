@@ -13,7 +13,8 @@ import { ApiError } from './api';
 const mockApi = jest.fn();
 jest.mock('./api', () => ({
   ...jest.requireActual('./api'),
-  api: (...args: unknown[]) => mockApi(...args),
+  api: (...args: unknown[]) =>
+    mockApi(...jest.requireActual('@/features/shared/testing/apiCalls').asPathCall(args)),
 }));
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

@@ -13,7 +13,7 @@ import {
   type LocationTaskOptions,
 } from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { type TrackingMode } from './contract';
+import { courierEndpoints, type TrackingMode } from './contract/courier';
 import { api } from './api';
 import { BG_MODE_KEY, BG_PENDING_KEY, storage } from './storage';
 
@@ -101,8 +101,7 @@ export async function stopBgTracking(): Promise<void> {
 const AUTH_FAILURE = /UNAUTHORIZED|COURIER_NOT_APPROVED|SUSPENDED|Oturum/i;
 
 async function sendFix(fix: Fix): Promise<void> {
-  const answer = await api<{ mode?: string } | null>('/courier/location', {
-    method: 'PUT',
+  const answer: { mode?: string } | null = await api(courierEndpoints.location, {
     body: { lat: fix.lat, lng: fix.lng, bg: true },
   });
   const mode = answer?.mode;

@@ -7,7 +7,6 @@ import {
   type IncidentStatus,
   type IsoTime,
   type JobStatus,
-  type ReviewRole,
 } from '../records';
 
 /** GET /admin/stats */
@@ -150,23 +149,6 @@ export interface AdminIncidentRow {
   transferred_to_name: string | null;
   lat: number;
   lng: number;
-}
-
-/** GET /admin/reviews (with filter=comments only those with a comment), newest first. */
-export interface AdminReviewRow {
-  id: Id;
-  positive: boolean;
-  reviewer_name: string;
-  reviewee_name: string;
-  reviewee_role: ReviewRole;
-  comment: string | null;
-  hidden: boolean;
-  created_at: IsoTime;
-}
-
-/** POST /admin/reviews/{id}/hide */
-export interface ReviewHideBody {
-  hidden: boolean;
 }
 
 /** GET /admin/messages: the contact form's messages, newest first. */

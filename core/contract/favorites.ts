@@ -1,78 +1,52 @@
-// Contract types: public profiles, favourites and the courier's earnings history.
-import { type FavoriteKind, type Id, type IsoTime, type Job } from '../records';
-import { type CourierStatsRecord, type ReviewEntry } from './places';
+// Contract of public profiles and favourites.
+import { type z } from 'zod';
+import { endpoint } from './endpoint';
+import type * as A from './answers/favorites';
+import type * as S from './schemas/favorites';
+import type * as F from './schemas/fields';
 
-/** Answer of GET /favorites/{target}?kind, also carried by both profiles. */
-export interface FavoriteState {
-  /** The target is a favourite of the signed-in user in this kind. */
-  favorite: boolean;
-  /** The user may add the target: they completed a job together. */
-  canFavorite: boolean;
-}
+type Target = typeof S.targetParams;
+type Kind = typeof S.favoriteKind;
 
-/** Body of PUT /favorites/{target}. */
-export interface FavoriteBody {
-  kind: FavoriteKind;
-}
+export const favoriteEndpoints = {
+  /** Also carried by both profiles. */
+  state: endpoint<{ params: Target; query: Kind; answer: A.FavoriteState }>()({
+    method: 'GET',
+    path: '/favorites/:target',
+    errors: ['NOT_FOUND'],
+  }),
+  /** Only after a job done together; answers the new state. */
+  add: endpoint<{ params: Target; body: Kind; answer: A.FavoriteChange }>()({
+    method: 'PUT',
+    path: '/favorites/:target',
+    errors: ['NOT_FOUND', 'FAVORITE_SELF', 'FAVORITE_NOT_ALLOWED'],
+  }),
+  remove: endpoint<{ params: Target; query: Kind; answer: A.FavoriteChange }>()({
+    method: 'DELETE',
+    path: '/favorites/:target',
+  }),
+  mine: endpoint<{ answer: A.MyFavorites }>()({ method: 'GET', path: '/me/favorites' }),
+};
 
-/** Answer of PUT and DELETE /favorites/{target}: the new state. */
-export interface FavoriteChange {
-  favorite: boolean;
-}
+export const profileEndpoints = {
+  /** An approved courier's public face. */
+  courier: endpoint<{ params: typeof F.idParams; answer: A.CourierProfile }>()({
+    method: 'GET',
+    path: '/couriers/:id/profile',
+    errors: ['NOT_FOUND'],
+  }),
+  sender: endpoint<{ params: typeof F.idParams; answer: A.SenderProfile }>()({
+    method: 'GET',
+    path: '/senders/:id/profile',
+    errors: ['NOT_FOUND'],
+  }),
+};
 
-/** Answer of GET /couriers/{id}/profile. */
-export interface CourierProfile extends FavoriteState {
-  id: Id;
-  display_name: string;
-  avatar_url: string | null;
-  member_since: IsoTime;
-  stats: CourierStatsRecord;
-  reviews: { positive: number; negative: number; recent: ReviewEntry[] };
-}
-
-/** One written review on a sender's profile. */
-export interface SenderReviewLine {
-  id: Id;
-  positive: boolean;
-  comment: string;
-  reviewer: string;
-}
-
-/** Answer of GET /senders/{id}/profile. */
-export interface SenderProfile extends FavoriteState {
-  id: Id;
-  display_name: string;
-  avatar_url: string | null;
-  member_since: IsoTime;
-  done_jobs: number;
-  total_jobs: number;
-  positive: number;
-  negative: number;
-  recent: SenderReviewLine[];
-}
-
-/** One favourite of GET /me/favorites. */
-export interface FavoriteEntry {
-  id: Id;
-  display_name: string;
-  avatar_url: string | null;
-  /** The courier is available now (always false for senders). */
-  available: boolean;
-  rev_pos: number;
-  rev_neg: number;
-  done_jobs: number;
-  /** Jobs done together with the signed-in user. */
-  together: number;
-}
-
-/** Answer of GET /me/favorites. */
-export interface MyFavorites {
-  couriers: FavoriteEntry[];
-  senders: FavoriteEntry[];
-}
-
-/** Answer of GET /courier/history: earnings in lira, days and months in Turkey's time. */
-export interface CourierHistory {
-  summary: { today: number; month: number; delivered: number };
-  jobs: Job[];
-}
+export type FavoriteState = A.FavoriteState;
+export type FavoriteBody = z.input<Kind>;
+export type FavoriteChange = A.FavoriteChange;
+export type CourierProfile = A.CourierProfile;
+export type SenderReviewLine = A.SenderReviewLine;
+export type SenderProfile = A.SenderProfile;
+export type FavoriteEntry = A.FavoriteEntry;
+export type MyFavorites = A.MyFavorites;

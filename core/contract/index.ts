@@ -14,3 +14,5 @@ export * from './incidents';
 export * from './admin';
 export * from './onboarding';
 export * from './offers';
+export * from './reviews';
+export * from './stats';

@@ -1,10 +1,8 @@
 // Contract of the courier application: mobile number, identity documents and submission.
-import { type CourierDocument, type IsoTime, type Id } from '../records';
-
-/** POST /courier/apply: the number as typed; the backend stores it as "+90…". */
-export interface ApplyBody {
-  gsm: string;
-}
+import { type z } from 'zod';
+import { endpoint } from './endpoint';
+import type * as A from './answers/onboarding';
+import type * as S from './schemas/onboarding';
 
 /** The largest document accepted, in bytes (10 MB). */
 export const DOCUMENT_MAX_BYTES = 10 * 1024 * 1024;
@@ -16,17 +14,37 @@ export const DOCUMENT_TYPES = ['image/*', 'application/pdf'] as const;
 export const DOCUMENT_PART = 'file';
 
 /** An uploaded document as the applicant's own record lists it. */
-export interface OwnDocument extends CourierDocument {
-  id: Id;
-  mime: string;
-  uploaded_at: IsoTime;
-}
-
-/** POST /courier/submit takes an empty object. */
-export type SubmitBody = Record<string, never>;
+export type OwnDocument = A.OwnDocument;
 
 export const ONBOARDING_MSG = {
   INVALID_GSM: 'Geçerli bir cep telefonu girin (05xx xxx xx xx).',
   DOCUMENTS_MISSING: 'Kimlik ve ehliyet belgelerini yükleyin.',
   DOCUMENT_TOO_LARGE: 'Belge en fazla 10 MB olabilir.',
 } as const;
+
+/** Refusals while the application is sent, approved or suspended. */
+const CLOSED = ['APPLICATION_UNDER_REVIEW', 'COURIER_SUSPENDED', 'ALREADY_APPROVED'] as const;
+
+export const onboardingEndpoints = {
+  /** The number as typed; the backend stores it as "+90…". */
+  apply: endpoint<{ body: typeof S.applyBody; answer: A.ApplyAnswer }>()({
+    method: 'POST',
+    path: '/courier/apply',
+    errors: ['INVALID_GSM', ...CLOSED],
+  }),
+  /** A multipart form (DOCUMENT_PART); a later upload of the kind replaces the earlier one. */
+  document: endpoint<{ params: typeof S.documentParams; answer: A.DocumentAnswer }>()({
+    method: 'POST',
+    path: '/courier/documents/:kind',
+    errors: ['GSM_REQUIRED', 'NO_FILE', 'FILE_TOO_LARGE', 'UNSUPPORTED_DOCUMENT', ...CLOSED],
+  }),
+  submit: endpoint<{ body: typeof S.submitBody; answer: A.SubmitAnswer }>()({
+    method: 'POST',
+    path: '/courier/submit',
+    errors: ['GSM_REQUIRED', 'DOCUMENTS_MISSING', ...CLOSED],
+  }),
+};
+
+export type ApplyBody = z.input<typeof S.applyBody>;
+/** POST /courier/submit takes an empty object. */
+export type SubmitBody = NonNullable<z.input<typeof S.submitBody>>;

@@ -24,7 +24,8 @@ jest.mock('@/core/session', () => ({ useAuth: () => mockAuth }));
 const mockApi = jest.fn();
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
-  api: (...a: unknown[]) => mockApi(...a),
+  api: (...a: unknown[]) =>
+    mockApi(...jest.requireActual('@/features/shared/testing/apiCalls').asPathCall(a)),
 }));
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

@@ -4,6 +4,7 @@ import { type ReactNode } from 'react';
 import { Alert } from 'react-native';
 import { api } from '@/core/api';
 import { type AdminDocument, type AdminStats, type AdminUserRow } from '@/core/contract';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { settle } from '@/features/shared/testing/render';
 import { Admin } from './Admin';
 import { blobUrl, openPdf } from './download';
@@ -65,11 +66,13 @@ beforeEach(() => {
     '/admin/users?courierStatus=ONAY_BEKLIYOR': [courier('c1')],
     '/admin/jobs': [],
   };
-  apiMock.mockReset().mockImplementation((path: string) => {
-    const a = answers[path];
-    if (typeof a === 'function') return (a as () => Promise<unknown>)();
-    return a === undefined ? Promise.resolve(null) : Promise.resolve(a);
-  });
+  apiMock.mockReset().mockImplementation(
+    byPath((path) => {
+      const a = answers[path];
+      if (typeof a === 'function') return (a as () => Promise<unknown>)();
+      return a === undefined ? Promise.resolve(null) : Promise.resolve(a);
+    }),
+  );
 });
 
 function renderAdmin() {
@@ -79,7 +82,7 @@ function renderAdmin() {
   );
   return render(<Admin />, { wrapper: Wrapper });
 }
-const paths = () => apiMock.mock.calls.map(([p]) => p);
+const paths = () => pathCalls(apiMock).map(([p]) => p);
 
 test('a non-administrator sees only the notice and nothing is asked', async () => {
   mockMe = { id: 'u1', is_admin: false };
@@ -193,9 +196,12 @@ test('approval tells when the notice goes and reloads; a refusal shows the backe
   await settle();
   fireEvent.press(screen.getByTestId('admin-user-c1-approve'));
   await settle();
-  expect(apiMock).toHaveBeenCalledWith('/admin/couriers/c1/review', {
-    body: { decision: 'ONAYLI' },
-  });
+  expect(pathCalls(apiMock)).toContainEqual([
+    '/admin/couriers/c1/review',
+    {
+      body: { decision: 'ONAYLI' },
+    },
+  ]);
   const local = new Date('2026-03-05T10:30:00.000Z');
   const hm = `${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}`;
   expect(alertSpy).toHaveBeenCalledWith(
@@ -263,7 +269,10 @@ test('hiding a review reloads; a refused hide shows the backend message', async 
   await settle();
   fireEvent.press(screen.getByTestId('admin-review-r1-hide'));
   await settle();
-  expect(apiMock).toHaveBeenCalledWith('/admin/reviews/r1/hide', { body: { hidden: true } });
+  expect(pathCalls(apiMock)).toContainEqual([
+    '/admin/reviews/r1/hide',
+    { method: 'POST', body: { hidden: true } },
+  ]);
   expect(paths().filter((p) => p === '/admin/reviews?filter=comments').length).toBe(2);
 
   answers['/admin/reviews/r1/hide'] = () => Promise.reject(new Error('Yorum bulunamadı.'));

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { focusAgain } from '@/features/shared/testing/focus';
 import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { CourierHistory } from './CourierHistory';
@@ -55,7 +56,7 @@ describe('CourierHistory', () => {
     });
     renderJobPiece(<CourierHistory />);
     await settle();
-    expect(apiMock).toHaveBeenCalledWith('/courier/history');
+    expect(pathCalls(apiMock)).toEqual([['/courier/history']]);
     expect(screen.getByTestId('stat-today')).toHaveTextContent('BUGÜN12,5 TL');
     expect(screen.getByTestId('stat-month')).toHaveTextContent('BU AY0 TL');
     expect(screen.getByTestId('stat-delivered')).toHaveTextContent('TESLİMAT1234');

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { setLastMode } from '@/ui/chrome';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { focusAgain } from '@/features/shared/testing/focus';
 import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { Favorites } from './Favorites';
@@ -34,8 +35,8 @@ beforeEach(() => {
   mockRouter.push.mockReset();
   lists = { couriers: [], senders: [] };
   apiMock.mockReset();
-  apiMock.mockImplementation((path: string, opts?: { method?: string }) =>
-    opts ? Promise.resolve({ favorite: false }) : Promise.resolve(lists),
+  apiMock.mockImplementation(
+    byPath((path, opts) => (opts ? Promise.resolve({ favorite: false }) : Promise.resolve(lists))),
   );
 });
 
@@ -85,7 +86,10 @@ describe('Favorites', () => {
     lists = { couriers: [], senders: lists.senders };
     fireEvent.press(within(courier).getByTestId('favorite-remove'));
     await settle();
-    expect(apiMock).toHaveBeenCalledWith('/favorites/c1?kind=SENDER_COURIER', { method: 'DELETE' });
+    expect(pathCalls(apiMock)).toContainEqual([
+      '/favorites/c1?kind=SENDER_COURIER',
+      { method: 'DELETE' },
+    ]);
     expect(screen.getByTestId('favorites-couriers-empty')).toBeOnTheScreen();
     expect(screen.getByTestId('favorite-COURIER_SENDER')).toBeOnTheScreen();
     // Removing asks nothing first, even in courier mode.
@@ -95,8 +99,10 @@ describe('Favorites', () => {
 
   test('a failed removal keeps the row and says why', async () => {
     lists = { couriers: [entry('c1', 'Mert Demir')], senders: [] };
-    apiMock.mockImplementation((path: string, opts?: object) =>
-      opts ? Promise.reject(new Error('Bağlantı yok.')) : Promise.resolve(lists),
+    apiMock.mockImplementation(
+      byPath((path, opts) =>
+        opts ? Promise.reject(new Error('Bağlantı yok.')) : Promise.resolve(lists),
+      ),
     );
     renderJobPiece(<Favorites />);
     fireEvent.press(await screen.findByTestId('favorite-remove'));

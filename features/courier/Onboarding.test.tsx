@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import { api } from '@/core/api';
 import { type UserProfile } from '@/core/records';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { NOTE_MS, Onboarding, STATUS_POLL_MS } from './Onboarding';
 import { onboardingView, rejectionText, stepRules } from './onboarding/steps';
 
@@ -92,7 +93,9 @@ describe('screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('onboarding-gsm-save'));
     });
-    expect(apiMock).toHaveBeenCalledWith('/courier/apply', { body: { gsm: '0532 123 45 67' } });
+    expect(pathCalls(apiMock)).toEqual([
+      ['/courier/apply', { method: 'POST', body: { gsm: '0532 123 45 67' } }],
+    ]);
     expect(mockReload).toHaveBeenCalledTimes(1);
   });
 
@@ -124,9 +127,15 @@ describe('screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('onboarding-upload-EHLIYET'));
     });
-    expect(apiMock).toHaveBeenCalledWith('/courier/documents/EHLIYET', {
-      form: { sent: { uri: 'file:///k.pdf', name: 'k.pdf', type: 'application/pdf' } },
-    });
+    expect(pathCalls(apiMock)).toEqual([
+      [
+        '/courier/documents/EHLIYET',
+        {
+          method: 'POST',
+          form: { sent: { uri: 'file:///k.pdf', name: 'k.pdf', type: 'application/pdf' } },
+        },
+      ],
+    ]);
 
     apiMock.mockClear();
     pickMock.mockResolvedValueOnce({
@@ -146,11 +155,13 @@ describe('screen', () => {
     mockMe = record({ gsm: '+905321234567', documents: both });
     let finish!: () => void;
     apiMock.mockImplementation(
-      (path: string) =>
-        new Promise((r) => {
-          if (path === '/courier/submit') finish = () => r(null);
-          else r(null);
-        }),
+      byPath(
+        (path) =>
+          new Promise((r) => {
+            if (path === '/courier/submit') finish = () => r(null);
+            else r(null);
+          }),
+      ),
     );
     render(<Onboarding />);
     fireEvent.press(screen.getByTestId('onboarding-submit'));
@@ -163,7 +174,7 @@ describe('screen', () => {
     });
     expect(screen.getByTestId('onboarding-submit-spinner')).toBeTruthy();
     await act(async () => finish());
-    expect(apiMock.mock.calls.filter(([p]) => p === '/courier/submit')).toHaveLength(1);
+    expect(pathCalls(apiMock).filter(([p]) => p === '/courier/submit')).toHaveLength(1);
     expect(screen.queryByTestId('onboarding-submit-spinner')).toBeNull();
   });
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '@/core/api';
-import { type AvailabilityAnswer, type AvailabilityBody } from '@/core/contract';
+import { type AvailabilityBody, courierEndpoints } from '@/core/contract/courier';
 import { errMsg } from '@/core/query';
 import { askConfirm, type ConfirmRequest } from '@/ui';
 import { currentPosition } from '@/features/shared/location/position';
 
 export const setAvailability = (body: AvailabilityBody) =>
-  api<AvailabilityAnswer>('/courier/availability', { method: 'PUT', body });
+  api(courierEndpoints.availability, { body });
 
 const ASK_ON: ConfirmRequest = {
   title: 'Müsait olunsun mu?',

@@ -1,7 +1,7 @@
 // The courier's active job and earnings history.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type CourierHistory } from '@/core/contract';
+import { courierEndpoints } from '@/core/contract/courier';
 import { offerEndpoints } from '@/core/contract/offers';
 
 export const ACTIVE_JOB_KEY = ['courier', 'active-job'] as const;
@@ -20,7 +20,7 @@ export function useActiveJob() {
 export function useCourierHistory() {
   return useQuery({
     queryKey: COURIER_HISTORY_KEY,
-    queryFn: () => api<CourierHistory>('/courier/history'),
+    queryFn: () => api(courierEndpoints.history),
     refetchOnMount: 'always',
   });
 }

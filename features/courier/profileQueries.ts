@@ -1,7 +1,7 @@
 // Public profiles, loaded once per id: they do not refresh on their own.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type CourierProfile, type SenderProfile } from '@/core/contract';
+import { profileEndpoints } from '@/core/contract/favorites';
 
 export const PROFILE_KEY = 'profile';
 export const profileKeys = {
@@ -14,13 +14,13 @@ const once = { staleTime: Infinity, refetchOnWindowFocus: false, refetchOnReconn
 export const useCourierProfile = (id: string) =>
   useQuery({
     queryKey: profileKeys.courier(id),
-    queryFn: () => api<CourierProfile>(`/couriers/${encodeURIComponent(id)}/profile`),
+    queryFn: () => api(profileEndpoints.courier, { params: { id } }),
     ...once,
   });
 
 export const useSenderProfile = (id: string) =>
   useQuery({
     queryKey: profileKeys.sender(id),
-    queryFn: () => api<SenderProfile>(`/senders/${encodeURIComponent(id)}/profile`),
+    queryFn: () => api(profileEndpoints.sender, { params: { id } }),
     ...once,
   });

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { courierStatsRecord } from '@/features/shared/testing/records';
 import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { CourierProfile } from './CourierProfile';
@@ -68,7 +69,7 @@ describe('CourierProfile', () => {
     apiMock.mockResolvedValue(courierProfile({ favorite: true }));
     renderJobPiece(<CourierProfile />);
     expect(await screen.findByText('Mert Demir ⭐')).toBeOnTheScreen();
-    expect(apiMock).toHaveBeenCalledWith('/couriers/c1/profile');
+    expect(pathCalls(apiMock)).toContainEqual(['/couriers/c1/profile']);
     expect(screen.getByText('✔︎ Onaylı kurye · Kasım 2026 tarihinden beri')).toBeOnTheScreen();
     expect(screen.getByText('İstatistikler ve rozetler')).toBeOnTheScreen();
     expect(screen.getByTestId('stat-delivered')).toHaveTextContent('7');
@@ -80,16 +81,21 @@ describe('CourierProfile', () => {
 
   test('the heading star follows the loaded profile, not the button', async () => {
     mockParams = { id: 'c1' };
-    apiMock.mockImplementation((path: string) =>
-      Promise.resolve(path === '/couriers/c1/profile' ? courierProfile() : { favorite: true }),
+    apiMock.mockImplementation(
+      byPath((path) =>
+        Promise.resolve(path === '/couriers/c1/profile' ? courierProfile() : { favorite: true }),
+      ),
     );
     renderJobPiece(<CourierProfile />);
     fireEvent.press(await screen.findByTestId('fav-star'));
     await settle();
-    expect(apiMock).toHaveBeenCalledWith('/favorites/c1', {
-      method: 'PUT',
-      body: { kind: 'SENDER_COURIER' },
-    });
+    expect(pathCalls(apiMock)).toContainEqual([
+      '/favorites/c1',
+      {
+        method: 'PUT',
+        body: { kind: 'SENDER_COURIER' },
+      },
+    ]);
     expect(screen.getByTestId('fav-star')).toHaveTextContent('★ Favorilerde · çıkar');
     expect(screen.getByText('Mert Demir')).toBeOnTheScreen();
   });
@@ -122,7 +128,7 @@ describe('SenderProfile', () => {
     apiMock.mockResolvedValue(senderProfile());
     renderJobPiece(<SenderProfile />);
     expect(await screen.findByText('Selin K.')).toBeOnTheScreen();
-    expect(apiMock).toHaveBeenCalledWith('/senders/s1/profile');
+    expect(pathCalls(apiMock)).toContainEqual(['/senders/s1/profile']);
     expect(screen.getByText('📦 Gönderici · Kasım 2026 tarihinden beri')).toBeOnTheScreen();
     expect(screen.getByText('✅ 5 tamamlanan gönderi')).toBeOnTheScreen();
     expect(screen.getByText('Toplam 8 gönderi açtı')).toBeOnTheScreen();

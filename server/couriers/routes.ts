@@ -1,28 +1,11 @@
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import {
-  type AvailabilityAnswer,
-  type AvailabilityBody,
-  type LocationAnswer,
-} from '@/core/contract/courier';
+import { courierEndpoints as e } from '@/core/contract/courier';
 import { badRequest } from '../http/errors';
 import { route } from '../http/route';
 import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
 import { type UserRow, usersRepo } from '../users/repo';
 import { announceAvailability } from './availability';
-import { latSchema, lngSchema, recordPosition } from './position';
-
-const availabilityBody = z.object({
-  available: z.boolean(),
-  lat: latSchema.optional(),
-  lng: lngSchema.optional(),
-}) satisfies z.ZodType<AvailabilityBody>;
-
-const locationBody = z.object({
-  lat: latSchema,
-  lng: lngSchema,
-  bg: z.boolean().optional(),
-});
+import { recordPosition } from './position';
 
 const LOCATION_REQUIRED = () =>
   badRequest('LOCATION_REQUIRED', 'Müsait olmak için konumunu paylaşman gerekiyor.');
@@ -36,10 +19,8 @@ export default async function courierRoutes(app: FastifyInstance) {
   const users = usersRepo(app.db);
 
   route(app, {
-    method: 'PUT',
-    url: '/courier/availability',
-    body: availabilityBody,
-    handler: async ({ user, body }): Promise<AvailabilityAnswer> => {
+    endpoint: e.availability,
+    handler: async ({ user, body }) => {
       approvedCourier(user);
       const point =
         body.lat !== undefined && body.lng !== undefined ? { lat: body.lat, lng: body.lng } : null;
@@ -58,10 +39,8 @@ export default async function courierRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'PUT',
-    url: '/courier/location',
-    body: locationBody,
-    handler: ({ user, body }): LocationAnswer => {
+    endpoint: e.location,
+    handler: ({ user, body }) => {
       approvedCourier(user);
       return { mode: recordPosition(app, user, body, 'rest').mode };
     },

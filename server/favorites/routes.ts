@@ -1,11 +1,5 @@
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import {
-  type FavoriteChange,
-  type FavoriteState,
-  type MyFavorites,
-} from '@/core/contract/favorites';
-import { FAVORITE_KINDS } from '@/core/records';
+import { favoriteEndpoints as e } from '@/core/contract/favorites';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { route } from '../http/route';
 import { usersRepo } from '../users/repo';
@@ -17,9 +11,6 @@ export const FAVORITE_MSG = {
   NOT_ALLOWED: 'Favorilere eklemek için önce birlikte bir işi tamamlamış olmalısınız.',
 } as const;
 
-const targetParams = z.object({ target: z.string().min(1).max(64) });
-const kindSchema = z.object({ kind: z.enum(FAVORITE_KINDS) });
-
 /** Favourite couriers and senders: state, add after a job done together, remove, list. */
 export default async function favoriteRoutes(app: FastifyInstance) {
   const favorites = favoritesRepo(app.db);
@@ -29,22 +20,16 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   };
 
   route(app, {
-    method: 'GET',
-    url: '/favorites/:target',
-    params: targetParams,
-    query: kindSchema,
-    handler: ({ user, params, query }): FavoriteState => {
+    endpoint: e.state,
+    handler: ({ user, params, query }) => {
       known(params.target);
       return favoriteState(favorites, user.id, params.target, query.kind);
     },
   });
 
   route(app, {
-    method: 'PUT',
-    url: '/favorites/:target',
-    params: targetParams,
-    body: kindSchema,
-    handler: ({ user, params, body }): Promise<FavoriteChange> =>
+    endpoint: e.add,
+    handler: ({ user, params, body }) =>
       app.transaction(async () => {
         known(params.target);
         if (params.target === user.id) throw badRequest('FAVORITE_SELF', FAVORITE_MSG.SELF);
@@ -56,20 +41,16 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'DELETE',
-    url: '/favorites/:target',
-    params: targetParams,
-    query: kindSchema,
-    handler: ({ user, params, query }): FavoriteChange => {
+    endpoint: e.remove,
+    handler: ({ user, params, query }) => {
       favorites.remove(user.id, params.target, query.kind);
       return { favorite: false };
     },
   });
 
   route(app, {
-    method: 'GET',
-    url: '/me/favorites',
-    handler: ({ user }): MyFavorites => ({
+    endpoint: e.mine,
+    handler: ({ user }) => ({
       couriers: favorites.listOf(user.id, 'SENDER_COURIER'),
       senders: favorites.listOf(user.id, 'COURIER_SENDER'),
     }),

@@ -1,5 +1,5 @@
 import { type FastifyInstance } from 'fastify';
-import { type CourierHistory } from '@/core/contract/favorites';
+import { courierEndpoints as e } from '@/core/contract/courier';
 import { iso } from '../clock';
 import { forbidden } from '../http/errors';
 import { route } from '../http/route';
@@ -15,9 +15,8 @@ export function historyRoutes(app: FastifyInstance, c: JobsCtx) {
   const history = historyRepo(c.db);
 
   route(app, {
-    method: 'GET',
-    url: '/courier/history',
-    handler: ({ user }): CourierHistory => {
+    endpoint: e.history,
+    handler: ({ user }) => {
       if (!user.is_courier) throw forbidden(NOT_COURIER);
       const { day, month } = dayAndMonth(c.clock.now());
       const span = (s: readonly [number, number]) => [iso(s[0]), iso(s[1])] as const;

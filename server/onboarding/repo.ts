@@ -1,4 +1,4 @@
-import { type OwnDocument } from '@/core/contract';
+import { type OwnDocument } from '@/core/contract/onboarding';
 import { type Db } from '../db';
 import { newId } from '../users/repo';
 

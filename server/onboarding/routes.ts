@@ -1,8 +1,11 @@
 // The courier application: mobile number, identity documents, and sending it for approval.
 import multipart from '@fastify/multipart';
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { DOCUMENT_MAX_BYTES, ONBOARDING_MSG } from '@/core/contract';
+import {
+  DOCUMENT_MAX_BYTES,
+  ONBOARDING_MSG,
+  onboardingEndpoints as e,
+} from '@/core/contract/onboarding';
 import { DOCUMENT_KINDS } from '@/core/records';
 import { AppError, badRequest, conflict } from '../http/errors';
 import { route } from '../http/route';
@@ -25,10 +28,6 @@ const MSG = {
   APPROVED: 'Kuryeliğin zaten onaylı.',
 } as const;
 
-const applyBody = z.object({ gsm: z.string().max(40) });
-const kindParams = z.object({ kind: z.enum(DOCUMENT_KINDS) });
-const emptyBody = z.object({}).optional();
-
 /** Number and documents can change only while the application is open (not sent, or rejected). */
 function assertOpen(status: CourierStatus | null) {
   if (status === 'ONAY_BEKLIYOR') throw conflict('APPLICATION_UNDER_REVIEW', MSG.UNDER_REVIEW);
@@ -48,9 +47,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
   const flush = () => flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
 
   route(app, {
-    method: 'POST',
-    url: '/courier/apply',
-    body: applyBody,
+    endpoint: e.apply,
     handler: async ({ user, body }) => {
       const gsm = normalizeTrPhone(body.gsm, { mobile: true });
       if (!gsm) throw badRequest('INVALID_GSM', MSG.INVALID_GSM);
@@ -58,14 +55,12 @@ export default async function onboardingRoutes(app: FastifyInstance) {
         assertOpen(fresh(user).courier_status);
         application.setGsm(user.id, gsm, app.nowIso());
       });
-      return { ok: true, gsm };
+      return { ok: true as const, gsm };
     },
   });
 
   route(app, {
-    method: 'POST',
-    url: '/courier/documents/:kind',
-    params: kindParams,
+    endpoint: e.document,
     rateLimit: { max: 30, windowSec: 60 },
     handler: async ({ user, params, req }) => {
       // Refuse before reading 10 MB that would be thrown away.
@@ -94,14 +89,12 @@ export default async function onboardingRoutes(app: FastifyInstance) {
         throw err;
       }
       await files.discard(replaced, app.log);
-      return { ok: true, documents: application.documentsOf(user.id) };
+      return { ok: true as const, documents: application.documentsOf(user.id) };
     },
   });
 
   route(app, {
-    method: 'POST',
-    url: '/courier/submit',
-    body: emptyBody,
+    endpoint: e.submit,
     handler: async ({ user }) => {
       const sent = await app.transaction(async (_trx, emit) => {
         const me = fresh(user);
@@ -139,7 +132,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
         return true;
       });
       if (sent) flush();
-      return { ok: true };
+      return { ok: true as const };
     },
   });
 }

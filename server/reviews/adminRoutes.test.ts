@@ -1,4 +1,4 @@
-import { type AdminReviewRow } from '../../core/contract/admin';
+import { type AdminReviewRow } from '@/core/contract/reviews';
 import { auth } from '../jobs/testkit';
 import {
   registerAdmin,

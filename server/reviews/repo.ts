@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
-import { type AdminReviewRow } from '../../core/contract/admin';
 import {
+  type AdminReviewRow,
   type JobReviewSide,
   type MyReviewSummary,
   type ReviewEntry,
-} from '../../core/contract/places';
+} from '@/core/contract/reviews';
 import { type ReviewRole } from '../../core/records';
 import { type Db } from '../db';
 

@@ -1,7 +1,5 @@
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { type JobReviewState, type UserReviews } from '../../core/contract/places';
-import { REVIEW_ROLES } from '../../core/records';
+import { reviewEndpoints as e } from '@/core/contract/reviews';
 import { conflict, notFound } from '../http/errors';
 import { route } from '../http/route';
 import { usersRepo } from '../users/repo';
@@ -16,19 +14,6 @@ export const REVIEW_MSG = {
   ALREADY: 'Bu işi zaten değerlendirdin.',
 } as const;
 
-const idParams = z.object({ id: z.string().min(1).max(64) });
-const userReviewsQuery = z.object({ role: z.enum(REVIEW_ROLES).optional() });
-const reviewBody = z.object({
-  positive: z.boolean(),
-  comment: z
-    .string()
-    .trim()
-    .max(500)
-    .nullable()
-    .optional()
-    .transform((v) => v || null),
-});
-
 /** Review counts and lists of users, and the review pair of a delivered job. */
 export default async function reviewRoutes(app: FastifyInstance) {
   const reviews = reviewsRepo(app.db);
@@ -39,11 +24,8 @@ export default async function reviewRoutes(app: FastifyInstance) {
       | undefined;
 
   route(app, {
-    method: 'GET',
-    url: '/users/:id/reviews',
-    params: idParams,
-    query: userReviewsQuery,
-    handler: ({ params, query }): UserReviews => {
+    endpoint: e.ofUser,
+    handler: ({ params, query }) => {
       if (!users.byId(params.id)) throw notFound();
       return {
         ...reviews.counts(params.id, query.role),
@@ -53,16 +35,13 @@ export default async function reviewRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'GET',
-    url: '/me/reviews',
+    endpoint: e.mine,
     handler: ({ user }) => reviews.summary(user.id, RECENT_LIMIT),
   });
 
   route(app, {
-    method: 'GET',
-    url: '/jobs/:id/reviews',
-    params: idParams,
-    handler: ({ user, params }): JobReviewState => {
+    endpoint: e.ofJob,
+    handler: ({ user, params }) => {
       const job = jobParties(params.id);
       const party = job && partyOf(job, user.id);
       if (!job || !party) throw notFound();
@@ -79,10 +58,7 @@ export default async function reviewRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'POST',
-    url: '/jobs/:id/review',
-    params: idParams,
-    body: reviewBody,
+    endpoint: e.create,
     status: 201,
     handler: ({ user, params, body }) =>
       app.transaction(async (_trx, emit) => {

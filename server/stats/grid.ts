@@ -1,4 +1,4 @@
-import { type NearbyCell } from '../../core/contract/places';
+import { type NearbyCell } from '@/core/contract/stats';
 
 /** Grid step in degrees (about 1.1 km north-south, 0.85 km east-west in Istanbul). */
 export const CELL_DEG = 0.01;

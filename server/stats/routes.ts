@@ -1,10 +1,8 @@
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { type NearbyStats } from '../../core/contract/places';
+import { statsEndpoints as e } from '@/core/contract/stats';
 import { iso } from '../clock';
 import { haversineM } from '../dispatch/geo';
 import { DEFAULT_POLICY } from '../dispatch/policy';
-import { decimal } from '../geo/query';
 import { route } from '../http/route';
 import { gridCells } from './grid';
 import { courierStatsRepo } from './repo';
@@ -12,16 +10,12 @@ import { courierStatsRepo } from './repo';
 /** How far around the asked point couriers count as "nearby". */
 export const NEARBY_RADIUS_M = 10_000;
 
-const nearbyQuery = z.object({ lat: decimal(-90, 90), lng: decimal(-180, 180) });
-
 export default async function statsRoutes(app: FastifyInstance) {
   const repo = courierStatsRepo(app.db);
 
   route(app, {
-    method: 'GET',
-    url: '/stats/nearby',
-    query: nearbyQuery,
-    handler: ({ query }): NearbyStats => {
+    endpoint: e.nearby,
+    handler: ({ query }) => {
       const since = iso(app.clock.now() - DEFAULT_POLICY.positionFreshSec * 1000);
       const online = repo.onlinePositions(since);
       const near = online.filter(

@@ -5,8 +5,6 @@ import { onWs } from '@/core/ws';
 import { newJobAlert } from './newJobAlert';
 import { isPathSegment } from './paths';
 
-const OPENS_JOB = new Set(['bid.accepted', 'incident.transferred']);
-
 export function AcceptWatcher() {
   const path = usePathname();
   const current = useRef(path);
@@ -17,8 +15,9 @@ export function AcceptWatcher() {
   useEffect(
     () =>
       onWs((type, data) => {
-        if (!OPENS_JOB.has(type)) return;
-        const jobId = (data as { jobId?: unknown } | null)?.jobId;
+        if (type !== 'bid.accepted' && type !== 'incident.transferred') return;
+        // A frame without data opens nothing.
+        const jobId = data?.jobId;
         if (!isPathSegment(jobId)) return;
         newJobAlert();
         // Already on that job: mark it in place (the screen reloads on the same event) rather

@@ -2,5 +2,10 @@
 import './bids';
 import './jobs';
 import './offers';
+import './courier';
+import './favorites';
+import './onboarding';
+import './reviews';
+import './stats';
 
 export { clientMessage, serverEvents } from './events';

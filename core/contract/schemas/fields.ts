@@ -4,8 +4,20 @@ import { z } from 'zod';
 /** A record id in a path; capped so that a hostile path cannot cost a long lookup. */
 export const idText = z.string().min(1).max(100);
 
+/** `/users/:id/…`, `/incidents/:id/…`: one record named by its id. */
+export const idParams = z.object({ id: idText });
+
 /** `/jobs/:id/…` */
-export const jobParams = z.object({ id: idText });
+export const jobParams = idParams;
 
 export const latSchema = z.number().min(-90).max(90);
 export const lngSchema = z.number().min(-180).max(180);
+
+/** A query-string number in plain decimal notation, within [min, max]. */
+export const decimalText = (min: number, max: number, message = 'Koordinat sayı olmalı.') =>
+  z
+    .string()
+    .trim()
+    .regex(/^[-+]?\d+(\.\d+)?$/, message)
+    .transform(Number)
+    .pipe(z.number().min(min).max(max));

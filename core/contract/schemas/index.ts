@@ -2,3 +2,8 @@
 import './bids';
 import './jobs';
 import './offers';
+import './courier';
+import './favorites';
+import './onboarding';
+import './reviews';
+import './stats';

@@ -5,7 +5,7 @@ import { api } from '@/core/api';
 import { type AdminMapCourier } from '@/core/contract';
 import { onWs } from '@/core/ws';
 import { coalesce } from './coalesce';
-import { applyCourierEvent, type CourierEvent } from './state';
+import { applyCourierEvent } from './state';
 
 export const ADMIN_MAP_KEY = ['admin', 'map'] as const;
 export const MAP_RELOAD_MS = 20_000;
@@ -31,7 +31,7 @@ export function useAdminMap(): AdminMapCourier[] | undefined {
       if (type !== 'admin.courier') return;
       const list = qc.getQueryData<AdminMapCourier[]>(ADMIN_MAP_KEY);
       if (!list) return;
-      const next = applyCourierEvent(list, data as CourierEvent, new Date().toISOString());
+      const next = applyCourierEvent(list, data, new Date().toISOString());
       if (next) qc.setQueryData(ADMIN_MAP_KEY, next);
       else reload();
     });

@@ -1,5 +1,6 @@
 // What the incidents, reviews, messages and feedback tabs change on the backend.
 import { api } from '@/core/api';
+import { reviewEndpoints } from '@/core/contract/reviews';
 import { openExternal } from '@/core/openExternal';
 
 const enc = encodeURIComponent;
@@ -8,7 +9,7 @@ export const closeIncident = (jobId: string) =>
   api(`/jobs/${enc(jobId)}/incident/cancel`, { body: {} });
 
 export const hideReview = (id: string, hidden: boolean) =>
-  api(`/admin/reviews/${enc(id)}/hide`, { body: { hidden } });
+  api(reviewEndpoints.adminHide, { params: { id }, body: { hidden } });
 
 export const setMessageHandled = (id: string, handled: boolean) =>
   api(`/admin/messages/${enc(id)}/handled`, { body: { handled } });

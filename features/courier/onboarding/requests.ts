@@ -2,23 +2,21 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { api } from '@/core/api';
 import {
-  type ApplyBody,
   DOCUMENT_MAX_BYTES,
   DOCUMENT_PART,
   DOCUMENT_TYPES,
   ONBOARDING_MSG,
-  type SubmitBody,
-} from '@/core/contract';
+  onboardingEndpoints as e,
+} from '@/core/contract/onboarding';
 import { fileForm, type UploadFile } from '@/core/fileForm';
 import { type DocumentKind } from '@/core/records';
 
-export const applyGsm = (gsm: string) =>
-  api('/courier/apply', { body: { gsm } satisfies ApplyBody });
+export const applyGsm = (gsm: string) => api(e.apply, { body: { gsm } });
 
-export const submitApplication = () => api('/courier/submit', { body: {} satisfies SubmitBody });
+export const submitApplication = () => api(e.submit, { body: {} });
 
 export async function uploadDocument(kind: DocumentKind, f: UploadFile): Promise<void> {
-  await api(`/courier/documents/${kind}`, { form: await fileForm(f, DOCUMENT_PART) });
+  await api(e.document, { params: { kind }, form: await fileForm(f, DOCUMENT_PART) });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { ReviewForm } from './ReviewForm';
 
@@ -12,8 +13,8 @@ beforeEach(() => {
   state = { mine: null, theirs: null, canReview: true };
   post = jest.fn().mockResolvedValue(null);
   apiMock.mockReset();
-  apiMock.mockImplementation((path: string, opts?: object) =>
-    opts ? post(path, opts) : Promise.resolve(state),
+  apiMock.mockImplementation(
+    byPath((path, opts) => (opts ? post(path, opts) : Promise.resolve(state))),
   );
 });
 
@@ -30,7 +31,10 @@ describe('ReviewForm', () => {
     expect(await screen.findByTestId('review-saved')).toHaveTextContent(
       '✅ Değerlendirmen kaydedildi: 👎 Olumsuz',
     );
-    expect(post).toHaveBeenCalledWith('/jobs/42/review', { body: { positive: false } });
+    expect(post).toHaveBeenCalledWith('/jobs/42/review', {
+      method: 'POST',
+      body: { positive: false },
+    });
   });
 
   it('keeps the choice and comment when sending fails', async () => {
@@ -42,6 +46,7 @@ describe('ReviewForm', () => {
 
     expect(await screen.findByText('Bu iş için değerlendirme yapılamaz.')).toBeOnTheScreen();
     expect(post).toHaveBeenCalledWith('/jobs/42/review', {
+      method: 'POST',
       body: { positive: true, comment: 'Paket hazırdı' },
     });
     expect(screen.getByTestId('review-comment')).toHaveDisplayValue(' Paket hazırdı ');
@@ -88,7 +93,7 @@ describe('ReviewForm', () => {
     state = { mine: null, theirs: null, canReview: false };
     renderJobPiece(<ReviewForm jobId="42" role="KURYE" />);
     await settle();
-    expect(apiMock).toHaveBeenCalledWith('/jobs/42/reviews');
+    expect(pathCalls(apiMock)).toContainEqual(['/jobs/42/reviews']);
     expect(screen.toJSON()).toBeNull();
   });
 });

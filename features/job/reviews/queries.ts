@@ -1,16 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type JobReviewSide, type JobReviewState, type ReviewBody } from '@/core/contract';
+import { type JobReviewSide, reviewEndpoints, type ReviewBody } from '@/core/contract/reviews';
 
 export const JOB_REVIEWS_KEY = ['jobReviews'] as const;
-export const jobReviewsKey = (jobId: string) => [...JOB_REVIEWS_KEY, String(jobId)] as const;
-
-const path = (jobId: string) => `/jobs/${encodeURIComponent(jobId)}`;
+export const jobReviewsKey = (jobId: string) => [...JOB_REVIEWS_KEY, jobId] as const;
 
 export function useJobReviews(jobId: string) {
   return useQuery({
     queryKey: jobReviewsKey(jobId),
-    queryFn: () => api<JobReviewState>(`${path(jobId)}/reviews`),
+    queryFn: () => api(reviewEndpoints.ofJob, { params: { id: jobId } }),
     refetchOnMount: 'always',
   });
 }
@@ -22,7 +20,7 @@ export function reviewBody(positive: boolean, comment: string): ReviewBody {
 }
 
 export const sendReview = (jobId: string, positive: boolean, comment: string) =>
-  api(`${path(jobId)}/review`, { body: reviewBody(positive, comment) });
+  api(reviewEndpoints.create, { params: { id: jobId }, body: reviewBody(positive, comment) });
 
 /** The line telling what the other party thought of the viewer. */
 export function counterLine(otherName: string | null | undefined, theirs: JobReviewSide): string {

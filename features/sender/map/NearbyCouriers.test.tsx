@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { api } from '@/core/api';
 import { C } from '@/ui';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { renderJobPiece } from '@/features/shared/testing/render';
 import { flatStyle as flat } from '@/features/shared/testing/style';
 import { NearbyCouriers } from './NearbyCouriers';
@@ -32,7 +33,7 @@ describe('NearbyCouriers', () => {
     apiMock.mockResolvedValue(answer());
     renderJobPiece(<NearbyCouriers />);
     expect(await screen.findByText('Yakınında 8 çevrimiçi kurye')).toBeOnTheScreen();
-    expect(apiMock).toHaveBeenCalledWith('/stats/nearby?lat=41.0369&lng=28.985');
+    expect(pathCalls(apiMock)).toContainEqual(['/stats/nearby?lat=41.0369&lng=28.985']);
     expect(flat(screen.getByTestId('nearby-dot')).backgroundColor).toBe(C.ok);
     expect(
       screen.getByText(
@@ -64,7 +65,7 @@ describe('NearbyCouriers', () => {
     apiMock.mockReturnValueOnce(new Promise((r) => (resolve = r)));
     renderJobPiece(<NearbyCouriers />);
     await waitFor(() =>
-      expect(apiMock).toHaveBeenCalledWith('/stats/nearby?lat=41.0082&lng=28.9784'),
+      expect(pathCalls(apiMock)).toContainEqual(['/stats/nearby?lat=41.0082&lng=28.9784']),
     );
     expect(screen.queryByTestId('nearby-couriers')).toBeNull();
     await act(async () => resolve(answer()));

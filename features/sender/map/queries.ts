@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type NearbyStats } from '@/core/contract';
+import { statsEndpoints } from '@/core/contract/stats';
 
 export const NEARBY_KEY = 'nearby';
 export const NEARBY_REFRESH_MS = 60_000;
@@ -9,7 +9,8 @@ export const NEARBY_REFRESH_MS = 60_000;
 export function useNearby(point: { lat: number; lng: number } | null) {
   return useQuery({
     queryKey: [NEARBY_KEY, point?.lat, point?.lng],
-    queryFn: () => api(`/stats/nearby?lat=${point!.lat}&lng=${point!.lng}`) as Promise<NearbyStats>,
+    queryFn: () =>
+      api(statsEndpoints.nearby, { query: { lat: String(point!.lat), lng: String(point!.lng) } }),
     enabled: !!point,
     refetchInterval: NEARBY_REFRESH_MS,
     retry: false,

@@ -1,7 +1,8 @@
 // Reviews and courier statistics shown by the display pieces.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type CourierStatsRecord, type MyReviewSummary, type UserReviews } from './types';
+import { reviewEndpoints } from '@/core/contract/reviews';
+import { statsEndpoints } from '@/core/contract/stats';
 
 export const REVIEWS_KEY = 'reviews';
 export const reviewKeys = {
@@ -18,7 +19,7 @@ export const courierStatsKeys = {
 export function useUserReviews(userId: string, enabled: boolean) {
   return useQuery({
     queryKey: reviewKeys.user(userId),
-    queryFn: () => api(`/users/${encodeURIComponent(userId)}/reviews`) as Promise<UserReviews>,
+    queryFn: () => api(reviewEndpoints.ofUser, { params: { id: userId } }),
     enabled,
     retry: false,
   });
@@ -27,7 +28,7 @@ export function useUserReviews(userId: string, enabled: boolean) {
 export function useMyReviews() {
   return useQuery({
     queryKey: reviewKeys.mine(),
-    queryFn: () => api('/me/reviews') as Promise<MyReviewSummary>,
+    queryFn: () => api(reviewEndpoints.mine),
   });
 }
 
@@ -36,8 +37,6 @@ export function useCourierStats(userId?: string) {
   return useQuery({
     queryKey: courierStatsKeys.of(userId),
     queryFn: () =>
-      api(
-        userId ? `/users/${encodeURIComponent(userId)}/courier-stats` : '/me/courier-stats',
-      ) as Promise<CourierStatsRecord>,
+      userId ? api(statsEndpoints.ofCourier, { params: { id: userId } }) : api(statsEndpoints.mine),
   });
 }

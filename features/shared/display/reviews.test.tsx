@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { renderJobPiece } from '@/features/shared/testing/render';
 import { MyReviews } from './MyReviews';
 import { ReviewBadge } from './ReviewBadge';
@@ -54,7 +55,7 @@ describe('ReviewPeek', () => {
     expect(screen.getByText('Yükleniyor…')).toBeOnTheScreen();
     expect(await screen.findByText('👍 “Çok hızlı”')).toBeOnTheScreen();
     expect(screen.getByText(/Ayşe K\. · kurye olarak · 05\.03\.2026/)).toBeOnTheScreen();
-    expect(apiMock).toHaveBeenCalledWith('/users/u1/reviews');
+    expect(pathCalls(apiMock)).toContainEqual(['/users/u1/reviews']);
 
     fireEvent.press(screen.getByText('Yorumları gizle'));
     expect(screen.queryByText('👍 “Çok hızlı”')).toBeNull();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { courierStatsRecord } from '@/features/shared/testing/records';
 import { renderJobPiece } from '@/features/shared/testing/render';
 import { CourierLink } from './CourierLink';
@@ -24,7 +25,7 @@ test.each([
   apiMock.mockResolvedValue(record);
   renderJobPiece(<CourierStats userId={userId} title={title} />);
   expect(await screen.findByTestId('courier-stats')).toBeOnTheScreen();
-  expect(apiMock).toHaveBeenCalledWith(path);
+  expect(pathCalls(apiMock)).toContainEqual([path]);
   expect(screen.getByText(title ?? 'Kurye istatistiklerin')).toBeOnTheScreen();
 });
 

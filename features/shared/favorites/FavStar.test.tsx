@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { type FavoriteKind } from '@/core/records';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { renderJobPiece, settle } from '@/features/shared/testing/render';
 import { FavStar } from './FavStar';
 
@@ -35,9 +36,12 @@ describe('FavStar with a known state', () => {
     known('c 7', 'SENDER_COURIER', true);
     fireEvent.press(button());
     await settle();
-    expect(apiMock).toHaveBeenCalledWith('/favorites/c%207?kind=SENDER_COURIER', {
-      method: 'DELETE',
-    });
+    expect(pathCalls(apiMock)).toContainEqual([
+      '/favorites/c%207?kind=SENDER_COURIER',
+      {
+        method: 'DELETE',
+      },
+    ]);
     expect(screen.queryByTestId('fav-star')).toBeNull();
   });
 
@@ -49,10 +53,13 @@ describe('FavStar with a known state', () => {
     fireEvent.press(button());
     await settle();
     expect(apiMock).toHaveBeenCalledTimes(1);
-    expect(apiMock).toHaveBeenCalledWith('/favorites/s1', {
-      method: 'PUT',
-      body: { kind: 'COURIER_SENDER' },
-    });
+    expect(pathCalls(apiMock)).toContainEqual([
+      '/favorites/s1',
+      {
+        method: 'PUT',
+        body: { kind: 'COURIER_SENDER' },
+      },
+    ]);
     expect(screen.queryByText('☆ Favorilere ekle (göndericini)')).toBeNull();
     answer({ favorite: true });
     await settle();
@@ -83,7 +90,7 @@ describe('FavStar without a known state', () => {
     apiMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
     const view = renderJobPiece(<FavStar target="c1" kind="SENDER_COURIER" />);
     await settle();
-    expect(apiMock).toHaveBeenCalledWith('/favorites/c1?kind=SENDER_COURIER');
+    expect(pathCalls(apiMock)).toContainEqual(['/favorites/c1?kind=SENDER_COURIER']);
     expect(screen.queryByTestId('fav-star')).toBeNull();
     answer({ favorite: false, canFavorite: true });
     await settle();
@@ -92,7 +99,7 @@ describe('FavStar without a known state', () => {
     apiMock.mockResolvedValueOnce({ favorite: true, canFavorite: true });
     view.rerender(<FavStar target="c2" kind="SENDER_COURIER" />);
     await settle();
-    expect(apiMock).toHaveBeenLastCalledWith('/favorites/c2?kind=SENDER_COURIER');
+    expect(pathCalls(apiMock).at(-1)).toEqual(['/favorites/c2?kind=SENDER_COURIER']);
     expect(button()).toHaveTextContent('★ Favorilerde · çıkar');
   });
 

@@ -1,11 +1,7 @@
 // Favourite state of one person, its changes, and the signed-in user's favourites lists.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import {
-  type FavoriteChange,
-  type FavoriteState,
-  type MyFavorites,
-} from '@/core/contract/favorites';
+import { favoriteEndpoints as e } from '@/core/contract/favorites';
 import { type FavoriteKind } from '@/core/records';
 
 export const FAVORITES_KEY = 'favorites';
@@ -14,22 +10,20 @@ export const favoriteKeys = {
   mine: () => [FAVORITES_KEY, 'me'] as const,
 };
 
-const path = (target: string) => `/favorites/${encodeURIComponent(target)}`;
-
 export const addFavorite = (target: string, kind: FavoriteKind) =>
-  api<FavoriteChange>(path(target), { method: 'PUT', body: { kind } });
+  api(e.add, { params: { target }, body: { kind } });
 
 export const removeFavorite = (target: string, kind: FavoriteKind) =>
-  api<FavoriteChange>(`${path(target)}?kind=${kind}`, { method: 'DELETE' });
+  api(e.remove, { params: { target }, query: { kind } });
 
 /** Whether the target is a favourite; asked only when `enabled`, never retried. */
 export function useFavoriteState(target: string, kind: FavoriteKind, enabled: boolean) {
   return useQuery({
     queryKey: favoriteKeys.state(target, kind),
-    queryFn: () => api<FavoriteState>(`${path(target)}?kind=${kind}`),
+    queryFn: () => api(e.state, { params: { target }, query: { kind } }),
     enabled,
     retry: false,
   });
 }
 
-export const fetchMyFavorites = () => api<MyFavorites>('/me/favorites');
+export const fetchMyFavorites = () => api(e.mine);

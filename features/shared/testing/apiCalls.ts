@@ -2,18 +2,30 @@
 // with an endpoint declaration or a plain path.
 import { type AnyEndpoint, pathOf, queryString } from '@/core/contract/endpoint';
 
-export type PathCall = [path: string, options?: { method?: string; body?: unknown }];
+export type PathCall = [
+  path: string,
+  options?: { method?: string; body?: unknown; form?: unknown },
+];
 
 /** A call of `api` as its path and options: a GET without a body has no options. */
 export function asPathCall(args: readonly unknown[]): PathCall {
   const [target, options] = args as [string | AnyEndpoint, Record<string, never> | undefined];
   if (typeof target === 'string') return options === undefined ? [target] : [target, options];
-  const o = (options ?? {}) as { params?: never; query?: Record<string, never>; body?: unknown };
+  const o = (options ?? {}) as {
+    params?: never;
+    query?: Record<string, never>;
+    body?: unknown;
+    form?: unknown;
+  };
   const path = pathOf(target, o.params) + queryString(o.query);
   if (target.method === 'GET' && o.body === undefined) return [path];
   return [
     path,
-    o.body === undefined ? { method: target.method } : { method: target.method, body: o.body },
+    {
+      method: target.method,
+      ...(o.body === undefined ? {} : { body: o.body }),
+      ...(o.form === undefined ? {} : { form: o.form }),
+    },
   ];
 }
 

@@ -1,0 +1,24 @@
+// Answer schemas of the courier application's endpoints; the app imports this only as types.
+import { z } from 'zod';
+import { DOCUMENT_KINDS } from '../../records';
+import { onboardingEndpoints as e } from '../onboarding';
+import { answers } from '../registry';
+
+export const ownDocument = z.object({
+  id: z.string(),
+  kind: z.enum(DOCUMENT_KINDS),
+  mime: z.string(),
+  uploaded_at: z.string(),
+});
+export type OwnDocument = z.infer<typeof ownDocument>;
+
+const applyAnswer = z.object({ ok: z.literal(true), gsm: z.string() });
+const documentAnswer = z.object({ ok: z.literal(true), documents: z.array(ownDocument) });
+const submitAnswer = z.object({ ok: z.literal(true) });
+export type ApplyAnswer = z.infer<typeof applyAnswer>;
+export type DocumentAnswer = z.infer<typeof documentAnswer>;
+export type SubmitAnswer = z.infer<typeof submitAnswer>;
+
+answers(e.apply, applyAnswer);
+answers(e.document, documentAnswer);
+answers(e.submit, submitAnswer);
