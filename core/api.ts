@@ -3,7 +3,7 @@ import { API_URL } from './config';
 import { messageFor } from './messages';
 import { withRenewLock } from './renewLock';
 import { REFRESH_KEY, storage } from './storage';
-import { type RefreshAnswer } from './contract/auth';
+import { authEndpoints, type RefreshAnswer, type RefreshBody } from './contract/auth';
 import {
   type AnswerOf,
   type AnyEndpoint,
@@ -49,7 +49,10 @@ export const setOnLogout = (cb: (() => void) | null): void => {
   onLogout = cb;
 };
 
-const base = () => API_URL + '/api/v1';
+/** Where the backend's endpoints are, below its origin. */
+export const API_PREFIX = '/api/v1';
+
+const base = () => API_URL + API_PREFIX;
 
 /** Renews the access token from the stored refresh token; concurrent callers share one renewal. */
 export function refreshSession(): Promise<boolean> {
@@ -64,10 +67,10 @@ export function refreshSession(): Promise<boolean> {
 async function renew(): Promise<boolean> {
   const refreshToken = await storage.get(REFRESH_KEY);
   if (!refreshToken) return false;
-  const res = await fetch(base() + '/auth/refresh', {
-    method: 'POST',
+  const res = await fetch(base() + pathOf(authEndpoints.refresh), {
+    method: authEndpoints.refresh.method,
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ refreshToken }),
+    body: JSON.stringify({ refreshToken } satisfies RefreshBody),
   });
   if (!res.ok) return false;
   const pair = (await res.json()) as RefreshAnswer;
@@ -125,20 +128,29 @@ export type CallOptions<E extends AnyEndpoint> = Part<'params', ParamsIn<E>> &
 type CallArgs<E extends AnyEndpoint> =
   object extends CallOptions<E> ? [options?: CallOptions<E>] : [options: CallOptions<E>];
 
+/** The path parameters and query of an endpoint's address. */
+export type UrlOptions<E extends AnyEndpoint> = Part<'params', ParamsIn<E>> &
+  Part<'query', QueryIn<E>>;
+
+type UrlArgs<E extends AnyEndpoint> =
+  object extends UrlOptions<E> ? [options?: UrlOptions<E>] : [options: UrlOptions<E>];
+
+type Loose = { params?: never; query?: Record<string, never> };
+const pathAndQuery = (e: AnyEndpoint, o: Loose) => pathOf(e, o.params) + queryString(o.query);
+
+/** The full address of an endpoint, for the requests that do not go through `api`. */
+export function endpointUrl<E extends AnyEndpoint>(endpoint: E, ...[options]: UrlArgs<E>): string {
+  return base() + pathAndQuery(endpoint, (options ?? {}) as Loose);
+}
+
 /** Calls a declared endpoint; resolves to its answer. */
 export function api<E extends AnyEndpoint>(endpoint: E, ...args: CallArgs<E>): Promise<AnswerOf<E>>;
 /** Sends one request; resolves to the parsed JSON body (null when empty or not JSON). */
 export function api<T = unknown>(path: string, options?: ApiOptions): Promise<T>;
 export function api(target: string | AnyEndpoint, options: object = {}): Promise<unknown> {
   if (typeof target === 'string') return request(target, options as ApiOptions);
-  const o = options as {
-    params?: never;
-    query?: Record<string, never>;
-    body?: unknown;
-    form?: FormData;
-    retry?: boolean;
-  };
-  const path = pathOf(target, o.params) + queryString(o.query);
+  const o = options as Loose & { body?: unknown; form?: FormData; retry?: boolean };
+  const path = pathAndQuery(target, o);
   return request(path, { method: target.method, body: o.body, form: o.form, retry: o.retry });
 }
 

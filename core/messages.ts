@@ -1,9 +1,11 @@
 // Turkish texts for backend codes that arrive without a usable message.
+import { AUTH_MSG } from './contract/limits';
+
 export const MESSAGES: Record<string, string> = {
   JOB_TAKEN: 'Bu iş başka bir kuryeye geçti.',
-  INVALID_CREDENTIALS: 'E-posta veya şifre hatalı.',
-  EMAIL_TAKEN: 'Bu e-posta zaten kayıtlı. Giriş yapmayı dene.',
-  INVALID_ID_TOKEN: 'Google/Apple oturumu doğrulanamadı, tekrar dene.',
+  INVALID_CREDENTIALS: AUTH_MSG.invalidCredentials,
+  EMAIL_TAKEN: AUTH_MSG.emailTaken,
+  INVALID_ID_TOKEN: AUTH_MSG.invalidIdToken,
   INVALID_GSM: 'Geçerli bir cep telefonu girin (05xx xxx xx xx).',
   DOCUMENTS_REQUIRED: 'Kimlik ve ehliyet belgelerini yükleyin.',
   COURIER_NOT_APPROVED: 'Kurye hesabın henüz onaylanmadı.',
@@ -17,7 +19,7 @@ export const MESSAGES: Record<string, string> = {
   SUSPENDED: 'Hesabın askıya alınmış. Destek için bize ulaş.',
   NETWORK: 'İnternet bağlantısı yok. Bağlantını kontrol edip tekrar dene.',
   RATE_LIMITED: 'Çok fazla deneme yaptın, biraz bekleyip tekrar dene.',
-  GOOGLE_NOT_CONFIGURED: 'Google ile giriş henüz yapılandırılmadı.',
+  GOOGLE_NOT_CONFIGURED: AUTH_MSG.googleNotConfigured,
   APPLE_NOT_CONFIGURED: 'Apple ile giriş henüz yapılandırılmadı.',
 };
 

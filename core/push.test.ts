@@ -14,8 +14,7 @@ jest.mock('./config', () => ({
 }));
 
 const N = Notifications as jest.Mocked<typeof Notifications>;
-const requests = () =>
-  mockApi.mock.calls.map(([path, o]) => [o.method ?? 'POST', path, o.body, o.retry]);
+const requests = () => mockApi.mock.calls.map(([e, o]) => [e.method, e.path, o.body, o.retry]);
 
 beforeEach(async () => {
   mockConfig.PUSH_PROJECT_ID = 'proj-1';

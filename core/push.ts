@@ -17,7 +17,7 @@ import {
 import { router } from 'expo-router';
 import { api } from './api';
 import { PUSH_PROJECT_ID } from './config';
-import { type DeviceRegisterBody } from './contract/auth';
+import { accountEndpoints, type DeviceRegisterBody } from './contract/account';
 
 export const CHANNEL_ID = 'default';
 export const CHANNEL = {
@@ -74,12 +74,12 @@ async function save(
   if (generation !== noted) return;
   const body: DeviceRegisterBody = { token, platform: 'android', type };
   if (paired) body.paired_token = paired;
-  await api('/me/devices', { body });
+  await api(accountEndpoints.registerDevice, { body });
   if (generation === noted) {
     registered.add(token);
   } else {
     // Signed out while the request was under way: take it back at once.
-    api('/me/devices', { method: 'DELETE', body: { token }, retry: false }).catch(() => {});
+    api(accountEndpoints.unregisterDevice, { body: { token }, retry: false }).catch(() => {});
   }
 }
 
@@ -136,7 +136,7 @@ export async function unregisterPush(): Promise<void> {
   registered.clear();
   await Promise.all(
     tokens.map((token) =>
-      api('/me/devices', { method: 'DELETE', body: { token }, retry: false }).catch(() => {}),
+      api(accountEndpoints.unregisterDevice, { body: { token }, retry: false }).catch(() => {}),
     ),
   );
 }

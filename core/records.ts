@@ -1,5 +1,7 @@
 // Domain records and status vocabularies shared by the app and the reference backend.
 // Field names are the backend's own (snake_case); fields nobody reads pass through untouched.
+import type { UserProfileRecord } from './contract/answers/account';
+import type { SignInResultRecord } from './contract/answers/auth';
 import type { BidRecord } from './contract/answers/bids';
 import type { JobRecord, SenderCardRecord } from './contract/answers/jobs';
 
@@ -118,34 +120,12 @@ export interface CourierDocument {
   [extra: string]: unknown;
 }
 
-/** The signed-in user (GET /me). */
-export interface UserProfile {
-  id: Id;
-  full_name: string;
-  email: string | null;
-  phone: string | null;
-  gsm: string | null;
-  is_courier: boolean;
-  courier_status: CourierStatus | null;
-  is_available: boolean;
-  last_mode?: Mode;
-  is_admin: boolean;
-  /** Absent counts as true (`wantsEmail`). */
-  email_notifications?: boolean;
-  avatar_url: string | null;
-  avatar_source?: string;
-  documents?: CourierDocument[];
-  review_note?: string | null;
-  [extra: string]: unknown;
-}
+/** The signed-in user (GET /me); declared with its schema in the contract's answers. */
+export type UserProfile = UserProfileRecord;
 
-export const wantsEmail = (me: Pick<UserProfile, 'email_notifications'>): boolean =>
+/** Absent counts as true. */
+export const wantsEmail = (me: { email_notifications?: boolean }): boolean =>
   me.email_notifications !== false;
 
-/** Answer of every sign-in endpoint. */
-export interface SignInResult {
-  /** Signed token; its payload carries `exp` in seconds since the epoch. */
-  accessToken: string;
-  refreshToken: string;
-  isNew: boolean;
-}
+/** Answer of every sign-in endpoint; declared with its schema in the contract's answers. */
+export type SignInResult = SignInResultRecord;

@@ -11,6 +11,8 @@ import {
   useState,
 } from 'react';
 import { api, refreshSession, setAccess, setOnLogout } from './api';
+import { accountEndpoints } from './contract/account';
+import { authEndpoints } from './contract/auth';
 import { stopBgTracking } from './bgLocation';
 import { registerPush, unregisterPush } from './push';
 import { queryClient } from './query';
@@ -41,7 +43,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(true);
 
   const reload = useCallback(async () => {
-    const profile = await api<UserProfile>('/me');
+    const profile = await api(accountEndpoints.me);
     setMe(profile);
     return profile;
   }, []);
@@ -68,7 +70,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const refreshToken = await storage.get(REFRESH_KEY);
         if (refreshToken) {
-          api('/auth/logout', { body: { refreshToken } }).catch(() => {});
+          api(authEndpoints.logout, { body: { refreshToken } }).catch(() => {});
         }
       } catch {
         // an unreadable store must not keep the user signed in

@@ -1,70 +1,90 @@
-// Sign-in, configuration and own-account endpoints.
+// Sign-in and configuration endpoints.
+import { type z } from 'zod';
 import { type Mode, type SignInResult, type UserProfile } from '../records';
+import { endpoint } from './endpoint';
+import type * as A from './answers/auth';
+import type * as S from './schemas/auth';
 
 export type { SignInResult, UserProfile };
 
 /** The role a new account is created with, and the mode the app continues in. */
 export type SignInRole = Mode;
 
-/** POST /auth/email/login */
-export interface EmailLoginBody {
-  email: string;
-  password: string;
-}
+type Body<K extends keyof typeof S> = (typeof S)[K];
 
-/** POST /auth/email/register */
-export interface EmailRegisterBody {
-  email: string;
-  password: string;
-  fullName: string;
-  acceptTerms: true;
-  role: SignInRole;
-}
+export const authEndpoints = {
+  register: endpoint<{ body: Body<'registerBody'>; answer: SignInResult }>()({
+    method: 'POST',
+    path: '/auth/email/register',
+    errors: ['EMAIL_TAKEN'],
+  }),
+  login: endpoint<{ body: Body<'loginBody'>; answer: SignInResult }>()({
+    method: 'POST',
+    path: '/auth/email/login',
+    errors: ['INVALID_CREDENTIALS'],
+  }),
+  /** Rotates the refresh token: the old one is spent. */
+  refresh: endpoint<{ body: Body<'refreshBody'>; answer: SignInResult }>()({
+    method: 'POST',
+    path: '/auth/refresh',
+  }),
+  /** Ends the refresh token's session; an unknown token is ignored. */
+  logout: endpoint<{ body: Body<'refreshBody'> }>()({
+    method: 'POST',
+    path: '/auth/logout',
+  }),
+  magicLink: endpoint<{ body: Body<'magicLinkBody'>; answer: MagicLinkAnswer }>()({
+    method: 'POST',
+    path: '/auth/email/magic-link',
+    errors: ['MAGIC_LINK_DISABLED'],
+  }),
+  magicVerify: endpoint<{ body: Body<'magicVerifyBody'>; answer: SignInResult }>()({
+    method: 'POST',
+    path: '/auth/email/magic-verify',
+    errors: ['MAGIC_LINK_INVALID', 'MAGIC_LINK_USED', 'MAGIC_LINK_EXPIRED'],
+  }),
+  /** An ID token from the device's Google sign-in. */
+  google: endpoint<{ body: Body<'googleBody'>; answer: SignInResult }>()({
+    method: 'POST',
+    path: '/auth/google',
+    errors: ['GOOGLE_NOT_CONFIGURED', 'INVALID_ID_TOKEN'],
+  }),
+  /** The browser flow's start: redirects to Google. */
+  googleStart: endpoint<{ query: Body<'googleStartQuery'> }>()({
+    method: 'GET',
+    path: '/auth/google/start',
+    errors: ['GOOGLE_NOT_CONFIGURED'],
+  }),
+  /** Google's return: redirects to the app with a one-time code or an error. */
+  googleCallback: endpoint<{ query: Body<'googleCallbackQuery'> }>()({
+    method: 'GET',
+    path: '/auth/google/callback',
+    errors: ['GOOGLE_NOT_CONFIGURED', 'INVALID_CODE'],
+  }),
+  /** The browser flow's one-time code plus the PKCE verifier. */
+  exchange: endpoint<{ body: Body<'exchangeBody'>; answer: SignInResult }>()({
+    method: 'POST',
+    path: '/auth/exchange',
+    errors: ['INVALID_CODE'],
+  }),
+  config: endpoint<{ answer: ConfigAnswer }>()({ method: 'GET', path: '/config' }),
+};
 
-/** POST /auth/email/magic-link */
-export interface MagicLinkBody {
-  email: string;
-  role: SignInRole;
-}
-export interface MagicLinkAnswer {
-  /** Only in development: the link that the e-mail would carry. */
-  devLink?: string;
-}
-
-/** POST /auth/email/magic-verify */
-export interface MagicVerifyBody {
-  token: string;
-}
-
-/** POST /auth/google */
-export interface GoogleSignInBody {
-  idToken: string;
-  role: SignInRole;
-}
-
-/** Query of the browser sign-in start GET /auth/google/start, in this order. */
-export interface GoogleStartQuery {
-  app: '1';
-  state: string;
-  /** S256 code challenge. */
-  cc: string;
-  role: SignInRole;
-}
-
-/** POST /auth/exchange: the browser flow's one-time code plus the PKCE verifier. */
-export interface ExchangeBody {
-  code: string;
-  verifier: string;
-}
-
-/** POST /auth/refresh (rotates the refresh token) and POST /auth/logout. */
-export interface RefreshBody {
-  refreshToken: string;
-}
-export type RefreshAnswer = SignInResult;
+export type EmailLoginBody = z.input<Body<'loginBody'>>;
+export type EmailRegisterBody = z.input<Body<'registerBody'>>;
+export type MagicLinkBody = z.input<Body<'magicLinkBody'>>;
+export type MagicVerifyBody = z.input<Body<'magicVerifyBody'>>;
+export type GoogleSignInBody = z.input<Body<'googleBody'>>;
+export type GoogleStartQuery = z.input<Body<'googleStartQuery'>>;
+export type ExchangeBody = z.input<Body<'exchangeBody'>>;
+export type RefreshBody = z.input<Body<'refreshBody'>>;
 export type LogoutBody = RefreshBody;
+export type RefreshAnswer = SignInResult;
+export type MagicLinkAnswer = z.infer<typeof A.magicLinkAnswer>;
+/** GET /config as the backend answers it. */
+export type ConfigAnswer = z.infer<typeof A.configAnswer>;
 
-/** GET /config: the backend's public configuration. Further fields pass through. */
+/** The configuration the app works with: a build-time Google client id wins over the backend's. */
 export interface AppConfig {
   google: {
     webClientId?: string;
@@ -72,38 +92,10 @@ export interface AppConfig {
     androidClientId?: string;
     oauthOrigins?: unknown;
   };
-  apple: {
-    serviceId?: string | null;
-    redirectUri: string;
-    iosEnabled: boolean;
-  };
+  apple: ConfigAnswer['apple'];
   magicLink: boolean;
-  [extra: string]: unknown;
+  googleConfigured?: boolean;
 }
-
-/** GET /me */
-export type MeAnswer = UserProfile;
-
-/** PUT /me/mode */
-export interface ModeBody {
-  mode: Mode;
-}
-
-/** POST /me/devices */
-export interface DeviceRegisterBody {
-  token: string;
-  platform: 'android';
-  type: 'expo' | 'fcm';
-  /** Only for an FCM token registered after a relay token. */
-  paired_token?: string;
-}
-/** DELETE /me/devices */
-export interface DeviceUnregisterBody {
-  token: string;
-}
-
-/** POST /me/accept-terms takes an empty object. */
-export type AcceptTermsBody = Record<string, never>;
 
 /** Every failure answer of the backend. */
 export interface ErrorAnswer {

@@ -12,6 +12,8 @@ export * from './jobs';
 export * from './places';
 export * from './incidents';
 export * from './admin';
+export { addressEndpoints } from './addresses';
+export { geoEndpoints, type GeoReverseQuery, type GeoSearchQuery } from './geo';
 export * from './onboarding';
 export * from './offers';
 export * from './reviews';

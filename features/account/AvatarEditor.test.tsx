@@ -11,6 +11,7 @@ const mockRefresh = jest.fn();
 let mockToken: string | null = 'tok-1';
 jest.mock('@/core/api', () => ({
   API_URL: 'http://api.test',
+  API_PREFIX: '/api/v1',
   getAccess: () => mockToken,
   refreshSession: () => mockRefresh(),
 }));

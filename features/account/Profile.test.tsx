@@ -10,6 +10,7 @@ import * as SecureStore from 'expo-secure-store';
 import { type UserProfile } from '@/core/records';
 import { markSaved, setLastMode } from '@/ui/chrome';
 import { courierStatsRecord } from '@/features/shared/testing/records';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { Profile } from './Profile';
 import { replyConfirm } from './testing/confirm';
 import { renderScreen } from './testing/render';
@@ -80,11 +81,13 @@ beforeEach(() => {
   markSaved(null);
   mockAuth.reload.mockReset().mockResolvedValue(undefined);
   mockAuth.signOut.mockReset().mockResolvedValue(undefined);
-  mockApi.mockReset().mockImplementation(async (path: string) => {
-    if (path === '/me/reviews') return REVIEWS;
-    if (path === '/me/courier-stats') return STATS;
-    return null;
-  });
+  mockApi.mockReset().mockImplementation(
+    byPath(async (path) => {
+      if (path === '/me/reviews') return REVIEWS;
+      if (path === '/me/courier-stats') return STATS;
+      return null;
+    }),
+  );
 });
 
 test('renders nothing without a signed-in user', () => {
@@ -113,7 +116,7 @@ describe('rows and pieces per role', () => {
     for (const t of hidden) expect(screen.queryByText(t)).toBeNull();
     if (stats) expect(await screen.findByTestId('courier-stats')).toBeOnTheScreen();
     else expect(screen.queryByTestId('courier-stats')).toBeNull();
-    expect(mockApi.mock.calls.some(([p]) => p === '/me/courier-stats')).toBe(stats);
+    expect(pathCalls(mockApi).some(([p]) => p === '/me/courier-stats')).toBe(stats);
   });
 });
 
@@ -151,7 +154,7 @@ describe('mode switch', () => {
     fireEvent.press(screen.getByText(row));
     await waitFor(() => expect(r.getPathname()).toBe(path));
     expect(store.get('sv_mode')).toBe(mode);
-    const put = mockApi.mock.calls.filter(([p]) => p === '/me/mode');
+    const put = pathCalls(mockApi).filter(([p]) => p === '/me/mode');
     expect(put).toEqual(told ? [['/me/mode', { method: 'PUT', body: { mode } }]] : []);
   });
 });
@@ -179,10 +182,13 @@ describe('e-mail card', () => {
     fireEvent(screen.getByTestId('email-switch'), 'valueChange', false);
     expect(screen.getByTestId('email-switch')).toHaveProp('value', false);
     await waitFor(() => expect(mockAuth.reload).toHaveBeenCalled());
-    expect(mockApi).toHaveBeenCalledWith('/me', {
-      method: 'PATCH',
-      body: { emailNotifications: false },
-    });
+    expect(pathCalls(mockApi)).toContainEqual([
+      '/me',
+      {
+        method: 'PATCH',
+        body: { emailNotifications: false },
+      },
+    ]);
     expect(
       screen.getByText('Kapalı. Hesap onayı ve güvenlik e-postaları yine gelir.'),
     ).toBeTruthy();

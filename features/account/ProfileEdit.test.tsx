@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { type UserProfile } from '@/core/records';
 import { ApiError } from '@/core/api';
 import { setLastMode } from '@/ui/chrome';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { takeFlash } from './flash';
 import { profileChanged, ProfileEdit, SAVED_TEXT } from './ProfileEdit';
 import { replyConfirm } from './testing/confirm';
@@ -98,10 +99,13 @@ test('saving sends the trimmed name and phone, reloads, leaves the notice and go
   await act(async () => {
     fireEvent.press(save());
   });
-  expect(mockApi).toHaveBeenCalledWith('/me', {
-    method: 'PATCH',
-    body: { fullName: 'Ayşe Kaya', phone: '0533 000 11 22' },
-  });
+  expect(pathCalls(mockApi)).toContainEqual([
+    '/me',
+    {
+      method: 'PATCH',
+      body: { fullName: 'Ayşe Kaya', phone: '0533 000 11 22' },
+    },
+  ]);
   expect(mockAuth.reload).toHaveBeenCalled();
   await waitFor(() => expect(r.getPathname()).toBe('/profile'));
   expect(takeFlash()).toBe(SAVED_TEXT);
@@ -113,10 +117,13 @@ test('a cleared phone is sent as null', async () => {
   await act(async () => {
     fireEvent.press(save());
   });
-  expect(mockApi).toHaveBeenCalledWith('/me', {
-    method: 'PATCH',
-    body: { fullName: 'Ayşe Yılmaz', phone: null },
-  });
+  expect(pathCalls(mockApi)).toContainEqual([
+    '/me',
+    {
+      method: 'PATCH',
+      body: { fullName: 'Ayşe Yılmaz', phone: null },
+    },
+  ]);
 });
 
 test("the backend's refusal shows in the error line and the screen stays", async () => {

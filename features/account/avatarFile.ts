@@ -1,6 +1,6 @@
 // What is sent for a picked photo: its address, a file name and a media type the backend takes.
 import { type ImagePickerAsset } from 'expo-image-picker';
-import { AVATAR_MAX_BYTES } from '@/core/contract';
+import { AVATAR_MAX_BYTES } from '@/core/contract/limits';
 import { type UploadFile } from './uploadFile';
 
 export { AVATAR_MAX_BYTES };

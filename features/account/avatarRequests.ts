@@ -1,25 +1,27 @@
 // Profile photo upload and removal: plain requests on the backend origin with the bearer header.
-import { refreshSession } from '@/core/api';
+import { API_PREFIX, refreshSession } from '@/core/api';
+import { accountEndpoints as e } from '@/core/contract/account';
+import { pathOf } from '@/core/contract/endpoint';
+import { AVATAR_MSG } from '@/core/contract/limits';
 import { type AvatarFile } from './avatarFile';
 import { bearer, failureOf, jsonOf, offline, OFFLINE_TEXT, sendPlain } from './plainRequest';
 import { uploadForm } from './uploadForm';
 
 export const AVATAR_TEXT = {
   rateLimited: 'Çok fazla deneme yaptın, biraz sonra tekrar dene.',
-  tooLarge: 'Fotoğraf en fazla 5 MB olabilir.',
+  tooLarge: AVATAR_MSG.TOO_LARGE,
   uploadFailed: 'Fotoğraf yüklenemedi, tekrar dene.',
   removeFailed: 'Fotoğraf kaldırılamadı, tekrar dene.',
   offline: OFFLINE_TEXT,
 } as const;
 
-const URL_PATH = '/api/v1/me/avatar';
-
-const send = (init: RequestInit) => sendPlain(URL_PATH, init);
+// Upload and removal share the one address.
+const send = (init: RequestInit) => sendPlain(API_PREFIX + pathOf(e.uploadAvatar), init);
 
 /** Sends the photo; one renewal of the access token after a 401, then the same form once more. */
 export async function uploadAvatar(f: AvatarFile): Promise<void> {
   const form = await uploadForm([], { field: 'file', file: f });
-  const post = () => send({ method: 'POST', headers: bearer(), body: form });
+  const post = () => send({ method: e.uploadAvatar.method, headers: bearer(), body: form });
   let res = await post();
   const renewed =
     res.status === 401 &&
@@ -40,6 +42,6 @@ export async function uploadAvatar(f: AvatarFile): Promise<void> {
 
 /** Removes the photo; no renewal and no second attempt. */
 export async function removeAvatar(): Promise<void> {
-  const res = await send({ method: 'DELETE', headers: bearer() });
+  const res = await send({ method: e.removeAvatar.method, headers: bearer() });
   if (!res.ok) throw new Error(AVATAR_TEXT.removeFailed);
 }

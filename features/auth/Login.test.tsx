@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 import { type AppConfig } from '@/core/contract';
 import { type UserProfile } from '@/core/records';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { Login, GOOGLE_NOTICE, MAGIC_NOTICE, MAGIC_SENT, ROLE_HINT } from './Login';
 
 const mockAuth: { me: Partial<UserProfile> | null; signIn: jest.Mock } = {
@@ -53,7 +54,7 @@ const renderLogin = (url = '/login') =>
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const submit = () => fireEvent.press(screen.getByTestId('login-submit'));
 const errorText = () => screen.getByTestId('login-error');
-const calls = (path: string) => mockApi.mock.calls.filter(([p]) => p === path);
+const calls = (path: string) => pathCalls(mockApi).filter(([p]) => p === path);
 
 beforeEach(() => {
   mockAuth.me = null;
@@ -183,7 +184,7 @@ describe('login tab', () => {
     type('login-email', ' Veli@Example.com ');
     submit();
     await waitFor(() => expect(r.getPathname()).toBe('/app'));
-    expect(calls('/auth/email/login')[0][1].body).toEqual({
+    expect(calls('/auth/email/login')[0][1]?.body).toEqual({
       email: 'veli@example.com',
       password: '',
     });
@@ -234,7 +235,7 @@ describe('magic tab', () => {
         'Geliştirme modu: http://x/auth/magic?token=t1',
       ),
     );
-    expect(calls('/auth/email/magic-link')[0][1].body).toEqual({
+    expect(calls('/auth/email/magic-link')[0][1]?.body).toEqual({
       email: ' Can@Example.com',
       role: 'courier',
     });

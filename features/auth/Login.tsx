@@ -7,7 +7,6 @@ import { type Mode } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { Btn, C, Card, ErrorText, Field, type FieldProps, Screen, Segmented, T } from '@/ui';
 import { signInReturn } from '@/ui/chrome';
-import type * as Schemas from '@/features/shared/forms/schemas';
 import { useAppConfig } from './appConfig';
 import { useFinishSignIn } from './finishSignIn';
 import { GoogleNative } from './GoogleNative';
@@ -17,6 +16,7 @@ import { loginEmail, registerEmail, requestMagicLink } from './requests';
 import { shownError } from './shownError';
 import { SocialButton } from './SocialButton';
 import { TermsCheck } from './TermsCheck';
+import type * as Rules from './signInForm';
 
 export type AuthTab = 'login' | 'register' | 'magic';
 
@@ -61,7 +61,7 @@ export function Login() {
   // The form's state lives outside React: `useForm` marks itself ready with a state update in a
   // layout effect, which renders the whole screen a second time before the first frame is shown.
   const [{ control, getValues }] = useState(() =>
-    createFormControl<Schemas.AuthFormValues>({
+    createFormControl<Rules.AuthFormValues>({
       defaultValues: { email: '', password: '', name: '', accept: false },
     }),
   );
@@ -80,7 +80,7 @@ export function Login() {
     }
     // The rules (and the validator behind them) are loaded on the first submit, not with the screen.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const rules = require('@/features/shared/forms/schemas') as typeof Schemas;
+    const rules = require('./signInForm') as typeof Rules;
     const { authErrorMessage, loginSchema, registerSchema } = rules;
     const parsed = (tab === 'login' ? loginSchema : registerSchema)().safeParse(getValues());
     if (!parsed.success) {
@@ -241,7 +241,7 @@ function FormText({
   control,
   name,
   ...input
-}: { control: Control<Schemas.AuthFormValues>; name: 'name' | 'email' | 'password' } & Omit<
+}: { control: Control<Rules.AuthFormValues>; name: 'name' | 'email' | 'password' } & Omit<
   FieldProps,
   'value' | 'onChangeText' | 'onBlur'
 >) {

@@ -1,5 +1,6 @@
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { Magic } from './Magic';
 
 const mockSignIn = jest.fn();
@@ -20,10 +21,13 @@ test('verifies the token, signs in with the answer and goes on to /app', async (
   const r = open('/auth/magic?token=tok%2B1');
   expect(screen.getByText('Giriş yapılıyor…')).toBeTruthy();
   await waitFor(() => expect(r.getPathname()).toBe('/app'));
-  expect(mockApi).toHaveBeenCalledWith('/auth/email/magic-verify', {
-    method: 'POST',
-    body: { token: 'tok+1' },
-  });
+  expect(pathCalls(mockApi)).toContainEqual([
+    '/auth/email/magic-verify',
+    {
+      method: 'POST',
+      body: { token: 'tok+1' },
+    },
+  ]);
   expect(mockSignIn).toHaveBeenCalledWith(RESULT);
 });
 
@@ -42,5 +46,8 @@ test('without a token the request goes with an empty body', async () => {
   mockApi.mockRejectedValue(new Error('Bağlantı geçersiz.'));
   open('/auth/magic');
   await waitFor(() => expect(screen.getByText('Bağlantı geçersiz.')).toBeTruthy());
-  expect(mockApi).toHaveBeenCalledWith('/auth/email/magic-verify', { method: 'POST', body: {} });
+  expect(pathCalls(mockApi)).toContainEqual([
+    '/auth/email/magic-verify',
+    { method: 'POST', body: {} },
+  ]);
 });

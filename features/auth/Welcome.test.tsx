@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { greeting, Welcome } from './Welcome';
 
 const mockAuth: { me: { full_name?: string } | null } = { me: null };
@@ -39,7 +40,7 @@ test.each([
   fireEvent.press(screen.getByTestId(id));
   await waitFor(() => expect(r.getPathname()).toBe(path));
   expect(store.get('sv_mode')).toBe(role);
-  expect(mockApi).toHaveBeenCalledWith('/me/accept-terms', { method: 'POST', body: {} });
+  expect(pathCalls(mockApi)).toContainEqual(['/me/accept-terms', { method: 'POST', body: {} }]);
 });
 
 test('a failed acceptance is not shown and does not stop the choice', async () => {

@@ -2,7 +2,6 @@ import type * as AppConfigModule from './appConfig';
 
 const mockIds = { webClientId: '', iosClientId: '', androidClientId: '' };
 jest.mock('@/core/config', () => ({ GOOGLE_CLIENT_IDS: mockIds, API_URL: 'https://api.test' }));
-jest.mock('@/core/api', () => ({ API_URL: 'https://api.test' }));
 
 let mod: typeof AppConfigModule;
 const fetchMock = jest.fn();

@@ -1,8 +1,8 @@
 // The backend's public configuration: fetched once per process; a failed load caches a fallback.
 import { useEffect, useState } from 'react';
-import { API_URL } from '@/core/api';
+import { endpointUrl } from '@/core/api';
 import { GOOGLE_CLIENT_IDS } from '@/core/config';
-import { type AppConfig } from '@/core/contract';
+import { type AppConfig, authEndpoints, type ConfigAnswer } from '@/core/contract/auth';
 
 let cached: AppConfig | null = null;
 let loading: Promise<AppConfig> | null = null;
@@ -28,11 +28,12 @@ export const FALLBACK_CONFIG = (): AppConfig => ({
 async function fetchConfig(): Promise<AppConfig> {
   try {
     // A plain request: no bearer token and no error mapping.
-    const res = await fetch(`${API_URL}/api/v1/config`);
-    const reply = (await res.json()) as Record<string, unknown> | null;
-    const google = reply?.google;
+    const res = await fetch(endpointUrl(authEndpoints.config));
+    // Read leniently: an older backend may answer less.
+    const reply = (await res.json()) as Partial<ConfigAnswer> | null;
+    const google = reply?.google as Record<string, unknown> | undefined;
     if (!google || typeof google !== 'object') throw new Error('no google');
-    return { ...(reply as AppConfig), google: googleOf(google as Record<string, unknown>) };
+    return { ...(reply as ConfigAnswer), google: googleOf(google) };
   } catch {
     return FALLBACK_CONFIG();
   }

@@ -3,7 +3,7 @@ import { browserGoogleSignIn, googleSignIn } from './googleFlow';
 import { nativeGoogleSignIn } from './nativeGoogleSignIn';
 import { exchangeCode, signInWithIdToken } from './requests';
 
-jest.mock('@/core/api', () => ({ API_URL: 'https://api.test' }));
+jest.mock('@/core/config', () => ({ API_URL: 'https://api.test' }));
 jest.mock('./requests', () => ({ exchangeCode: jest.fn(), signInWithIdToken: jest.fn() }));
 jest.mock('./nativeGoogleSignIn', () => ({ nativeGoogleSignIn: jest.fn() }));
 jest.mock('./pkce', () => ({

@@ -1,6 +1,7 @@
 // Google sign-in: the device's one-tap service when it can, else the browser flow with proof key.
 import * as WebBrowser from 'expo-web-browser';
-import { API_URL } from '@/core/api';
+import { endpointUrl } from '@/core/api';
+import { authEndpoints } from '@/core/contract/auth';
 import { type Mode, type SignInResult } from '@/core/records';
 import { authReturnUrl } from './authReturnUrl';
 import { nativeGoogleSignIn } from './nativeGoogleSignIn';
@@ -26,9 +27,8 @@ export async function googleSignIn(
 
 export async function browserGoogleSignIn(role: Mode): Promise<SignInResult | null> {
   const { verifier, state, challenge } = await makePkce();
-  const q = new URLSearchParams({ app: '1', state, cc: challenge, role });
   const session = await WebBrowser.openAuthSessionAsync(
-    `${API_URL}/api/v1/auth/google/start?${q.toString()}`,
+    endpointUrl(authEndpoints.googleStart, { query: { app: '1', state, cc: challenge, role } }),
     authReturnUrl(),
   );
   if (session.type !== 'success') return null;

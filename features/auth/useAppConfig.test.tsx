@@ -4,8 +4,8 @@ import { useAppConfig } from './appConfig';
 
 jest.mock('@/core/config', () => ({
   GOOGLE_CLIENT_IDS: { webClientId: '', iosClientId: '', androidClientId: '' },
+  API_URL: 'https://api.test',
 }));
-jest.mock('@/core/api', () => ({ API_URL: 'https://api.test' }));
 
 const fetchMock = jest.fn();
 global.fetch = fetchMock as unknown as typeof fetch;

@@ -38,7 +38,13 @@ const record = (o: Partial<UserProfile> = {}): Partial<UserProfile> => ({
   review_note: null,
   ...o,
 });
-const both = [{ kind: 'KIMLIK' as const }, { kind: 'EHLIYET' as const }];
+const doc = (kind: 'KIMLIK' | 'EHLIYET') => ({
+  id: `d-${kind}`,
+  kind,
+  mime: 'image/jpeg',
+  uploaded_at: '2026-01-01T00:00:00.000Z',
+});
+const both = [doc('KIMLIK'), doc('EHLIYET')];
 
 beforeEach(() => {
   mockMe = record();
@@ -68,7 +74,7 @@ describe('rules', () => {
   test.each([
     [{ gsm: null, documents: both }, false, false],
     [{ gsm: '+905321234567', documents: [] }, true, false],
-    [{ gsm: '+905321234567', documents: [{ kind: 'KIMLIK' as const }] }, true, false],
+    [{ gsm: '+905321234567', documents: [doc('KIMLIK')] }, true, false],
     [{ gsm: '+905321234567', documents: both }, true, true],
   ])('%j: upload %s, submit %s', (me, canUpload, canSubmit) => {
     expect(stepRules(me)).toEqual({ canUpload, canSubmit });
@@ -100,7 +106,7 @@ describe('screen', () => {
   });
 
   test('one document uploaded: its row shows done and "Değiştir", sending still disabled', () => {
-    mockMe = record({ gsm: '+905321234567', documents: [{ kind: 'KIMLIK' }] });
+    mockMe = record({ gsm: '+905321234567', documents: [doc('KIMLIK')] });
     render(<Onboarding />);
     expect(screen.getByTestId('onboarding-doc-KIMLIK-label')).toHaveTextContent(
       '✅ Kimlik kartı (ön yüz)',

@@ -1,28 +1,13 @@
 // What the user may change on his own record: the e-mail setting, the name and the contact phone.
-import { z } from 'zod';
-import { MESSAGES } from '@/core/messages';
+import { type accountEndpoints } from '@/core/contract/account';
+import { type BodyOut } from '@/core/contract/endpoint';
+import { PROFILE_MSG } from '@/core/contract/limits';
 import { type Db } from '../db';
 import { badRequest } from '../http/errors';
 import { normalizeTrPhone } from '../jobs/phone';
 import { usersRepo } from '../users/repo';
 
-export const PROFILE_MSG = {
-  NAME: 'Ad soyad en az 2, en fazla 100 karakter olmalı.',
-  PHONE: MESSAGES.INVALID_GSM,
-  PHONE_REQUIRED: 'Kurye hesabında cep telefonu zorunlu.',
-  NOTHING: 'Değiştirilecek alan yok.',
-} as const;
-
-// Unknown fields are refused rather than dropped: nothing else is writable here.
-export const patchBody = z
-  .strictObject({
-    emailNotifications: z.boolean().optional(),
-    fullName: z.string().trim().min(2, PROFILE_MSG.NAME).max(100, PROFILE_MSG.NAME).optional(),
-    phone: z.string().trim().max(40, PROFILE_MSG.PHONE).nullable().optional(),
-  })
-  .refine((v) => Object.values(v).some((x) => x !== undefined), PROFILE_MSG.NOTHING);
-
-export type ProfilePatch = z.output<typeof patchBody>;
+export type ProfilePatch = BodyOut<typeof accountEndpoints.patch>;
 
 /** Checks and stores the patch inside the caller's transaction; a refusal stores nothing. */
 export function applyProfilePatch(db: Db, userId: string, body: ProfilePatch, at: string) {

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { AVATAR_MAX_BYTES } from '@/core/contract';
 import { sniffImage } from '../files/imageStore';
 import { JPEG, PNG, WEBP } from '../files/testImages';
-import { registerUser, serverForFile, type TestUser } from '../testing';
+import { applicationRepo } from '../onboarding/repo';
+import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
 import { usersRepo } from '../users/repo';
 
 const srv = serverForFile();
@@ -68,6 +69,23 @@ describe('PATCH /me', () => {
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ error: 'VALIDATION', message: expect.any(String) });
     expect(row(bob)).toEqual(before);
+  });
+
+  test("answers the whole record as GET /me does, a courier's documents included", async () => {
+    const courier = await registerCourier(srv);
+    applicationRepo(srv.app.db).putDocument(
+      courier.user.id,
+      { kind: 'KIMLIK', mime: 'image/jpeg', fileName: 'x.jpg', size: 3 },
+      srv.app.nowIso(),
+    );
+    const res = await srv.call('PATCH', '/me', {
+      token: courier.accessToken,
+      body: { emailNotifications: false },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.documents).toEqual([expect.objectContaining({ kind: 'KIMLIK' })]);
+    const me = await srv.call('GET', '/me', { token: courier.accessToken });
+    expect(res.body).toEqual(me.body);
   });
 
   test('refuses a body that is not JSON, and a caller without a token', async () => {

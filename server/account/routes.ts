@@ -1,27 +1,20 @@
 // The signed-in user's settings and profile photo, and the public photo files.
 import multipart from '@fastify/multipart';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { AVATAR_MAX_BYTES } from '@/core/contract';
-import { IMAGE_NAME, type ImageKind, sniffImage } from '../files/imageStore';
+import { accountEndpoints as e } from '@/core/contract/account';
+import { AVATAR_MAX_BYTES, AVATAR_MSG } from '@/core/contract/limits';
+import { type ImageKind, sniffImage } from '../files/imageStore';
 import { reencodeImage } from '../files/reencode';
 import { sendStoredFile } from '../files/serve';
 import { sweepOrphanFiles } from '../files/storedFiles';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { route } from '../http/route';
+import { applicationRepo } from '../onboarding/repo';
 import { toProfile } from '../users/profile';
 import { usersRepo } from '../users/repo';
 import { AVATAR_URL_PREFIX, avatarNameOf, avatarStore } from './avatarFiles';
 import { deleteAccount } from './deletion';
-import { applyProfilePatch, patchBody } from './profilePatch';
-
-const avatarParams = z.object({ name: z.string().regex(IMAGE_NAME) });
-
-export const AVATAR_MSG = {
-  TOO_LARGE: 'Fotoğraf en fazla 5 MB olabilir.',
-  NO_FILE: 'Bir fotoğraf dosyası seçmelisin.',
-  BAD_TYPE: 'Yalnızca JPEG, PNG veya WebP fotoğraf yükleyebilirsin.',
-} as const;
+import { applyProfilePatch } from './profilePatch';
 
 /** Photos are stored at most this wide and high. */
 export const AVATAR_MAX_SIDE = 512;
@@ -56,6 +49,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     app.log.warn({ err }, 'orphaned files not swept');
   }
   const users = usersRepo(app.db);
+  const application = applicationRepo(app.db);
   const photos = avatarStore(app.storage);
   const urlPrefix = AVATAR_URL_PREFIX;
 
@@ -64,27 +58,24 @@ export default async function accountRoutes(app: FastifyInstance) {
   );
 
   route(app, {
-    method: 'PATCH',
-    url: '/me',
-    body: patchBody,
+    endpoint: e.patch,
     handler: async ({ user, body }) => {
       await app.transaction(async () => applyProfilePatch(app.db, user.id, body, app.nowIso()));
-      return toProfile(users.byId(user.id)!);
+      // The whole record, as GET /me gives it: a courier's documents included.
+      return toProfile(users.byId(user.id)!, application.documentsOf(user.id));
     },
   });
 
   route(app, {
-    method: 'DELETE',
-    url: '/me',
+    endpoint: e.remove,
     handler: async ({ user }) => {
       await deleteAccount(app, user.id);
-      return { ok: true };
+      return { ok: true as const };
     },
   });
 
   route(app, {
-    method: 'POST',
-    url: '/me/avatar',
+    endpoint: e.uploadAvatar,
     rateLimit: { max: 20, windowSec: 60 },
     handler: async ({ user, req }) => {
       const upload = await readPhoto(req);
@@ -110,8 +101,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'DELETE',
-    url: '/me/avatar',
+    endpoint: e.removeAvatar,
     handler: async ({ user }) => {
       const previous = await app.transaction(async () => {
         const before = users.byId(user.id)?.avatar_url ?? null;
@@ -119,16 +109,14 @@ export default async function accountRoutes(app: FastifyInstance) {
         return before;
       });
       await photos.discard(avatarNameOf(previous), app.log);
-      return { ok: true };
+      return { ok: true as const };
     },
   });
 
   // Pictures load without a bearer header (image views send none); the names are unguessable.
   route(app, {
-    method: 'GET',
-    url: '/avatars/:name',
+    endpoint: e.avatar,
     auth: 'none',
-    params: avatarParams,
     handler: async ({ params, reply }) => {
       const inUse = app.db
         .prepare('SELECT 1 FROM users WHERE avatar_url = ?')

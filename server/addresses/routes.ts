@@ -1,8 +1,9 @@
 import { type FastifyInstance } from 'fastify';
+import { addressEndpoints as e } from '@/core/contract/addresses';
 import { notFound } from '../http/errors';
 import { route } from '../http/route';
 import { addressBookRepo } from './repo';
-import { entryBody, entryParams, entryPatch, withStoredPhone } from './schemas';
+import { withStoredPhone } from './phone';
 
 /** Recent places offered by the new-job form (the client shows four). */
 const RECENT_LIMIT = 10;
@@ -12,15 +13,12 @@ export default async function addressRoutes(app: FastifyInstance) {
   const book = addressBookRepo(app.database.q);
 
   route(app, {
-    method: 'GET',
-    url: '/me/address-book',
+    endpoint: e.list,
     handler: ({ user }) => book.list(user.id),
   });
 
   route(app, {
-    method: 'POST',
-    url: '/me/address-book',
-    body: entryBody,
+    endpoint: e.create,
     status: 201,
     handler: async ({ user, body }) => {
       const b = withStoredPhone(body);
@@ -37,10 +35,7 @@ export default async function addressRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'PATCH',
-    url: '/me/address-book/:id',
-    params: entryParams,
-    body: entryPatch,
+    endpoint: e.update,
     handler: async ({ user, params, body }) => {
       const entry = await app.transaction((trx) =>
         addressBookRepo(trx).update(user.id, params.id, withStoredPhone(body), app.nowIso()),
@@ -51,9 +46,7 @@ export default async function addressRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'DELETE',
-    url: '/me/address-book/:id',
-    params: entryParams,
+    endpoint: e.remove,
     handler: async ({ user, params }) => {
       const removed = await app.transaction((trx) =>
         addressBookRepo(trx).remove(user.id, params.id),
@@ -63,8 +56,7 @@ export default async function addressRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'GET',
-    url: '/me/addresses',
+    endpoint: e.recent,
     handler: ({ user }) => book.recent(user.id, RECENT_LIMIT),
   });
 }

@@ -1,5 +1,5 @@
 import { type FastifyInstance } from 'fastify';
-import { type AppConfig } from '@/core/contract';
+import { authEndpoints } from '@/core/contract/auth';
 import { route } from '../http/route';
 import { googleConfigured } from './google';
 import { magicLinkEnabled } from './magic';
@@ -7,10 +7,9 @@ import { magicLinkEnabled } from './magic';
 /** GET /config: which sign-in methods are on, and the public Google client ids. */
 export default async function configRoutes(app: FastifyInstance) {
   route(app, {
-    method: 'GET',
-    url: '/config',
+    endpoint: authEndpoints.config,
     auth: 'none',
-    handler: (): AppConfig => {
+    handler: () => {
       const g = app.settings.google;
       return {
         google: {

@@ -1,11 +1,11 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { authEndpoints as e } from '@/core/contract/auth';
+import { AUTH_MSG } from '@/core/contract/limits';
 import { iso } from '../clock';
 import { AppError, suspended } from '../http/errors';
 import { route } from '../http/route';
 import { type UserRow, usersRepo } from '../users/repo';
 import { googleVerifier, type GoogleIdentity } from './googleIdToken';
-import { AUTH_MSG, exchangeBody, googleBody, googleStartQuery } from './schemas';
 import { opaqueToken, pkceChallenge, safeEqual, sha256 } from './secrets';
 import { signIn } from './sessions';
 
@@ -17,12 +17,6 @@ const notConfigured = () =>
   new AppError(503, 'GOOGLE_NOT_CONFIGURED', AUTH_MSG.googleNotConfigured);
 const invalidIdToken = () => new AppError(401, 'INVALID_ID_TOKEN', AUTH_MSG.invalidIdToken);
 const invalidCode = () => new AppError(400, 'INVALID_CODE', AUTH_MSG.codeInvalid);
-
-const callbackQuery = z.object({
-  state: z.string().min(1).max(200),
-  code: z.string().min(1).max(2000).optional(),
-  error: z.string().max(200).optional(),
-});
 
 export const googleConfigured = (app: FastifyInstance) => app.settings.google.clientIds.length > 0;
 const browserFlowConfigured = (app: FastifyInstance) =>
@@ -76,10 +70,8 @@ export default async function googleRoutes(app: FastifyInstance) {
   }
 
   route(app, {
-    method: 'POST',
-    url: '/auth/google',
+    endpoint: e.google,
     auth: 'none',
-    body: googleBody,
     rateLimit: limit,
     handler: async ({ body }) => {
       if (!verify) throw notConfigured();
@@ -92,10 +84,8 @@ export default async function googleRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'GET',
-    url: '/auth/google/start',
+    endpoint: e.googleStart,
     auth: 'none',
-    query: googleStartQuery,
     rateLimit: limit,
     handler: async ({ query, req, reply }) => {
       if (!verify || !browserFlowConfigured(app)) throw notConfigured();
@@ -132,10 +122,8 @@ export default async function googleRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'GET',
-    url: '/auth/google/callback',
+    endpoint: e.googleCallback,
     auth: 'none',
-    query: callbackQuery,
     rateLimit: limit,
     handler: async ({ query, req, reply }) => {
       if (!verify || !browserFlowConfigured(app)) throw notConfigured();
@@ -210,10 +198,8 @@ export default async function googleRoutes(app: FastifyInstance) {
   }
 
   route(app, {
-    method: 'POST',
-    url: '/auth/exchange',
+    endpoint: e.exchange,
     auth: 'none',
-    body: exchangeBody,
     rateLimit: limit,
     handler: async ({ body }) => {
       const found = await app.transaction(async () => {

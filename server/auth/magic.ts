@@ -1,4 +1,6 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { authEndpoints as e } from '@/core/contract/auth';
+import { AUTH_MSG } from '@/core/contract/limits';
 import { iso } from '../clock';
 import { AppError, suspended } from '../http/errors';
 import { isLoopbackClient } from '../http/loopback';
@@ -6,7 +8,6 @@ import { route } from '../http/route';
 import { flushOutbox, outboxRepo } from '../mail/outbox';
 import { isDevMode } from '../settings';
 import { newId, usersRepo } from '../users/repo';
-import { AUTH_MSG, magicLinkBody, magicVerifyBody } from './schemas';
 import { opaqueToken, sha256 } from './secrets';
 import { signIn } from './sessions';
 
@@ -32,10 +33,8 @@ export default async function magicRoutes(app: FastifyInstance) {
   const outbox = outboxRepo(app.db);
 
   route(app, {
-    method: 'POST',
-    url: '/auth/email/magic-link',
+    endpoint: e.magicLink,
     auth: 'none',
-    body: magicLinkBody,
     rateLimit: limit,
     handler: async ({ body, req }) => {
       const origin = publicOrigin(app, req);
@@ -69,16 +68,14 @@ export default async function magicRoutes(app: FastifyInstance) {
       flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
       // Only to this machine: anyone else on the network could sign in as anybody with it.
       return isDevMode(app.settings) && isLoopbackClient(req)
-        ? { ok: true, devLink: link }
-        : { ok: true };
+        ? { ok: true as const, devLink: link }
+        : { ok: true as const };
     },
   });
 
   route(app, {
-    method: 'POST',
-    url: '/auth/email/magic-verify',
+    endpoint: e.magicVerify,
     auth: 'none',
-    body: magicVerifyBody,
     rateLimit: limit,
     handler: async ({ body }) => {
       const outcome = await app.transaction(async () => {

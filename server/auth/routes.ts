@@ -1,9 +1,10 @@
 import { type FastifyInstance } from 'fastify';
+import { authEndpoints as e } from '@/core/contract/auth';
+import { AUTH_MSG } from '@/core/contract/limits';
 import { AppError, conflict, suspended } from '../http/errors';
 import { route } from '../http/route';
 import { usersRepo } from '../users/repo';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
-import { loginBody, refreshBody, registerBody, AUTH_MSG } from './schemas';
 import { endSession, rotate, signIn } from './sessions';
 
 const invalidCredentials = () =>
@@ -15,10 +16,8 @@ export default async function authRoutes(app: FastifyInstance) {
   const users = usersRepo(app.db);
 
   route(app, {
-    method: 'POST',
-    url: '/auth/email/register',
+    endpoint: e.register,
     auth: 'none',
-    body: registerBody,
     rateLimit: limit,
     handler: async ({ body }) => {
       if (users.byEmail(body.email)) throw conflict('EMAIL_TAKEN', AUTH_MSG.emailTaken);
@@ -43,10 +42,8 @@ export default async function authRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'POST',
-    url: '/auth/email/login',
+    endpoint: e.login,
     auth: 'none',
-    body: loginBody,
     rateLimit: limit,
     handler: async ({ body }) => {
       const user = users.byEmail(body.email);
@@ -61,19 +58,15 @@ export default async function authRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'POST',
-    url: '/auth/refresh',
+    endpoint: e.refresh,
     auth: 'none',
-    body: refreshBody,
     rateLimit: { max: limit.max * 3, windowSec: limit.windowSec },
     handler: ({ body }) => rotate(app, body.refreshToken),
   });
 
   route(app, {
-    method: 'POST',
-    url: '/auth/logout',
+    endpoint: e.logout,
     auth: 'none',
-    body: refreshBody,
     rateLimit: limit,
     handler: async ({ body }) => {
       await endSession(app, body.refreshToken);

@@ -1,4 +1,5 @@
 // Uploaded pictures: content recognised by its first bytes, stored under random names.
+import { IMAGE_NAME } from '@/core/contract/schemas/fields';
 import { randomStore } from './randomStore';
 import { type FileStorage, TYPE_OF_EXT } from './storage';
 
@@ -11,7 +12,7 @@ export const CONTENT_TYPE: Record<ImageKind, string> = {
 };
 
 /** The only file names we ever hand out or read back: 32 hex digits and a known extension. */
-export const IMAGE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+export { IMAGE_NAME };
 
 /** What the bytes are, whatever the client called them; null for anything but JPEG, PNG, WebP. */
 export function sniffImage(b: Buffer): ImageKind | null {

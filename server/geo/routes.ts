@@ -4,39 +4,12 @@
 //   GET /reverse?lat=&lon=&limit=&radius=   reverse, nearest entry within radius km (default 5)
 //   GET /styles/liberty                    MapLibre style that loads offline
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { geoEndpoints as e } from '@/core/contract/geo';
 import { route } from '../http/route';
 import { gazetteer } from './gazetteer';
 import { nearestPlaces, searchPlaces } from './match';
 import { collection } from './photon';
-import { count, decimal } from './query';
 import { mapStyle } from './style';
-
-const searchQuery = z
-  .object({
-    q: z.string().trim().min(1, 'Arama metni boş olamaz.').max(200),
-    limit: count(50, 10),
-    lang: z
-      .string()
-      .regex(/^(default|[a-z]{2})$/, '"lang" geçersiz.')
-      .optional(),
-    lat: decimal(-90, 90).optional(),
-    lon: decimal(-180, 180).optional(),
-  })
-  .refine((v) => (v.lat === undefined) === (v.lon === undefined), {
-    message: '"lat" ve "lon" birlikte verilmeli.',
-  });
-
-const reverseQuery = z.object({
-  lat: decimal(-90, 90),
-  lon: decimal(-180, 180),
-  limit: count(50, 1),
-  radius: decimal(0.01, 50).default(5),
-  lang: z
-    .string()
-    .regex(/^(default|[a-z]{2})$/, '"lang" geçersiz.')
-    .optional(),
-});
 
 export default async function geoRoutes(app: FastifyInstance) {
   const places = gazetteer();
@@ -48,12 +21,10 @@ export default async function geoRoutes(app: FastifyInstance) {
     return payload;
   });
 
-  for (const url of ['/api/', '/api']) {
+  for (const endpoint of [e.search, e.searchBare]) {
     route(app, {
-      method: 'GET',
-      url,
+      endpoint,
       auth: 'none',
-      query: searchQuery,
       handler: ({ query }) =>
         collection(
           searchPlaces(places, {
@@ -69,10 +40,8 @@ export default async function geoRoutes(app: FastifyInstance) {
   }
 
   route(app, {
-    method: 'GET',
-    url: '/reverse',
+    endpoint: e.reverse,
     auth: 'none',
-    query: reverseQuery,
     handler: ({ query }) =>
       collection(
         nearestPlaces(places, { lat: query.lat, lon: query.lon }, query.radius * 1000, query.limit),

@@ -103,9 +103,10 @@ export interface EndpointRouteDef<E extends AnyEndpoint, A extends Auth> {
   rateLimit?: { max: number; windowSec: number };
   /** Answer status on success (default 200, 204 without an answer). */
   status?: number;
+  /** Returns the answer, or the reply when it sent one itself (a redirect, a file). */
   handler: (
     c: RouteContext<BodySchemaOf<E>, QuerySchemaOf<E>, ParamsSchemaOf<E>, A>,
-  ) => AnswerOf<E> | Promise<AnswerOf<E>>;
+  ) => AnswerOf<E> | FastifyReply | Promise<AnswerOf<E> | FastifyReply>;
 }
 
 /** Registers the route of an endpoint declaration; the handler's value is the answer. */

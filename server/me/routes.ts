@@ -1,21 +1,10 @@
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { accountEndpoints as e } from '@/core/contract/account';
 import { route } from '../http/route';
 import { applicationRepo } from '../onboarding/repo';
 import { toProfile } from '../users/profile';
 import { usersRepo } from '../users/repo';
 import { devicesRepo } from './devicesRepo';
-
-const modeBody = z.object({ mode: z.enum(['sender', 'courier']) });
-const deviceToken = z.string().trim().min(1).max(512);
-const deviceBody = z.object({
-  token: deviceToken,
-  platform: z.enum(['android', 'ios', 'web']),
-  type: z.enum(['expo', 'fcm']),
-  paired_token: deviceToken.optional(),
-});
-const deviceDeleteBody = z.object({ token: deviceToken });
-const emptyBody = z.object({}).optional();
 
 /** The signed-in user's own account. */
 export default async function meRoutes(app: FastifyInstance) {
@@ -24,15 +13,12 @@ export default async function meRoutes(app: FastifyInstance) {
   const application = applicationRepo(app.db);
 
   route(app, {
-    method: 'GET',
-    url: '/me',
+    endpoint: e.me,
     handler: ({ user }) => toProfile(user, application.documentsOf(user.id)),
   });
 
   route(app, {
-    method: 'PUT',
-    url: '/me/mode',
-    body: modeBody,
+    endpoint: e.mode,
     handler: async ({ user, body }) => {
       await app.transaction(async () => users.setMode(user.id, body.mode, app.nowIso()));
       return { mode: body.mode };
@@ -40,19 +26,15 @@ export default async function meRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'POST',
-    url: '/me/accept-terms',
-    body: emptyBody,
+    endpoint: e.acceptTerms,
     handler: async ({ user }) => {
       await app.transaction(async () => users.acceptTerms(user.id, app.nowIso()));
-      return { ok: true };
+      return { ok: true as const };
     },
   });
 
   route(app, {
-    method: 'POST',
-    url: '/me/devices',
-    body: deviceBody,
+    endpoint: e.registerDevice,
     handler: async ({ user, body }) => {
       await app.transaction(async () =>
         devices.register(
@@ -66,17 +48,15 @@ export default async function meRoutes(app: FastifyInstance) {
           app.nowIso(),
         ),
       );
-      return { ok: true };
+      return { ok: true as const };
     },
   });
 
   route(app, {
-    method: 'DELETE',
-    url: '/me/devices',
-    body: deviceDeleteBody,
+    endpoint: e.unregisterDevice,
     handler: async ({ user, body }) => {
       await app.transaction(async () => devices.remove(user.id, body.token));
-      return { ok: true };
+      return { ok: true as const };
     },
   });
 }

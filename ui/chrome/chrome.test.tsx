@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import { type UserProfile } from '@/core/records';
+import { accountEndpoints } from '@/core/contract/account';
 import { markSaved, setLastMode } from './mode';
 import { HeaderRight } from './ModePill';
 import { renderChrome } from './testRouter';
@@ -36,7 +37,7 @@ const PENDING: Partial<UserProfile> = {
 };
 
 const modePuts = () =>
-  mockApi.mock.calls.filter(([path]) => path === '/me/mode').map(([, o]) => o.body.mode);
+  mockApi.mock.calls.filter(([e]) => e === accountEndpoints.mode).map(([, o]) => o.body.mode);
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backHandlers: BackListener[] = [];

@@ -1,4 +1,5 @@
 import { type Mode } from '@/core/records';
+import { accountEndpoints } from '@/core/contract/account';
 import type * as ModeModule from './mode';
 
 const mockPut = jest.fn();
@@ -66,7 +67,7 @@ describe('saveMode', () => {
     expect(mockSet).toHaveBeenCalledTimes(1);
     expect(mockSet).toHaveBeenCalledWith('sv_mode', 'sender');
     expect(mockPut).toHaveBeenCalledTimes(1);
-    expect(mockPut).toHaveBeenCalledWith('/me/mode', { method: 'PUT', body: { mode: 'sender' } });
+    expect(mockPut).toHaveBeenCalledWith(accountEndpoints.mode, { body: { mode: 'sender' } });
   });
 
   test('the write completes before the request is sent', async () => {
@@ -85,7 +86,7 @@ describe('saveMode', () => {
     expect(mockSet).not.toHaveBeenCalled();
     expect(mockPut).not.toHaveBeenCalled();
     await m.saveMode('courier', true);
-    expect(mockPut).toHaveBeenCalledWith('/me/mode', { method: 'PUT', body: { mode: 'courier' } });
+    expect(mockPut).toHaveBeenCalledWith(accountEndpoints.mode, { body: { mode: 'courier' } });
   });
 
   test('a failed request is sent again by the next call; the stored value stays', async () => {

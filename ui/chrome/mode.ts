@@ -1,5 +1,6 @@
 // Mode resolution and the process-wide mode memory (last mode, last saved mode, cold-start flag).
 import { api } from '@/core/api';
+import { accountEndpoints } from '@/core/contract/account';
 import { type CourierStatus, type Mode, MODES, type UserProfile } from '@/core/records';
 import { MODE_KEY, storage } from '@/core/storage';
 
@@ -54,7 +55,7 @@ export async function saveMode(mode: Mode, approvedCourier: boolean): Promise<vo
   } catch {
     // The backend still learns the mode; the device copy is only a start-up hint.
   }
-  api('/me/mode', { method: 'PUT', body: { mode } }).catch(() => {
+  api(accountEndpoints.mode, { body: { mode } }).catch(() => {
     if (lastSaved === mode) lastSaved = null;
   });
 }

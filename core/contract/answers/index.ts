@@ -1,6 +1,10 @@
 // Every answer schema, registered on import; the backend loads this, the app only its types.
+import './account';
+import './addresses';
+import './auth';
 import './bids';
 import './jobs';
+import './geo';
 import './offers';
 import './courier';
 import './favorites';

@@ -21,3 +21,6 @@ export const decimalText = (min: number, max: number, message = 'Koordinat sayı
     .regex(/^[-+]?\d+(\.\d+)?$/, message)
     .transform(Number)
     .pipe(z.number().min(min).max(max));
+
+/** The only image file names the backend hands out or reads back: 32 hex digits and a known extension. */
+export const IMAGE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;

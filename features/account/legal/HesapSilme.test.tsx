@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ApiError } from '@/core/api';
 import { type UserProfile } from '@/core/records';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { renderScreen } from '../testing/render';
 import { userProfile } from '../testing/user';
 import { DELETED_TEXT, HesapSilme } from './HesapSilme';
@@ -75,7 +76,7 @@ test('deleting sends DELETE /me, shows the green card and signs out; it stays af
   await act(async () => {
     fireEvent.press(submit());
   });
-  expect(mockApi).toHaveBeenCalledWith('/me', { method: 'DELETE' });
+  expect(pathCalls(mockApi)).toContainEqual(['/me', { method: 'DELETE' }]);
   expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
   expect(screen.getByText(DELETED_TEXT)).toBeOnTheScreen();
   expect(screen.queryByTestId('delete-card')).toBeNull();

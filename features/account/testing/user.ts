@@ -11,6 +11,12 @@ export const userProfile = (o: Partial<UserProfile> = {}): UserProfile => ({
   courier_status: null,
   is_available: false,
   is_admin: false,
+  email_notifications: true,
   avatar_url: null,
+  avatar_source: '',
+  documents: [],
+  review_note: null,
+  terms_accepted: true,
+  created_at: '2026-01-01T00:00:00.000Z',
   ...o,
 });

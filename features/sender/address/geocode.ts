@@ -1,5 +1,7 @@
 // Photon-compatible geocoder, reached with plain requests (no bearer token, no error table).
 import { GEOCODER_URL } from '@/core/config';
+import { type AnyEndpoint, pathOf, queryString } from '@/core/contract/endpoint';
+import { geoEndpoints, type GeoReverseQuery, type GeoSearchQuery } from '@/core/contract/geo';
 
 export interface LatLng {
   lat: number;
@@ -29,9 +31,9 @@ function streetOf(p: PhotonProps): string | undefined {
   return p.housenumber ? `${p.street} ${p.housenumber}` : p.street;
 }
 
-async function getJson(path: string, query: Record<string, string>): Promise<unknown> {
-  const qs = new URLSearchParams(query).toString();
-  const res = await fetch(`${GEOCODER_URL}${path}?${qs}`);
+// Any Photon may stand behind the setting: its answers are read leniently, not as declared.
+async function getJson(e: AnyEndpoint, query: GeoSearchQuery | GeoReverseQuery): Promise<unknown> {
+  const res = await fetch(GEOCODER_URL + pathOf(e) + queryString(query));
   if (!res.ok) throw new Error(`geocoder ${res.status}`);
   return res.json();
 }
@@ -44,13 +46,13 @@ function featuresOf(body: unknown): PhotonFeature[] {
 /** Search suggestions: Turkish (or country-less) results, each with a short display text. */
 export async function searchAddress(q: string, near?: LatLng) {
   if (q.trim().length < MIN_QUERY) return [];
-  const query: Record<string, string> = { q, limit: String(SEARCH_LIMIT), lang: 'default' };
+  const query: GeoSearchQuery = { q, limit: String(SEARCH_LIMIT), lang: 'default' };
   if (near) {
     query.lat = String(near.lat);
     query.lon = String(near.lng);
   }
   const out: { address: string; lat: number; lng: number }[] = [];
-  for (const f of featuresOf(await getJson('/api/', query))) {
+  for (const f of featuresOf(await getJson(geoEndpoints.search, query))) {
     const p = f.properties ?? {};
     if (p.countrycode && p.countrycode !== 'TR') continue;
     const [lng, lat] = f.geometry?.coordinates ?? [];
@@ -70,7 +72,9 @@ export const coordsText = (lat: number, lng: number) => `${lat.toFixed(5)}, ${ln
 /** The geocoder's address of a position; null when it has none or cannot be asked. */
 export async function reverseAddress(lat: number, lng: number): Promise<string | null> {
   try {
-    const first = featuresOf(await getJson('/reverse', { lat: String(lat), lon: String(lng) }))[0];
+    const first = featuresOf(
+      await getJson(geoEndpoints.reverse, { lat: String(lat), lon: String(lng) }),
+    )[0];
     if (!first) return null;
     const p = first.properties ?? {};
     return [p.name, streetOf(p), p.district, p.city].filter(Boolean).join(', ');

@@ -3,6 +3,7 @@ import { api } from '@/core/api';
 import { type AddressBookEntry } from '@/core/contract';
 import { C, confirmAsk } from '@/ui';
 import { renderJobPiece } from '@/features/shared/testing/render';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { Addresses } from './Addresses';
 import { Editor } from './Editor';
 import { SaveToBook } from './SaveToBook';
@@ -29,7 +30,7 @@ const entry = (over: Partial<AddressBookEntry> = {}): AddressBookEntry => ({
   ...over,
 });
 const calls = (method?: string) =>
-  apiMock.mock.calls.filter(([, o]) => (o?.method ?? (o?.body ? 'POST' : 'GET')) === method);
+  pathCalls(apiMock).filter(([, o]) => (o?.method ?? 'GET') === method);
 
 beforeEach(() => {
   apiMock.mockReset();
@@ -78,17 +79,20 @@ describe('Editor', () => {
     fireEvent.changeText(screen.getByTestId('editor-name'), '  ');
     await act(async () => fireEvent.press(screen.getByTestId('editor-save')));
 
-    expect(apiMock).toHaveBeenCalledWith('/me/address-book/e1', {
-      method: 'PATCH',
-      body: {
-        label: ' Annem ',
-        address: 'Moda Cd. 5, Kadıköy',
-        lat: 40.98,
-        lng: 29.02,
-        recipientName: null,
-        recipientPhone: '0555 111 22 33',
+    expect(pathCalls(apiMock)).toContainEqual([
+      '/me/address-book/e1',
+      {
+        method: 'PATCH',
+        body: {
+          label: ' Annem ',
+          address: 'Moda Cd. 5, Kadıköy',
+          lat: 40.98,
+          lng: 29.02,
+          recipientName: null,
+          recipientPhone: '0555 111 22 33',
+        },
       },
-    });
+    ]);
     expect(onDone).toHaveBeenCalled();
   });
 
@@ -150,9 +154,13 @@ describe('SaveToBook', () => {
     expect(screen.getByTestId('book-save')).toBeDisabled();
     fireEvent.press(screen.getByTestId('label-chip-İş'));
     await act(async () => fireEvent.press(screen.getByTestId('book-save')));
-    expect(apiMock).toHaveBeenCalledWith('/me/address-book', {
-      body: { label: 'İş', ...place, recipientName: null, recipientPhone: null },
-    });
+    expect(pathCalls(apiMock)).toContainEqual([
+      '/me/address-book',
+      {
+        method: 'POST',
+        body: { label: 'İş', ...place, recipientName: null, recipientPhone: null },
+      },
+    ]);
     expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ id: 'e9', label: 'İş' }));
     expect(onClose).toHaveBeenCalled();
   });

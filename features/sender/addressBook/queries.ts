@@ -1,7 +1,11 @@
 // The user's address book on the server.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type AddressBookBody, type AddressBookEntry } from '@/core/contract';
+import {
+  type AddressBookBody,
+  type AddressBookEntry,
+  addressEndpoints as e,
+} from '@/core/contract/addresses';
 import { fmtPhone } from '@/features/shared/phone/fmtPhone';
 import { type Place } from '../address/place';
 
@@ -13,7 +17,7 @@ export const LABEL_PRESETS = ['Ev', 'İş', 'Depo', 'Mağaza'] as const;
 export function useAddressBook(enabled = true, always = false) {
   return useQuery({
     queryKey: ADDRESS_BOOK_KEY,
-    queryFn: () => api('/me/address-book') as Promise<AddressBookEntry[]>,
+    queryFn: () => api(e.list),
     enabled,
     ...(always ? { refetchOnMount: 'always' as const } : {}),
   });
@@ -56,9 +60,7 @@ export function useSaveEntry() {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: ({ id, body }: { id?: string; body: AddressBookBody }) =>
-      (id
-        ? api(`/me/address-book/${encodeURIComponent(id)}`, { method: 'PATCH', body })
-        : api('/me/address-book', { body })) as Promise<AddressBookEntry | null>,
+      id ? api(e.update, { params: { id }, body }) : api(e.create, { body }),
     onSettled: () => qc.invalidateQueries({ queryKey: ADDRESS_BOOK_KEY }),
   });
 }
@@ -66,8 +68,7 @@ export function useSaveEntry() {
 export function useDeleteEntry() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: (id: string) =>
-      api(`/me/address-book/${encodeURIComponent(id)}`, { method: 'DELETE' }),
+    mutationFn: (id: string) => api(e.remove, { params: { id } }),
     onSettled: () => qc.invalidateQueries({ queryKey: ADDRESS_BOOK_KEY }),
   });
 }

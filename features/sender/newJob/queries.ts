@@ -1,7 +1,7 @@
 // Data of the new-job screen: recent places, the job to copy, and creating the job.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type RecentPlace } from '@/core/contract';
+import { addressEndpoints } from '@/core/contract/addresses';
 import { jobEndpoints, type NewJobBody } from '@/core/contract/jobs';
 import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 
@@ -12,7 +12,7 @@ export const jobCopyKey = (id: string) => ['jobCopy', id] as const;
 export function useRecentPlaces() {
   return useQuery({
     queryKey: RECENT_PLACES_KEY,
-    queryFn: () => api('/me/addresses') as Promise<RecentPlace[]>,
+    queryFn: () => api(addressEndpoints.recent),
     refetchOnMount: 'always',
     retry: false,
   });

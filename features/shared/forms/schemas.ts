@@ -1,14 +1,14 @@
-// Form rules of sign-in and new job, with the request bodies they produce; the messages table.
+// Form rules of the new job, with the request body they produce; the messages table.
 import { z } from 'zod';
 import { type JobPlace, type NewJobBody } from '@/core/contract';
-import { BID_MSG } from '@/core/contract/limits';
+import { AUTH_MSG, BID_MSG } from '@/core/contract/limits';
 import './turkish';
 
 export const MSG = {
-  email: 'Geçerli bir e-posta adresi gir (ör. ornek@example.com).',
-  name: 'Adını ve soyadını gir (en az 2 karakter).',
-  password: 'Şifre en az 8 karakter olmalı.',
-  terms: "Devam etmek için Kullanım Koşulları ve Gizlilik Politikası'nı kabul et.",
+  email: AUTH_MSG.email,
+  name: AUTH_MSG.name,
+  password: AUTH_MSG.password,
+  terms: AUTH_MSG.terms,
   recipientName: 'Alıcı adı en az 2 harf olmalı.',
   recipientPhone: 'Geçerli bir cep telefonu girin (05xx xxx xx xx).',
   pickupName: 'Alım kişisinin adı en az 2 harf olmalı.',
@@ -25,48 +25,6 @@ const once = <T>(build: () => T): (() => T) => {
   let built: T | undefined;
   return () => (built ??= build());
 };
-
-// --- sign-in and registration ------------------------------------------------------------
-
-const email = once(() =>
-  z
-    .string()
-    .trim()
-    .toLowerCase()
-    .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, MSG.email),
-);
-
-export const loginSchema = once(() =>
-  z.object({
-    email: email(),
-    password: z.string(),
-    name: z.string(),
-    accept: z.boolean(),
-  }),
-);
-
-export const registerSchema = once(() =>
-  z.object({
-    email: email(),
-    name: z.string().trim().min(2, MSG.name),
-    password: z.string().min(8, MSG.password),
-    accept: z.literal(true, { error: MSG.terms }),
-  }),
-);
-
-export type AuthFormValues = z.input<ReturnType<typeof loginSchema>>;
-
-/** The order in which the login screen looks for the one message to show. */
-export const AUTH_ERROR_ORDER = ['email', 'name', 'password', 'accept'] as const;
-
-/** The message of the first failed field in `AUTH_ERROR_ORDER`, else of the first issue. */
-export function authErrorMessage(error: z.ZodError): string | null {
-  for (const field of AUTH_ERROR_ORDER) {
-    const issue = error.issues.find((i) => i.path[0] === field);
-    if (issue) return issue.message;
-  }
-  return error.issues[0]?.message ?? null;
-}
 
 // --- new job -----------------------------------------------------------------------------
 

@@ -1,19 +1,10 @@
+// Input schemas of the sign-in endpoints; the backend validates with them, the login form builds
+// on them.
 import { z } from 'zod';
-
-export const AUTH_MSG = {
-  email: 'Geçerli bir e-posta adresi gir (ör. ad@ornek.com).',
-  name: 'Adını ve soyadını gir (en az 2 karakter).',
-  password: 'Şifre en az 8 karakter olmalı.',
-  terms: "Devam etmek için Kullanım Koşulları ve Gizlilik Politikası'nı kabul et.",
-  invalidCredentials: 'E-posta veya şifre hatalı.',
-  emailTaken: 'Bu e-posta zaten kayıtlı. Giriş yapmayı dene.',
-  magicInvalid: 'Giriş bağlantısı geçersiz. Yeni bir bağlantı iste.',
-  magicUsed: 'Bu giriş bağlantısı daha önce kullanıldı. Yeni bir bağlantı iste.',
-  magicExpired: 'Giriş bağlantısının süresi doldu. Yeni bir bağlantı iste.',
-  googleNotConfigured: 'Google ile giriş henüz yapılandırılmadı.',
-  invalidIdToken: 'Google/Apple oturumu doğrulanamadı, tekrar dene.',
-  codeInvalid: 'Giriş doğrulanamadı, tekrar dene.',
-} as const;
+import { MODES } from '../../records';
+import { authEndpoints as e } from '../auth';
+import { AUTH_MSG, FULL_NAME_MAX, FULL_NAME_MIN, PASSWORD_MAX, PASSWORD_MIN } from '../limits';
+import { inputs } from '../registry';
 
 export const email = z
   .string()
@@ -21,21 +12,20 @@ export const email = z
   .toLowerCase()
   .max(254, AUTH_MSG.email)
   .pipe(z.email(AUTH_MSG.email));
-export const role = z.enum(['sender', 'courier']);
-// Upper bound keeps scrypt work bounded.
-const password = z.string().min(8, AUTH_MSG.password).max(200);
+export const role = z.enum(MODES);
+const password = z.string().min(PASSWORD_MIN, AUTH_MSG.password).max(PASSWORD_MAX);
 
 export const registerBody = z.object({
   email,
   password,
-  fullName: z.string().trim().min(2, AUTH_MSG.name).max(100),
+  fullName: z.string().trim().min(FULL_NAME_MIN, AUTH_MSG.name).max(FULL_NAME_MAX),
   acceptTerms: z.literal(true, AUTH_MSG.terms),
   role: role.default('sender'),
 });
 
 export const loginBody = z.object({
   email,
-  password: z.string().max(200),
+  password: z.string().max(PASSWORD_MAX),
 });
 
 export const refreshBody = z.object({ refreshToken: z.string().min(1).max(200) });
@@ -62,9 +52,15 @@ export const googleStartQuery = z.object({
     .min(8)
     .max(200)
     .regex(/^[A-Za-z0-9_-]+$/),
+  /** S256 code challenge. */
   cc: b64url(43),
   role: role.default('sender'),
   redirect: z.string().max(500).optional(),
+});
+export const googleCallbackQuery = z.object({
+  state: z.string().min(1).max(200),
+  code: z.string().min(1).max(2000).optional(),
+  error: z.string().max(200).optional(),
 });
 export const exchangeBody = z.object({
   code: z.string().min(1).max(200),
@@ -74,3 +70,15 @@ export const exchangeBody = z.object({
     .max(128)
     .regex(/^[A-Za-z0-9._~-]+$/),
 });
+
+inputs(e.register, { body: registerBody });
+inputs(e.login, { body: loginBody });
+inputs(e.refresh, { body: refreshBody });
+inputs(e.logout, { body: refreshBody });
+inputs(e.magicLink, { body: magicLinkBody });
+inputs(e.magicVerify, { body: magicVerifyBody });
+inputs(e.google, { body: googleBody });
+inputs(e.googleStart, { query: googleStartQuery });
+inputs(e.googleCallback, { query: googleCallbackQuery });
+inputs(e.exchange, { body: exchangeBody });
+inputs(e.config, {});
