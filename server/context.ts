@@ -48,8 +48,8 @@ export interface Providers {
   onCourierLocation: ((courierId: string, pos: CourierPosition, info: PositionInfo) => void)[];
   /** Called after the commit for each live event queued in `app.transaction` (e.g. to send a push). */
   onEvent: ((userIds: string | readonly string[], type: string, data: unknown) => void)[];
-  /** Called after a queued mail was handed to the SMTP server. */
-  onMailSent: ((mail: OutboxRow, at: string) => void)[];
+  /** Called (and awaited) after a queued mail was handed to the SMTP server. */
+  onMailSent: ((mail: OutboxRow, at: string) => void | Promise<void>)[];
   /** Called after a courier switched availability (committed). */
   onCourierAvailability: ((courierId: string, available: boolean) => void)[];
 }

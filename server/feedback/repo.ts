@@ -1,5 +1,5 @@
 import { type FeedbackRow, type FeedbackType } from '@/core/contract';
-import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 
 export interface NewFeedback {
   type: FeedbackType;
@@ -10,57 +10,73 @@ export interface NewFeedback {
   screenshot: string | null;
 }
 
-interface StoredRow extends Omit<FeedbackRow, 'id' | 'has_screenshot' | 'handled'> {
-  id: number;
-  screenshot: string | null;
-  handled: number;
-}
+export function feedbackRepo(q: Queryable) {
+  // The signed-in sender's name and address are read from the account, so that they follow it.
+  const rows = () =>
+    q
+      .selectFrom('feedback as f')
+      .leftJoin('users as u', 'u.id', 'f.user_id')
+      .select((eb) => [
+        'f.id',
+        'f.type',
+        'f.created_at',
+        'u.full_name',
+        eb.fn.coalesce('u.email', 'f.email').as('email'),
+        'f.page',
+        'f.emailed_at',
+        'f.message',
+        'f.screenshot',
+        'f.handled',
+      ]);
+  type Stored = Awaited<ReturnType<ReturnType<typeof rows>['executeTakeFirstOrThrow']>>;
+  const toRow = ({ screenshot, ...r }: Stored): FeedbackRow => ({
+    ...r,
+    type: r.type as FeedbackType,
+    id: String(r.id),
+    has_screenshot: !!screenshot,
+    handled: !!r.handled,
+  });
 
-const toRow = ({ screenshot, ...r }: StoredRow): FeedbackRow => ({
-  ...r,
-  id: String(r.id),
-  has_screenshot: !!screenshot,
-  handled: !!r.handled,
-});
-
-// The signed-in sender's name and address are read from the account, so that they follow it.
-const SELECT = `SELECT f.id, f.type, f.created_at, u.full_name, COALESCE(u.email, f.email) AS email,
-  f.page, f.emailed_at, f.message, f.screenshot, f.handled
-  FROM feedback f LEFT JOIN users u ON u.id = f.user_id`;
-
-export function feedbackRepo(db: Db) {
   return {
-    add(f: NewFeedback, at: string): string {
-      const r = db
-        .prepare(
-          `INSERT INTO feedback (type, message, user_id, email, page, screenshot, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(f.type, f.message, f.userId, f.email, f.page, f.screenshot, at);
-      return String(r.lastInsertRowid);
+    async add(f: NewFeedback, at: string): Promise<string> {
+      const { id } = await q
+        .insertInto('feedback')
+        .values({
+          type: f.type,
+          message: f.message,
+          user_id: f.userId,
+          email: f.email,
+          page: f.page,
+          screenshot: f.screenshot,
+          created_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return String(id);
     },
     /** The first administrator's copy that went out gives the time. */
-    markEmailed(id: string, at: string) {
-      db.prepare('UPDATE feedback SET emailed_at = ? WHERE id = ? AND emailed_at IS NULL').run(
-        at,
-        id,
-      );
+    async markEmailed(id: string, at: string): Promise<void> {
+      await q
+        .updateTable('feedback')
+        .set({ emailed_at: at })
+        .where('id', '=', Number(id))
+        .where('emailed_at', 'is', null)
+        .execute();
     },
-    list(limit = 500): FeedbackRow[] {
-      return (db.prepare(`${SELECT} ORDER BY f.id DESC LIMIT ?`).all(limit) as StoredRow[]).map(
-        toRow,
-      );
+    async list(limit = 500): Promise<FeedbackRow[]> {
+      return (await rows().orderBy('f.id', 'desc').limit(limit).execute()).map(toRow);
     },
-    byId(id: string): (FeedbackRow & { screenshot: string | null }) | undefined {
-      const r = db.prepare(`${SELECT} WHERE f.id = ?`).get(id) as StoredRow | undefined;
+    async byId(id: string): Promise<(FeedbackRow & { screenshot: string | null }) | undefined> {
+      const r = await rows().where('f.id', '=', Number(id)).executeTakeFirst();
       return r ? { ...toRow(r), screenshot: r.screenshot } : undefined;
     },
-    setHandled(id: string, handled: boolean, at: string): boolean {
-      return (
-        db
-          .prepare('UPDATE feedback SET handled = ?, handled_at = ? WHERE id = ?')
-          .run(handled ? 1 : 0, handled ? at : null, id).changes > 0
-      );
+    async setHandled(id: string, handled: boolean, at: string): Promise<boolean> {
+      const r = await q
+        .updateTable('feedback')
+        .set({ handled: handled ? 1 : 0, handled_at: handled ? at : null })
+        .where('id', '=', Number(id))
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
     },
   };
 }

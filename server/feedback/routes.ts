@@ -19,13 +19,13 @@ const missing = () => notFound('Geri bildirim bulunamadı.');
 
 export default async function feedbackRoutes(app: FastifyInstance) {
   await app.register(multipart, { throwFileSizeLimit: true });
-  const feedback = feedbackRepo(app.db);
+  const feedback = feedbackRepo(app.database.q);
   const screenshots = screenshotStore(app.storage);
-  app.providers.onMailSent.push((mail, at) => {
+  app.providers.onMailSent.push(async (mail, at) => {
     const id = mail.ref?.startsWith(feedbackRef(''))
       ? mail.ref.slice(feedbackRef('').length)
       : null;
-    if (id) feedback.markEmailed(id, at);
+    if (id) await feedback.markEmailed(id, at);
   });
 
   route(app, {
@@ -43,9 +43,9 @@ export default async function feedbackRoutes(app: FastifyInstance) {
       const name = file && kind ? await screenshots.save(file, kind) : null;
       let id: string;
       try {
-        id = await app.transaction(async () => {
+        id = await app.transaction(async (trx) => {
           const at = app.nowIso();
-          const newId = feedback.add(
+          const newId = await feedbackRepo(trx).add(
             {
               type: fields.type,
               message: fields.message,
@@ -83,7 +83,7 @@ export default async function feedbackRoutes(app: FastifyInstance) {
     auth: 'admin',
     params: idParams,
     handler: async ({ params, reply }) => {
-      const file = await screenshots.open(feedback.byId(params.id)?.screenshot);
+      const file = await screenshots.open((await feedback.byId(params.id))?.screenshot);
       if (!file) throw missing();
       return sendStoredFile(reply, file, 'private, no-store');
     },
@@ -96,8 +96,8 @@ export default async function feedbackRoutes(app: FastifyInstance) {
     params: idParams,
     body: handledBody,
     handler: async ({ params, body }) => {
-      const found = await app.transaction(async () =>
-        feedback.setHandled(params.id, body.handled, app.nowIso()),
+      const found = await app.transaction((trx) =>
+        feedbackRepo(trx).setHandled(params.id, body.handled, app.nowIso()),
       );
       if (!found) throw missing();
       return { ok: true };

@@ -113,7 +113,7 @@ async function sendPending(app: FastifyInstance): Promise<void> {
       await sendSmtp(smtp, { to: row.to_addr, subject: row.subject, text: row.body_text });
       const at = app.nowIso();
       repo.markSent(row.id, at);
-      for (const told of app.providers.onMailSent) told(row, at);
+      for (const told of app.providers.onMailSent) await told(row, at);
     } catch (err) {
       // The error text carries no secret: only the SMTP step and code.
       repo.markFailed(row.id, (err as Error).message);
