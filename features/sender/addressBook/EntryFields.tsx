@@ -1,5 +1,6 @@
 // The fields an address-book entry is written with, shared by the book's editor and the
 // save-to-book sheet; `idPrefix` keeps each form's own test ids (`<prefix>-label` ...).
+import { ADDRESS_LABEL_MAX, FULL_NAME_MAX } from '@/core/contract/limits';
 import { Field } from '@/ui';
 import { LabelChips } from './LabelChips';
 
@@ -16,7 +17,7 @@ export function LabelField(props: {
       <Field
         label="Başlık"
         placeholder="ör. Ev, İş, Annemler"
-        maxLength={40}
+        maxLength={ADDRESS_LABEL_MAX}
         value={props.value}
         onChangeText={props.onChange}
         onBlur={props.onBlur}
@@ -38,7 +39,7 @@ export function RecipientFields(props: {
     <>
       <Field
         label="Alıcı adı (isteğe bağlı)"
-        maxLength={100}
+        maxLength={FULL_NAME_MAX}
         value={props.name}
         onChangeText={props.onName}
         testID={`${props.idPrefix}-name`}
