@@ -5,7 +5,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { type Control, Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
-import { JOB_NOTE_MAX } from '@/core/contract';
+import { z } from 'zod';
+import { type NewJobBody } from '@/core/contract/jobs';
+import { JOB_NOTE_MAX } from '@/core/contract/limits';
+import { newJobBody as jobBodySchema } from '@/core/contract/schemas/jobs';
 import {
   Btn,
   C,
@@ -21,16 +24,83 @@ import {
   touchedError,
 } from '@/ui';
 import { useSingleFlight } from '@/ui/useSingleFlight';
-import {
-  NEW_JOB_DEFAULTS,
-  newJobBody,
-  newJobSchema,
-  type NewJobValues,
-} from '@/features/shared/forms/schemas';
+import { MSG } from '@/features/shared/forms/schemas';
+import { once } from '@/features/shared/forms/once';
 import { AddressInput } from '../address/AddressInput';
 import { type Place } from '../address/place';
 import { copyFromJob, createdJobHref } from './copy';
 import { fetchJobCopy, useCreateJob, useRecentPlaces } from './queries';
+
+const digitCount = (s: string) => s.replace(/\D/g, '').length;
+
+// Typed with null because the form starts without places; the rule itself refuses null.
+const place = () => z.custom<Place | null>((v) => v != null && v !== '', { error: MSG.place });
+
+const isObject = (p: { value: unknown }) => typeof p.value === 'object' && p.value !== null;
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export const newJobSchema = once(() =>
+  z
+    .object({
+      kind: jobBodySchema.shape.kind,
+      pickup: place(),
+      dropoff: place(),
+      rName: z.string().refine((s) => s.trim().length > 1, MSG.recipientName),
+      rPhone: z.string().refine((s) => digitCount(s) >= 10, MSG.recipientPhone),
+      note: z.string(),
+      other: z.boolean(),
+      pName: z.string(),
+      pPhone: z.string(),
+      pNote: z.string(),
+    })
+    // The contact is optional, so empty passes; `when` lets these run beside the field rules.
+    .refine((v) => !v.other || text(v.pName).trim().length !== 1, {
+      path: ['pName'],
+      error: MSG.pickupName,
+      when: isObject,
+    })
+    .refine(
+      (v) => {
+        const n = digitCount(text(v.pPhone));
+        return !v.other || n === 0 || n >= 10;
+      },
+      { path: ['pPhone'], error: MSG.pickupPhone, when: isObject },
+    ),
+);
+
+export type NewJobValues = z.input<ReturnType<typeof newJobSchema>>;
+
+export const NEW_JOB_DEFAULTS: NewJobValues = {
+  kind: 'PAKET',
+  pickup: null,
+  dropoff: null,
+  rName: '',
+  rPhone: '',
+  note: '',
+  other: false,
+  pName: '',
+  pPhone: '',
+  pNote: '',
+};
+
+/** Body of POST /jobs from valid form values; contact keys only when someone else hands over. */
+export function newJobBody(v: NewJobValues): NewJobBody {
+  const body: NewJobBody = {
+    kind: v.kind,
+    pickup: v.pickup as Place,
+    dropoff: v.dropoff as Place,
+    recipientName: v.rName,
+    recipientPhone: v.rPhone,
+  };
+  const note = v.note.trim();
+  if (note) body.note = note;
+  if (v.other) {
+    body.pickupContactName = v.pName.trim() || null;
+    body.pickupContactPhone = v.pPhone.trim() || null;
+    body.pickupContactNote = v.pNote.trim() || null;
+  }
+  return body;
+}
 
 const OTHER_TEXT = 'Paketi ben vermeyeceğim / başka birinden alınacak';
 

@@ -1,5 +1,5 @@
 import { type Job } from '@/core/records';
-import { NEW_JOB_DEFAULTS, type NewJobValues } from '@/features/shared/forms/schemas';
+import { NEW_JOB_DEFAULTS, type NewJobValues } from './NewJob';
 import { copyFromJob, createdJobHref } from './copy';
 
 const earlier: Partial<Job> = {

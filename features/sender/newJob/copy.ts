@@ -1,6 +1,6 @@
 // Filling the new-job form from an earlier job ("repeat").
 import { type Job } from '@/core/records';
-import { type NewJobValues } from '@/features/shared/forms/schemas';
+import type { NewJobValues } from './NewJob';
 
 /** Stored numbers come back as +90…; the form shows them with a leading 0. */
 const localPhone = (p: string | null | undefined) => (p ? String(p).replace(/^\+90/, '0') : '');

@@ -9,6 +9,7 @@ import { bidBody as endpointBody } from '@/core/contract/schemas/bids';
 import { errMsg } from '@/core/query';
 import { askConfirm, Btn, C, ErrorText, Field, T, touchedError } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
+import { once } from '@/features/shared/forms/once';
 import '@/features/shared/forms/turkish';
 import { tl } from '@/features/shared/display/tl';
 import {
@@ -22,14 +23,12 @@ import {
 } from './bidInput';
 import { useBidMutations } from './queries';
 
-let built: z.ZodType<BidValues, BidValues> | undefined;
-
 /**
  * The bid form's rules: the minutes and the note follow the endpoint body's own rules; the price
  * only needs to be above zero here, the backend names its finer rule on submit.
  */
-export const bidSchema = () =>
-  (built ??= z.object({
+export const bidSchema = once(() =>
+  z.object({
     price: z.string().refine((s) => {
       const n = readPrice(s);
       return n > 0 && n <= BID_PRICE_MAX_TL;
@@ -38,7 +37,8 @@ export const bidSchema = () =>
       error: BID_MSG.eta,
     }),
     note: z.string().max(BID_NOTE_MAX),
-  }));
+  }),
+);
 
 export interface BidValues {
   price: string;
