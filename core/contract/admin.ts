@@ -1,13 +1,6 @@
 // Contract of the admin panel: counters, user and job rows, courier documents and decisions, the
 // live map, incidents, reviews and contact messages.
-import {
-  type CourierStatus,
-  type Id,
-  type IncidentKind,
-  type IncidentStatus,
-  type IsoTime,
-  type JobStatus,
-} from '../records';
+import { type CourierStatus, type Id, type IsoTime, type JobStatus } from '../records';
 
 /** GET /admin/stats */
 export interface AdminStats {
@@ -130,25 +123,6 @@ export interface AdminMapCourier {
   job_id: Id | null;
   pickup_address: string | null;
   dropoff_address: string | null;
-}
-
-/** GET /admin/incidents, newest first. */
-export interface AdminIncidentRow {
-  id: Id;
-  job_id: Id;
-  kind: IncidentKind;
-  status: IncidentStatus;
-  created_at: IsoTime;
-  courier_name: string | null;
-  courier_phone: string | null;
-  sender_name: string | null;
-  note: string | null;
-  notified: number;
-  coming: number;
-  dispatch_round: number;
-  transferred_to_name: string | null;
-  lat: number;
-  lng: number;
 }
 
 /** GET /admin/messages: the contact form's messages, newest first. */

@@ -1,86 +1,87 @@
 // Contract of live tracking and incidents: the tracking snapshot, incident reports, help calls.
-import { type Id, type IncidentKind, type IncidentStatus, type IsoTime } from '../records';
+import { type z } from 'zod';
+import { endpoint } from './endpoint';
+import type * as A from './answers/incidents';
+import type * as S from './schemas/incidents';
+import type * as F from './schemas/fields';
 
-/** A stop of the trip on the tracking snapshot. */
-export interface TrackStop {
-  lat: number;
-  lng: number;
-  address: string;
-}
+type JobParams = typeof F.jobParams;
 
-/** Answer of GET /jobs/{id}/track (the job's sender and administrators). */
-export interface TrackSnapshot {
-  server_time: IsoTime;
-  /** A courier is assigned and on the way. */
-  live: boolean;
-  /** "TESLIMATA" once the package is picked up; "ALIM" before. */
-  phase: 'ALIM' | 'TESLIMATA' | string;
-  status: string;
-  pickup: TrackStop;
-  dropoff: TrackStop;
-  courier: { name: string; avatar_url: string | null; phone: string | null } | null;
-  courier_loc: { lat: number; lng: number; at: IsoTime } | null;
-}
+/** Refusals of an action on a job by anyone but its working courier. */
+const JOB_ERRORS = ['NOT_FOUND', 'FORBIDDEN', 'JOB_TAKEN', 'INVALID_STATE'] as const;
+/** Refusals of a called courier's answer to a help call. */
+const CALL_ERRORS = [
+  'NOT_FOUND',
+  'COURIER_NOT_APPROVED',
+  'INCIDENT_CLOSED',
+  'ALREADY_HAS_ACTIVE_JOB',
+] as const;
 
-/** POST /jobs/{id}/incident */
-export interface IncidentReportBody {
-  kind: IncidentKind;
-  note?: string;
-  lat: number;
-  lng: number;
-}
+export const incidentEndpoints = {
+  /** The job's open incident, for its reporting courier and administrators. */
+  ofJob: endpoint<{ params: JobParams; answer: A.IncidentRecord }>()({
+    method: 'GET',
+    path: '/jobs/:id/incident',
+    errors: ['NOT_FOUND', 'FORBIDDEN'],
+  }),
+  report: endpoint<{ params: JobParams; body: typeof S.incidentReportBody }>()({
+    method: 'POST',
+    path: '/jobs/:id/incident',
+    errors: [...JOB_ERRORS, 'INCIDENT_OPEN'],
+  }),
+  /** The reporter hands the job to a courier who said he is coming. */
+  transfer: endpoint<{ params: JobParams; body: typeof S.incidentTransferBody }>()({
+    method: 'POST',
+    path: '/jobs/:id/incident/transfer',
+    errors: [...JOB_ERRORS, 'NO_ACTIVE_INCIDENT', 'HELPER_NOT_COMING', 'ALREADY_HAS_ACTIVE_JOB'],
+  }),
+  /** The reporter (or an administrator) closes the incident: the courier carries on. */
+  cancel: endpoint<{ params: JobParams }>()({
+    method: 'POST',
+    path: '/jobs/:id/incident/cancel',
+    errors: ['NOT_FOUND', 'FORBIDDEN', 'NO_ACTIVE_INCIDENT'],
+  }),
+  /** A called courier says he is coming. */
+  help: endpoint<{ params: typeof F.idParams }>()({
+    method: 'POST',
+    path: '/incidents/:id/help',
+    errors: CALL_ERRORS,
+  }),
+  /** …or takes it back. */
+  unhelp: endpoint<{ params: typeof F.idParams }>()({
+    method: 'DELETE',
+    path: '/incidents/:id/help',
+    errors: CALL_ERRORS,
+  }),
+  /** Open help calls near this courier. */
+  helpCalls: endpoint<{ answer: A.HelpCall[] }>()({
+    method: 'GET',
+    path: '/courier/incidents',
+    errors: ['COURIER_NOT_APPROVED'],
+  }),
+  /** Newest first. */
+  adminList: endpoint<{ answer: A.AdminIncidentRow[] }>()({
+    method: 'GET',
+    path: '/admin/incidents',
+  }),
+};
 
-/** POST /jobs/{id}/incident/transfer */
-export interface IncidentTransferBody {
-  courierId: Id;
-}
+export const trackingEndpoints = {
+  /** For the job's sender and administrators. */
+  track: endpoint<{ params: JobParams; answer: A.TrackSnapshot }>()({
+    method: 'GET',
+    path: '/jobs/:id/track',
+    errors: ['NOT_FOUND', 'FORBIDDEN'],
+  }),
+};
 
-/** A courier who said he is coming to help. */
-export interface IncidentHelper {
-  courier_id: Id;
-  full_name: string;
-  avatar_url: string | null;
-  distance_m: number | null;
-  rev_pos: number;
-  rev_neg: number;
-  phone: string | null;
-}
-
-/** Answer of GET /jobs/{id}/incident: the job's open incident. */
-export interface IncidentRecord {
-  id: Id;
-  job_id: Id;
-  kind: IncidentKind;
-  status: IncidentStatus;
-  note: string | null;
-  notified: number;
-  dispatch_round: number;
-  exhausted: boolean;
-  lat: number;
-  lng: number;
-  created_at: IsoTime;
-  helpers: IncidentHelper[];
-}
-
-/** One element of GET /courier/incidents: an open help call near this courier. */
-export interface HelpCall {
-  id: Id;
-  job_id: Id;
-  kind: IncidentKind;
-  distance_m: number | null;
-  lat: number;
-  lng: number;
-  reporter_name: string;
-  reporter_rev_pos: number;
-  reporter_rev_neg: number;
-  /** Only for a courier who said he is coming. */
-  reporter_phone: string | null;
-  note: string | null;
-  job_kind: string;
-  dropoff_address: string;
-  my_status: 'GELIYOR' | null;
-  created_at: IsoTime;
-}
-
-/** Answer of GET /courier/incidents. */
+export type TrackStop = A.TrackStop;
+export type TrackSnapshot = A.TrackSnapshot;
+export type IncidentHelper = A.IncidentHelper;
+export type IncidentRecord = A.IncidentRecord;
+/** One open help call near this courier. */
+export type HelpCall = A.HelpCall;
 export type HelpCallList = HelpCall[];
+export type AdminIncidentRow = A.AdminIncidentRow;
+export type IncidentReportBody = z.input<typeof S.incidentReportBody>;
+export type IncidentTransferBody = z.input<typeof S.incidentTransferBody>;

@@ -77,3 +77,12 @@ export const ADDRESS_MSG = {
   RECIPIENT_PHONE: 'Alıcı telefonu geçersiz.',
   NOTHING: PROFILE_MSG.NOTHING,
 } as const;
+
+/** A courier's note on an incident: a special one ("OZEL") needs at least the minimum. */
+export const INCIDENT_NOTE_MAX = 500;
+export const INCIDENT_NOTE_MIN = 3;
+
+export const INCIDENT_MSG = {
+  noteMax: `Not en fazla ${INCIDENT_NOTE_MAX} karakter olabilir.`,
+  specialNote: `Özel durum için en az ${INCIDENT_NOTE_MIN} karakterlik bir açıklama yaz.`,
+} as const;

@@ -347,7 +347,9 @@ describe('handing the job over', () => {
     const [near] = s.near;
     await goHelp(srv, s.incidentId, near);
     const sock = await openSocket(srv, near.accessToken);
-    expect((await post(`/jobs/${s.jobId}/incident/cancel`, s.courier)).status).toBe(204);
+    // Without a body, as the app sends it.
+    const closed = await srv.call('POST', `/jobs/${s.jobId}/incident/cancel`, auth(s.courier));
+    expect(closed.status).toBe(204);
     await expect(sock.next('incident.closed')).resolves.toMatchObject({ data: { jobId: s.jobId } });
     expect((await get(`/jobs/${s.jobId}`, s.courier)).body.active_incident_id).toBeNull();
     expect((await get('/courier/incidents', near)).body).toEqual([]);

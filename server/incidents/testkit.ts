@@ -45,11 +45,9 @@ export const report = (
 export const helpers = (srv: TestServer, n: number, at: { lat: number; lng: number }) =>
   Promise.all(Array.from({ length: n }, () => registerCourier(srv, at)));
 
+/** Without a body, as the app sends it. */
 export const goHelp = (srv: TestServer, incidentId: string, u: TestUser, going = true) =>
-  srv.call(going ? 'POST' : 'DELETE', `/incidents/${incidentId}/help`, {
-    ...auth(u),
-    ...(going ? { body: {} } : {}),
-  });
+  srv.call(going ? 'POST' : 'DELETE', `/incidents/${incidentId}/help`, auth(u));
 
 export const transfer = (srv: TestServer, jobId: string, u: TestUser, courierId: string) =>
   srv.call('POST', `/jobs/${jobId}/incident/transfer`, { ...auth(u), body: { courierId } });

@@ -1,15 +1,13 @@
 import { type FastifyInstance } from 'fastify';
+import { trackingEndpoints } from '@/core/contract/incidents';
 import { route } from '../http/route';
-import { jobParams } from '../jobs/routes';
 import { jobsRepo } from '../jobs/repo';
 import { trackSnapshot } from './service';
 
 /** Live tracking: the snapshot for the sender, and every courier position relayed to him. */
 export default async function trackingPlugin(app: FastifyInstance) {
   route(app, {
-    method: 'GET',
-    url: '/jobs/:id/track',
-    params: jobParams,
+    endpoint: trackingEndpoints.track,
     handler: ({ user, params }) => trackSnapshot(app.db, app.clock, user, params.id),
   });
 

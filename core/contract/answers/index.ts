@@ -8,6 +8,7 @@ import './jobs';
 import './offers';
 import './courier';
 import './favorites';
+import './incidents';
 import './onboarding';
 import './reviews';
 import './stats';

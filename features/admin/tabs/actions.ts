@@ -1,12 +1,13 @@
 // What the incidents, reviews, messages and feedback tabs change on the backend.
 import { api } from '@/core/api';
+import { incidentEndpoints } from '@/core/contract/incidents';
 import { reviewEndpoints } from '@/core/contract/reviews';
 import { openExternal } from '@/core/openExternal';
 
 const enc = encodeURIComponent;
 
 export const closeIncident = (jobId: string) =>
-  api(`/jobs/${enc(jobId)}/incident/cancel`, { body: {} });
+  api(incidentEndpoints.cancel, { params: { id: jobId } });
 
 export const hideReview = (id: string, hidden: boolean) =>
   api(reviewEndpoints.adminHide, { params: { id }, body: { hidden } });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { openExternal } from '@/core/openExternal';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
 import { HelpCalls } from './HelpCalls';
 
@@ -61,7 +62,7 @@ describe('HelpCalls', () => {
     expect(screen.getByTestId('confirm-message')).toHaveTextContent('Ali Kurye · 1.2 km uzakta');
     await answerConfirm(true);
     await act(async () => {});
-    expect(apiMock).toHaveBeenCalledWith('/incidents/i1/help', { body: {} });
+    expect(pathCalls(apiMock)).toContainEqual(['/incidents/i1/help', { method: 'POST' }]);
     expect(onChange).toHaveBeenCalled();
   });
 
@@ -86,7 +87,7 @@ describe('HelpCalls', () => {
     );
     await answerConfirm(true);
     await act(async () => {});
-    expect(apiMock).toHaveBeenCalledWith('/incidents/i1/help', { method: 'DELETE' });
+    expect(pathCalls(apiMock)).toContainEqual(['/incidents/i1/help', { method: 'DELETE' }]);
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 

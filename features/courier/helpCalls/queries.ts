@@ -1,14 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { type HelpCall } from '@/core/contract';
+import { incidentEndpoints } from '@/core/contract/incidents';
 import { reloader } from '@/core/query';
 import { useLiveReload } from '@/core/ws';
 
 export const answerHelpCall = (incidentId: string, going: boolean) =>
-  api(
-    `/incidents/${encodeURIComponent(incidentId)}/help`,
-    going ? { body: {} } : { method: 'DELETE' },
-  );
+  api(incidentEndpoints[going ? 'help' : 'unhelp'], { params: { id: incidentId } });
 
 /** Help calls of couriers near this one. */
 export const HELP_CALLS_KEY = ['courier', 'incidents'] as const;
@@ -17,7 +14,7 @@ const HELP_CALL_EVENTS = ['incident.nearby', 'incident.closed', 'incident.helper
 export function useHelpCalls() {
   const query = useQuery({
     queryKey: HELP_CALLS_KEY,
-    queryFn: () => api<HelpCall[]>('/courier/incidents').then((l) => l ?? []),
+    queryFn: () => api(incidentEndpoints.helpCalls).then((l) => l ?? []),
     refetchOnMount: 'always',
   });
   useLiveReload(reloader(query.refetch), HELP_CALL_EVENTS);

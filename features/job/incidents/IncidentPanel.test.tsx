@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { api } from '@/core/api';
+import { byPath, pathCalls } from '@/features/shared/testing/apiCalls';
 import { emit } from '@/features/shared/testing/fakeLive';
 import { answerConfirm, renderJobPiece } from '@/features/shared/testing/render';
 import { IncidentPanel } from './IncidentPanel';
@@ -45,17 +46,19 @@ function show(over: object = {}) {
   return { onChange };
 }
 const flush = () => act(() => jest.advanceTimersByTimeAsync(20));
-const posts = () => apiMock.mock.calls.filter(([, o]) => o);
+const posts = () => pathCalls(apiMock).filter(([, o]) => o);
 
 beforeEach(() => {
   jest.useFakeTimers();
   incident = record();
   apiMock.mockReset();
-  apiMock.mockImplementation((path: string, opts?: object) => {
-    if (opts) return Promise.resolve(null);
-    if (path === '/jobs/42/incident') return Promise.resolve(incident);
-    return Promise.reject(new Error(`unexpected ${path}`));
-  });
+  apiMock.mockImplementation(
+    byPath((path, opts) => {
+      if (opts) return Promise.resolve(null);
+      if (path === '/jobs/42/incident') return Promise.resolve(incident);
+      return Promise.reject(new Error(`unexpected ${path}`));
+    }),
+  );
 });
 afterEach(() => jest.useRealTimers());
 
@@ -77,7 +80,7 @@ describe('IncidentPanel: reporting', () => {
     await answerConfirm(true);
     await flush();
     expect(posts()).toEqual([
-      ['/jobs/42/incident', { body: { kind: 'ARIZA', lat: 41.0369, lng: 28.985 } }],
+      ['/jobs/42/incident', { method: 'POST', body: { kind: 'ARIZA', lat: 41.0369, lng: 28.985 } }],
     ]);
     expect(onChange).toHaveBeenCalled();
     expect(screen.getByTestId('incident-open')).toBeOnTheScreen();
@@ -113,7 +116,7 @@ describe('IncidentPanel: reporting', () => {
     await flush();
     expect(posts()[0]).toEqual([
       '/jobs/42/incident',
-      { body: { kind: 'OZEL', note: 'abc', lat: 41.0369, lng: 28.985 } },
+      { method: 'POST', body: { kind: 'OZEL', note: 'abc', lat: 41.0369, lng: 28.985 } },
     ]);
   });
 
@@ -169,22 +172,26 @@ describe('IncidentPanel: open incident', () => {
     );
     await answerConfirm(true);
     await flush();
-    expect(posts()).toEqual([['/jobs/42/incident/transfer', { body: { courierId: 'h1' } }]]);
+    expect(posts()).toEqual([
+      ['/jobs/42/incident/transfer', { method: 'POST', body: { courierId: 'h1' } }],
+    ]);
     expect(onChange).toHaveBeenCalledTimes(1);
 
-    apiMock.mockImplementation((path: string, opts?: object) =>
-      opts
-        ? Promise.reject(
-            new Error('İş yalnızca yardıma geldiğini bildiren kuryeye devredilebilir.'),
-          )
-        : Promise.resolve(record()),
+    apiMock.mockImplementation(
+      byPath((path, opts) =>
+        opts
+          ? Promise.reject(
+              new Error('İş yalnızca yardıma geldiğini bildiren kuryeye devredilebilir.'),
+            )
+          : Promise.resolve(record()),
+      ),
     );
-    const loadsBefore = apiMock.mock.calls.filter(([, o]) => !o).length;
+    const loadsBefore = pathCalls(apiMock).filter(([, o]) => !o).length;
     fireEvent.press(screen.getByTestId('helper-transfer'));
     await answerConfirm(true);
     await flush();
     expect(screen.getByText(/yalnızca yardıma geldiğini bildiren/)).toBeOnTheScreen();
-    expect(apiMock.mock.calls.filter(([, o]) => !o).length).toBe(loadsBefore + 1);
+    expect(pathCalls(apiMock).filter(([, o]) => !o).length).toBe(loadsBefore + 1);
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
@@ -195,7 +202,7 @@ describe('IncidentPanel: open incident', () => {
     expect(screen.getByTestId('confirm-title')).toHaveTextContent('Durumu kapat');
     await answerConfirm(true);
     await flush();
-    expect(posts()).toEqual([['/jobs/42/incident/cancel', { body: {} }]]);
+    expect(posts()).toEqual([['/jobs/42/incident/cancel', { method: 'POST' }]]);
     expect(onChange).toHaveBeenCalled();
   });
 });

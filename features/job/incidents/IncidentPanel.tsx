@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { type IncidentHelper, type IncidentRecord } from '@/core/contract';
+import { type IncidentHelper, type IncidentRecord } from '@/core/contract/incidents';
+import { INCIDENT_NOTE_MAX, INCIDENT_NOTE_MIN } from '@/core/contract/limits';
 import { errMsg } from '@/core/query';
 import { type IncidentKind, INCIDENT_KINDS, type Job } from '@/core/records';
 import { askConfirm, Btn, C, Card, ErrorText, Field, T } from '@/ui';
@@ -17,8 +18,6 @@ export interface IncidentPanelProps {
   /** After a report, a transfer or a closing. */
   onChange: () => void;
 }
-
-export const NOTE_MIN = 3;
 
 const REPORT_TITLE: Record<Exclude<IncidentKind, 'OZEL'>, string> = {
   KAZA: 'Kaza bildirilsin mi?',
@@ -42,7 +41,7 @@ function ReportPanel({ job, onChange }: IncidentPanelProps) {
 
   const report = (kind: IncidentKind) =>
     once('report', async () => {
-      if (kind === 'OZEL' && trimmed.length < NOTE_MIN) {
+      if (kind === 'OZEL' && trimmed.length < INCIDENT_NOTE_MIN) {
         setSpecial(true);
         return;
       }
@@ -120,14 +119,14 @@ function ReportPanel({ job, onChange }: IncidentPanelProps) {
             value={note}
             onChangeText={setNote}
             multiline
-            maxLength={500}
+            maxLength={INCIDENT_NOTE_MAX}
             testID="incident-note"
           />
           <Btn
             title="Bildir"
             kind="danger"
             testID="incident-note-submit"
-            disabled={trimmed.length < NOTE_MIN || sending !== null}
+            disabled={trimmed.length < INCIDENT_NOTE_MIN || sending !== null}
             loading={sending === 'OZEL'}
             confirm={{ title: 'Özel durum bildirilsin mi?', message: trimmed, yes: 'Bildir' }}
             onPress={() => report('OZEL')}

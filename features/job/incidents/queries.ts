@@ -1,12 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { api } from '@/core/api';
-import { type IncidentRecord, type IncidentReportBody } from '@/core/contract';
+import { incidentEndpoints as e, type IncidentReportBody } from '@/core/contract/incidents';
 import { type DeliveryFailedBody, jobEndpoints } from '@/core/contract/jobs';
-import { useLiveReload } from '@/core/ws';
-import { sameId } from '@/features/job/detail/viewer';
-
-const jobPath = (jobId: string) => `/jobs/${encodeURIComponent(jobId)}`;
+import { type LiveArgs, useLiveReload } from '@/core/ws';
 
 export const releaseJob = (jobId: string) => api(jobEndpoints.release, { params: { id: jobId } });
 
@@ -14,26 +11,23 @@ export const reportFailure = (jobId: string, body: DeliveryFailedBody) =>
   api(jobEndpoints.deliveryFailed, { params: { id: jobId }, body });
 
 export const reportIncident = (jobId: string, body: IncidentReportBody) =>
-  api(`${jobPath(jobId)}/incident`, { body });
+  api(e.report, { params: { id: jobId }, body });
 
 export const transferJob = (jobId: string, courierId: string) =>
-  api(`${jobPath(jobId)}/incident/transfer`, { body: { courierId } });
+  api(e.transfer, { params: { id: jobId }, body: { courierId } });
 
-export const closeIncident = (jobId: string) =>
-  api(`${jobPath(jobId)}/incident/cancel`, { body: {} });
+export const closeIncident = (jobId: string) => api(e.cancel, { params: { id: jobId } });
 
 /** Open incidents by job and incident id. */
 export const INCIDENT_KEY = ['incident'] as const;
 export const incidentKey = (jobId: string, incidentId: string | null | undefined) =>
-  [...INCIDENT_KEY, String(jobId), incidentId ?? null] as const;
-
-const INCIDENT_EVENTS = new Set(['incident.helper', 'incident.round', 'incident.exhausted']);
+  [...INCIDENT_KEY, jobId, incidentId ?? null] as const;
 
 /** The job's open incident while there is one, reloaded on its live events. */
 export function useIncident(jobId: string, incidentId: string | null | undefined) {
   const query = useQuery({
     queryKey: incidentKey(jobId, incidentId),
-    queryFn: () => api<IncidentRecord>(`${jobPath(jobId)}/incident`),
+    queryFn: () => api(e.ofJob, { params: { id: jobId } }),
     enabled: !!incidentId,
     refetchOnMount: 'always',
   });
@@ -45,8 +39,11 @@ export function useIncident(jobId: string, incidentId: string | null | undefined
   useLiveReload(
     reload,
     useCallback(
-      (type: string, data: unknown) =>
-        INCIDENT_EVENTS.has(type) && sameId((data as { jobId?: unknown } | null)?.jobId, jobId),
+      (...[type, data]: LiveArgs) =>
+        (type === 'incident.helper' ||
+          type === 'incident.round' ||
+          type === 'incident.exhausted') &&
+        data.jobId === jobId,
       [jobId],
     ),
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { C } from '@/ui';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { emit } from '@/features/shared/testing/fakeLive';
 import { renderJobPiece } from '@/features/shared/testing/render';
 import { GLIDE_STEP_MS, GLIDE_STEPS } from './glide';
@@ -37,7 +38,7 @@ const flat = (el: { props: { style?: unknown } }) =>
 const meta = () => screen.getByTestId('track-meta').props.children as string;
 const courierDot = () =>
   flat(screen.getByTestId('marker-courier').children[0] as { props: { style?: unknown } });
-const loads = () => apiMock.mock.calls.filter(([p]) => p === '/jobs/42/track').length;
+const loads = () => pathCalls(apiMock).filter(([p]) => p === '/jobs/42/track').length;
 const flush = () => act(async () => jest.advanceTimersByTime(0));
 
 async function open(snap = snapshot()) {

@@ -1,5 +1,5 @@
 import { api } from '@/core/api';
-import { type TrackSnapshot } from '@/core/contract';
+import { trackingEndpoints } from '@/core/contract/incidents';
 
 export const fetchTrack = (jobId: string) =>
-  api<TrackSnapshot>(`/jobs/${encodeURIComponent(jobId)}/track`);
+  api(trackingEndpoints.track, { params: { id: jobId } });

@@ -1,3 +1,4 @@
+import { type TrackSnapshot } from '@/core/contract/incidents';
 import { distanceM, distanceText, freshnessText, isStale, phaseText, STALE_MS } from './texts';
 
 const T0 = 1_750_000_000_000;
@@ -35,7 +36,7 @@ describe('stale', () => {
 });
 
 describe('phase and distance', () => {
-  test.each([
+  test.each<[boolean, TrackSnapshot['phase'], string, string]>([
     [true, 'ALIM', 'ONAYLANDI', '🛵 Paketi almaya gidiyor'],
     [true, 'TESLIMATA', 'ONAYLANDI', '📦 Teslimata gidiyor'],
     [false, 'TESLIMATA', 'TESLIM_EDILDI', '✅ Teslim edildi'],
