@@ -20,16 +20,16 @@ export default async function incidentsPlugin(
   opts: IncidentsPluginOptions = {},
 ) {
   const policy = opts.policy ?? loadIncidentPolicy();
-  const repo = incidentsRepo(app.db);
+  const repo = incidentsRepo(app.database.q);
   const scheduler = deadlineScheduler({
     clock: app.clock,
     nextDeadlineMs: () => repo.nextDeadlineMs(),
     async runDue(now) {
       // After a long pause an incident moves one round on at once; the next follows its interval.
       let steps = 0;
-      for (const id of repo.dueRounds(iso(now))) {
-        const done = await app.transaction(async (_trx, emit) =>
-          advanceIncident(app.db, emit, policy, id, now),
+      for (const id of await repo.dueRounds(iso(now))) {
+        const done = await app.transaction((trx, emit) =>
+          advanceIncident(app.db, trx, emit, policy, id, now),
         );
         if (done) steps++;
       }
@@ -41,6 +41,7 @@ export default async function incidentsPlugin(
   schedulers.set(app.db, scheduler);
   const c: IncidentsCtx = {
     db: app.db,
+    q: app.database.q,
     clock: app.clock,
     transaction: app.transaction,
     policy,

@@ -1,7 +1,8 @@
+import { sql } from 'kysely';
 import { type AdminIncidentRow } from '@/core/contract';
 import { type IncidentKind, type IncidentStatus } from '@/core/records';
-import { type Db } from '../db';
-import { newId, usersRepo } from '../users/repo';
+import { type Queryable } from '../db/transaction';
+import { newId } from '../users/repo';
 
 export interface IncidentRow {
   id: string;
@@ -32,187 +33,280 @@ export interface NewIncident {
   lng: number;
 }
 
-export function incidentsRepo(db: Db) {
+export interface IncidentTally {
+  accidents: number;
+  breakdowns: number;
+  /** Time of the courier's latest incident report of any kind; it ends a clean streak. */
+  lastAt: string | null;
+}
+
+const countOfKind = (kind: IncidentKind) =>
+  sql<number>`COALESCE(SUM(CASE WHEN kind = ${kind} THEN 1 ELSE 0 END), 0)`;
+
+export function incidentsRepo(q: Queryable) {
+  const changed = (r: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
+    (r.numUpdatedRows ?? r.numDeletedRows ?? 0n) > 0n;
+
   return {
-    insert(n: NewIncident, at: string, nextRoundAt: string | null): IncidentRow {
-      const id = newId();
-      db.prepare(
-        `INSERT INTO incidents (id, job_id, courier_id, kind, note, lat, lng, dispatch_round,
-           next_round_at, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-      ).run(id, n.jobId, n.courierId, n.kind, n.note, n.lat, n.lng, nextRoundAt, at, at);
-      return this.byId(id)!;
+    async insert(n: NewIncident, at: string, nextRoundAt: string | null): Promise<IncidentRow> {
+      const row = await q
+        .insertInto('incidents')
+        .values({
+          id: newId(),
+          job_id: n.jobId,
+          courier_id: n.courierId,
+          kind: n.kind,
+          note: n.note,
+          lat: n.lat,
+          lng: n.lng,
+          dispatch_round: 1,
+          next_round_at: nextRoundAt,
+          created_at: at,
+          updated_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return row as IncidentRow;
     },
 
-    byId: (id: string) =>
-      db.prepare('SELECT * FROM incidents WHERE id = ?').get(id) as IncidentRow | undefined,
-
-    openOfJob: (jobId: string) =>
-      db.prepare(`SELECT * FROM incidents WHERE job_id = ? AND status = 'AKTIF'`).get(jobId) as
+    byId: async (id: string) =>
+      (await q.selectFrom('incidents').selectAll().where('id', '=', id).executeTakeFirst()) as
         | IncidentRow
         | undefined,
 
+    openOfJob: async (jobId: string) =>
+      (await q
+        .selectFrom('incidents')
+        .selectAll()
+        .where('job_id', '=', jobId)
+        .where('status', '=', 'AKTIF')
+        .executeTakeFirst()) as IncidentRow | undefined,
+
     /** Moves the incident on to the next round (or to none); only while it is open. */
-    setRound(
+    async setRound(
       id: string,
       round: number,
       addNotified: number,
       nextRoundAt: string | null,
       at: string,
-    ) {
-      db.prepare(
-        `UPDATE incidents SET dispatch_round = ?, notified = notified + ?, next_round_at = ?,
-           updated_at = ? WHERE id = ? AND status = 'AKTIF'`,
-      ).run(round, addNotified, nextRoundAt, at, id);
+    ): Promise<void> {
+      await q
+        .updateTable('incidents')
+        .set((eb) => ({
+          dispatch_round: round,
+          notified: eb('notified', '+', addNotified),
+          next_round_at: nextRoundAt,
+          updated_at: at,
+        }))
+        .where('id', '=', id)
+        .where('status', '=', 'AKTIF')
+        .execute();
     },
 
-    markExhausted(id: string, at: string) {
-      db.prepare(
-        `UPDATE incidents SET next_round_at = NULL, exhausted_at = ?, updated_at = ?
-          WHERE id = ? AND status = 'AKTIF'`,
-      ).run(at, at, id);
+    async markExhausted(id: string, at: string): Promise<void> {
+      await q
+        .updateTable('incidents')
+        .set({ next_round_at: null, exhausted_at: at, updated_at: at })
+        .where('id', '=', id)
+        .where('status', '=', 'AKTIF')
+        .execute();
     },
 
     /** Ends an open incident; false when it was no longer open (another request ended it). */
-    close(
+    async close(
       id: string,
       status: Exclude<IncidentStatus, 'AKTIF'>,
       at: string,
       o: { by?: string | null; transferredTo?: string | null } = {},
-    ): boolean {
-      return (
-        db
-          .prepare(
-            `UPDATE incidents SET status = ?, closed_at = ?, updated_at = ?, next_round_at = NULL,
-               closed_by = ?, transferred_to = ?
-             WHERE id = ? AND status = 'AKTIF'`,
-          )
-          .run(status, at, at, o.by ?? null, o.transferredTo ?? null, id).changes === 1
-      );
+    ): Promise<boolean> {
+      const r = await q
+        .updateTable('incidents')
+        .set({
+          status,
+          closed_at: at,
+          updated_at: at,
+          next_round_at: null,
+          closed_by: o.by ?? null,
+          transferred_to: o.transferredTo ?? null,
+        })
+        .where('id', '=', id)
+        .where('status', '=', 'AKTIF')
+        .executeTakeFirst();
+      return changed(r);
     },
 
-    notify(
+    /** Records who was called in a round; a courier called before is not counted again. */
+    async notify(
       incidentId: string,
       round: number,
       recipients: readonly { id: string; distanceM: number | null }[],
       at: string,
-    ): number {
-      const ins = db.prepare(
-        `INSERT OR IGNORE INTO incident_notifications (incident_id, courier_id, round, distance_m, notified_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      );
-      let n = 0;
-      for (const r of recipients) n += ins.run(incidentId, r.id, round, r.distanceM, at).changes;
-      return n;
+    ): Promise<number> {
+      if (!recipients.length) return 0;
+      const added = await q
+        .insertInto('incident_notifications')
+        .values(
+          recipients.map((r) => ({
+            incident_id: incidentId,
+            courier_id: r.id,
+            round,
+            distance_m: r.distanceM,
+            notified_at: at,
+          })),
+        )
+        .onConflict((oc) => oc.columns(['incident_id', 'courier_id']).doNothing())
+        .returning('courier_id')
+        .execute();
+      return added.length;
     },
 
-    notifiedIds: (incidentId: string) =>
-      new Set(
-        (
-          db
-            .prepare('SELECT courier_id FROM incident_notifications WHERE incident_id = ?')
-            .all(incidentId) as { courier_id: string }[]
-        ).map((r) => r.courier_id),
+    async notifiedIds(incidentId: string): Promise<Set<string>> {
+      const rows = await q
+        .selectFrom('incident_notifications')
+        .select('courier_id')
+        .where('incident_id', '=', incidentId)
+        .execute();
+      return new Set(rows.map((r) => r.courier_id));
+    },
+
+    wasNotified: async (incidentId: string, courierId: string) =>
+      !!(await q
+        .selectFrom('incident_notifications')
+        .select('courier_id')
+        .where('incident_id', '=', incidentId)
+        .where('courier_id', '=', courierId)
+        .executeTakeFirst()),
+
+    async addHelper(incidentId: string, courierId: string, at: string): Promise<boolean> {
+      const added = await q
+        .insertInto('incident_helpers')
+        .values({ incident_id: incidentId, courier_id: courierId, created_at: at })
+        .onConflict((oc) => oc.columns(['incident_id', 'courier_id']).doNothing())
+        .returning('courier_id')
+        .execute();
+      return added.length === 1;
+    },
+
+    removeHelper: async (incidentId: string, courierId: string) =>
+      changed(
+        await q
+          .deleteFrom('incident_helpers')
+          .where('incident_id', '=', incidentId)
+          .where('courier_id', '=', courierId)
+          .executeTakeFirst(),
       ),
 
-    wasNotified: (incidentId: string, courierId: string) =>
-      !!db
-        .prepare('SELECT 1 FROM incident_notifications WHERE incident_id = ? AND courier_id = ?')
-        .get(incidentId, courierId),
-
-    addHelper: (incidentId: string, courierId: string, at: string) =>
-      db
-        .prepare(
-          'INSERT OR IGNORE INTO incident_helpers (incident_id, courier_id, created_at) VALUES (?, ?, ?)',
-        )
-        .run(incidentId, courierId, at).changes === 1,
-
-    removeHelper: (incidentId: string, courierId: string) =>
-      db
-        .prepare('DELETE FROM incident_helpers WHERE incident_id = ? AND courier_id = ?')
-        .run(incidentId, courierId).changes === 1,
-
-    isHelper: (incidentId: string, courierId: string) =>
-      !!db
-        .prepare('SELECT 1 FROM incident_helpers WHERE incident_id = ? AND courier_id = ?')
-        .get(incidentId, courierId),
+    isHelper: async (incidentId: string, courierId: string) =>
+      !!(await q
+        .selectFrom('incident_helpers')
+        .select('courier_id')
+        .where('incident_id', '=', incidentId)
+        .where('courier_id', '=', courierId)
+        .executeTakeFirst()),
 
     /** Helpers in the order they said they are coming. */
-    helperIds: (incidentId: string) =>
-      (
-        db
-          .prepare(
-            'SELECT courier_id FROM incident_helpers WHERE incident_id = ? ORDER BY created_at, courier_id',
-          )
-          .all(incidentId) as { courier_id: string }[]
-      ).map((r) => r.courier_id),
-
-    /** Open incidents the courier was called to, newest first. */
-    openCallsFor: (courierId: string) =>
-      db
-        .prepare(
-          `SELECT i.* FROM incidents i
-             JOIN incident_notifications n ON n.incident_id = i.id AND n.courier_id = ?
-            WHERE i.status = 'AKTIF' ORDER BY i.created_at DESC, i.id`,
-        )
-        .all(courierId) as IncidentRow[],
-
-    /** The jobs a courier handed over to a helper. */
-    handedOver: (jobId: string, courierId: string) =>
-      !!db
-        .prepare(
-          `SELECT 1 FROM incidents WHERE job_id = ? AND courier_id = ? AND status = 'AKTARILDI' LIMIT 1`,
-        )
-        .get(jobId, courierId),
-
-    /** Accident and breakdown reports of a courier, and when he last reported anything. */
-    tally: (courierId: string) =>
-      db
-        .prepare(
-          `SELECT COALESCE(SUM(kind = 'KAZA'), 0) AS accidents,
-                  COALESCE(SUM(kind = 'ARIZA'), 0) AS breakdowns,
-                  MAX(created_at) AS lastAt
-             FROM incidents WHERE courier_id = ?`,
-        )
-        .get(courierId) as { accidents: number; breakdowns: number; lastAt: string | null },
-
-    nextDeadlineMs(): number | null {
-      const r = db
-        .prepare(
-          `SELECT MIN(next_round_at) AS t FROM incidents WHERE status = 'AKTIF' AND next_round_at IS NOT NULL`,
-        )
-        .get() as { t: string | null };
-      return r.t ? Date.parse(r.t) : null;
+    async helperIds(incidentId: string): Promise<string[]> {
+      const rows = await q
+        .selectFrom('incident_helpers')
+        .select('courier_id')
+        .where('incident_id', '=', incidentId)
+        .orderBy('created_at')
+        .orderBy('courier_id')
+        .execute();
+      return rows.map((r) => r.courier_id);
     },
 
-    dueRounds: (nowIso: string) =>
-      (
-        db
-          .prepare(
-            `SELECT id FROM incidents WHERE status = 'AKTIF' AND next_round_at <= ? ORDER BY next_round_at`,
-          )
-          .all(nowIso) as { id: string }[]
-      ).map((r) => r.id),
+    /** Open incidents the courier was called to, newest first. */
+    openCallsFor: async (courierId: string) =>
+      (await q
+        .selectFrom('incidents as i')
+        .innerJoin('incident_notifications as n', (j) =>
+          j.onRef('n.incident_id', '=', 'i.id').on('n.courier_id', '=', courierId),
+        )
+        .selectAll('i')
+        .where('i.status', '=', 'AKTIF')
+        .orderBy('i.created_at', 'desc')
+        .orderBy('i.id')
+        .execute()) as IncidentRow[],
+
+    /** The jobs a courier handed over to a helper. */
+    handedOver: async (jobId: string, courierId: string) =>
+      !!(await q
+        .selectFrom('incidents')
+        .select('id')
+        .where('job_id', '=', jobId)
+        .where('courier_id', '=', courierId)
+        .where('status', '=', 'AKTARILDI')
+        .limit(1)
+        .executeTakeFirst()),
+
+    /** Accident and breakdown reports of a courier, and when he last reported anything. */
+    tally: async (courierId: string): Promise<IncidentTally> =>
+      q
+        .selectFrom('incidents')
+        .select((eb) => [
+          countOfKind('KAZA').as('accidents'),
+          countOfKind('ARIZA').as('breakdowns'),
+          eb.fn.max('created_at').as('lastAt'),
+        ])
+        .where('courier_id', '=', courierId)
+        .executeTakeFirstOrThrow(),
+
+    async nextDeadlineMs(): Promise<number | null> {
+      const r = await q
+        .selectFrom('incidents')
+        .select((eb) => eb.fn.min('next_round_at').as('t'))
+        .where('status', '=', 'AKTIF')
+        .where('next_round_at', 'is not', null)
+        .executeTakeFirst();
+      return r?.t ? Date.parse(r.t) : null;
+    },
+
+    async dueRounds(nowIso: string): Promise<string[]> {
+      const rows = await q
+        .selectFrom('incidents')
+        .select('id')
+        .where('status', '=', 'AKTIF')
+        .where('next_round_at', '<=', nowIso)
+        .orderBy('next_round_at')
+        .orderBy('id')
+        .execute();
+      return rows.map((r) => r.id);
+    },
 
     /** Every incident, newest first, as the administrators' list reads it. */
-    adminList: (limit = 200) =>
-      db
-        .prepare(
-          `SELECT i.id, i.job_id, i.kind, i.status, i.created_at,
-                  c.full_name AS courier_name, COALESCE(c.gsm, c.phone) AS courier_phone,
-                  s.full_name AS sender_name, i.note, i.notified,
-                  (SELECT COUNT(*) FROM incident_helpers h WHERE h.incident_id = i.id) AS coming,
-                  i.dispatch_round, t.full_name AS transferred_to_name, i.lat, i.lng
-             FROM incidents i
-             JOIN jobs j ON j.id = i.job_id
-             LEFT JOIN users c ON c.id = i.courier_id
-             LEFT JOIN users s ON s.id = j.sender_id
-             LEFT JOIN users t ON t.id = i.transferred_to
-            ORDER BY i.created_at DESC, i.id LIMIT ?`,
-        )
-        .all(limit) as AdminIncidentRow[],
-
-    adminIds: () => usersRepo(db).adminIds(),
+    adminList: async (limit = 200): Promise<AdminIncidentRow[]> =>
+      (await q
+        .selectFrom('incidents as i')
+        .innerJoin('jobs as j', 'j.id', 'i.job_id')
+        .leftJoin('users as c', 'c.id', 'i.courier_id')
+        .leftJoin('users as s', 's.id', 'j.sender_id')
+        .leftJoin('users as t', 't.id', 'i.transferred_to')
+        .select((eb) => [
+          'i.id',
+          'i.job_id',
+          'i.kind',
+          'i.status',
+          'i.created_at',
+          'c.full_name as courier_name',
+          eb.fn.coalesce('c.gsm', 'c.phone').as('courier_phone'),
+          's.full_name as sender_name',
+          'i.note',
+          'i.notified',
+          eb
+            .selectFrom('incident_helpers as h')
+            .select((h) => h.fn.countAll<number>().as('n'))
+            .whereRef('h.incident_id', '=', 'i.id')
+            .as('coming'),
+          'i.dispatch_round',
+          't.full_name as transferred_to_name',
+          'i.lat',
+          'i.lng',
+        ])
+        .orderBy('i.created_at', 'desc')
+        .orderBy('i.id')
+        .limit(limit)
+        .execute()) as AdminIncidentRow[],
   };
 }
 export type IncidentsRepo = ReturnType<typeof incidentsRepo>;

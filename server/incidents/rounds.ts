@@ -1,6 +1,7 @@
 import { iso } from '../clock';
 import { type Emit } from '../context';
 import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { haversineM } from '../dispatch/geo';
 import { pickRecipients } from '../dispatch/policy';
 import { dispatchRepo } from '../dispatch/repo';
@@ -12,18 +13,19 @@ import { INCIDENT_LAST_ROUND, type IncidentPolicy, radiusOf } from './settings';
  * Calls free couriers within the round's reach who were not called yet (never the reporter or
  * the job's sender) and tells each of them. Returns how many were called.
  */
-export function callRound(
+export async function callRound(
   db: Db,
+  q: Queryable,
   emit: Emit,
   policy: IncidentPolicy,
   incident: IncidentRow,
   round: number,
   nowMs: number,
-): number {
-  const repo = incidentsRepo(db);
+): Promise<number> {
+  const repo = incidentsRepo(q);
   const senderId = jobsRepo(db).byId(incident.job_id)?.sender_id;
   const radius = radiusOf(policy, round);
-  const skip = repo.notifiedIds(incident.id);
+  const skip = await repo.notifiedIds(incident.id);
   skip.add(incident.courier_id);
   if (senderId) skip.add(senderId);
   const recipients = pickRecipients(
@@ -35,7 +37,7 @@ export function callRound(
     nowMs,
     haversineM,
   );
-  const n = repo.notify(incident.id, round, recipients, iso(nowMs));
+  const n = await repo.notify(incident.id, round, recipients, iso(nowMs));
   if (recipients.length) {
     emit(
       recipients.map((r) => r.id),
@@ -50,15 +52,16 @@ const nextAt = (policy: IncidentPolicy, nowMs: number) =>
   iso(nowMs + policy.roundIntervalSec * 1000);
 
 /** The first round, called when the incident is reported; returns how many were called. */
-export function firstRound(
+export async function firstRound(
   db: Db,
+  q: Queryable,
   emit: Emit,
   policy: IncidentPolicy,
   incident: IncidentRow,
   nowMs: number,
-): number {
-  const n = callRound(db, emit, policy, incident, 1, nowMs);
-  incidentsRepo(db).setRound(incident.id, 1, n, nextAt(policy, nowMs), iso(nowMs));
+): Promise<number> {
+  const n = await callRound(db, q, emit, policy, incident, 1, nowMs);
+  await incidentsRepo(q).setRound(incident.id, 1, n, nextAt(policy, nowMs), iso(nowMs));
   return n;
 }
 
@@ -66,28 +69,30 @@ export const firstDeadline = nextAt;
 
 /**
  * Runs the incident's next step when it is due: the next round with a wider reach, or, after
- * the last one, the notice that the calls have run out. False when nothing was due.
+ * the last one, the notice that the calls have run out. False when nothing was due. The row is
+ * read again inside the step's transaction, so a step another run took is not taken twice.
  */
-export function advanceIncident(
+export async function advanceIncident(
   db: Db,
+  q: Queryable,
   emit: Emit,
   policy: IncidentPolicy,
   incidentId: string,
   nowMs: number,
-): boolean {
-  const repo = incidentsRepo(db);
-  const inc = repo.byId(incidentId);
+): Promise<boolean> {
+  const repo = incidentsRepo(q);
+  const inc = await repo.byId(incidentId);
   if (!inc || inc.status !== 'AKTIF' || !inc.next_round_at) return false;
   if (Date.parse(inc.next_round_at) > nowMs) return false;
   const at = iso(nowMs);
   if (inc.dispatch_round >= INCIDENT_LAST_ROUND) {
-    repo.markExhausted(inc.id, at);
+    await repo.markExhausted(inc.id, at);
     emit(inc.courier_id, 'incident.exhausted', { jobId: inc.job_id, incidentId: inc.id });
     return true;
   }
   const round = inc.dispatch_round + 1;
-  const n = callRound(db, emit, policy, inc, round, nowMs);
-  repo.setRound(inc.id, round, n, nextAt(policy, nowMs), at);
+  const n = await callRound(db, q, emit, policy, inc, round, nowMs);
+  await repo.setRound(inc.id, round, n, nextAt(policy, nowMs), at);
   emit(inc.courier_id, 'incident.round', { jobId: inc.job_id, incidentId: inc.id, round });
   return true;
 }

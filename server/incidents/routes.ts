@@ -46,7 +46,7 @@ export function incidentRoutes(app: FastifyInstance, c: IncidentsCtx) {
   route(app, {
     endpoint: e.adminList,
     auth: 'admin',
-    handler: () => incidentsRepo(c.db).adminList(),
+    handler: () => incidentsRepo(c.q).adminList(),
   });
 
   route(app, {

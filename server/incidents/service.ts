@@ -6,8 +6,11 @@ import {
 } from '@/core/contract/incidents';
 import { isWorkingStatus } from '@/core/records';
 import { iso, type Clock } from '../clock';
+import { type Kysely } from 'kysely';
 import { type Emit, type RunTransaction } from '../context';
 import { type Db } from '../db';
+import { type Schema } from '../db/schema';
+import { type Queryable } from '../db/transaction';
 import { haversineM } from '../dispatch/geo';
 import { notFound } from '../http/errors';
 import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
@@ -35,6 +38,7 @@ import { type IncidentPolicy } from './settings';
 
 export interface IncidentsCtx {
   db: Db;
+  q: Kysely<Schema>;
   clock: Clock;
   transaction: RunTransaction;
   policy: IncidentPolicy;
@@ -48,14 +52,18 @@ export interface IncidentsCtx {
 const phoneOf = (u: UserRow) => u.gsm ?? u.phone;
 
 /** Everyone who follows an incident: the reporter, the sender, the called and the coming. */
-function followersOf(db: Db, inc: IncidentRow, job: JobRow | undefined): string[] {
-  const repo = incidentsRepo(db);
+async function followersOf(
+  q: Queryable,
+  inc: IncidentRow,
+  job: JobRow | undefined,
+): Promise<string[]> {
+  const repo = incidentsRepo(q);
   return [
     ...new Set([
       inc.courier_id,
       ...(job ? [job.sender_id] : []),
-      ...repo.notifiedIds(inc.id),
-      ...repo.helperIds(inc.id),
+      ...(await repo.notifiedIds(inc.id)),
+      ...(await repo.helperIds(inc.id)),
     ]),
   ];
 }
@@ -64,27 +72,32 @@ function followersOf(db: Db, inc: IncidentRow, job: JobRow | undefined): string[
  * Ends the open incident of a job that is leaving the courier's hands (delivered, cancelled,
  * failed or left). Runs inside the caller's transaction.
  */
-export function endIncidentOfJob(
-  db: Db,
+export async function endIncidentOfJob(
+  trx: Queryable,
   emit: Emit,
   job: JobRow,
   status: 'KAPANDI' | 'IPTAL',
   at: string,
-) {
-  const repo = incidentsRepo(db);
-  const inc = repo.openOfJob(job.id);
-  if (!inc || !repo.close(inc.id, status, at)) return;
-  emit(followersOf(db, inc, job), 'incident.closed', { jobId: job.id, incidentId: inc.id });
+): Promise<void> {
+  const repo = incidentsRepo(trx);
+  const inc = await repo.openOfJob(job.id);
+  if (!inc || !(await repo.close(inc.id, status, at))) return;
+  emit(await followersOf(trx, inc, job), 'incident.closed', { jobId: job.id, incidentId: inc.id });
 }
 
 /** The job for an incident action of its assigned courier while he works it. */
-function workingJobOf(c: IncidentsCtx, user: UserRow, jobId: string): JobRow {
+async function workingJobOf(
+  c: IncidentsCtx,
+  q: Queryable,
+  user: UserRow,
+  jobId: string,
+): Promise<JobRow> {
   const job = jobsRepo(c.db).byId(jobId);
   if (!job) throw notFound();
   if (job.courier_id !== user.id) {
     // The sender and administrators know the job exists; anyone else is told it does not.
     if (job.sender_id === user.id || user.is_admin) throw onlyCourier();
-    if (incidentsRepo(c.db).handedOver(job.id, user.id)) {
+    if (await incidentsRepo(q).handedOver(job.id, user.id)) {
       throw jobTaken('Bu işi zaten başka bir kuryeye devrettin.');
     }
     throw notFound();
@@ -99,15 +112,15 @@ export async function reportIncident(
   jobId: string,
   body: Omit<IncidentReportBody, 'note'> & { note: string | null },
 ): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
-    const job = workingJobOf(c, user, jobId);
-    const repo = incidentsRepo(c.db);
-    if (repo.openOfJob(job.id)) throw incidentOpen();
+  await c.transaction(async (trx, emit) => {
+    const job = await workingJobOf(c, trx, user, jobId);
+    const repo = incidentsRepo(trx);
+    if (await repo.openOfJob(job.id)) throw incidentOpen();
     const now = c.clock.now();
     const at = iso(now);
     let inc: IncidentRow;
     try {
-      inc = repo.insert(
+      inc = await repo.insert(
         {
           jobId: job.id,
           courierId: user.id,
@@ -124,13 +137,13 @@ export async function reportIncident(
       if (isUniqueViolation(err)) throw incidentOpen();
       throw err;
     }
-    firstRound(c.db, emit, c.policy, inc, now);
+    await firstRound(c.db, trx, emit, c.policy, inc, now);
     emit([job.sender_id, user.id], 'job.incident', {
       jobId: job.id,
       incidentId: inc.id,
       kind: inc.kind,
     });
-    const admins = repo.adminIds();
+    const admins = usersRepo(c.db).adminIds();
     if (admins.length) emit(admins, 'incident.new', { jobId: job.id, incidentId: inc.id });
   });
   // The report's position is the courier's latest one too (after the commit: listeners tell others).
@@ -155,11 +168,15 @@ function helperOf(c: IncidentsCtx, inc: IncidentRow, courierId: string): Inciden
 }
 
 /** The job's open incident, for its reporting courier and administrators. */
-export function incidentOfJob(c: IncidentsCtx, user: UserRow, jobId: string): IncidentRecord {
+export async function incidentOfJob(
+  c: IncidentsCtx,
+  user: UserRow,
+  jobId: string,
+): Promise<IncidentRecord> {
   const job = jobsRepo(c.db).byId(jobId);
   if (!job) throw notFound();
-  const repo = incidentsRepo(c.db);
-  const inc = repo.openOfJob(job.id);
+  const repo = incidentsRepo(c.q);
+  const inc = await repo.openOfJob(job.id);
   const mine = job.courier_id === user.id;
   if (!mine && !user.is_admin) {
     if (job.sender_id === user.id) throw onlyCourier();
@@ -178,8 +195,7 @@ export function incidentOfJob(c: IncidentsCtx, user: UserRow, jobId: string): In
     lat: inc.lat,
     lng: inc.lng,
     created_at: inc.created_at,
-    helpers: repo
-      .helperIds(inc.id)
+    helpers: (await repo.helperIds(inc.id))
       .map((id) => helperOf(c, inc, id))
       .filter((h): h is IncidentHelper => h !== null),
   };
@@ -195,13 +211,13 @@ export async function transferJob(
   jobId: string,
   helperId: string,
 ): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
-    const job = workingJobOf(c, user, jobId);
-    const repo = incidentsRepo(c.db);
-    const inc = repo.openOfJob(job.id);
+  await c.transaction(async (trx, emit) => {
+    const job = await workingJobOf(c, trx, user, jobId);
+    const repo = incidentsRepo(trx);
+    const inc = await repo.openOfJob(job.id);
     if (!inc) throw noOpenIncident();
     if (inc.courier_id !== user.id) throw onlyReporter();
-    if (!repo.isHelper(inc.id, helperId)) throw helperNotComing();
+    if (!(await repo.isHelper(inc.id, helperId))) throw helperNotComing();
     const helper = usersRepo(c.db).byId(helperId);
     if (!helper || !isApprovedCourier(helper)) throw helperNotComing();
     const at = iso(c.clock.now());
@@ -217,7 +233,10 @@ export async function transferJob(
       if (isUniqueViolation(err)) throw helperBusy();
       throw err;
     }
-    if (!moved || !repo.close(inc.id, 'AKTARILDI', at, { by: user.id, transferredTo: helperId })) {
+    if (
+      !moved ||
+      !(await repo.close(inc.id, 'AKTARILDI', at, { by: user.id, transferredTo: helperId }))
+    ) {
       throw wrongState(jobsRepo(c.db).byId(job.id) ?? job);
     }
     emit(helperId, 'incident.transferred', { jobId: job.id });
@@ -225,7 +244,7 @@ export async function transferJob(
       jobId: job.id,
       courierName: helper.full_name,
     });
-    const others = followersOf(c.db, inc, job).filter(
+    const others = (await followersOf(trx, inc, job)).filter(
       (id) => id !== helperId && id !== user.id && id !== job.sender_id,
     );
     if (others.length) emit(others, 'incident.closed', { jobId: job.id, incidentId: inc.id });
@@ -235,11 +254,11 @@ export async function transferJob(
 
 /** The reporting courier (or an administrator) closes the incident: the courier carries on. */
 export async function cancelIncident(c: IncidentsCtx, user: UserRow, jobId: string): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
+  await c.transaction(async (trx, emit) => {
     const job = jobsRepo(c.db).byId(jobId);
     if (!job) throw notFound();
-    const repo = incidentsRepo(c.db);
-    const inc = repo.openOfJob(job.id);
+    const repo = incidentsRepo(trx);
+    const inc = await repo.openOfJob(job.id);
     const allowed = user.is_admin === 1 || (inc ? inc.courier_id : job.courier_id) === user.id;
     if (!allowed) {
       if (job.sender_id === user.id || job.courier_id === user.id) throw onlyReporter();
@@ -247,17 +266,20 @@ export async function cancelIncident(c: IncidentsCtx, user: UserRow, jobId: stri
     }
     if (!inc) throw noOpenIncident();
     const at = iso(c.clock.now());
-    if (!repo.close(inc.id, 'IPTAL', at, { by: user.id })) throw noOpenIncident();
-    emit(followersOf(c.db, inc, job), 'incident.closed', { jobId: job.id, incidentId: inc.id });
+    if (!(await repo.close(inc.id, 'IPTAL', at, { by: user.id }))) throw noOpenIncident();
+    emit(await followersOf(trx, inc, job), 'incident.closed', {
+      jobId: job.id,
+      incidentId: inc.id,
+    });
   });
   c.poke();
 }
 
 /** An open incident that this courier was called to, or NOT_FOUND. */
-function calledTo(c: IncidentsCtx, user: UserRow, incidentId: string) {
-  const repo = incidentsRepo(c.db);
-  const inc = repo.byId(incidentId);
-  if (!inc || !repo.wasNotified(inc.id, user.id)) throw notFound();
+async function calledTo(q: Queryable, user: UserRow, incidentId: string) {
+  const repo = incidentsRepo(q);
+  const inc = await repo.byId(incidentId);
+  if (!inc || !(await repo.wasNotified(inc.id, user.id))) throw notFound();
   if (inc.status !== 'AKTIF') throw incidentClosed();
   return inc;
 }
@@ -269,35 +291,35 @@ export async function answerCall(
   incidentId: string,
   going: boolean,
 ) {
-  await c.transaction(async (_trx, emit) => {
+  await c.transaction(async (trx, emit) => {
     if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
-    const inc = calledTo(c, user, incidentId);
-    const repo = incidentsRepo(c.db);
+    const inc = await calledTo(trx, user, incidentId);
+    const repo = incidentsRepo(trx);
     let changed: boolean;
     if (going) {
       // A courier who works a job of his own could not take this one over.
       if (jobsRepo(c.db).activeOf(user.id)) throw activeJobExists();
-      changed = repo.addHelper(inc.id, user.id, iso(c.clock.now()));
+      changed = await repo.addHelper(inc.id, user.id, iso(c.clock.now()));
     } else {
-      changed = repo.removeHelper(inc.id, user.id);
+      changed = await repo.removeHelper(inc.id, user.id);
     }
     if (changed) emit(inc.courier_id, 'incident.helper', { jobId: inc.job_id, incidentId: inc.id });
   });
 }
 
 /** Open help calls near this courier; the reporter's phone only once he said he is coming. */
-export function helpCallsFor(c: IncidentsCtx, user: UserRow): HelpCall[] {
+export async function helpCallsFor(c: IncidentsCtx, user: UserRow): Promise<HelpCall[]> {
   if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
-  const repo = incidentsRepo(c.db);
+  const repo = incidentsRepo(c.q);
   const users = usersRepo(c.db);
   const jobs = jobsRepo(c.db);
   const loc = courierLocationsRepo(c.db).get(user.id);
   const out: HelpCall[] = [];
-  for (const inc of repo.openCallsFor(user.id)) {
+  for (const inc of await repo.openCallsFor(user.id)) {
     const job = jobs.byId(inc.job_id);
     const reporter = users.byId(inc.courier_id);
     if (!job || !reporter || !isWorkingStatus(job.status)) continue;
-    const coming = repo.isHelper(inc.id, user.id);
+    const coming = await repo.isHelper(inc.id, user.id);
     const r = c.reviews(reporter.id, 'KURYE');
     out.push({
       id: inc.id,

@@ -1,6 +1,6 @@
 import { type ReviewRole } from '@/core/records';
 import { type Db } from '../db';
-import { incidentsRepo } from '../incidents/repo';
+import { incidentSyncReads } from '../incidents/syncReads';
 import { reviewsRepo } from '../reviews/repo';
 import { usersRepo } from '../users/repo';
 import { type JobRow, jobsRepo, type ListedRow } from './repo';
@@ -49,7 +49,7 @@ const unknownSender = (row: Pick<JobRow, 'sender_id' | 'created_at'>): Person =>
 
 export function jobContext(db: Db, row: JobRow, reviews: ReviewCounts): JobContext {
   const jobs = jobsRepo(db);
-  const inc = incidentsRepo(db).openOfJob(row.id);
+  const inc = incidentSyncReads(db).openOfJob(row.id);
   return {
     sender: personOf(db, row.sender_id, reviews, false) ?? unknownSender(row),
     courier: row.courier_id ? personOf(db, row.courier_id, reviews, true) : null,

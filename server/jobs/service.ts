@@ -6,7 +6,7 @@ import { bidsRepo } from '../bids/repo';
 import { publish } from '../dispatch/engine';
 import { offerAudience } from '../dispatch/audience';
 import { endIncidentOfJob } from '../incidents/service';
-import { incidentsRepo } from '../incidents/repo';
+import { incidentSyncReads } from '../incidents/syncReads';
 import { type UserRow } from '../users/repo';
 import { loadVisible } from './access';
 import { buildJob, type NewJobInput } from './create';
@@ -92,7 +92,7 @@ export function jobDetail(c: JobsCtx, user: UserRow, jobId: string): Job {
   const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
   // The screen's countdowns run on the server's clock.
   const shaped = { ...shapeFor(c, job, rel), server_time: iso(c.clock.now()) };
-  if (rel !== 'other' || !incidentsRepo(c.db).handedOver(job.id, user.id)) return shaped;
+  if (rel !== 'other' || !incidentSyncReads(c.db).handedOver(job.id, user.id)) return shaped;
   // The courier who handed the job over learns who carries it on.
   const next = job.courier_id ? personOf(c.db, job.courier_id, c.reviews, true) : null;
   return { ...shaped, handed_over: true, courier_name: next?.full_name };
@@ -126,7 +126,7 @@ const statusEvent = (emit: Emit, to: readonly (string | null)[], job: JobRow) =>
 };
 
 export async function cancelJob(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
+  await c.transaction(async (trx, emit) => {
     const job = forParty(c, user, jobId, 'sender');
     const at = iso(c.clock.now());
     const watchers = job.status === 'YENI' ? followers(c, job) : [];
@@ -141,7 +141,7 @@ export async function cancelJob(c: JobsCtx, user: UserRow, jobId: string): Promi
     bids.closePending(job.id, 'IPTAL', at);
     const accepted = job.courier_id ? bids.mine(job.id, job.courier_id) : undefined;
     if (accepted) bids.setStatus(accepted.id, 'KABUL', 'IPTAL', at);
-    endIncidentOfJob(c.db, emit, job, 'IPTAL', at);
+    await endIncidentOfJob(trx, emit, job, 'IPTAL', at);
     statusEvent(emit, [...new Set([job.sender_id, job.courier_id, ...watchers])], done);
   });
   c.scheduler.poke();
@@ -184,7 +184,7 @@ export async function deliverJob(
 ): Promise<void> {
   const { codeMaxAttempts: max, codeWindowSec: windowSec } = c.settings;
   type Outcome = { locked: number } | { left: number } | { done: true };
-  const outcome = await c.transaction(async (_trx, emit): Promise<Outcome> => {
+  const outcome = await c.transaction(async (trx, emit): Promise<Outcome> => {
     const job = forParty(c, user, jobId, 'courier');
     if (job.status !== 'ONAYLANDI') throw wrongState(job);
     const now = c.clock.now();
@@ -211,7 +211,7 @@ export async function deliverJob(
       },
       at,
     );
-    endIncidentOfJob(c.db, emit, job, 'KAPANDI', at);
+    await endIncidentOfJob(trx, emit, job, 'KAPANDI', at);
     statusEvent(emit, [job.sender_id, job.courier_id], done);
     return { done: true };
   });
@@ -257,7 +257,7 @@ export async function republishJob(
  * couriers are told anew (not him), and his accepted bid counts as withdrawn.
  */
 export async function releaseJob(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
+  await c.transaction(async (trx, emit) => {
     const job = forParty(c, user, jobId, 'courier');
     if (job.status !== 'ONAYLANDI') throw wrongState(job);
     const now = c.clock.now();
@@ -283,7 +283,7 @@ export async function releaseJob(c: JobsCtx, user: UserRow, jobId: string): Prom
     const bid = bidsRepo(c.db).mine(job.id, user.id);
     if (bid) bidsRepo(c.db).setStatus(bid.id, 'KABUL', 'GERI_CEKILDI', at);
     jobsRepo(c.db).markReleased(job.id, user.id, at);
-    endIncidentOfJob(c.db, emit, job, 'IPTAL', at);
+    await endIncidentOfJob(trx, emit, job, 'IPTAL', at);
     publish(c.db, emit, c.deps, open, now, new Set([user.id]));
     statusEvent(emit, [job.sender_id], open);
   });
@@ -298,7 +298,7 @@ export async function reportFailure(
   reason: string,
   note: string | null,
 ): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
+  await c.transaction(async (trx, emit) => {
     const job = forParty(c, user, jobId, 'courier');
     const at = iso(c.clock.now());
     const done = move(
@@ -314,7 +314,7 @@ export async function reportFailure(
       },
       at,
     );
-    endIncidentOfJob(c.db, emit, job, 'IPTAL', at);
+    await endIncidentOfJob(trx, emit, job, 'IPTAL', at);
     statusEvent(emit, [job.sender_id, job.courier_id], done);
   });
 }
