@@ -1,3 +1,4 @@
+import { type Kysely } from 'kysely';
 import {
   type HelpCall,
   type IncidentHelper,
@@ -6,7 +7,6 @@ import {
 } from '@/core/contract/incidents';
 import { isWorkingStatus } from '@/core/records';
 import { iso, type Clock } from '../clock';
-import { type Kysely } from 'kysely';
 import { type Emit, type RunTransaction } from '../context';
 import { type Db } from '../db';
 import { type Schema } from '../db/schema';
