@@ -1,3 +1,5 @@
+import { serverEvents } from '@/core/contract/answers';
+import { SERVER_EVENT_TYPES } from '@/core/contract/events';
 import { memoryHub } from '../realtime/hub';
 import { checkedHub, checkEvent, ContractError } from './contractCheck';
 
@@ -43,6 +45,10 @@ describe('live event data', () => {
   ])('%s is refused (case %#)', (type, data, issue) => {
     expect(() => checkEvent(type, data)).toThrow(ContractError);
     expect(() => checkEvent(type, data)).toThrow(issue);
+  });
+
+  test('the app knows every event type the backend declares, and no other', () => {
+    expect([...SERVER_EVENT_TYPES].sort()).toEqual(Object.keys(serverEvents).sort());
   });
 
   test('a checking hub refuses a bad event before any socket gets it', () => {
