@@ -26,7 +26,8 @@ import { type Emit, type Providers } from './context';
 import courierRoutes from './couriers/routes';
 import courierStatsRoutes from './courierStats/routes';
 import { openDb } from './db';
-import { sqliteDatabase } from './db/engine';
+import { postgresDatabase, sqliteDatabase } from './db/engine';
+import { databaseRateStore } from './http/rateStore';
 import { transaction, type Tx } from './db/transaction';
 import { openStorage } from './files/openStorage';
 import { seedDemo, type DemoInfo } from './demo/seed';
@@ -104,9 +105,14 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   });
   const clock = opts.clock ?? systemClock;
   const db = openDb(settings.dataDir);
-  // Several instances on one PostgreSQL database share their live events through it.
-  const sharedHub =
-    !opts.hub && settings.databaseUrl ? await pgHub(settings.databaseUrl, { log: app.log }) : null;
+  // What several instances on one PostgreSQL database share through it: live events, rate
+  // counters, the leadership of the timed rounds.
+  const shared = settings.databaseUrl
+    ? await postgresDatabase(settings.databaseUrl, {
+        onError: (err) => app.log.warn({ err }, 'database connection failed'),
+      })
+    : null;
+  const sharedHub = !opts.hub && shared?.pool ? await pgHub(shared.pool, { log: app.log }) : null;
   const hub = checkedHub(opts.hub ?? sharedHub ?? memoryHub(), settings.validateAnswers);
   const storage = openStorage(settings);
   // Of several instances on one PostgreSQL database, one runs the timed rounds at a time.
@@ -174,12 +180,14 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     await storage.close();
     await sharedHub?.close();
     await leadership.stop();
+    await shared?.close();
   });
 
   installErrorHandler(app);
   installJsonParser(app);
   await app.register(rateLimit, {
     global: false,
+    ...(shared ? { store: databaseRateStore(shared) } : {}),
     errorResponseBuilder: () => new AppError(429, 'RATE_LIMITED', MSG.RATE_LIMITED),
   });
   await app.register(websocket, { options: { maxPayload: WS_MAX_FRAME_BYTES } });

@@ -21,6 +21,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Database {
   engine: Engine;
   q: Kysely<Schema>;
+  /** The connection pool behind a PostgreSQL layer (shared with the live hub). */
+  pool?: pg.Pool;
   close(): Promise<void>;
 }
 
@@ -83,7 +85,7 @@ export async function postgresDatabase(
     await q.destroy();
     throw err;
   }
-  return { engine: 'postgres', q, close: () => q.destroy() };
+  return { engine: 'postgres', q, pool, close: () => q.destroy() };
 }
 
 // Any constant: instances starting together take turns at migrating.

@@ -264,6 +264,12 @@ export interface PushReceiptsTable {
   created_at: string;
 }
 
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  reset_at: number;
+}
+
 export interface RefreshTokensTable {
   id: string;
   user_id: string;
@@ -345,6 +351,7 @@ export interface Schema {
   push_outbox: PushOutboxTable;
   push_queue: PushQueueTable;
   push_receipts: PushReceiptsTable;
+  rate_counters: RateCountersTable;
   refresh_tokens: RefreshTokensTable;
   reviews: ReviewsTable;
   schema_migrations: SchemaMigrationsTable;
