@@ -2,6 +2,7 @@ import { type PublishResult } from '@/core/contract/jobs';
 import { iso } from '../clock';
 import { type Emit } from '../context';
 import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { bidsRepo } from '../bids/repo';
 import { jobsRepo, type JobRow } from '../jobs/repo';
 import { offerAudience } from './audience';
@@ -17,8 +18,8 @@ import { dispatchRepo } from './repo';
 
 export interface DispatchDeps {
   policy: DispatchPolicy;
-  /** The sender's favourite couriers (ids), read afresh for every publication. */
-  favoritesOf(senderId: string): string[];
+  /** The sender's favourite couriers (ids), read afresh for every publication, in its transaction. */
+  favoritesOf(trx: Queryable, senderId: string): Promise<string[]>;
 }
 
 const isoOrNull = (ms: number | null) => (ms == null ? null : iso(ms));
@@ -27,7 +28,8 @@ const isoOrNull = (ms: number | null) => (ms == null ? null : iso(ms));
  * Starts a publication of an open job: round 0 to the sender's favourite couriers when any of
  * them can take it, else round 1 to nearby couriers. Runs inside the caller's transaction.
  */
-export function publish(
+export async function publish(
+  trx: Queryable,
   db: Db,
   emit: Emit,
   deps: DispatchDeps,
@@ -35,12 +37,12 @@ export function publish(
   nowMs: number,
   /** Couriers left out of this publication's notices (the courier who just left the job). */
   skip: ReadonlySet<string> = new Set(),
-): PublishResult {
+): Promise<PublishResult> {
   const { policy } = deps;
   const repo = dispatchRepo(db);
   const at = iso(nowMs);
   const publication = job.republish_count;
-  const favorites = favoritesInReach(db, deps, job, skip, nowMs);
+  const favorites = await favoritesInReach(trx, db, deps, job, skip, nowMs);
 
   if (favorites.length > 0) {
     repo.record(job.id, publication, 0, favorites, at);
@@ -99,14 +101,15 @@ export function publish(
 }
 
 /** The sender's favourite couriers who can take the job now: free, with a fresh position in reach. */
-function favoritesInReach(
+async function favoritesInReach(
+  trx: Queryable,
   db: Db,
   deps: DispatchDeps,
   job: JobRow,
   skip: ReadonlySet<string>,
   nowMs: number,
 ) {
-  const ids = deps.favoritesOf(job.sender_id).filter((id) => id !== job.sender_id);
+  const ids = (await deps.favoritesOf(trx, job.sender_id)).filter((id) => id !== job.sender_id);
   return pickRecipients(
     deps.policy,
     dispatchRepo(db).candidatesAmong(ids),

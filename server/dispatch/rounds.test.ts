@@ -129,7 +129,7 @@ describe('dispatch rounds', () => {
       db: srv.app.db,
       clock: srv.clock,
       transaction: srv.app.transaction,
-      deps: { policy: DEFAULT_POLICY, favoritesOf: () => [] },
+      deps: { policy: DEFAULT_POLICY, favoritesOf: async () => [] },
       maxSleepMs: 5,
     });
     await own.start();
@@ -191,9 +191,16 @@ describe("round 0: the sender's favourite couriers first", () => {
     const emit = (to: unknown, type: string) => events.push([to, type]);
     const deps = {
       policy: loadJobSettings({} as NodeJS.ProcessEnv).policy,
-      favoritesOf: () => [fav.user.id],
+      favoritesOf: async () => [fav.user.id],
     };
-    const result = publish(srv.app.db, emit, deps, jobOf(srv, row.id), now);
+    const result = await publish(
+      srv.app.database.q,
+      srv.app.db,
+      emit,
+      deps,
+      jobOf(srv, row.id),
+      now,
+    );
     return { row, fav, near, events, emit, deps, now, result };
   }
 

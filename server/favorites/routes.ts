@@ -13,7 +13,7 @@ export const FAVORITE_MSG = {
 
 /** Favourite couriers and senders: state, add after a job done together, remove, list. */
 export default async function favoriteRoutes(app: FastifyInstance) {
-  const favorites = favoritesRepo(app.db);
+  const favorites = favoritesRepo(app.database.q);
   const users = usersRepo(app.db);
   const known = (id: string) => {
     if (!users.byId(id)) throw notFound();
@@ -30,29 +30,30 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   route(app, {
     endpoint: e.add,
     handler: ({ user, params, body }) =>
-      app.transaction(async () => {
+      app.transaction(async (trx) => {
         known(params.target);
         if (params.target === user.id) throw badRequest('FAVORITE_SELF', FAVORITE_MSG.SELF);
-        if (!favoriteState(favorites, user.id, params.target, body.kind).canFavorite)
+        const mine = favoritesRepo(trx);
+        if (!(await favoriteState(mine, user.id, params.target, body.kind)).canFavorite)
           throw new AppError(403, 'FAVORITE_NOT_ALLOWED', FAVORITE_MSG.NOT_ALLOWED);
-        favorites.add(user.id, params.target, body.kind, app.nowIso());
-        return { favorite: true };
+        await mine.add(user.id, params.target, body.kind, app.nowIso());
+        return { favorite: true as const };
       }),
   });
 
   route(app, {
     endpoint: e.remove,
-    handler: ({ user, params, query }) => {
-      favorites.remove(user.id, params.target, query.kind);
-      return { favorite: false };
+    handler: async ({ user, params, query }) => {
+      await favorites.remove(user.id, params.target, query.kind);
+      return { favorite: false as const };
     },
   });
 
   route(app, {
     endpoint: e.mine,
-    handler: ({ user }) => ({
-      couriers: favorites.listOf(user.id, 'SENDER_COURIER'),
-      senders: favorites.listOf(user.id, 'COURIER_SENDER'),
+    handler: async ({ user }) => ({
+      couriers: await favorites.listOf(user.id, 'SENDER_COURIER'),
+      senders: await favorites.listOf(user.id, 'COURIER_SENDER'),
     }),
   });
 }

@@ -3,14 +3,14 @@ import { type FavoriteKind } from '@/core/records';
 import { type FavoritesRepo } from './repo';
 
 /** A favourite is kept by someone else after a job delivered together, in the kind's direction. */
-export function favoriteState(
+export async function favoriteState(
   repo: FavoritesRepo,
   userId: string,
   targetId: string,
   kind: FavoriteKind,
-): FavoriteState {
+): Promise<FavoriteState> {
   return {
-    favorite: repo.has(userId, targetId, kind),
-    canFavorite: userId !== targetId && repo.doneTogether(userId, targetId, kind) > 0,
+    favorite: await repo.has(userId, targetId, kind),
+    canFavorite: userId !== targetId && (await repo.doneTogether(userId, targetId, kind)) > 0,
   };
 }

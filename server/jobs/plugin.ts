@@ -25,7 +25,7 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
     policy: settings.policy,
     favoritesOf:
       opts.favoritesOf ??
-      ((senderId) => favoritesRepo(app.db).targetsOf(senderId, 'SENDER_COURIER')),
+      ((trx, senderId) => favoritesRepo(trx).targetsOf(senderId, 'SENDER_COURIER')),
   };
   const scheduler = dispatchScheduler({
     db: app.db,
@@ -37,6 +37,7 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
   });
   const c: JobsCtx = {
     db: app.db,
+    q: app.database.q,
     clock: app.clock,
     transaction: app.transaction,
     settings,

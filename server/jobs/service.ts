@@ -46,13 +46,13 @@ export async function createJob(
     iso(now),
     iso(now + c.settings.policy.publicationSec * 1000),
   );
-  const result = await c.transaction(async (_trx, emit) => {
+  const result = await c.transaction(async (trx, emit) => {
     const jobs = jobsRepo(c.db);
     if (jobs.createdSince(user.id, iso(now - c.jobRate.windowSec * 1000)) >= c.jobRate.max) {
       throw tooManyJobs();
     }
     jobs.insert(row, iso(now));
-    return publish(c.db, emit, c.deps, jobs.byId(row.id)!, now);
+    return publish(trx, c.db, emit, c.deps, jobs.byId(row.id)!, now);
   });
   c.scheduler.poke();
   return { id: row.id, ...result };
@@ -224,7 +224,7 @@ export async function republishJob(
   user: UserRow,
   jobId: string,
 ): Promise<PublishResult> {
-  const result = await c.transaction(async (_trx, emit) => {
+  const result = await c.transaction(async (trx, emit) => {
     const job = forParty(c, user, jobId, 'sender');
     const now = c.clock.now();
     const at = iso(now);
@@ -246,7 +246,7 @@ export async function republishJob(
       },
       at,
     );
-    return publish(c.db, emit, c.deps, fresh, now);
+    return publish(trx, c.db, emit, c.deps, fresh, now);
   });
   c.scheduler.poke();
   return result;
@@ -284,7 +284,7 @@ export async function releaseJob(c: JobsCtx, user: UserRow, jobId: string): Prom
     if (bid) bidsRepo(c.db).setStatus(bid.id, 'KABUL', 'GERI_CEKILDI', at);
     jobsRepo(c.db).markReleased(job.id, user.id, at);
     await endIncidentOfJob(trx, emit, job, 'IPTAL', at);
-    publish(c.db, emit, c.deps, open, now, new Set([user.id]));
+    await publish(trx, c.db, emit, c.deps, open, now, new Set([user.id]));
     statusEvent(emit, [job.sender_id], open);
   });
   c.scheduler.poke();

@@ -11,7 +11,7 @@ import { courierLocationsRepo, type UserRow } from '../users/repo';
 import { type OfferRow, offersRepo } from './repo';
 
 /** Open jobs this courier was told of, and open jobs within reach once the favourites' turn ended. */
-export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
+export async function listOffers(c: JobsCtx, user: UserRow): Promise<CourierOffer[]> {
   if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
   const now = iso(c.clock.now());
   const loc = courierLocationsRepo(c.db).get(user.id);
@@ -22,7 +22,7 @@ export function listOffers(c: JobsCtx, user: UserRow): CourierOffer[] {
     loc ? boxAround(loc.lat, loc.lng, reach) : null,
   );
 
-  const favSenders = new Set(favoritesRepo(c.db).targetsOf(user.id, 'COURIER_SENDER'));
+  const favSenders = new Set(await favoritesRepo(c.q).targetsOf(user.id, 'COURIER_SENDER'));
   const distance = (row: OfferRow) =>
     loc ? haversineM(row.pickup_lat, row.pickup_lng, loc.lat, loc.lng) : null;
   const within = rows

@@ -1,6 +1,7 @@
 import { type CourierProfile, type SenderProfile } from '@/core/contract/favorites';
 import { courierRecord } from '../courierStats/repo';
 import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { favoritesRepo } from '../favorites/repo';
 import { favoriteState } from '../favorites/rules';
 import { notFound } from '../http/errors';
@@ -11,7 +12,12 @@ import { type UserRow, usersRepo } from '../users/repo';
 const RECENT_LIMIT = 20;
 
 /** An approved courier's public face: no e-mail, phone, position or documents. */
-export function courierProfile(db: Db, viewer: UserRow, id: string): CourierProfile {
+export async function courierProfile(
+  db: Db,
+  q: Queryable,
+  viewer: UserRow,
+  id: string,
+): Promise<CourierProfile> {
   const u = usersRepo(db).byId(id);
   if (!u || !u.is_courier || u.courier_status !== 'ONAYLI') throw notFound();
   const reviews = reviewsRepo(db);
@@ -20,7 +26,7 @@ export function courierProfile(db: Db, viewer: UserRow, id: string): CourierProf
     display_name: u.full_name,
     avatar_url: u.avatar_url,
     member_since: u.created_at,
-    ...favoriteState(favoritesRepo(db), viewer.id, u.id, 'SENDER_COURIER'),
+    ...(await favoriteState(favoritesRepo(q), viewer.id, u.id, 'SENDER_COURIER')),
     stats: courierRecord(db, u.id),
     reviews: {
       ...reviews.counts(u.id, 'KURYE'),
@@ -47,7 +53,12 @@ const jobCounts = (db: Db, senderId: string) =>
  * A sender's public face. As on offers and the job screen, the full name and the photo are kept
  * for couriers the sender has accepted (and the sender himself).
  */
-export function senderProfile(db: Db, viewer: UserRow, id: string): SenderProfile {
+export async function senderProfile(
+  db: Db,
+  q: Queryable,
+  viewer: UserRow,
+  id: string,
+): Promise<SenderProfile> {
   const u = usersRepo(db).byId(id);
   if (!u || u.deleted_at) throw notFound();
   const full = viewer.id === u.id || acceptedFor(db, viewer.id, u.id);
@@ -57,7 +68,7 @@ export function senderProfile(db: Db, viewer: UserRow, id: string): SenderProfil
     display_name: full ? u.full_name : shortName(u.full_name),
     avatar_url: full ? u.avatar_url : null,
     member_since: u.created_at,
-    ...favoriteState(favoritesRepo(db), viewer.id, u.id, 'COURIER_SENDER'),
+    ...(await favoriteState(favoritesRepo(q), viewer.id, u.id, 'COURIER_SENDER')),
     ...jobCounts(db, u.id),
     ...reviews.counts(u.id, 'GONDEREN'),
     recent: reviews
