@@ -1,7 +1,7 @@
 import { type CourierStatsRecord } from '@/core/contract';
 import { type FailureReason } from '@/core/contract/jobs';
 import { type Db } from '../db';
-import { reviewsRepo } from '../reviews/repo';
+import { reviewSyncReads } from '../reviews/syncReads';
 import { badgesFor } from './badges';
 import { incidentTally } from './incidents';
 
@@ -65,7 +65,7 @@ export function courierRecord(db: Db, courierId: string): CourierStatsRecord {
     .transaction(() => {
       const jobs = jobTally(db, courierId);
       const incidents = incidentTally(db, courierId);
-      const reviews = reviewsRepo(db).counts(courierId, 'KURYE');
+      const reviews = reviewSyncReads(db).counts(courierId, 'KURYE');
       const counts = {
         offers_given: bidCount(db, courierId),
         delivered: jobs.delivered,

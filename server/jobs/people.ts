@@ -1,7 +1,7 @@
 import { type ReviewRole } from '@/core/records';
 import { type Db } from '../db';
 import { incidentSyncReads } from '../incidents/syncReads';
-import { reviewsRepo } from '../reviews/repo';
+import { reviewSyncReads } from '../reviews/syncReads';
 import { usersRepo } from '../users/repo';
 import { type JobRow, jobsRepo, type ListedRow } from './repo';
 import { type JobContext, type Person } from './shape';
@@ -12,7 +12,7 @@ export type ReviewCounts = (userId: string, role: ReviewRole) => { pos: number; 
 export const storedReviews =
   (db: Db): ReviewCounts =>
   (userId, role) => {
-    const c = reviewsRepo(db).counts(userId, role);
+    const c = reviewSyncReads(db).counts(userId, role);
     return { pos: c.positive, neg: c.negative };
   };
 

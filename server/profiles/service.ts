@@ -6,7 +6,7 @@ import { favoritesRepo } from '../favorites/repo';
 import { favoriteState } from '../favorites/rules';
 import { notFound } from '../http/errors';
 import { shortName } from '../jobs/shape';
-import { reviewsRepo } from '../reviews/repo';
+import { reviewSyncReads } from '../reviews/syncReads';
 import { type UserRow, usersRepo } from '../users/repo';
 
 const RECENT_LIMIT = 20;
@@ -20,7 +20,7 @@ export async function courierProfile(
 ): Promise<CourierProfile> {
   const u = usersRepo(db).byId(id);
   if (!u || !u.is_courier || u.courier_status !== 'ONAYLI') throw notFound();
-  const reviews = reviewsRepo(db);
+  const reviews = reviewSyncReads(db);
   return {
     id: u.id,
     display_name: u.full_name,
@@ -62,7 +62,7 @@ export async function senderProfile(
   const u = usersRepo(db).byId(id);
   if (!u || u.deleted_at) throw notFound();
   const full = viewer.id === u.id || acceptedFor(db, viewer.id, u.id);
-  const reviews = reviewsRepo(db);
+  const reviews = reviewSyncReads(db);
   return {
     id: u.id,
     display_name: full ? u.full_name : shortName(u.full_name),

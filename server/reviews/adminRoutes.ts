@@ -8,7 +8,7 @@ const LIST_LIMIT = 200;
 
 /** The administrators' review list and the hiding of an unfit one. */
 export function adminReviewRoutes(app: FastifyInstance) {
-  const reviews = reviewsRepo(app.db);
+  const reviews = reviewsRepo(app.database.q);
 
   route(app, {
     endpoint: e.adminList,
@@ -21,7 +21,10 @@ export function adminReviewRoutes(app: FastifyInstance) {
     endpoint: e.adminHide,
     auth: 'admin',
     handler: async ({ params, body }) => {
-      if (!(await app.transaction(async () => reviews.setHidden(params.id, body.hidden)))) {
+      const found = await app.transaction((trx) =>
+        reviewsRepo(trx).setHidden(params.id, body.hidden),
+      );
+      if (!found) {
         throw notFound('Yorum bulunamadı.');
       }
       return { ok: true as const };

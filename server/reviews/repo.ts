@@ -1,4 +1,4 @@
-import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import {
   type AdminReviewRow,
   type JobReviewSide,
@@ -6,7 +6,8 @@ import {
   type ReviewEntry,
 } from '@/core/contract/reviews';
 import { type ReviewRole } from '../../core/records';
-import { type Db } from '../db';
+import { orderedId } from '../db/ids';
+import { type Queryable } from '../db/transaction';
 
 export interface ReviewRow {
   id: string;
@@ -36,48 +37,68 @@ export function reviewerName(fullName: string): string {
   return second ? `${first} ${second.charAt(0).toLocaleUpperCase('tr')}.` : first;
 }
 
-type Counts = { positive: number; negative: number };
+export type Counts = { positive: number; negative: number };
+
+export type EntryRow = Pick<
+  ReviewRow,
+  'id' | 'positive' | 'comment' | 'reviewee_role' | 'created_at'
+> & { full_name: string };
+
+/** A review as others read it: reviewer by short name. */
+export const toEntry = (r: EntryRow): ReviewEntry => ({
+  id: r.id,
+  positive: r.positive === 1,
+  comment: r.comment ?? '',
+  reviewer: reviewerName(r.full_name),
+  role: r.reviewee_role,
+  created_at: r.created_at,
+});
+
+const countWhere = (positive: 0 | 1) =>
+  sql<number>`COALESCE(SUM(CASE WHEN positive = ${positive} THEN 1 ELSE 0 END), 0)`;
 
 /** Reviews; hidden ones are left out of every count and list that others see. */
-export function reviewsRepo(db: Db) {
-  const countsBy = (userId: string, role?: ReviewRole): Counts =>
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(positive = 1), 0) AS positive, COALESCE(SUM(positive = 0), 0) AS negative
-           FROM reviews
-          WHERE reviewee_id = @userId AND hidden = 0 AND (@role IS NULL OR reviewee_role = @role)`,
-      )
-      .get({ userId, role: role ?? null }) as Counts;
+export function reviewsRepo(q: Queryable) {
+  const countsBy = async (userId: string, role?: ReviewRole): Promise<Counts> => {
+    let query = q
+      .selectFrom('reviews')
+      .select([countWhere(1).as('positive'), countWhere(0).as('negative')])
+      .where('reviewee_id', '=', userId)
+      .where('hidden', '=', 0);
+    if (role) query = query.where('reviewee_role', '=', role);
+    return query.executeTakeFirstOrThrow();
+  };
 
-  const recent = (userId: string, role: ReviewRole | undefined, limit: number): ReviewEntry[] =>
-    (
-      db
-        .prepare(
-          `SELECT r.id, r.positive, r.comment, r.reviewee_role, r.created_at, u.full_name
-             FROM reviews r JOIN users u ON u.id = r.reviewer_id
-            WHERE r.reviewee_id = @userId AND r.hidden = 0 AND r.comment IS NOT NULL
-              AND (@role IS NULL OR r.reviewee_role = @role)
-            ORDER BY r.created_at DESC, r.rowid DESC
-            LIMIT @limit`,
-        )
-        .all({ userId, role: role ?? null, limit }) as (ReviewRow & { full_name: string })[]
-    ).map((r) => ({
-      id: r.id,
-      positive: r.positive === 1,
-      comment: r.comment ?? '',
-      reviewer: reviewerName(r.full_name),
-      role: r.reviewee_role,
-      created_at: r.created_at,
-    }));
+  const recent = async (
+    userId: string,
+    role: ReviewRole | undefined,
+    limit: number,
+  ): Promise<ReviewEntry[]> => {
+    let query = q
+      .selectFrom('reviews as r')
+      .innerJoin('users as u', 'u.id', 'r.reviewer_id')
+      .select(['r.id', 'r.positive', 'r.comment', 'r.reviewee_role', 'r.created_at', 'u.full_name'])
+      .where('r.reviewee_id', '=', userId)
+      .where('r.hidden', '=', 0)
+      .where('r.comment', 'is not', null);
+    if (role) query = query.where('r.reviewee_role', '=', role);
+    const rows = await query
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(limit)
+      .execute();
+    return (rows as EntryRow[]).map(toEntry);
+  };
 
   return {
     counts: countsBy,
     recent,
 
-    summary(userId: string, limit: number): MyReviewSummary {
-      const all = countsBy(userId);
-      const courier = countsBy(userId, 'KURYE');
-      const sender = countsBy(userId, 'GONDEREN');
+    async summary(userId: string, limit: number): Promise<MyReviewSummary> {
+      const all = await countsBy(userId);
+      const courier = await countsBy(userId, 'KURYE');
+      const sender = await countsBy(userId, 'GONDEREN');
+      const list = await recent(userId, undefined, limit);
       return {
         positive: all.positive,
         negative: all.negative,
@@ -85,55 +106,73 @@ export function reviewsRepo(db: Db) {
         courier_negative: courier.negative,
         sender_positive: sender.positive,
         sender_negative: sender.negative,
-        recent: recent(userId, undefined, limit),
+        recent: list,
       };
     },
 
-    byJobAndReviewer: (jobId: string, reviewerId: string) =>
-      db
-        .prepare('SELECT * FROM reviews WHERE job_id = ? AND reviewer_id = ?')
-        .get(jobId, reviewerId) as ReviewRow | undefined,
+    byJobAndReviewer: async (jobId: string, reviewerId: string) =>
+      (await q
+        .selectFrom('reviews')
+        .selectAll()
+        .where('job_id', '=', jobId)
+        .where('reviewer_id', '=', reviewerId)
+        .executeTakeFirst()) as ReviewRow | undefined,
 
     /** Every review for the administrators (full names, hidden ones too), newest first. */
-    adminList(o: { commentsOnly: boolean; limit: number }): AdminReviewRow[] {
-      return (
-        db
-          .prepare(
-            `SELECT r.id, r.positive, a.full_name AS reviewer_name, b.full_name AS reviewee_name,
-                    r.reviewee_role, r.comment, r.hidden, r.created_at
-               FROM reviews r
-               JOIN users a ON a.id = r.reviewer_id
-               JOIN users b ON b.id = r.reviewee_id
-              WHERE (@commentsOnly = 0 OR r.comment IS NOT NULL)
-              ORDER BY r.created_at DESC, r.rowid DESC
-              LIMIT @limit`,
-          )
-          .all({ commentsOnly: o.commentsOnly ? 1 : 0, limit: o.limit }) as (Omit<
-          AdminReviewRow,
-          'positive' | 'hidden'
-        > & { positive: number; hidden: number })[]
-      ).map((r) => ({ ...r, positive: r.positive === 1, hidden: r.hidden === 1 }));
+    async adminList(o: { commentsOnly: boolean; limit: number }): Promise<AdminReviewRow[]> {
+      let query = q
+        .selectFrom('reviews as r')
+        .innerJoin('users as a', 'a.id', 'r.reviewer_id')
+        .innerJoin('users as b', 'b.id', 'r.reviewee_id')
+        .select([
+          'r.id',
+          'r.positive',
+          'a.full_name as reviewer_name',
+          'b.full_name as reviewee_name',
+          'r.reviewee_role',
+          'r.comment',
+          'r.hidden',
+          'r.created_at',
+        ]);
+      if (o.commentsOnly) query = query.where('r.comment', 'is not', null);
+      const rows = await query
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(o.limit)
+        .execute();
+      return rows.map((r) => ({
+        ...r,
+        reviewee_role: r.reviewee_role as ReviewRole,
+        positive: r.positive === 1,
+        hidden: r.hidden === 1,
+      }));
     },
 
     /** False when there is no such review. */
-    setHidden: (id: string, hidden: boolean): boolean =>
-      db.prepare('UPDATE reviews SET hidden = ? WHERE id = ?').run(hidden ? 1 : 0, id).changes > 0,
+    async setHidden(id: string, hidden: boolean): Promise<boolean> {
+      const r = await q
+        .updateTable('reviews')
+        .set({ hidden: hidden ? 1 : 0 })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
 
-    create(r: NewReview, at: string): string {
-      const id = crypto.randomUUID();
-      db.prepare(
-        `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, comment, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        r.jobId,
-        r.reviewerId,
-        r.revieweeId,
-        r.revieweeRole,
-        r.positive ? 1 : 0,
-        r.comment,
-        at,
-      );
+    async create(r: NewReview, at: string): Promise<string> {
+      const id = orderedId();
+      await q
+        .insertInto('reviews')
+        .values({
+          id,
+          job_id: r.jobId,
+          reviewer_id: r.reviewerId,
+          reviewee_id: r.revieweeId,
+          reviewee_role: r.revieweeRole,
+          positive: r.positive ? 1 : 0,
+          comment: r.comment,
+          created_at: at,
+        })
+        .execute();
       return id;
     },
   };

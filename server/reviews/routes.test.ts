@@ -283,7 +283,10 @@ describe('review counts and lists', () => {
       const list = await srv2.call('GET', `/users/${c.user.id}/reviews`, { token: s.accessToken });
       expect(list.body.positive).toBe(0);
       expect(list.body.recent.map((r: any) => r.comment)).toEqual(['Geç kaldı']);
-      expect(reviewsRepo(srv2.app.db).counts(c.user.id)).toEqual({ positive: 0, negative: 1 });
+      expect(await reviewsRepo(srv2.app.database.q).counts(c.user.id)).toEqual({
+        positive: 0,
+        negative: 1,
+      });
 
       const theirs = await srv2.call('GET', `/jobs/${row.job_id}/reviews`, {
         token: c.accessToken,

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 import { reviewEndpoints as e } from '@/core/contract/reviews';
 import { conflict, notFound } from '../http/errors';
 import { route } from '../http/route';
+import { type Queryable } from '../db/transaction';
 import { usersRepo } from '../users/repo';
 import { adminReviewRoutes } from './adminRoutes';
 import { type JobParties, mayReview, partyOf } from './eligibility';
@@ -16,20 +17,22 @@ export const REVIEW_MSG = {
 
 /** Review counts and lists of users, and the review pair of a delivered job. */
 export default async function reviewRoutes(app: FastifyInstance) {
-  const reviews = reviewsRepo(app.db);
+  const reviews = reviewsRepo(app.database.q);
   const users = usersRepo(app.db);
-  const jobParties = (id: string) =>
-    app.db.prepare('SELECT id, status, sender_id, courier_id FROM jobs WHERE id = ?').get(id) as
-      | JobParties
-      | undefined;
+  const jobParties = (q: Queryable, id: string): Promise<JobParties | undefined> =>
+    q
+      .selectFrom('jobs')
+      .select(['id', 'status', 'sender_id', 'courier_id'])
+      .where('id', '=', id)
+      .executeTakeFirst();
 
   route(app, {
     endpoint: e.ofUser,
-    handler: ({ params, query }) => {
+    handler: async ({ params, query }) => {
       if (!users.byId(params.id)) throw notFound();
       return {
-        ...reviews.counts(params.id, query.role),
-        recent: reviews.recent(params.id, query.role, RECENT_LIMIT),
+        ...(await reviews.counts(params.id, query.role)),
+        recent: await reviews.recent(params.id, query.role, RECENT_LIMIT),
       };
     },
   });
@@ -41,13 +44,13 @@ export default async function reviewRoutes(app: FastifyInstance) {
 
   route(app, {
     endpoint: e.ofJob,
-    handler: ({ user, params }) => {
-      const job = jobParties(params.id);
+    handler: async ({ user, params }) => {
+      const job = await jobParties(app.database.q, params.id);
       const party = job && partyOf(job, user.id);
       if (!job || !party) throw notFound();
-      const mine = reviews.byJobAndReviewer(job.id, user.id);
+      const mine = await reviews.byJobAndReviewer(job.id, user.id);
       const theirs = party.revieweeId
-        ? reviews.byJobAndReviewer(job.id, party.revieweeId)
+        ? await reviews.byJobAndReviewer(job.id, party.revieweeId)
         : undefined;
       return {
         mine: sideOf(mine, true),
@@ -61,17 +64,18 @@ export default async function reviewRoutes(app: FastifyInstance) {
     endpoint: e.create,
     status: 201,
     handler: ({ user, params, body }) =>
-      app.transaction(async (_trx, emit) => {
-        const job = jobParties(params.id);
+      app.transaction(async (trx, emit) => {
+        const job = await jobParties(trx, params.id);
         const party = job && partyOf(job, user.id);
         if (!job || !party) throw notFound();
-        if (reviews.byJobAndReviewer(job.id, user.id)) {
+        const reviews = reviewsRepo(trx);
+        if (await reviews.byJobAndReviewer(job.id, user.id)) {
           throw conflict('ALREADY_REVIEWED', REVIEW_MSG.ALREADY);
         }
         if (!mayReview(job, party, user.id, false) || !party.revieweeId) {
           throw conflict('REVIEW_NOT_ALLOWED', REVIEW_MSG.NOT_ALLOWED);
         }
-        const id = reviews.create(
+        const id = await reviews.create(
           {
             jobId: job.id,
             reviewerId: user.id,
