@@ -1,5 +1,4 @@
 // Limits and their Turkish messages that the app's forms and the backend's checks share.
-import { ONBOARDING_MSG } from './onboarding';
 
 /** Longest note a new job and a review comment may carry. */
 export const JOB_NOTE_MAX = 500;
@@ -27,7 +26,7 @@ export const DELIVERY_CODE_MSG = `Teslim kodu ${DELIVERY_CODE_LENGTH} haneli olm
 /** Longest note a courier may add to a failed delivery. */
 export const FAILURE_NOTE_MAX = 500;
 
-/** Texts of the sign-in and registration rules and refusals; the login form shows the same. */
+/** Texts of the sign-in rules and refusals that the app shows too (the login form, the codes). */
 export const AUTH_MSG = {
   email: 'Geçerli bir e-posta adresi gir (ör. ornek@example.com).',
   name: 'Adını ve soyadını gir (en az 2 karakter).',
@@ -35,12 +34,8 @@ export const AUTH_MSG = {
   terms: "Devam etmek için Kullanım Koşulları ve Gizlilik Politikası'nı kabul et.",
   invalidCredentials: 'E-posta veya şifre hatalı.',
   emailTaken: 'Bu e-posta zaten kayıtlı. Giriş yapmayı dene.',
-  magicInvalid: 'Giriş bağlantısı geçersiz. Yeni bir bağlantı iste.',
-  magicUsed: 'Bu giriş bağlantısı daha önce kullanıldı. Yeni bir bağlantı iste.',
-  magicExpired: 'Giriş bağlantısının süresi doldu. Yeni bir bağlantı iste.',
   googleNotConfigured: 'Google ile giriş henüz yapılandırılmadı.',
   invalidIdToken: 'Google/Apple oturumu doğrulanamadı, tekrar dene.',
-  codeInvalid: 'Giriş doğrulanamadı, tekrar dene.',
 } as const;
 
 /** Longest password taken; keeps the hashing work bounded. */
@@ -49,34 +44,12 @@ export const PASSWORD_MIN = 8;
 export const FULL_NAME_MIN = 2;
 export const FULL_NAME_MAX = 100;
 
-/** The largest profile photo accepted, in bytes (5 MB). */
+/** The largest profile photo accepted, in bytes (5 MB), and the text both sides give for more. */
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
-
-export const AVATAR_MSG = {
-  TOO_LARGE: 'Fotoğraf en fazla 5 MB olabilir.',
-  NO_FILE: 'Bir fotoğraf dosyası seçmelisin.',
-  BAD_TYPE: 'Yalnızca JPEG, PNG veya WebP fotoğraf yükleyebilirsin.',
-} as const;
-
-export const PROFILE_MSG = {
-  NAME: 'Ad soyad en az 2, en fazla 100 karakter olmalı.',
-  PHONE: ONBOARDING_MSG.INVALID_GSM,
-  PHONE_REQUIRED: 'Kurye hesabında cep telefonu zorunlu.',
-  NOTHING: 'Değiştirilecek alan yok.',
-} as const;
+export const AVATAR_TOO_LARGE_MSG = 'Fotoğraf en fazla 5 MB olabilir.';
 
 export const ADDRESS_LABEL_MAX = 40;
 export const ADDRESS_TEXT_MAX = 300;
-
-export const ADDRESS_MSG = {
-  LABEL: 'Başlık en az 1, en fazla 40 karakter olmalı.',
-  ADDRESS: 'Adres boş olamaz.',
-  ADDRESS_LONG: 'Adres en fazla 300 karakter olabilir.',
-  RECIPIENT_NAME: 'Alıcı adı en fazla 100 karakter olabilir.',
-  POSITION: 'Konum geçersiz.',
-  RECIPIENT_PHONE: 'Alıcı telefonu geçersiz.',
-  NOTHING: PROFILE_MSG.NOTHING,
-} as const;
 
 /** A courier's note on an incident: a special one ("OZEL") needs at least the minimum. */
 export const INCIDENT_NOTE_MAX = 500;

@@ -2,14 +2,14 @@
 import { API_PREFIX, refreshSession } from '@/core/api';
 import { accountEndpoints as e } from '@/core/contract/account';
 import { pathOf } from '@/core/contract/endpoint';
-import { AVATAR_MSG } from '@/core/contract/limits';
+import { AVATAR_TOO_LARGE_MSG } from '@/core/contract/limits';
 import { type AvatarFile } from './avatarFile';
 import { bearer, failureOf, jsonOf, offline, OFFLINE_TEXT, sendPlain } from './plainRequest';
 import { uploadForm } from './uploadForm';
 
 export const AVATAR_TEXT = {
   rateLimited: 'Çok fazla deneme yaptın, biraz sonra tekrar dene.',
-  tooLarge: AVATAR_MSG.TOO_LARGE,
+  tooLarge: AVATAR_TOO_LARGE_MSG,
   uploadFailed: 'Fotoğraf yüklenemedi, tekrar dene.',
   removeFailed: 'Fotoğraf kaldırılamadı, tekrar dene.',
   offline: OFFLINE_TEXT,

@@ -1,7 +1,7 @@
 // What the user may change on his own record: the e-mail setting, the name and the contact phone.
 import { type accountEndpoints } from '@/core/contract/account';
 import { type BodyOut } from '@/core/contract/endpoint';
-import { PROFILE_MSG } from '@/core/contract/limits';
+import { PROFILE_MSG } from '@/core/contract/schemas/account';
 import { type Db } from '../db';
 import { badRequest } from '../http/errors';
 import { normalizeTrPhone } from '../jobs/phone';

@@ -2,7 +2,7 @@
 import multipart from '@fastify/multipart';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accountEndpoints as e } from '@/core/contract/account';
-import { AVATAR_MAX_BYTES, AVATAR_MSG } from '@/core/contract/limits';
+import { AVATAR_MAX_BYTES, AVATAR_TOO_LARGE_MSG } from '@/core/contract/limits';
 import { type ImageKind, sniffImage } from '../files/imageStore';
 import { reencodeImage } from '../files/reencode';
 import { sendStoredFile } from '../files/serve';
@@ -15,6 +15,12 @@ import { usersRepo } from '../users/repo';
 import { AVATAR_URL_PREFIX, avatarNameOf, avatarStore } from './avatarFiles';
 import { deleteAccount } from './deletion';
 import { applyProfilePatch } from './profilePatch';
+
+const AVATAR_MSG = {
+  TOO_LARGE: AVATAR_TOO_LARGE_MSG,
+  NO_FILE: 'Bir fotoğraf dosyası seçmelisin.',
+  BAD_TYPE: 'Yalnızca JPEG, PNG veya WebP fotoğraf yükleyebilirsin.',
+} as const;
 
 /** Photos are stored at most this wide and high. */
 export const AVATAR_MAX_SIDE = 512;

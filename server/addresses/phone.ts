@@ -1,4 +1,4 @@
-import { ADDRESS_MSG } from '@/core/contract/limits';
+import { ADDRESS_MSG } from '@/core/contract/schemas/addresses';
 import { badRequest } from '../http/errors';
 import { normalizeTrPhone } from '../jobs/phone';
 

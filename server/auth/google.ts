@@ -1,6 +1,7 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { authEndpoints as e } from '@/core/contract/auth';
 import { AUTH_MSG } from '@/core/contract/limits';
+import { SIGN_IN_MSG } from '@/core/contract/schemas/auth';
 import { iso } from '../clock';
 import { AppError, suspended } from '../http/errors';
 import { route } from '../http/route';
@@ -16,7 +17,7 @@ const CODE_TTL_MS = 2 * 60_000;
 const notConfigured = () =>
   new AppError(503, 'GOOGLE_NOT_CONFIGURED', AUTH_MSG.googleNotConfigured);
 const invalidIdToken = () => new AppError(401, 'INVALID_ID_TOKEN', AUTH_MSG.invalidIdToken);
-const invalidCode = () => new AppError(400, 'INVALID_CODE', AUTH_MSG.codeInvalid);
+const invalidCode = () => new AppError(400, 'INVALID_CODE', SIGN_IN_MSG.codeInvalid);
 
 export const googleConfigured = (app: FastifyInstance) => app.settings.google.clientIds.length > 0;
 const browserFlowConfigured = (app: FastifyInstance) =>

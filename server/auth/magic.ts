@@ -1,6 +1,6 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { authEndpoints as e } from '@/core/contract/auth';
-import { AUTH_MSG } from '@/core/contract/limits';
+import { SIGN_IN_MSG } from '@/core/contract/schemas/auth';
 import { iso } from '../clock';
 import { AppError, suspended } from '../http/errors';
 import { isLoopbackClient } from '../http/loopback';
@@ -90,10 +90,10 @@ export default async function magicRoutes(app: FastifyInstance) {
               used_at: string | null;
             }
           | undefined;
-        if (!row) throw badLink('MAGIC_LINK_INVALID', AUTH_MSG.magicInvalid);
-        if (row.used_at) throw badLink('MAGIC_LINK_USED', AUTH_MSG.magicUsed);
+        if (!row) throw badLink('MAGIC_LINK_INVALID', SIGN_IN_MSG.magicInvalid);
+        if (row.used_at) throw badLink('MAGIC_LINK_USED', SIGN_IN_MSG.magicUsed);
         const now = app.nowIso();
-        if (row.expires_at <= now) throw badLink('MAGIC_LINK_EXPIRED', AUTH_MSG.magicExpired);
+        if (row.expires_at <= now) throw badLink('MAGIC_LINK_EXPIRED', SIGN_IN_MSG.magicExpired);
         const existing = users.byEmail(row.email);
         if (existing?.is_suspended) throw suspended();
         app.db.prepare('UPDATE magic_links SET used_at = ? WHERE id = ?').run(now, row.id);

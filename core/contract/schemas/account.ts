@@ -2,9 +2,17 @@
 import { z } from 'zod';
 import { MODES } from '../../records';
 import { accountEndpoints as e } from '../account';
-import { FULL_NAME_MAX, FULL_NAME_MIN, PROFILE_MSG } from '../limits';
+import { FULL_NAME_MAX, FULL_NAME_MIN } from '../limits';
+import { ONBOARDING_MSG } from '../onboarding';
 import { inputs } from '../registry';
 import { IMAGE_NAME } from './fields';
+
+export const PROFILE_MSG = {
+  NAME: 'Ad soyad en az 2, en fazla 100 karakter olmalı.',
+  PHONE: ONBOARDING_MSG.INVALID_GSM,
+  PHONE_REQUIRED: 'Kurye hesabında cep telefonu zorunlu.',
+  NOTHING: 'Değiştirilecek alan yok.',
+} as const;
 
 export const modeBody = z.object({ mode: z.enum(MODES) });
 

@@ -1,8 +1,19 @@
 // Input schemas of the address-book endpoints; the backend validates with them.
 import { z } from 'zod';
 import { addressEndpoints as e } from '../addresses';
-import { ADDRESS_LABEL_MAX, ADDRESS_MSG, ADDRESS_TEXT_MAX, FULL_NAME_MAX } from '../limits';
+import { ADDRESS_LABEL_MAX, ADDRESS_TEXT_MAX, FULL_NAME_MAX } from '../limits';
 import { inputs } from '../registry';
+import { PROFILE_MSG } from './account';
+
+export const ADDRESS_MSG = {
+  LABEL: 'Başlık en az 1, en fazla 40 karakter olmalı.',
+  ADDRESS: 'Adres boş olamaz.',
+  ADDRESS_LONG: 'Adres en fazla 300 karakter olabilir.',
+  RECIPIENT_NAME: 'Alıcı adı en fazla 100 karakter olabilir.',
+  POSITION: 'Konum geçersiz.',
+  RECIPIENT_PHONE: 'Alıcı telefonu geçersiz.',
+  NOTHING: PROFILE_MSG.NOTHING,
+} as const;
 
 const coord = (max: number) =>
   z

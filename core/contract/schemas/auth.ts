@@ -6,6 +6,14 @@ import { authEndpoints as e } from '../auth';
 import { AUTH_MSG, FULL_NAME_MAX, FULL_NAME_MIN, PASSWORD_MAX, PASSWORD_MIN } from '../limits';
 import { inputs } from '../registry';
 
+/** Refusals only the backend words (the app shows its message as it comes). */
+export const SIGN_IN_MSG = {
+  magicInvalid: 'Giriş bağlantısı geçersiz. Yeni bir bağlantı iste.',
+  magicUsed: 'Bu giriş bağlantısı daha önce kullanıldı. Yeni bir bağlantı iste.',
+  magicExpired: 'Giriş bağlantısının süresi doldu. Yeni bir bağlantı iste.',
+  codeInvalid: 'Giriş doğrulanamadı, tekrar dene.',
+} as const;
+
 export const email = z
   .string()
   .trim()
@@ -32,7 +40,7 @@ export const refreshBody = z.object({ refreshToken: z.string().min(1).max(200) }
 
 export const magicLinkBody = z.object({ email, role: role.default('sender') });
 export const magicVerifyBody = z.object({
-  token: z.string({ error: AUTH_MSG.magicInvalid }).min(1, AUTH_MSG.magicInvalid).max(200),
+  token: z.string({ error: SIGN_IN_MSG.magicInvalid }).min(1, SIGN_IN_MSG.magicInvalid).max(200),
 });
 
 export const googleBody = z.object({
