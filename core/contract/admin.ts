@@ -1,142 +1,95 @@
 // Contract of the admin panel: counters, user and job rows, courier documents and decisions, the
-// live map, incidents, reviews and contact messages.
-import { type CourierStatus, type Id, type IsoTime, type JobStatus } from '../records';
+// live map and contact messages.
+import { type z } from 'zod';
+import { endpoint } from './endpoint';
+import type * as A from './answers/admin';
+import type { Done } from './answers/fields';
+import type * as S from './schemas/admin';
+import type * as F from './schemas/fields';
 
-/** GET /admin/stats */
-export interface AdminStats {
-  total_senders: number;
-  total_couriers: number;
-  approved_couriers: number;
-  online_couriers: number;
-  busy_couriers: number;
-  pending_couriers: number;
-  jobs_today: number;
-  delivered_today: number;
-  active_incidents: number;
-  active_jobs: number;
-  open_messages: number;
-  open_feedback: number;
-  mail_enabled: boolean;
-}
+type IdParams = typeof F.idParams;
+type Handled = typeof F.handledBody;
+type Empty = typeof F.emptyBody;
 
-export type MailStatus = 'PENDING' | 'SENT' | 'FAILED';
-
-/** The last mail sent (or tried) to a user. */
-export interface LastEmail {
-  /** One of the mail types; an unknown one is shown as it is. */
-  type: string;
-  status: MailStatus;
-  at: IsoTime;
-}
-
-/** GET /admin/users: a user card's record. */
-export interface AdminUserRow {
-  id: Id;
-  full_name: string;
-  email: string | null;
-  gsm: string | null;
-  phone: string | null;
-  is_admin: boolean;
-  is_suspended: boolean;
-  is_courier: boolean;
-  courier_status: CourierStatus | null;
-  jobs_sent: number;
-  jobs_carried: number;
-  last_email_at: IsoTime | null;
-  last_email: LastEmail | null;
-  /** When the approval notice waiting in the outbox was queued. */
-  scheduled_mail_at: IsoTime | null;
-  email_notifications: boolean;
-}
-
-/** Query of GET /admin/users: the applicants awaiting a decision, or a search. */
-export interface AdminUsersQuery {
-  courierStatus?: CourierStatus;
-  search?: string;
-}
-
-/** GET /admin/jobs */
-export interface AdminJobRow {
-  id: Id;
-  status: JobStatus;
-  created_at: IsoTime;
-  sender_name: string;
-  courier_name: string | null;
-  pickup_address: string;
-  dropoff_address: string;
-}
-
-/** GET /admin/couriers/{id}/documents */
-export interface AdminDocument {
-  id: Id;
-  /** "KIMLIK", "EHLIYET", or another kind. */
-  kind: string;
-  mime: string;
-  uploaded_at: IsoTime;
-}
+export const MAIL_STATUSES = ['PENDING', 'SENT', 'FAILED'] as const;
+export type MailStatus = (typeof MAIL_STATUSES)[number];
 
 export const COURIER_DECISIONS = ['ONAYLI', 'REDDEDILDI', 'ASKIDA'] as const;
 export type CourierDecision = (typeof COURIER_DECISIONS)[number];
-
-/** POST /admin/couriers/{id}/review */
-export interface CourierReviewBody {
-  decision: CourierDecision;
-  note?: string;
-}
-export interface CourierReviewAnswer {
-  ok: true;
-  /** When the approval notice goes out (approvals only). */
-  notice_at?: IsoTime;
-}
-
-/** POST /admin/users/{id}/suspend */
-export interface SuspendBody {
-  suspended: boolean;
-}
-
-/** POST /admin/documents/{id}/link: a short-lived address on the server's origin. */
-export interface DocumentLinkAnswer {
-  url: string;
-  expires_at: IsoTime;
-}
-
-/** POST /admin/test-mail */
-export interface TestMailAnswer {
-  to: string;
-}
 
 /** A courier's state on the live map, in legend order. */
 export const COURIER_MAP_STATES = ['BOSTA', 'ISTE', 'DURUM', 'CEVRIMDISI'] as const;
 export type CourierMapState = (typeof COURIER_MAP_STATES)[number];
 
-/** GET /admin/map: one approved courier with a known position. */
-export interface AdminMapCourier {
-  id: Id;
-  full_name: string;
-  gsm: string | null;
-  lat: number;
-  lng: number;
-  state: CourierMapState;
-  is_available: boolean;
-  /** When the last position arrived. */
-  last_seen: IsoTime | null;
-  job_id: Id | null;
-  pickup_address: string | null;
-  dropoff_address: string | null;
-}
+export const adminEndpoints = {
+  stats: endpoint<{ answer: A.AdminStats }>()({ method: 'GET', path: '/admin/stats' }),
+  /** Applicants longest-waiting first; everyone else newest first. */
+  users: endpoint<{ query: typeof S.adminUsersQuery; answer: A.AdminUserRow[] }>()({
+    method: 'GET',
+    path: '/admin/users',
+  }),
+  jobs: endpoint<{ answer: A.AdminJobRow[] }>()({ method: 'GET', path: '/admin/jobs' }),
+  documents: endpoint<{ params: IdParams; answer: A.AdminDocument[] }>()({
+    method: 'GET',
+    path: '/admin/couriers/:id/documents',
+    errors: ['NOT_FOUND'],
+  }),
+  reviewCourier: endpoint<{
+    params: IdParams;
+    body: typeof S.courierReviewBody;
+    answer: A.CourierReviewAnswer;
+  }>()({
+    method: 'POST',
+    path: '/admin/couriers/:id/review',
+    errors: ['NOT_FOUND', 'NOT_A_COURIER'],
+  }),
+  suspend: endpoint<{ params: IdParams; body: typeof S.suspendBody; answer: Done }>()({
+    method: 'POST',
+    path: '/admin/users/:id/suspend',
+    errors: ['NOT_FOUND', 'ADMIN_NOT_SUSPENDABLE'],
+  }),
+  documentLink: endpoint<{ params: IdParams; body: Empty; answer: A.DocumentLinkAnswer }>()({
+    method: 'POST',
+    path: '/admin/documents/:id/link',
+    errors: ['NOT_FOUND'],
+  }),
+  /** The file itself, for an administrator's token or a signed link's `token`. */
+  document: endpoint<{ params: IdParams; query: typeof S.documentQuery }>()({
+    method: 'GET',
+    path: '/admin/documents/:id',
+    errors: ['NOT_FOUND', 'FORBIDDEN', 'LINK_INVALID'],
+  }),
+  /** To the administrator's own address; answers once the mail has gone out. */
+  testMail: endpoint<{ body: Empty; answer: A.TestMailAnswer }>()({
+    method: 'POST',
+    path: '/admin/test-mail',
+    errors: ['MAIL_DISABLED', 'NO_ADDRESS', 'MAIL_FAILED'],
+  }),
+  /** Approved couriers with a known position. */
+  map: endpoint<{ answer: A.AdminMapCourier[] }>()({ method: 'GET', path: '/admin/map' }),
+  /** The contact form's messages, newest first. */
+  messages: endpoint<{ answer: A.ContactMessageRow[] }>()({
+    method: 'GET',
+    path: '/admin/messages',
+  }),
+  messageHandled: endpoint<{ params: IdParams; body: Handled; answer: Done }>()({
+    method: 'POST',
+    path: '/admin/messages/:id/handled',
+    errors: ['NOT_FOUND'],
+  }),
+};
 
-/** GET /admin/messages: the contact form's messages, newest first. */
-export interface ContactMessageRow {
-  id: Id;
-  name: string;
-  email: string;
-  subject: string | null;
-  message: string;
-  created_at: IsoTime;
-  handled: boolean;
-}
-
-/** POST /admin/messages/{id}/handled */
-export interface MessageHandledBody {
-  handled: boolean;
-}
+export type AdminStats = A.AdminStats;
+export type LastEmail = A.LastEmail;
+export type AdminUserRow = A.AdminUserRow;
+export type AdminUsersQuery = z.input<typeof S.adminUsersQuery>;
+export type AdminJobRow = A.AdminJobRow;
+export type AdminDocument = A.AdminDocument;
+export type CourierReviewBody = z.input<typeof S.courierReviewBody>;
+export type CourierReviewAnswer = A.CourierReviewAnswer;
+export type SuspendBody = z.input<typeof S.suspendBody>;
+export type DocumentLinkAnswer = A.DocumentLinkAnswer;
+export type TestMailAnswer = A.TestMailAnswer;
+export type AdminMapCourier = A.AdminMapCourier;
+export type ContactMessageRow = A.ContactMessageRow;
+export type MessageHandledBody = z.input<Handled>;

@@ -1,5 +1,10 @@
-// Contract types: feedback sent from the app, and the administrators' list of it.
-import { type Id, type IsoTime } from '../records';
+// Contract of feedback sent from the app, and the administrators' list of it.
+import { type z } from 'zod';
+import { endpoint } from './endpoint';
+import type * as A from './answers/feedback';
+import type { Done } from './answers/fields';
+import type * as S from './schemas/feedback';
+import type * as F from './schemas/fields';
 
 export const FEEDBACK_TYPES = ['ONERI', 'HATA', 'SIKAYET'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
@@ -10,7 +15,7 @@ export const FEEDBACK_TYPE_LABEL: Record<FeedbackType, string> = {
   SIKAYET: '⚠️ Şikayet',
 };
 
-/** POST /feedback is a multipart form: "type", "message", "email", "page" and "file". */
+/** POST /feedback is a multipart form: "type", "message", "email", "page" and the screenshot. */
 export const FEEDBACK_LIMITS = {
   messageMin: 5,
   messageMax: 4000,
@@ -20,24 +25,35 @@ export const FEEDBACK_LIMITS = {
   screenshotMaxBytes: 5 * 1024 * 1024,
 } as const;
 
-/** A row of GET /admin/feedback, newest first. */
-export interface FeedbackRow {
-  id: Id;
-  type: FeedbackType;
-  created_at: IsoTime;
-  /** The sender's name when signed in; null for an anonymous message. */
-  full_name: string | null;
-  /** The signed-in sender's address, else the one left on the form; null when none. */
-  email: string | null;
-  page: string | null;
-  /** When the administrators' notice e-mail was written. */
-  emailed_at: IsoTime | null;
-  message: string;
-  has_screenshot: boolean;
-  handled: boolean;
-}
+/** The form part that carries the screenshot. */
+export const FEEDBACK_FILE_PART = 'file';
 
-/** POST /admin/feedback/{id}/handled */
-export interface FeedbackHandledBody {
-  handled: boolean;
-}
+type FeedbackParams = typeof S.feedbackParams;
+
+export const feedbackEndpoints = {
+  /**
+   * Open to anyone, signed in or not. A multipart form, read by the route itself: its text parts
+   * follow `feedbackFields`, the screenshot comes in FEEDBACK_FILE_PART.
+   */
+  send: endpoint<{ answer: A.FeedbackSent }>()({
+    method: 'POST',
+    path: '/feedback',
+    errors: ['FILE_TOO_LARGE', 'UNSUPPORTED_IMAGE', 'BAD_MULTIPART'],
+  }),
+  /** Newest first. */
+  list: endpoint<{ answer: A.FeedbackRow[] }>()({ method: 'GET', path: '/admin/feedback' }),
+  /** The picture itself. */
+  screenshot: endpoint<{ params: FeedbackParams }>()({
+    method: 'GET',
+    path: '/admin/feedback/:id/screenshot',
+    errors: ['NOT_FOUND'],
+  }),
+  handled: endpoint<{ params: FeedbackParams; body: typeof F.handledBody; answer: Done }>()({
+    method: 'POST',
+    path: '/admin/feedback/:id/handled',
+    errors: ['NOT_FOUND'],
+  }),
+};
+
+export type FeedbackRow = A.FeedbackRow;
+export type FeedbackHandledBody = z.input<typeof F.handledBody>;

@@ -198,9 +198,7 @@ test('approval tells when the notice goes and reloads; a refusal shows the backe
   await settle();
   expect(pathCalls(apiMock)).toContainEqual([
     '/admin/couriers/c1/review',
-    {
-      body: { decision: 'ONAYLI' },
-    },
+    { method: 'POST', body: { decision: 'ONAYLI' } },
   ]);
   const local = new Date('2026-03-05T10:30:00.000Z');
   const hm = `${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}`;

@@ -1,21 +1,15 @@
 // The panel's decisions: a courier's application, an account's suspension, the test mail.
 import { api } from '@/core/api';
-import {
-  type CourierDecision,
-  type CourierReviewAnswer,
-  type TestMailAnswer,
-} from '@/core/contract';
+import { adminEndpoints as e, type CourierDecision } from '@/core/contract/admin';
 import { errMsg } from '@/core/query';
 import { alertMsg } from '@/ui';
 import { fmtHm } from './format';
 
 export const reviewCourier = (id: string, decision: CourierDecision) =>
-  api<CourierReviewAnswer>(`/admin/couriers/${encodeURIComponent(id)}/review`, {
-    body: { decision },
-  });
+  api(e.reviewCourier, { params: { id }, body: { decision } });
 
 export const suspendUser = (id: string, suspended: boolean) =>
-  api(`/admin/users/${encodeURIComponent(id)}/suspend`, { body: { suspended } });
+  api(e.suspend, { params: { id }, body: { suspended } });
 
 export const approvalNotice = (noticeAt: string) =>
   `Onaylandı. "Üyeliğiniz onaylandı" bildirimi ve e-postası ${fmtHm(noticeAt)} civarında gidecek.`;
@@ -39,7 +33,7 @@ export async function runAction<T>(
 
 export async function sendTestMail(): Promise<void> {
   try {
-    const { to } = await api<TestMailAnswer>('/admin/test-mail', { body: {} });
+    const { to } = await api(e.testMail, { body: {} });
     alertMsg(`Test e-postası gönderildi: ${to}`);
   } catch (e) {
     alertMsg((e as { message?: string })?.message || 'Gönderilemedi');

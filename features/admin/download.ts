@@ -2,7 +2,7 @@
 // address an image view can show, and PDFs opened in the in-app browser through a short link.
 import * as WebBrowser from 'expo-web-browser';
 import { api, API_URL, getAccess, refreshSession } from '@/core/api';
-import { type DocumentLinkAnswer } from '@/core/contract';
+import { adminEndpoints } from '@/core/contract/admin';
 
 export const DOWNLOAD_TEXT = {
   failed: (status: number) => `Belge açılamadı (${status})`,
@@ -44,9 +44,6 @@ export async function blobUrl(path: string): Promise<string> {
 
 /** Opens a PDF document through its short-lived signed link. */
 export async function openPdf(documentId: string): Promise<void> {
-  const { url } = await api<DocumentLinkAnswer>(
-    `/admin/documents/${encodeURIComponent(documentId)}/link`,
-    { body: {} },
-  );
+  const { url } = await api(adminEndpoints.documentLink, { params: { id: documentId }, body: {} });
   await WebBrowser.openBrowserAsync(API_URL + url);
 }

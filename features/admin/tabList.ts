@@ -1,5 +1,5 @@
-// The panel's tabs in strip order: label, the counter shown beside it, and where its list comes
-// from. The map tab has no `path`: it loads its own data.
+// The panel's tabs in strip order: label and the counter shown beside it. Where each list comes
+// from is in ./queries; the map tab loads its own data.
 import { type AdminStats } from '@/core/contract';
 
 export type TabKey =
@@ -16,37 +16,17 @@ export interface TabDef {
   key: TabKey;
   label: string;
   count?: keyof AdminStats;
-  path?: (search: string) => string;
 }
 
 export const TABS: readonly TabDef[] = [
   { key: 'map', label: '🗺️ Harita' },
-  {
-    key: 'pending',
-    label: 'Onay bekleyen',
-    count: 'pending_couriers',
-    path: () => '/admin/users?courierStatus=ONAY_BEKLIYOR',
-  },
-  {
-    key: 'incidents',
-    label: '🚨 Durum',
-    count: 'active_incidents',
-    path: () => '/admin/incidents',
-  },
-  {
-    key: 'users',
-    label: 'Kullanıcılar',
-    path: (search) => `/admin/users?search=${encodeURIComponent(search)}`,
-  },
-  { key: 'jobs', label: 'İşler', path: () => '/admin/jobs' },
-  { key: 'messages', label: 'Mesajlar', count: 'open_messages', path: () => '/admin/messages' },
-  {
-    key: 'feedback',
-    label: 'Geri bildirim',
-    count: 'open_feedback',
-    path: () => '/admin/feedback',
-  },
-  { key: 'reviews', label: 'Yorumlar', path: () => '/admin/reviews?filter=comments' },
+  { key: 'pending', label: 'Onay bekleyen', count: 'pending_couriers' },
+  { key: 'incidents', label: '🚨 Durum', count: 'active_incidents' },
+  { key: 'users', label: 'Kullanıcılar' },
+  { key: 'jobs', label: 'İşler' },
+  { key: 'messages', label: 'Mesajlar', count: 'open_messages' },
+  { key: 'feedback', label: 'Geri bildirim', count: 'open_feedback' },
+  { key: 'reviews', label: 'Yorumlar' },
 ];
 
 const BY_KEY = Object.fromEntries(TABS.map((t) => [t.key, t])) as Record<TabKey, TabDef>;

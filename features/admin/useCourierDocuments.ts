@@ -1,7 +1,8 @@
 // The open documents panels (per courier), the last opening failure and the document opening.
 import { useCallback, useState } from 'react';
 import { api } from '@/core/api';
-import { type AdminDocument } from '@/core/contract';
+import { adminEndpoints as e, type AdminDocument } from '@/core/contract/admin';
+import { pathOf } from '@/core/contract/endpoint';
 import { blobUrl, openPdf } from './download';
 import { fmtDate } from './format';
 import { documentName, isPdf } from './labels';
@@ -21,7 +22,7 @@ export async function documentItems(docs: readonly AdminDocument[]): Promise<Lig
             open: () => openPdf(d.id),
           }
         : {
-            url: await blobUrl(`/admin/documents/${encodeURIComponent(d.id)}`),
+            url: await blobUrl(pathOf(e.document, { id: d.id })),
             title: `${documentName(d.kind)} · ${fmtDate(d.uploaded_at)}`,
             mime: d.mime,
           },
@@ -47,9 +48,7 @@ export function useCourierDocuments(show: (v: Viewer) => void) {
         return;
       }
       try {
-        const list = await api<AdminDocument[]>(
-          `/admin/couriers/${encodeURIComponent(courierId)}/documents`,
-        );
+        const list = await api(e.documents, { params: { id: courierId } });
         setDocuments((m) => ({ ...m, [courierId]: list }));
       } catch {
         // A failed list shows nothing; the button can be pressed again.

@@ -1,13 +1,7 @@
 // The administrators' panel: counters, users and applicants, jobs, documents, decisions, mail.
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import {
-  type AdminDocument,
-  COURIER_DECISIONS,
-  type CourierReviewAnswer,
-  type DocumentLinkAnswer,
-} from '@/core/contract';
-import { COURIER_STATUSES } from '@/core/records';
+import { adminEndpoints as e } from '@/core/contract/admin';
+import { pathOf, queryString } from '@/core/contract/endpoint';
 import { loadTokenSecret } from '../auth/secret';
 import { sessionsRepo } from '../auth/sessionsRepo';
 import { announceAvailability } from '../couriers/availability';
@@ -24,19 +18,6 @@ import { usersRepo } from '../users/repo';
 import { DECISION_MAIL_TYPE, DECISION_PUSH, decisionMail } from './decisionMail';
 import { documentLinks } from './documentLinks';
 import { adminRepo } from './repo';
-
-const idParams = z.object({ id: z.string().min(1).max(64) });
-const usersQuery = z.object({
-  courierStatus: z.enum(COURIER_STATUSES).optional(),
-  search: z.string().max(100).optional(),
-});
-const reviewBody = z.object({
-  decision: z.enum(COURIER_DECISIONS),
-  note: z.string().trim().max(500).optional(),
-});
-const suspendBody = z.object({ suspended: z.boolean() });
-const documentQuery = z.object({ token: z.string().max(2000).optional() });
-const emptyBody = z.object({}).optional();
 
 const MSG = {
   USER_NOT_FOUND: 'Kullanıcı bulunamadı.',
@@ -65,45 +46,36 @@ export default async function adminRoutes(app: FastifyInstance) {
   };
 
   route(app, {
-    method: 'GET',
-    url: '/admin/stats',
+    endpoint: e.stats,
     auth: 'admin',
     handler: () => admin.stats(app.clock.now(), !!app.settings.smtp),
   });
 
   route(app, {
-    method: 'GET',
-    url: '/admin/users',
+    endpoint: e.users,
     auth: 'admin',
-    query: usersQuery,
     handler: ({ query }) => admin.users(query),
   });
 
   route(app, {
-    method: 'GET',
-    url: '/admin/jobs',
+    endpoint: e.jobs,
     auth: 'admin',
     handler: () => admin.jobs(),
   });
 
   route(app, {
-    method: 'GET',
-    url: '/admin/couriers/:id/documents',
+    endpoint: e.documents,
     auth: 'admin',
-    params: idParams,
-    handler: ({ params }): AdminDocument[] => {
+    handler: ({ params }) => {
       userOr404(params.id);
       return application.documentsOf(params.id);
     },
   });
 
   route(app, {
-    method: 'POST',
-    url: '/admin/couriers/:id/review',
+    endpoint: e.reviewCourier,
     auth: 'admin',
-    params: idParams,
-    body: reviewBody,
-    handler: async ({ params, body }): Promise<CourierReviewAnswer> => {
+    handler: async ({ params, body }) => {
       const note = body.decision === 'REDDEDILDI' && body.note ? body.note : null;
       const changed = await app.transaction(async (_trx, emit) => {
         const courier = userOr404(params.id);
@@ -129,17 +101,14 @@ export default async function adminRoutes(app: FastifyInstance) {
         announceAvailability(app, params.id, false);
       }
       return noticeAt && body.decision === 'ONAYLI'
-        ? { ok: true, notice_at: noticeAt }
-        : { ok: true };
+        ? { ok: true as const, notice_at: noticeAt }
+        : { ok: true as const };
     },
   });
 
   route(app, {
-    method: 'POST',
-    url: '/admin/users/:id/suspend',
+    endpoint: e.suspend,
     auth: 'admin',
-    params: idParams,
-    body: suspendBody,
     handler: async ({ params, body }) => {
       const endedAvailability = await app.transaction(async () => {
         const target = userOr404(params.id);
@@ -154,21 +123,18 @@ export default async function adminRoutes(app: FastifyInstance) {
       // Access tokens are refused from now on; open sockets would still hear events.
       if (body.suspended) app.hub.closeUserSockets(params.id);
       if (endedAvailability) announceAvailability(app, params.id, false);
-      return { ok: true };
+      return { ok: true as const };
     },
   });
 
   route(app, {
-    method: 'POST',
-    url: '/admin/documents/:id/link',
+    endpoint: e.documentLink,
     auth: 'admin',
-    params: idParams,
-    body: emptyBody,
-    handler: async ({ params, user }): Promise<DocumentLinkAnswer> => {
+    handler: async ({ params, user }) => {
       if (!application.documentById(params.id)) throw notFound(MSG.DOCUMENT_NOT_FOUND);
       const { token, expiresAt } = await links.sign(params.id, user.id);
       return {
-        url: `${app.prefix}/admin/documents/${encodeURIComponent(params.id)}?token=${encodeURIComponent(token)}`,
+        url: app.prefix + pathOf(e.document, { id: params.id }) + queryString({ token }),
         expires_at: new Date(expiresAt).toISOString(),
       };
     },
@@ -176,11 +142,8 @@ export default async function adminRoutes(app: FastifyInstance) {
 
   // Either an administrator's bearer token or a signed link for exactly this document.
   route(app, {
-    method: 'GET',
-    url: '/admin/documents/:id',
+    endpoint: e.document,
     auth: 'none',
-    params: idParams,
-    query: documentQuery,
     handler: async ({ params, query, req, reply }) => {
       if (query.token) {
         const adminId = await links.verify(query.token, params.id);
@@ -201,10 +164,8 @@ export default async function adminRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'POST',
-    url: '/admin/test-mail',
+    endpoint: e.testMail,
     auth: 'admin',
-    body: emptyBody,
     handler: async ({ user }) => {
       if (!app.settings.smtp) throw conflict('MAIL_DISABLED', MSG.MAIL_DISABLED);
       if (!user.email) throw badRequest('NO_ADDRESS', MSG.NO_ADDRESS);

@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
-import { type ServerEventData } from '@/core/contract';
+import { adminEndpoints as e } from '@/core/contract/admin';
+import { type ServerEventData } from '@/core/contract/events';
 import { route } from '../http/route';
 import { usersRepo } from '../users/repo';
 import { adminMapRepo } from './repo';
@@ -18,8 +19,7 @@ export default async function adminMapPlugin(app: FastifyInstance) {
   app.providers.onCourierAvailability.push((id, available) => tell({ id, available }));
 
   route(app, {
-    method: 'GET',
-    url: '/admin/map',
+    endpoint: e.map,
     auth: 'admin',
     handler: () => map.couriers(app.clock.now()),
   });

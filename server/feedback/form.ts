@@ -1,44 +1,10 @@
 // The feedback form as it arrives: a few text fields and at most one picture, read whole.
 import { type FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { FEEDBACK_LIMITS, FEEDBACK_TYPES } from '@/core/contract';
+import { type z } from 'zod';
+import { FEEDBACK_FILE_PART, FEEDBACK_LIMITS } from '@/core/contract/feedback';
+import { FEEDBACK_MSG, feedbackFields } from '@/core/contract/schemas/feedback';
 import { AppError, badRequest } from '../http/errors';
 import { parseInput } from '../http/route';
-
-export const FEEDBACK_MSG = {
-  TYPE: 'Geri bildirim türü geçersiz.',
-  SHORT: `Mesajın en az ${FEEDBACK_LIMITS.messageMin} karakter olmalı.`,
-  LONG: `Mesajın en fazla ${FEEDBACK_LIMITS.messageMax} karakter olabilir.`,
-  EMAIL: 'Geçerli bir e-posta adresi gir.',
-  PAGE: `Sayfa bilgisi en fazla ${FEEDBACK_LIMITS.pageMax} karakter olabilir.`,
-  FILE_FIELD: 'Ekran görüntüsü "file" alanında gönderilmeli.',
-  TOO_LARGE: 'Ekran görüntüsü en fazla 5 MB olabilir.',
-  BAD_IMAGE: 'Ekran görüntüsü PNG, JPEG veya WebP olmalı.',
-} as const;
-
-const blankToUndefined = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
-
-export const feedbackFields = z.object({
-  type: z.enum(FEEDBACK_TYPES, FEEDBACK_MSG.TYPE),
-  message: z
-    .string(FEEDBACK_MSG.SHORT)
-    .trim()
-    .min(FEEDBACK_LIMITS.messageMin, FEEDBACK_MSG.SHORT)
-    .max(FEEDBACK_LIMITS.messageMax, FEEDBACK_MSG.LONG),
-  email: z.preprocess(
-    blankToUndefined,
-    z
-      .string()
-      .trim()
-      .max(FEEDBACK_LIMITS.emailMax, FEEDBACK_MSG.EMAIL)
-      .pipe(z.email(FEEDBACK_MSG.EMAIL))
-      .optional(),
-  ),
-  page: z.preprocess(
-    blankToUndefined,
-    z.string().trim().max(FEEDBACK_LIMITS.pageMax, FEEDBACK_MSG.PAGE).optional(),
-  ),
-});
 
 export type FeedbackFields = z.output<typeof feedbackFields>;
 
@@ -62,7 +28,7 @@ export async function readFeedbackForm(
   try {
     for await (const part of parts) {
       if (part.type === 'file') {
-        if (part.fieldname !== 'file') {
+        if (part.fieldname !== FEEDBACK_FILE_PART) {
           part.file.resume();
           throw badRequest('VALIDATION', FEEDBACK_MSG.FILE_FIELD);
         }

@@ -1,21 +1,20 @@
 // Feedback from the app (signed in or not), and the administrators' reading of it.
 import multipart from '@fastify/multipart';
 import { type FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { feedbackEndpoints as e } from '@/core/contract/feedback';
+import { FEEDBACK_MSG } from '@/core/contract/schemas/feedback';
 import { sniffImage } from '../files/imageStore';
 import { sendStoredFile } from '../files/serve';
 import { optionalUser } from '../http/auth';
 import { AppError, notFound } from '../http/errors';
 import { route } from '../http/route';
 import { flushOutbox } from '../mail/outbox';
-import { FEEDBACK_MSG, readFeedbackForm } from './form';
+import { readFeedbackForm } from './form';
 import { feedbackRef, queueAdminNotice } from './notice';
 import { feedbackRepo } from './repo';
 import { screenshotStore } from './screenshots';
 
-const idParams = z.object({ id: z.string().regex(/^\d{1,12}$/, 'Geri bildirim bulunamadı.') });
-const handledBody = z.object({ handled: z.boolean() });
-const missing = () => notFound('Geri bildirim bulunamadı.');
+const missing = () => notFound(FEEDBACK_MSG.NOT_FOUND);
 
 export default async function feedbackRoutes(app: FastifyInstance) {
   await app.register(multipart, { throwFileSizeLimit: true });
@@ -29,8 +28,7 @@ export default async function feedbackRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'POST',
-    url: '/feedback',
+    endpoint: e.send,
     auth: 'none',
     // Per address, whatever the mode: the form is open to anyone.
     rateLimit: { max: 20, windowSec: 60 },
@@ -71,17 +69,14 @@ export default async function feedbackRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'GET',
-    url: '/admin/feedback',
+    endpoint: e.list,
     auth: 'admin',
     handler: () => feedback.list(),
   });
 
   route(app, {
-    method: 'GET',
-    url: '/admin/feedback/:id/screenshot',
+    endpoint: e.screenshot,
     auth: 'admin',
-    params: idParams,
     handler: async ({ params, reply }) => {
       const file = await screenshots.open((await feedback.byId(params.id))?.screenshot);
       if (!file) throw missing();
@@ -90,17 +85,14 @@ export default async function feedbackRoutes(app: FastifyInstance) {
   });
 
   route(app, {
-    method: 'POST',
-    url: '/admin/feedback/:id/handled',
+    endpoint: e.handled,
     auth: 'admin',
-    params: idParams,
-    body: handledBody,
     handler: async ({ params, body }) => {
       const found = await app.transaction((trx) =>
         feedbackRepo(trx).setHandled(params.id, body.handled, app.nowIso()),
       );
       if (!found) throw missing();
-      return { ok: true };
+      return { ok: true as const };
     },
   });
 }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { COURIER_STATUSES, DOCUMENT_KINDS, MODES } from '../../records';
 import { accountEndpoints as e } from '../account';
 import { answers } from '../registry';
+import { done } from './fields';
 
 const id = z.string();
 const time = z.string();
@@ -39,14 +40,12 @@ export const userProfile = z.object({
 });
 export type UserProfileRecord = z.infer<typeof userProfile>;
 
-export const okAnswer = z.object({ ok: z.literal(true) });
-
 answers(e.me, userProfile);
 answers(e.patch, userProfile);
-answers(e.remove, okAnswer);
+answers(e.remove, done);
 answers(e.mode, z.object({ mode: z.enum(MODES) }));
-answers(e.acceptTerms, okAnswer);
-answers(e.registerDevice, okAnswer);
-answers(e.unregisterDevice, okAnswer);
+answers(e.acceptTerms, done);
+answers(e.registerDevice, done);
+answers(e.unregisterDevice, done);
 answers(e.uploadAvatar, z.object({ avatar_url: z.string() }));
-answers(e.removeAvatar, okAnswer);
+answers(e.removeAvatar, done);

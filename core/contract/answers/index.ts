@@ -12,5 +12,7 @@ import './incidents';
 import './onboarding';
 import './reviews';
 import './stats';
+import './admin';
+import './feedback';
 
 export { clientMessage, serverEvents } from './events';

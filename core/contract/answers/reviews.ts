@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { REVIEW_ROLES } from '../../records';
 import { answers } from '../registry';
 import { reviewEndpoints as e } from '../reviews';
+import { done } from './fields';
 
 const id = z.string();
 const time = z.string();
@@ -54,8 +55,6 @@ const adminReviewRow = z.object({
   created_at: time,
 });
 
-const done = z.object({ ok: z.literal(true) });
-
 export type ReviewEntry = z.infer<typeof reviewEntry>;
 export type UserReviews = z.infer<typeof userReviews>;
 export type MyReviewSummary = z.infer<typeof myReviewSummary>;
@@ -63,7 +62,7 @@ export type JobReviewSide = z.infer<typeof jobReviewSide>;
 export type JobReviewState = z.infer<typeof jobReviewState>;
 export type CreatedReview = z.infer<typeof createdReview>;
 export type AdminReviewRow = z.infer<typeof adminReviewRow>;
-export type Done = z.infer<typeof done>;
+export type { Done } from './fields';
 
 answers(e.ofUser, userReviews);
 answers(e.mine, myReviewSummary);

@@ -10,6 +10,12 @@ export const idParams = z.object({ id: idText });
 /** `/jobs/:id/…` */
 export const jobParams = idParams;
 
+/** A POST that carries nothing: no body, or an empty object. */
+export const emptyBody = z.object({}).optional();
+
+/** Marks a listed item handled, or open again. */
+export const handledBody = z.object({ handled: z.boolean() });
+
 export const latSchema = z.number().min(-90).max(90);
 export const lngSchema = z.number().min(-180).max(180);
 

@@ -12,3 +12,5 @@ import './incidents';
 import './onboarding';
 import './reviews';
 import './stats';
+import './admin';
+import './feedback';

@@ -1,5 +1,12 @@
 // Sending feedback: a plain multipart request, with the bearer header when signed in.
-import { FEEDBACK_LIMITS, type FeedbackType } from '@/core/contract';
+import { API_PREFIX } from '@/core/api';
+import { pathOf } from '@/core/contract/endpoint';
+import {
+  FEEDBACK_FILE_PART,
+  FEEDBACK_LIMITS,
+  feedbackEndpoints,
+  type FeedbackType,
+} from '@/core/contract/feedback';
 import { bearer, failureOf, jsonOf, sendPlain } from '../plainRequest';
 import { type UploadFile } from '../uploadFile';
 import { uploadForm } from '../uploadForm';
@@ -34,10 +41,10 @@ export function feedbackParts(d: FeedbackDraft): [string, string][] {
 export async function sendFeedback(d: FeedbackDraft): Promise<void> {
   const form = await uploadForm(
     feedbackParts(d),
-    d.attachment ? { field: 'file', file: d.attachment } : undefined,
+    d.attachment ? { field: FEEDBACK_FILE_PART, file: d.attachment } : undefined,
   );
-  const res = await sendPlain('/api/v1/feedback', {
-    method: 'POST',
+  const res = await sendPlain(API_PREFIX + pathOf(feedbackEndpoints.send), {
+    method: feedbackEndpoints.send.method,
     headers: bearer(),
     body: form,
   });

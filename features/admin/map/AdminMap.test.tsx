@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { type AdminMapCourier } from '@/core/contract';
 import { openExternal } from '@/core/openExternal';
+import { pathCalls } from '@/features/shared/testing/apiCalls';
 import { emit } from '@/features/shared/testing/fakeLive';
 import { renderJobPiece } from '@/features/shared/testing/render';
 import { AdminMap, MAP_HINT } from './AdminMap';
@@ -50,7 +51,7 @@ async function shown(list = LIST) {
   renderJobPiece(<AdminMap />);
   expect(screen.getByText('Harita yükleniyor…')).toBeOnTheScreen();
   expect(await screen.findByTestId('admin-map')).toBeOnTheScreen();
-  expect(apiMock).toHaveBeenCalledWith('/admin/map');
+  expect(pathCalls(apiMock)).toEqual([['/admin/map']]);
 }
 
 test('the legend counts every state and filters the markers; pressed again it clears', async () => {

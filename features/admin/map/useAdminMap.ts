@@ -2,7 +2,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { api } from '@/core/api';
-import { type AdminMapCourier } from '@/core/contract';
+import { adminEndpoints, type AdminMapCourier } from '@/core/contract/admin';
 import { onWs } from '@/core/ws';
 import { coalesce } from './coalesce';
 import { applyCourierEvent } from './state';
@@ -14,7 +14,7 @@ export function useAdminMap(): AdminMapCourier[] | undefined {
   const qc = useQueryClient();
   const q = useQuery({
     queryKey: ADMIN_MAP_KEY,
-    queryFn: () => api<AdminMapCourier[]>('/admin/map'),
+    queryFn: () => api(adminEndpoints.map),
     refetchInterval: MAP_RELOAD_MS,
     // Leaving the tab drops the list; the next visit starts from "loading".
     gcTime: 0,
