@@ -1,6 +1,6 @@
 // Answer schemas of the administrators' panel; the app imports this module only as types.
 import { z } from 'zod';
-import { COURIER_STATUSES, INCIDENT_KINDS, INCIDENT_STATUSES, JOB_STATUSES } from '../../records';
+import { COURIER_STATUSES, JOB_STATUSES } from '../../records';
 import { adminEndpoints as e, COURIER_MAP_STATES, MAIL_STATUSES } from '../admin';
 import { answers } from '../registry';
 import { done } from './fields';
