@@ -10,6 +10,7 @@ jest.mock('@/core/session', () => ({ useAuth: () => ({ me: mockMe }) }));
 let mockToken: string | null = null;
 jest.mock('@/core/api', () => ({
   API_URL: 'http://api.test',
+  API_PREFIX: '/api/v1',
   getAccess: () => mockToken,
 }));
 // The platform form builder is a thin layer; what it is given is what would be sent.
