@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { type BidStatus } from '@/core/records';
-import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 
 export interface BidRow {
   id: string;
@@ -14,81 +14,110 @@ export interface BidRow {
   updated_at: string;
 }
 
-export function bidsRepo(db: Db) {
+export function bidsRepo(q: Queryable) {
+  const bids = () => q.selectFrom('bids').selectAll();
   return {
-    byId: (id: string) =>
-      db.prepare('SELECT * FROM bids WHERE id = ?').get(id) as BidRow | undefined,
+    byId: async (id: string) =>
+      (await bids().where('id', '=', id).executeTakeFirst()) as BidRow | undefined,
 
-    mine: (jobId: string, courierId: string) =>
-      db.prepare('SELECT * FROM bids WHERE job_id = ? AND courier_id = ?').get(jobId, courierId) as
-        | BidRow
-        | undefined,
+    mine: async (jobId: string, courierId: string) =>
+      (await bids()
+        .where('job_id', '=', jobId)
+        .where('courier_id', '=', courierId)
+        .executeTakeFirst()) as BidRow | undefined,
 
-    ofJob: (jobId: string) =>
-      db
-        .prepare('SELECT * FROM bids WHERE job_id = ? ORDER BY created_at ASC, rowid ASC')
-        .all(jobId) as BidRow[],
+    ofJob: async (jobId: string) =>
+      (await bids()
+        .where('job_id', '=', jobId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute()) as BidRow[],
 
     /** Creates the courier's bid on the job or puts new values on his existing one. */
-    upsert(
+    async upsert(
       jobId: string,
       courierId: string,
       price: number,
       eta: number,
       note: string | null,
       at: string,
-    ) {
-      db.prepare(
-        `INSERT INTO bids (id, job_id, courier_id, status, price_tl, eta_min, note, created_at, updated_at)
-         VALUES (?, ?, ?, 'BEKLIYOR', ?, ?, ?, ?, ?)
-         ON CONFLICT(job_id, courier_id) DO UPDATE SET status = 'BEKLIYOR', price_tl = excluded.price_tl,
-           eta_min = excluded.eta_min, note = excluded.note, updated_at = excluded.updated_at`,
-      ).run(crypto.randomUUID(), jobId, courierId, price, eta, note, at, at);
+    ): Promise<void> {
+      await q
+        .insertInto('bids')
+        .values({
+          id: crypto.randomUUID(),
+          job_id: jobId,
+          courier_id: courierId,
+          status: 'BEKLIYOR',
+          price_tl: price,
+          eta_min: eta,
+          note,
+          created_at: at,
+          updated_at: at,
+        })
+        .onConflict((oc) =>
+          oc.columns(['job_id', 'courier_id']).doUpdateSet((eb) => ({
+            status: 'BEKLIYOR',
+            price_tl: eb.ref('excluded.price_tl'),
+            eta_min: eb.ref('excluded.eta_min'),
+            note: eb.ref('excluded.note'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
     },
 
     /** Moves one bid on only while it is in `from`; false when it was not. */
-    setStatus(id: string, from: BidStatus, to: BidStatus, at: string): boolean {
-      return (
-        db
-          .prepare('UPDATE bids SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
-          .run(to, at, id, from).changes === 1
-      );
+    async setStatus(id: string, from: BidStatus, to: BidStatus, at: string): Promise<boolean> {
+      const r = await q
+        .updateTable('bids')
+        .set({ status: to, updated_at: at })
+        .where('id', '=', id)
+        .where('status', '=', from)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
     },
 
     /** Moves every pending bid of a job (except `exceptId`); returns the couriers concerned. */
-    closePending(
+    async closePending(
       jobId: string,
       to: BidStatus,
       at: string,
       exceptId: string | null = null,
-    ): string[] {
-      const rows = db
-        .prepare(
-          `UPDATE bids SET status = ?, updated_at = ?
-             WHERE job_id = ? AND status = 'BEKLIYOR' AND id IS NOT ? RETURNING courier_id`,
-        )
-        .all(to, at, jobId, exceptId) as { courier_id: string }[];
+    ): Promise<string[]> {
+      let u = q
+        .updateTable('bids')
+        .set({ status: to, updated_at: at })
+        .where('job_id', '=', jobId)
+        .where('status', '=', 'BEKLIYOR');
+      if (exceptId !== null) u = u.where('id', '<>', exceptId);
+      const rows = await u.returning('courier_id').execute();
       return rows.map((r) => r.courier_id);
     },
 
     /** Withdraws a courier's pending bids on other jobs; returns those jobs with their senders. */
-    withdrawOthers(courierId: string, keepJobId: string, at: string) {
-      return db
-        .prepare(
-          `UPDATE bids SET status = 'GERI_CEKILDI', updated_at = ?
-             WHERE courier_id = ? AND status = 'BEKLIYOR' AND job_id <> ?
-           RETURNING job_id, (SELECT sender_id FROM jobs WHERE jobs.id = bids.job_id) AS sender_id`,
-        )
-        .all(at, courierId, keepJobId) as { job_id: string; sender_id: string }[];
-    },
+    withdrawOthers: async (courierId: string, keepJobId: string, at: string) =>
+      (await q
+        .updateTable('bids')
+        .set({ status: 'GERI_CEKILDI', updated_at: at })
+        .where('courier_id', '=', courierId)
+        .where('status', '=', 'BEKLIYOR')
+        .where('job_id', '<>', keepJobId)
+        .returning((eb) => [
+          'job_id',
+          eb
+            .selectFrom('jobs')
+            .select('jobs.sender_id')
+            .whereRef('jobs.id', '=', 'bids.job_id')
+            .as('sender_id'),
+        ])
+        .execute()) as { job_id: string; sender_id: string }[],
 
     /** Couriers who ever bid on the job. */
-    biddersOf: (jobId: string) =>
-      (
-        db.prepare('SELECT courier_id FROM bids WHERE job_id = ?').all(jobId) as {
-          courier_id: string;
-        }[]
-      ).map((r) => r.courier_id),
+    biddersOf: async (jobId: string) =>
+      (await q.selectFrom('bids').select('courier_id').where('job_id', '=', jobId).execute()).map(
+        (r) => r.courier_id,
+      ),
   };
 }
 export type BidsRepo = ReturnType<typeof bidsRepo>;

@@ -2,6 +2,7 @@ import { type BidNotice } from '@/core/contract/events';
 import { type BidBodyOut } from '@/core/contract/bids';
 import { type Bid } from '@/core/records';
 import { iso } from '../clock';
+import { type Queryable } from '../db/transaction';
 import { haversineM } from '../dispatch/geo';
 import { notFound, conflict, forbidden } from '../http/errors';
 import { isApprovedCourier, loadVisible, COURIER_NOT_APPROVED } from '../jobs/access';
@@ -20,10 +21,10 @@ import { followers } from '../jobs/service';
 import { courierLocationsRepo, usersRepo, type UserRow } from '../users/repo';
 import { type BidRow, bidsRepo } from './repo';
 
-function shapeBid(c: JobsCtx, b: BidRow, job: JobRow): Bid {
+async function shapeBid(c: JobsCtx, q: Queryable, b: BidRow, job: JobRow): Promise<Bid> {
   const p = personOf(c.db, b.courier_id, c.reviews, true);
   const loc = courierLocationsRepo(c.db).get(b.courier_id);
-  const rec = jobsRepo(c.db).courierRecord(b.courier_id);
+  const rec = await jobsRepo(q).courierRecord(b.courier_id);
   return {
     id: b.id,
     job_id: b.job_id,
@@ -45,18 +46,24 @@ function shapeBid(c: JobsCtx, b: BidRow, job: JobRow): Bid {
 }
 
 /** The sender's notice of a courier's bid, carrying the bid as his list shows it. */
-function senderNotice(c: JobsCtx, job: JobRow, courierId: string): BidNotice {
-  const row = bidsRepo(c.db).mine(job.id, courierId);
-  return row ? { jobId: job.id, bid: shapeBid(c, row, job) } : { jobId: job.id };
+async function senderNotice(
+  c: JobsCtx,
+  q: Queryable,
+  job: JobRow,
+  courierId: string,
+): Promise<BidNotice> {
+  const row = await bidsRepo(q).mine(job.id, courierId);
+  return row ? { jobId: job.id, bid: await shapeBid(c, q, row, job) } : { jobId: job.id };
 }
 
 /** For the sender every bid of the job; for anyone else a list holding only his own bid. */
-export function listBids(c: JobsCtx, user: UserRow, jobId: string): Bid[] {
-  const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
-  const bids = bidsRepo(c.db);
-  if (rel === 'sender') return bids.ofJob(job.id).map((b) => shapeBid(c, b, job));
-  const mine = bids.mine(job.id, user.id);
-  return mine ? [shapeBid(c, mine, job)] : [];
+export async function listBids(c: JobsCtx, user: UserRow, jobId: string): Promise<Bid[]> {
+  const { job, rel } = await loadVisible(c.db, c.q, c.settings.policy, jobId, user);
+  const bids = bidsRepo(c.q);
+  const shown = rel === 'sender' ? await bids.ofJob(job.id) : [await bids.mine(job.id, user.id)];
+  const out: Bid[] = [];
+  for (const b of shown) if (b) out.push(await shapeBid(c, c.q, b, job));
+  return out;
 }
 
 /** Refusal for a job that no longer takes bids; a cancelled job says so even if a courier had it. */
@@ -69,40 +76,40 @@ export async function placeBid(
   jobId: string,
   body: BidBodyOut,
 ): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
+  await c.transaction(async (trx, emit) => {
     if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
-    const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
+    const { job, rel } = await loadVisible(c.db, trx, c.settings.policy, jobId, user);
     if (rel === 'sender') throw forbidden('Kendi gönderine teklif veremezsin.');
     const now = c.clock.now();
     if (job.status !== 'YENI') throw closedFor(job);
     if (job.expires_at && Date.parse(job.expires_at) <= now)
       throw wrongState({ status: 'SURESI_DOLDU' });
-    if (jobsRepo(c.db).activeOf(user.id)) throw activeJobExists();
-    const bids = bidsRepo(c.db);
-    const before = bids.mine(job.id, user.id);
-    bids.upsert(job.id, user.id, body.priceTl, body.etaMin, body.note ?? null, iso(now));
+    if (await jobsRepo(trx).activeOf(user.id)) throw activeJobExists();
+    const bids = bidsRepo(trx);
+    const before = await bids.mine(job.id, user.id);
+    await bids.upsert(job.id, user.id, body.priceTl, body.etaMin, body.note ?? null, iso(now));
     const type = before?.status === 'BEKLIYOR' ? 'bid.updated' : 'bid.new';
-    emit(job.sender_id, type, senderNotice(c, job, user.id));
+    emit(job.sender_id, type, await senderNotice(c, trx, job, user.id));
   });
 }
 
 export async function withdrawBid(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
-    const { job } = loadVisible(c.db, c.settings.policy, jobId, user);
-    const bids = bidsRepo(c.db);
-    const mine = bids.mine(job.id, user.id);
+  await c.transaction(async (trx, emit) => {
+    const { job } = await loadVisible(c.db, trx, c.settings.policy, jobId, user);
+    const bids = bidsRepo(trx);
+    const mine = await bids.mine(job.id, user.id);
     if (!mine) throw notFound('Bu işe verilmiş bir teklifin yok.');
-    if (!bids.setStatus(mine.id, 'BEKLIYOR', 'GERI_CEKILDI', iso(c.clock.now()))) {
+    if (!(await bids.setStatus(mine.id, 'BEKLIYOR', 'GERI_CEKILDI', iso(c.clock.now())))) {
       throw bidNotPending(mine.status);
     }
-    emit(job.sender_id, 'bid.updated', senderNotice(c, job, user.id));
+    emit(job.sender_id, 'bid.updated', await senderNotice(c, trx, job, user.id));
   });
 }
 
-function senderBid(c: JobsCtx, user: UserRow, jobId: string, bidId: string) {
-  const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
+async function senderBid(c: JobsCtx, q: Queryable, user: UserRow, jobId: string, bidId: string) {
+  const { job, rel } = await loadVisible(c.db, q, c.settings.policy, jobId, user);
   if (rel !== 'sender') throw onlySender();
-  const bid = bidsRepo(c.db).byId(bidId);
+  const bid = await bidsRepo(q).byId(bidId);
   if (!bid || bid.job_id !== job.id) throw notFound('Bu teklif bulunamadı.');
   return { job, bid };
 }
@@ -113,10 +120,10 @@ export async function rejectBid(
   jobId: string,
   bidId: string,
 ): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
-    const { job, bid } = senderBid(c, user, jobId, bidId);
+  await c.transaction(async (trx, emit) => {
+    const { job, bid } = await senderBid(c, trx, user, jobId, bidId);
     if (job.status !== 'YENI') throw wrongState(job);
-    if (!bidsRepo(c.db).setStatus(bid.id, 'BEKLIYOR', 'RED', iso(c.clock.now()))) {
+    if (!(await bidsRepo(trx).setStatus(bid.id, 'BEKLIYOR', 'RED', iso(c.clock.now())))) {
       throw bidNotPending(bid.status);
     }
     emit(bid.courier_id, 'bid.rejected', { jobId: job.id });
@@ -134,8 +141,8 @@ export async function acceptBid(
   bidId: string,
 ): Promise<void> {
   try {
-    await c.transaction(async (_trx, emit) => {
-      const { job, bid } = senderBid(c, user, jobId, bidId);
+    await c.transaction(async (trx, emit) => {
+      const { job, bid } = await senderBid(c, trx, user, jobId, bidId);
       if (job.status !== 'YENI') {
         throw job.courier_id
           ? jobTaken('Bu iş için zaten bir teklif kabul edildi.')
@@ -146,16 +153,16 @@ export async function acceptBid(
       if (!courier || !isApprovedCourier(courier)) {
         throw conflict('COURIER_UNAVAILABLE', 'Bu kurye şu an iş alamıyor.');
       }
-      const jobs = jobsRepo(c.db);
-      if (jobs.activeOf(courier.id))
+      const jobs = jobsRepo(trx);
+      if (await jobs.activeOf(courier.id))
         throw activeJobExists('Bu kuryenin şu an başka bir aktif işi var.');
 
       const now = c.clock.now();
       const at = iso(now);
-      const watchers = followers(c, job);
-      const bids = bidsRepo(c.db);
-      if (!bids.setStatus(bid.id, 'BEKLIYOR', 'KABUL', at)) throw bidNotPending(bid.status);
-      const moved = jobs.update(
+      const watchers = await followers(trx, c, job);
+      const bids = bidsRepo(trx);
+      if (!(await bids.setStatus(bid.id, 'BEKLIYOR', 'KABUL', at))) throw bidNotPending(bid.status);
+      const moved = await jobs.update(
         job.id,
         ['YENI'],
         {
@@ -170,8 +177,8 @@ export async function acceptBid(
         at,
       );
       if (!moved) throw jobTaken('Bu iş için zaten bir teklif kabul edildi.');
-      bids.closePending(job.id, 'RED', at, bid.id);
-      const elsewhere = bids.withdrawOthers(courier.id, job.id, at);
+      await bids.closePending(job.id, 'RED', at, bid.id);
+      const elsewhere = await bids.withdrawOthers(courier.id, job.id, at);
 
       emit(courier.id, 'bid.accepted', { jobId: job.id });
       const others = watchers.filter((id) => id !== courier.id);

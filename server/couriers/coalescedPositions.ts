@@ -30,11 +30,9 @@ export function coalescedPositions(app: FastifyInstance, intervalMs: number): Co
     // Read at store time: availability or approval may have changed meanwhile.
     const user = users.byId(courierId);
     if (!user || user.is_suspended || user.deleted_at) return;
-    try {
-      recordPosition(app, user, point, 'ws');
-    } catch (err) {
-      app.log.error({ err }, 'courier position not stored');
-    }
+    recordPosition(app, user, point, 'ws').catch((err: unknown) =>
+      app.log.error({ err }, 'courier position not stored'),
+    );
   }
 
   return {

@@ -9,12 +9,12 @@ import { courierLocationsRepo, type UserRow } from '../users/repo';
 export { latSchema, lngSchema } from '@/core/contract/schemas/fields';
 
 /** What reporting the courier owes now: "active" on a job, "available" when waiting, else "off". */
-export function trackingModeOf(
+export async function trackingModeOf(
   app: FastifyInstance,
   user: UserRow,
-): { mode: TrackingMode; activeJobId: string | null } {
+): Promise<{ mode: TrackingMode; activeJobId: string | null }> {
   if (!isApprovedCourier(user)) return { mode: 'off', activeJobId: null };
-  const job = jobsRepo(app.db).activeOf(user.id);
+  const job = await jobsRepo(app.database.q).activeOf(user.id);
   if (job) return { mode: 'active', activeJobId: job.id };
   return { mode: user.is_available ? 'available' : 'off', activeJobId: null };
 }
@@ -33,13 +33,13 @@ export function trackingModeOf(
  * Returns the mode the courier is in (what the background task is told) and the stored
  * position, or null when nothing was stored.
  */
-export function recordPosition(
+export async function recordPosition(
   app: FastifyInstance,
   user: UserRow,
   point: { lat: number; lng: number },
   source: PositionInfo['source'],
-): { mode: TrackingMode; stored: CourierPosition | null } {
-  const { mode, activeJobId } = trackingModeOf(app, user);
+): Promise<{ mode: TrackingMode; stored: CourierPosition | null }> {
+  const { mode, activeJobId } = await trackingModeOf(app, user);
   if (mode === 'off') return { mode, stored: null };
   const pos: CourierPosition = { lat: point.lat, lng: point.lng, at: app.nowIso() };
   courierLocationsRepo(app.db).setSoon(user.id, pos.lat, pos.lng, pos.at);

@@ -33,16 +33,17 @@ export default async function courierRoutes(app: FastifyInstance) {
         return true;
       });
       if (changed) announceAvailability(app, user.id, body.available);
-      if (body.available && point) recordPosition(app, users.byId(user.id)!, point, 'availability');
+      if (body.available && point)
+        await recordPosition(app, users.byId(user.id)!, point, 'availability');
       return { available: body.available };
     },
   });
 
   route(app, {
     endpoint: e.location,
-    handler: ({ user, body }) => {
+    handler: async ({ user, body }) => {
       approvedCourier(user);
-      return { mode: recordPosition(app, user, body, 'rest').mode };
+      return { mode: (await recordPosition(app, user, body, 'rest')).mode };
     },
   });
 }

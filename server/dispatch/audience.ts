@@ -1,4 +1,4 @@
-import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { bidsRepo } from '../bids/repo';
 import { type JobRow } from '../jobs/repo';
 import { boxAround, haversineM } from './geo';
@@ -11,17 +11,20 @@ import { dispatchRepo } from './repo';
  * couriers whose last position lies within the widest reach (the offer list shows them the job
  * too). They are the ones to tell when the job leaves the market.
  */
-export function offerAudience(db: Db, policy: DispatchPolicy, job: JobRow): string[] {
-  const told = dispatchRepo(db).notifiedIn(job.id, job.republish_count);
-  const bidders = bidsRepo(db)
-    .ofJob(job.id)
+export async function offerAudience(
+  q: Queryable,
+  policy: DispatchPolicy,
+  job: JobRow,
+): Promise<string[]> {
+  const told = await dispatchRepo(q).notifiedIn(job.id, job.republish_count);
+  const bidders = (await bidsRepo(q).ofJob(job.id))
     .filter((b) => b.status === 'BEKLIYOR')
     .map((b) => b.courier_id);
   const out = new Set([...told, ...bidders]);
   if (job.dispatch_round >= 1) {
     const reach = maxRadius(policy);
     const box = boxAround(job.pickup_lat, job.pickup_lng, reach);
-    for (const c of dispatchRepo(db).approvedIn(box, job.sender_id)) {
+    for (const c of await dispatchRepo(q).approvedIn(box, job.sender_id)) {
       if (haversineM(job.pickup_lat, job.pickup_lng, c.lat, c.lng) <= reach) out.add(c.id);
     }
   }

@@ -1,7 +1,6 @@
 import { type PublishResult } from '@/core/contract/jobs';
 import { iso } from '../clock';
 import { type Emit } from '../context';
-import { type Db } from '../db';
 import { type Queryable } from '../db/transaction';
 import { bidsRepo } from '../bids/repo';
 import { jobsRepo, type JobRow } from '../jobs/repo';
@@ -29,8 +28,7 @@ const isoOrNull = (ms: number | null) => (ms == null ? null : iso(ms));
  * them can take it, else round 1 to nearby couriers. Runs inside the caller's transaction.
  */
 export async function publish(
-  trx: Queryable,
-  db: Db,
+  q: Queryable,
   emit: Emit,
   deps: DispatchDeps,
   job: JobRow,
@@ -39,21 +37,21 @@ export async function publish(
   skip: ReadonlySet<string> = new Set(),
 ): Promise<PublishResult> {
   const { policy } = deps;
-  const repo = dispatchRepo(db);
+  const repo = dispatchRepo(q);
   const at = iso(nowMs);
   const publication = job.republish_count;
-  const favorites = await favoritesInReach(trx, db, deps, job, skip, nowMs);
+  const favorites = await favoritesInReach(q, deps, job, skip, nowMs);
 
   if (favorites.length > 0) {
-    repo.record(job.id, publication, 0, favorites, at);
+    await repo.record(job.id, publication, 0, favorites, at);
     const n = favorites.length;
     const until = nowMs + policy.favoriteWindowSec * 1000;
-    jobsRepo(db).update(
+    await jobsRepo(q).update(
       job.id,
       ['YENI'],
       {
         dispatch_round: 0,
-        notified_count: repo.notifiedIn(job.id, publication).size,
+        notified_count: (await repo.notifiedIn(job.id, publication)).size,
         favorite_notified: n,
         favorite_until: iso(until),
         next_round_at: isoOrNull(nextRoundAt(policy, 0, nowMs)),
@@ -72,15 +70,15 @@ export async function publish(
     };
   }
 
-  const recipients = nearbyNotYetTold(db, policy, job, 1, skip, nowMs);
-  repo.record(job.id, publication, 1, recipients, at);
+  const recipients = await nearbyNotYetTold(q, policy, job, 1, skip, nowMs);
+  await repo.record(job.id, publication, 1, recipients, at);
   const n = recipients.length;
-  jobsRepo(db).update(
+  await jobsRepo(q).update(
     job.id,
     ['YENI'],
     {
       dispatch_round: 1,
-      notified_count: repo.notifiedIn(job.id, publication).size,
+      notified_count: (await repo.notifiedIn(job.id, publication)).size,
       favorite_notified: 0,
       favorite_until: null,
       next_round_at: isoOrNull(nextRoundAt(policy, 1, nowMs)),
@@ -102,17 +100,16 @@ export async function publish(
 
 /** The sender's favourite couriers who can take the job now: free, with a fresh position in reach. */
 async function favoritesInReach(
-  trx: Queryable,
-  db: Db,
+  q: Queryable,
   deps: DispatchDeps,
   job: JobRow,
   skip: ReadonlySet<string>,
   nowMs: number,
 ) {
-  const ids = (await deps.favoritesOf(trx, job.sender_id)).filter((id) => id !== job.sender_id);
+  const ids = (await deps.favoritesOf(q, job.sender_id)).filter((id) => id !== job.sender_id);
   return pickRecipients(
     deps.policy,
-    dispatchRepo(db).candidatesAmong(ids),
+    await dispatchRepo(q).candidatesAmong(ids),
     { lat: job.pickup_lat, lng: job.pickup_lng },
     maxRadius(deps.policy),
     skip,
@@ -121,8 +118,8 @@ async function favoritesInReach(
   );
 }
 
-function nearbyNotYetTold(
-  db: Db,
+async function nearbyNotYetTold(
+  q: Queryable,
   policy: DispatchPolicy,
   job: JobRow,
   round: number,
@@ -130,7 +127,7 @@ function nearbyNotYetTold(
   nowMs: number,
 ) {
   const radius = radiusForRound(policy, round);
-  const candidates = dispatchRepo(db).candidatesNear(
+  const candidates = await dispatchRepo(q).candidatesNear(
     job.pickup_lat,
     job.pickup_lng,
     radius,
@@ -148,22 +145,23 @@ function nearbyNotYetTold(
 }
 
 /** Runs the job's next round when it is due; false when there was nothing to do. */
-export function advanceRound(
-  db: Db,
+export async function advanceRound(
+  q: Queryable,
   emit: Emit,
   deps: DispatchDeps,
   jobId: string,
   nowMs: number,
-): boolean {
-  const job = jobsRepo(db).byId(jobId);
+): Promise<boolean> {
+  // Read again inside the step's own transaction: a round already taken is not taken twice.
+  const job = await jobsRepo(q).byId(jobId);
   if (!job || job.status !== 'YENI' || !job.next_round_at) return false;
   if (Date.parse(job.next_round_at) > nowMs) return false;
-  const repo = dispatchRepo(db);
+  const repo = dispatchRepo(q);
   const round = job.dispatch_round + 1;
-  const told = repo.notifiedIn(job.id, job.republish_count);
-  const recipients = nearbyNotYetTold(db, deps.policy, job, round, told, nowMs);
-  const n = repo.record(job.id, job.republish_count, round, recipients, iso(nowMs));
-  jobsRepo(db).update(
+  const told = await repo.notifiedIn(job.id, job.republish_count);
+  const recipients = await nearbyNotYetTold(q, deps.policy, job, round, told, nowMs);
+  const n = await repo.record(job.id, job.republish_count, round, recipients, iso(nowMs));
+  await jobsRepo(q).update(
     job.id,
     ['YENI'],
     {
@@ -184,27 +182,27 @@ export function advanceRound(
 }
 
 /** Ends the publication of an open job whose time is up; its pending bids are closed. */
-export function expireJob(
-  db: Db,
+export async function expireJob(
+  q: Queryable,
   emit: Emit,
   policy: DispatchPolicy,
   jobId: string,
   nowMs: number,
-): boolean {
-  const job = jobsRepo(db).byId(jobId);
+): Promise<boolean> {
+  const job = await jobsRepo(q).byId(jobId);
   if (!job || job.status !== 'YENI' || !job.expires_at) return false;
   if (Date.parse(job.expires_at) > nowMs) return false;
   const at = iso(nowMs);
   // Read before the bids close: every courier who may still list the job hears that it ended.
-  const audience = offerAudience(db, policy, job);
-  const moved = jobsRepo(db).update(
+  const audience = await offerAudience(q, policy, job);
+  const moved = await jobsRepo(q).update(
     job.id,
     ['YENI'],
     { status: 'SURESI_DOLDU', expired_at: at, next_round_at: null },
     at,
   );
   if (!moved) return false;
-  bidsRepo(db).closePending(job.id, 'IPTAL', at);
+  await bidsRepo(q).closePending(job.id, 'IPTAL', at);
   emit(job.sender_id, 'job.expired', { jobId: job.id });
   if (audience.length) emit(audience, 'job.status', { jobId: job.id, status: 'SURESI_DOLDU' });
   return true;

@@ -1,4 +1,5 @@
-import { type Db } from '../db';
+import { sql } from 'kysely';
+import { type Queryable } from '../db/transaction';
 import { WORKING_SQL } from '../jobs/repo';
 import { type Box, boxAround } from './geo';
 import { type CourierCandidate } from './policy';
@@ -13,138 +14,156 @@ export interface NotificationRow {
 }
 
 // Couriers who can take a job now: approved, available, not suspended, not working a job.
-const ELIGIBLE = `u.is_courier = 1 AND u.courier_status = 'ONAYLI' AND u.is_available = 1
+const ELIGIBLE = sql.raw(`u.is_courier = 1 AND u.courier_status = 'ONAYLI' AND u.is_available = 1
   AND u.is_suspended = 0
-  AND NOT EXISTS (SELECT 1 FROM jobs w WHERE w.courier_id = u.id AND w.status IN ${WORKING_SQL})`;
+  AND NOT EXISTS (SELECT 1 FROM jobs w WHERE w.courier_id = u.id AND w.status IN ${WORKING_SQL})`);
 
-export function dispatchRepo(db: Db) {
+type Located = { id: string; lat: number; lng: number; at: string };
+
+const asCandidates = (rows: Located[]): CourierCandidate[] =>
+  rows.map((r) => ({ id: r.id, lat: r.lat, lng: r.lng, locatedAtMs: Date.parse(r.at) }));
+
+export function dispatchRepo(q: Queryable) {
   return {
     /** Eligible couriers with a position inside a rough box around the point (degrees). */
-    candidatesNear(
+    async candidatesNear(
       lat: number,
       lng: number,
       radiusM: number,
       excludeId: string,
-    ): CourierCandidate[] {
+    ): Promise<CourierCandidate[]> {
       const b = boxAround(lat, lng, radiusM);
-      const rows = db
-        .prepare(
-          `SELECT u.id AS id, l.lat AS lat, l.lng AS lng, l.at AS at
-             FROM users u JOIN courier_locations l ON l.user_id = u.id
-            WHERE ${ELIGIBLE} AND u.id <> ?
-              AND l.lat BETWEEN ? AND ? AND l.lng BETWEEN ? AND ?`,
-        )
-        .all(excludeId, b.latMin, b.latMax, b.lngMin, b.lngMax) as {
-        id: string;
-        lat: number;
-        lng: number;
-        at: string;
-      }[];
-      return rows.map((r) => ({ id: r.id, lat: r.lat, lng: r.lng, locatedAtMs: Date.parse(r.at) }));
+      const r = await sql<Located>`
+        SELECT u.id AS id, l.lat AS lat, l.lng AS lng, l.at AS at
+          FROM users u JOIN courier_locations l ON l.user_id = u.id
+         WHERE ${ELIGIBLE} AND u.id <> ${excludeId}
+           AND l.lat BETWEEN ${b.latMin} AND ${b.latMax}
+           AND l.lng BETWEEN ${b.lngMin} AND ${b.lngMax}`.execute(q);
+      return asCandidates(r.rows);
     },
 
     /** Those of `ids` who are eligible couriers right now, with their last position. */
-    candidatesAmong(ids: readonly string[]): CourierCandidate[] {
+    async candidatesAmong(ids: readonly string[]): Promise<CourierCandidate[]> {
       if (ids.length === 0) return [];
-      const marks = ids.map(() => '?').join(',');
-      const rows = db
-        .prepare(
-          `SELECT u.id AS id, l.lat AS lat, l.lng AS lng, l.at AS at
-             FROM users u JOIN courier_locations l ON l.user_id = u.id
-            WHERE ${ELIGIBLE} AND u.id IN (${marks})`,
-        )
-        .all(...ids) as { id: string; lat: number; lng: number; at: string }[];
-      return rows.map((r) => ({ id: r.id, lat: r.lat, lng: r.lng, locatedAtMs: Date.parse(r.at) }));
+      const r = await sql<Located>`
+        SELECT u.id AS id, l.lat AS lat, l.lng AS lng, l.at AS at
+          FROM users u JOIN courier_locations l ON l.user_id = u.id
+         WHERE ${ELIGIBLE} AND u.id IN (${sql.join(ids)})`.execute(q);
+      return asCandidates(r.rows);
     },
 
     /** Approved couriers (available or not) whose last position lies in the box. */
-    approvedIn: (b: Box, excludeId: string) =>
-      db
-        .prepare(
-          `SELECT u.id AS id, l.lat AS lat, l.lng AS lng
-             FROM users u JOIN courier_locations l ON l.user_id = u.id
-            WHERE u.is_courier = 1 AND u.courier_status = 'ONAYLI' AND u.is_suspended = 0
-              AND u.id <> ? AND l.lat BETWEEN ? AND ? AND l.lng BETWEEN ? AND ?`,
-        )
-        .all(excludeId, b.latMin, b.latMax, b.lngMin, b.lngMax) as {
-        id: string;
-        lat: number;
-        lng: number;
-      }[],
+    approvedIn: async (b: Box, excludeId: string) =>
+      await q
+        .selectFrom('users as u')
+        .innerJoin('courier_locations as l', 'l.user_id', 'u.id')
+        .select(['u.id as id', 'l.lat as lat', 'l.lng as lng'])
+        .where('u.is_courier', '=', 1)
+        .where('u.courier_status', '=', 'ONAYLI')
+        .where('u.is_suspended', '=', 0)
+        .where('u.id', '<>', excludeId)
+        .where('l.lat', '>=', b.latMin)
+        .where('l.lat', '<=', b.latMax)
+        .where('l.lng', '>=', b.lngMin)
+        .where('l.lng', '<=', b.lngMax)
+        .execute(),
 
-    notifiedIn: (jobId: string, publication: number) =>
+    notifiedIn: async (jobId: string, publication: number) =>
       new Set(
         (
-          db
-            .prepare(
-              'SELECT courier_id FROM job_notifications WHERE job_id = ? AND publication = ?',
-            )
-            .all(jobId, publication) as { courier_id: string }[]
+          await q
+            .selectFrom('job_notifications')
+            .select('courier_id')
+            .where('job_id', '=', jobId)
+            .where('publication', '=', publication)
+            .execute()
         ).map((r) => r.courier_id),
       ),
 
     /** Whether the courier was ever told of the job, in any publication. */
-    wasNotified: (jobId: string, courierId: string) =>
-      !!db
-        .prepare('SELECT 1 FROM job_notifications WHERE job_id = ? AND courier_id = ? LIMIT 1')
-        .get(jobId, courierId),
+    wasNotified: async (jobId: string, courierId: string) =>
+      !!(await q
+        .selectFrom('job_notifications')
+        .select('job_id')
+        .where('job_id', '=', jobId)
+        .where('courier_id', '=', courierId)
+        .limit(1)
+        .executeTakeFirst()),
 
-    record(
+    /** Stores who was told of the job in a round; returns how many were told for the first time. */
+    async record(
       jobId: string,
       publication: number,
       round: number,
       recipients: readonly { id: string; distanceM: number | null }[],
       at: string,
-    ) {
-      const ins = db.prepare(
-        `INSERT OR IGNORE INTO job_notifications (job_id, publication, courier_id, round, distance_m, notified_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      );
-      let n = 0;
-      for (const r of recipients)
-        n += ins.run(jobId, publication, r.id, round, r.distanceM, at).changes;
-      return n;
+    ): Promise<number> {
+      if (recipients.length === 0) return 0;
+      const added = await q
+        .insertInto('job_notifications')
+        .values(
+          recipients.map((r) => ({
+            job_id: jobId,
+            publication,
+            courier_id: r.id,
+            round,
+            // Whole metres: the column is an integer on both engines.
+            distance_m: r.distanceM == null ? null : Math.round(r.distanceM),
+            notified_at: at,
+          })),
+        )
+        .onConflict((oc) => oc.doNothing())
+        .returning('courier_id')
+        .execute();
+      return added.length;
     },
 
     /** When the courier was told of the job in its current publication, or null. */
-    offeredAt: (jobId: string, publication: number, courierId: string) =>
+    offeredAt: async (jobId: string, publication: number, courierId: string) =>
       (
-        db
-          .prepare(
-            'SELECT notified_at FROM job_notifications WHERE job_id = ? AND publication = ? AND courier_id = ?',
-          )
-          .get(jobId, publication, courierId) as { notified_at: string } | undefined
+        await q
+          .selectFrom('job_notifications')
+          .select('notified_at')
+          .where('job_id', '=', jobId)
+          .where('publication', '=', publication)
+          .where('courier_id', '=', courierId)
+          .executeTakeFirst()
       )?.notified_at ?? null,
 
     /** Earliest stored deadline of an open job (expiry or next round), in ms, or null. */
-    nextDeadlineMs(): number | null {
-      const r = db
-        .prepare(
-          `SELECT MIN(t) AS t FROM (
-             SELECT MIN(expires_at) AS t FROM jobs WHERE status = 'YENI' AND expires_at IS NOT NULL
-             UNION ALL
-             SELECT MIN(next_round_at) FROM jobs WHERE status = 'YENI' AND next_round_at IS NOT NULL)`,
-        )
-        .get() as { t: string | null };
-      return r.t ? Date.parse(r.t) : null;
+    async nextDeadlineMs(): Promise<number | null> {
+      const r = await sql<{ t: string | null }>`
+        SELECT MIN(t) AS t FROM (
+          SELECT MIN(expires_at) AS t FROM jobs WHERE status = 'YENI' AND expires_at IS NOT NULL
+          UNION ALL
+          SELECT MIN(next_round_at) FROM jobs WHERE status = 'YENI' AND next_round_at IS NOT NULL
+        ) d`.execute(q);
+      const t = r.rows[0]?.t;
+      return t ? Date.parse(t) : null;
     },
 
-    dueExpiries: (nowIso: string) =>
+    dueExpiries: async (nowIso: string) =>
       (
-        db
-          .prepare(
-            `SELECT id FROM jobs WHERE status = 'YENI' AND expires_at <= ? ORDER BY expires_at`,
-          )
-          .all(nowIso) as { id: string }[]
+        await q
+          .selectFrom('jobs')
+          .select('id')
+          .where('status', '=', 'YENI')
+          .where('expires_at', '<=', nowIso)
+          .orderBy('expires_at')
+          .orderBy('id')
+          .execute()
       ).map((r) => r.id),
 
-    dueRounds: (nowIso: string) =>
+    dueRounds: async (nowIso: string) =>
       (
-        db
-          .prepare(
-            `SELECT id FROM jobs WHERE status = 'YENI' AND next_round_at <= ? ORDER BY next_round_at`,
-          )
-          .all(nowIso) as { id: string }[]
+        await q
+          .selectFrom('jobs')
+          .select('id')
+          .where('status', '=', 'YENI')
+          .where('next_round_at', '<=', nowIso)
+          .orderBy('next_round_at')
+          .orderBy('id')
+          .execute()
       ).map((r) => r.id),
   };
 }

@@ -25,7 +25,7 @@ import { dispatchScheduler } from './scheduler';
 const ROUND_MS = DEFAULT_POLICY.roundIntervalSec * 1000;
 const HOUR_MS = DEFAULT_POLICY.publicationSec * 1000;
 
-const jobOf = (srv: TestServer, id: string) => jobsRepo(srv.app.db).byId(id)!;
+const jobOf = async (srv: TestServer, id: string) => (await jobsRepo(srv.app.database.q).byId(id))!;
 const told = (srv: TestServer, id: string) =>
   srv.app.db
     .prepare('SELECT courier_id, round, publication FROM job_notifications WHERE job_id = ?')
@@ -49,16 +49,16 @@ describe('dispatch rounds', () => {
     await expect(sSock.next('dispatch.round')).resolves.toMatchObject({
       data: { jobId: id, round: 2 },
     });
-    expect(jobOf(srv, id)).toMatchObject({ dispatch_round: 2, notified_count: 0 });
+    expect(await jobOf(srv, id)).toMatchObject({ dispatch_round: 2, notified_count: 0 });
 
     srv.clock.advance(ROUND_MS);
     await tick(srv);
     await expect(cSock.next('job.offered')).resolves.toMatchObject({ data: { jobId: id } });
-    expect(jobOf(srv, id)).toMatchObject({ dispatch_round: 3, notified_count: 1 });
+    expect(await jobOf(srv, id)).toMatchObject({ dispatch_round: 3, notified_count: 1 });
 
     srv.clock.advance(ROUND_MS);
     await tick(srv);
-    expect(jobOf(srv, id)).toMatchObject({
+    expect(await jobOf(srv, id)).toMatchObject({
       dispatch_round: 4,
       notified_count: 1,
       next_round_at: null,
@@ -126,7 +126,7 @@ describe('dispatch rounds', () => {
     const sender = await registerUser(srv);
     const { id } = await postJob(srv, sender);
     const own = dispatchScheduler({
-      db: srv.app.db,
+      q: srv.app.database.q,
       clock: srv.clock,
       transaction: srv.app.transaction,
       deps: { policy: DEFAULT_POLICY, favoritesOf: async () => [] },
@@ -136,7 +136,7 @@ describe('dispatch rounds', () => {
     srv.clock.advance(HOUR_MS);
     await new Promise((r) => setTimeout(r, 100));
     await own.stop();
-    expect(jobOf(srv, id).status).toBe('SURESI_DOLDU');
+    expect((await jobOf(srv, id)).status).toBe('SURESI_DOLDU');
   });
 
   test('rounds and expiry go on from the stored deadlines after a restart', async () => {
@@ -150,19 +150,19 @@ describe('dispatch rounds', () => {
     // Down while round 2 fell due: it runs as soon as the service is back.
     clock.advance(ROUND_MS + 5000);
     srv = await startTestServer({ dataDir: settings.dataDir, clock });
-    expect(jobOf(srv, id).dispatch_round).toBe(2);
+    expect((await jobOf(srv, id)).dispatch_round).toBe(2);
     srv.app.db
       .prepare('UPDATE courier_locations SET at = ?')
       .run(new Date(clock.now()).toISOString());
     clock.advance(ROUND_MS);
     await tick(srv);
-    expect(jobOf(srv, id).dispatch_round).toBe(3);
+    expect((await jobOf(srv, id)).dispatch_round).toBe(3);
     expect(told(srv, id)).toEqual([{ courier_id: far.user.id, round: 3, publication: 0 }]);
     await srv.close({ keepData: true });
 
     clock.advance(HOUR_MS);
     srv = await startTestServer({ dataDir: settings.dataDir, clock });
-    expect(jobOf(srv, id)).toMatchObject({ status: 'SURESI_DOLDU', next_round_at: null });
+    expect(await jobOf(srv, id)).toMatchObject({ status: 'SURESI_DOLDU', next_round_at: null });
   });
 });
 
@@ -186,21 +186,15 @@ describe("round 0: the sender's favourite couriers first", () => {
       new Date(now).toISOString(),
       new Date(now + HOUR_MS).toISOString(),
     );
-    jobsRepo(srv.app.db).insert(row, new Date(now).toISOString());
+    await jobsRepo(srv.app.database.q).insert(row, new Date(now).toISOString());
     const events: [unknown, string][] = [];
     const emit = (to: unknown, type: string) => events.push([to, type]);
     const deps = {
       policy: loadJobSettings({} as NodeJS.ProcessEnv).policy,
       favoritesOf: async () => [fav.user.id],
     };
-    const result = await publish(
-      srv.app.database.q,
-      srv.app.db,
-      emit,
-      deps,
-      jobOf(srv, row.id),
-      now,
-    );
+    const job = await jobOf(srv, row.id);
+    const result = await srv.app.transaction((trx) => publish(trx, emit, deps, job, now));
     return { row, fav, near, events, emit, deps, now, result };
   }
 
@@ -212,21 +206,21 @@ describe("round 0: the sender's favourite couriers first", () => {
       favoriteWindowSec: DEFAULT_POLICY.favoriteWindowSec,
     });
     expect(events).toEqual([[[fav.user.id], 'job.offered']]);
-    expect(jobOf(srv, row.id)).toMatchObject({
+    expect(await jobOf(srv, row.id)).toMatchObject({
       dispatch_round: 0,
       favorite_notified: 1,
       favorite_until: new Date(now + DEFAULT_POLICY.favoriteWindowSec * 1000).toISOString(),
     });
 
-    expect(advanceRound(srv.app.db, emit, deps, row.id, now + 1000)).toBe(false);
-    expect(
-      advanceRound(srv.app.db, emit, deps, row.id, now + DEFAULT_POLICY.favoriteWindowSec * 1000),
-    ).toBe(true);
+    const step = (at: number) =>
+      srv.app.transaction((trx) => advanceRound(trx, emit, deps, row.id, at));
+    expect(await step(now + 1000)).toBe(false);
+    expect(await step(now + DEFAULT_POLICY.favoriteWindowSec * 1000)).toBe(true);
     expect(events.slice(1)).toEqual([
       [[near.user.id], 'job.offered'],
       [row.sender_id, 'dispatch.round'],
     ]);
-    expect(jobOf(srv, row.id)).toMatchObject({ dispatch_round: 1, notified_count: 2 });
+    expect(await jobOf(srv, row.id)).toMatchObject({ dispatch_round: 1, notified_count: 2 });
   });
 
   test('with no favourite free to take it, the job goes straight to round 1', async () => {
@@ -234,6 +228,6 @@ describe("round 0: the sender's favourite couriers first", () => {
     expect(result.favoriteNotifiedCount).toBe(0);
     expect(result.notifiedCount).toBe(1);
     expect(events).toEqual([[[near.user.id], 'job.offered']]);
-    expect(jobOf(srv, row.id).dispatch_round).toBe(1);
+    expect((await jobOf(srv, row.id)).dispatch_round).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
+import { type Kysely } from 'kysely';
 import { type Clock, iso } from '../clock';
 import { type RunTransaction } from '../context';
-import { type Db } from '../db';
+import { type Schema } from '../db/schema';
 import { deadlineScheduler, type Scheduler } from '../deadlineTimer';
 import { advanceRound, type DispatchDeps, expireJob } from './engine';
 import { dispatchRepo } from './repo';
@@ -8,7 +9,7 @@ import { dispatchRepo } from './repo';
 export type { Scheduler };
 
 interface Options {
-  db: Db;
+  q: Kysely<Schema>;
   clock: Clock;
   transaction: RunTransaction;
   deps: DispatchDeps;
@@ -19,7 +20,7 @@ interface Options {
 
 /** Drives round changes and publication expiry from the deadlines stored on the jobs. */
 export function dispatchScheduler(o: Options): Scheduler {
-  const repo = dispatchRepo(o.db);
+  const repo = dispatchRepo(o.q);
   return deadlineScheduler({
     clock: o.clock,
     maxSleepMs: o.maxSleepMs,
@@ -29,19 +30,19 @@ export function dispatchScheduler(o: Options): Scheduler {
     async runDue(now) {
       const nowIso = iso(now);
       let steps = 0;
-      for (const id of repo.dueExpiries(nowIso)) {
-        const done = await o.transaction(async (_trx, emit) =>
-          expireJob(o.db, emit, o.deps.policy, id, now),
+      for (const id of await repo.dueExpiries(nowIso)) {
+        const done = await o.transaction(async (trx, emit) =>
+          expireJob(trx, emit, o.deps.policy, id, now),
         );
         if (done) steps++;
       }
       // A long pause may leave several rounds due; each pass moves every due job one round on.
       for (let pass = 0; pass < 8; pass++) {
-        const due = repo.dueRounds(nowIso);
+        const due = await repo.dueRounds(nowIso);
         if (due.length === 0) break;
         for (const id of due) {
-          const done = await o.transaction(async (_trx, emit) =>
-            advanceRound(o.db, emit, o.deps, id, now),
+          const done = await o.transaction(async (trx, emit) =>
+            advanceRound(trx, emit, o.deps, id, now),
           );
           if (done) steps++;
         }

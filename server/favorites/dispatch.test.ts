@@ -68,7 +68,7 @@ describe("round 0: a sender's favourite couriers get his new job first", () => {
       { courier_id: fav.user.id, round: 0 },
       { courier_id: near.user.id, round: 1 },
     ]);
-    expect(jobsRepo(srv.app.db).byId(created.id)).toMatchObject({
+    expect(await jobsRepo(srv.app.database.q).byId(created.id)).toMatchObject({
       dispatch_round: 1,
       notified_count: 2,
     });
@@ -97,7 +97,7 @@ describe("round 0: a sender's favourite couriers get his new job first", () => {
 
     const created = await postJob(srv, sender);
     expect(created.favoriteNotifiedCount).toBe(0);
-    const job = jobsRepo(db).byId(created.id)!;
+    const job = (await jobsRepo(srv.app.database.q).byId(created.id))!;
     expect(job).toMatchObject({ dispatch_round: 1, favorite_notified: 0, favorite_until: null });
     // A favourite who was merely skipped in round 0 is still a nearby courier in round 1.
     expect(told(created.id).some((t) => t.courier_id === fav.user.id)).toBe(how === 'remove');

@@ -16,16 +16,19 @@ export function historyRoutes(app: FastifyInstance, c: JobsCtx) {
 
   route(app, {
     endpoint: e.history,
-    handler: ({ user }) => {
+    handler: async ({ user }) => {
       if (!user.is_courier) throw forbidden(NOT_COURIER);
       const { day, month } = dayAndMonth(c.clock.now());
       const span = (s: readonly [number, number]) => [iso(s[0]), iso(s[1])] as const;
-      return c.db
-        .transaction(() => ({
-          summary: history.earnings(user.id, span(day), span(month)),
-          jobs: history.finished(user.id).map((row) => shapeFor(c, row, 'courier')),
-        }))
-        .deferred();
+      // One snapshot: the summary and the list agree.
+      return c.transaction(async (trx) => {
+        const summary = history.earnings(user.id, span(day), span(month));
+        const jobs = [];
+        for (const row of history.finished(user.id)) {
+          jobs.push(await shapeFor(c, trx, row, 'courier'));
+        }
+        return { summary, jobs };
+      });
     },
   });
 }

@@ -23,14 +23,14 @@ export async function callRound(
   nowMs: number,
 ): Promise<number> {
   const repo = incidentsRepo(q);
-  const senderId = jobsRepo(db).byId(incident.job_id)?.sender_id;
+  const senderId = (await jobsRepo(q).byId(incident.job_id))?.sender_id;
   const radius = radiusOf(policy, round);
   const skip = await repo.notifiedIds(incident.id);
   skip.add(incident.courier_id);
   if (senderId) skip.add(senderId);
   const recipients = pickRecipients(
     policy,
-    dispatchRepo(db).candidatesNear(incident.lat, incident.lng, radius, incident.courier_id),
+    await dispatchRepo(q).candidatesNear(incident.lat, incident.lng, radius, incident.courier_id),
     { lat: incident.lat, lng: incident.lng },
     radius,
     skip,

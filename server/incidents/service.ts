@@ -92,7 +92,7 @@ async function workingJobOf(
   user: UserRow,
   jobId: string,
 ): Promise<JobRow> {
-  const job = jobsRepo(c.db).byId(jobId);
+  const job = await jobsRepo(q).byId(jobId);
   if (!job) throw notFound();
   if (job.courier_id !== user.id) {
     // The sender and administrators know the job exists; anyone else is told it does not.
@@ -173,7 +173,7 @@ export async function incidentOfJob(
   user: UserRow,
   jobId: string,
 ): Promise<IncidentRecord> {
-  const job = jobsRepo(c.db).byId(jobId);
+  const job = await jobsRepo(c.q).byId(jobId);
   if (!job) throw notFound();
   const repo = incidentsRepo(c.q);
   const inc = await repo.openOfJob(job.id);
@@ -223,7 +223,7 @@ export async function transferJob(
     const at = iso(c.clock.now());
     let moved: boolean;
     try {
-      moved = jobsRepo(c.db).update(
+      moved = await jobsRepo(trx).update(
         job.id,
         [job.status],
         { courier_id: helperId, release_until: null },
@@ -237,7 +237,7 @@ export async function transferJob(
       !moved ||
       !(await repo.close(inc.id, 'AKTARILDI', at, { by: user.id, transferredTo: helperId }))
     ) {
-      throw wrongState(jobsRepo(c.db).byId(job.id) ?? job);
+      throw wrongState((await jobsRepo(trx).byId(job.id)) ?? job);
     }
     emit(helperId, 'incident.transferred', { jobId: job.id });
     emit([job.sender_id, user.id], 'job.transferred', {
@@ -255,7 +255,7 @@ export async function transferJob(
 /** The reporting courier (or an administrator) closes the incident: the courier carries on. */
 export async function cancelIncident(c: IncidentsCtx, user: UserRow, jobId: string): Promise<void> {
   await c.transaction(async (trx, emit) => {
-    const job = jobsRepo(c.db).byId(jobId);
+    const job = await jobsRepo(trx).byId(jobId);
     if (!job) throw notFound();
     const repo = incidentsRepo(trx);
     const inc = await repo.openOfJob(job.id);
@@ -298,7 +298,7 @@ export async function answerCall(
     let changed: boolean;
     if (going) {
       // A courier who works a job of his own could not take this one over.
-      if (jobsRepo(c.db).activeOf(user.id)) throw activeJobExists();
+      if (await jobsRepo(trx).activeOf(user.id)) throw activeJobExists();
       changed = await repo.addHelper(inc.id, user.id, iso(c.clock.now()));
     } else {
       changed = await repo.removeHelper(inc.id, user.id);
@@ -312,11 +312,11 @@ export async function helpCallsFor(c: IncidentsCtx, user: UserRow): Promise<Help
   if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
   const repo = incidentsRepo(c.q);
   const users = usersRepo(c.db);
-  const jobs = jobsRepo(c.db);
+  const jobs = jobsRepo(c.q);
   const loc = courierLocationsRepo(c.db).get(user.id);
   const out: HelpCall[] = [];
   for (const inc of await repo.openCallsFor(user.id)) {
-    const job = jobs.byId(inc.job_id);
+    const job = await jobs.byId(inc.job_id);
     const reporter = users.byId(inc.courier_id);
     if (!job || !reporter || !isWorkingStatus(job.status)) continue;
     const coming = await repo.isHelper(inc.id, user.id);

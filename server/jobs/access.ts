@@ -1,4 +1,5 @@
 import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { haversineM } from '../dispatch/geo';
 import { type DispatchPolicy, maxRadius } from '../dispatch/policy';
 import { dispatchRepo } from '../dispatch/repo';
@@ -35,23 +36,30 @@ export function inOpenMarket(
  * of it or bid on it; an approved courier while it is open nearby. Everyone else is told that
  * it does not exist, so foreign ids reveal nothing.
  */
-export function canSee(db: Db, policy: DispatchPolicy, job: JobRow, user: UserRow): boolean {
+export async function canSee(
+  db: Db,
+  q: Queryable,
+  policy: DispatchPolicy,
+  job: JobRow,
+  user: UserRow,
+): Promise<boolean> {
   if (relationOf(job, user.id) !== 'other') return true;
   if (user.is_admin) return true;
   if (!user.is_courier) return false;
-  if (bidsRepo(db).mine(job.id, user.id)) return true;
-  if (dispatchRepo(db).wasNotified(job.id, user.id)) return true;
+  if (await bidsRepo(q).mine(job.id, user.id)) return true;
+  if (await dispatchRepo(q).wasNotified(job.id, user.id)) return true;
   return isApprovedCourier(user) && inOpenMarket(db, policy, job, user.id);
 }
 
 /** The job with the viewer's relation to it, or NOT_FOUND. */
-export function loadVisible(
+export async function loadVisible(
   db: Db,
+  q: Queryable,
   policy: DispatchPolicy,
   jobId: string,
   user: UserRow,
-): { job: JobRow; rel: Relation } {
-  const job = jobsRepo(db).byId(jobId);
-  if (!job || !canSee(db, policy, job, user)) throw notFound();
+): Promise<{ job: JobRow; rel: Relation }> {
+  const job = await jobsRepo(q).byId(jobId);
+  if (!job || !(await canSee(db, q, policy, job, user))) throw notFound();
   return { job, rel: relationOf(job, user.id) };
 }

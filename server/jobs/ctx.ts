@@ -1,7 +1,8 @@
+import { type Kysely } from 'kysely';
 import { type Clock } from '../clock';
 import { type RunTransaction } from '../context';
 import { type Db } from '../db';
-import { type Queryable } from '../db/transaction';
+import { type Schema } from '../db/schema';
 import { type DispatchDeps } from '../dispatch/engine';
 import { type Scheduler } from '../dispatch/scheduler';
 import { type ReviewCounts } from './people';
@@ -10,8 +11,8 @@ import { type JobSettings } from './settings';
 /** What the job, bid and offer services share. */
 export interface JobsCtx {
   db: Db;
-  /** The query layer, for queries outside a transaction (inside one, its `trx`). */
-  q: Queryable;
+  /** The query layer outside a transaction; inside one, its `trx`. */
+  q: Kysely<Schema>;
   clock: Clock;
   transaction: RunTransaction;
   settings: JobSettings;

@@ -48,8 +48,9 @@ export const wrongCode = (left: number) =>
   );
 
 /** A unique-index refusal from SQLite (a second active job for the same courier). */
+// SQLite's code, or PostgreSQL's unique_violation.
 export const isUniqueViolation = (err: unknown) =>
-  (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((err as { code?: string })?.code));
 
 export const releaseWindowOver = () =>
   conflict(

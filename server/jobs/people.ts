@@ -1,6 +1,7 @@
 import { type ReviewRole } from '@/core/records';
 import { type Db } from '../db';
-import { incidentSyncReads } from '../incidents/syncReads';
+import { type Queryable } from '../db/transaction';
+import { incidentsRepo } from '../incidents/repo';
 import { reviewSyncReads } from '../reviews/syncReads';
 import { usersRepo } from '../users/repo';
 import { type JobRow, jobsRepo, type ListedRow } from './repo';
@@ -47,14 +48,19 @@ const unknownSender = (row: Pick<JobRow, 'sender_id' | 'created_at'>): Person =>
   rev_neg: 0,
 });
 
-export function jobContext(db: Db, row: JobRow, reviews: ReviewCounts): JobContext {
-  const jobs = jobsRepo(db);
-  const inc = incidentSyncReads(db).openOfJob(row.id);
+export async function jobContext(
+  db: Db,
+  q: Queryable,
+  row: JobRow,
+  reviews: ReviewCounts,
+): Promise<JobContext> {
+  const jobs = jobsRepo(q);
+  const inc = await incidentsRepo(q).openOfJob(row.id);
   return {
     sender: personOf(db, row.sender_id, reviews, false) ?? unknownSender(row),
     courier: row.courier_id ? personOf(db, row.courier_id, reviews, true) : null,
-    bidCount: row.status === 'YENI' ? jobs.pendingBidCount(row.id) : 0,
-    senderDone: jobs.senderDone(row.sender_id),
+    bidCount: row.status === 'YENI' ? await jobs.pendingBidCount(row.id) : 0,
+    senderDone: await jobs.senderDone(row.sender_id),
     incident: inc ? { id: inc.id, kind: inc.kind } : null,
   };
 }
@@ -63,41 +69,36 @@ export function jobContext(db: Db, row: JobRow, reviews: ReviewCounts): JobConte
  * Contexts for a whole list: each person, count and incident is looked up once per list (open
  * incidents in one query), so the cost of a list follows its length, never the history behind it.
  */
-export function listContexts(
+export async function listContexts(
   db: Db,
+  q: Queryable,
   rows: readonly ListedRow[],
   reviews: ReviewCounts,
-): (row: ListedRow) => JobContext {
+): Promise<(row: ListedRow) => JobContext> {
   const people = new Map<string, Person | null>();
   const person = (id: string, asCourier: boolean) => {
     const key = `${asCourier ? 'c' : 's'}:${id}`;
     if (!people.has(key)) people.set(key, personOf(db, id, reviews, asCourier));
     return people.get(key)!;
   };
+  const jobs = jobsRepo(q);
   const done = new Map<string, number>();
-  const senderDone = (id: string) => {
-    if (!done.has(id)) done.set(id, jobsRepo(db).senderDone(id));
-    return done.get(id)!;
-  };
-  const incidents = new Map(
-    (
-      db
-        .prepare(
-          `SELECT job_id, id, kind FROM incidents
-            WHERE status = 'AKTIF' AND job_id IN (SELECT value FROM json_each(?))`,
-        )
-        .all(JSON.stringify(rows.map((r) => r.id))) as {
-        job_id: string;
-        id: string;
-        kind: string;
-      }[]
-    ).map((i) => [i.job_id, { id: i.id, kind: i.kind }]),
-  );
+  for (const id of new Set(rows.map((r) => r.sender_id))) done.set(id, await jobs.senderDone(id));
+  const ids = rows.map((r) => r.id);
+  const open = ids.length
+    ? await q
+        .selectFrom('incidents')
+        .select(['job_id', 'id', 'kind'])
+        .where('status', '=', 'AKTIF')
+        .where('job_id', 'in', ids)
+        .execute()
+    : [];
+  const incidents = new Map(open.map((i) => [i.job_id, { id: i.id, kind: i.kind }]));
   return (row) => ({
     sender: person(row.sender_id, false) ?? unknownSender(row),
     courier: row.courier_id ? person(row.courier_id, true) : null,
     bidCount: row.status === 'YENI' ? row.pending_bids : 0,
-    senderDone: senderDone(row.sender_id),
+    senderDone: done.get(row.sender_id) ?? 0,
     incident: (incidents.get(row.id) as JobContext['incident']) ?? null,
   });
 }

@@ -28,7 +28,7 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
       ((trx, senderId) => favoritesRepo(trx).targetsOf(senderId, 'SENDER_COURIER')),
   };
   const scheduler = dispatchScheduler({
-    db: app.db,
+    q: app.database.q,
     clock: app.clock,
     transaction: app.transaction,
     deps,

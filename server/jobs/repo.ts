@@ -1,5 +1,7 @@
+import { type Selectable, sql, SqliteAdapter, type Updateable } from 'kysely';
 import { ACTIVE_STATUSES, type Job, type JobKind, type JobStatus } from '@/core/records';
-import { type Db, prepared } from '../db';
+import { type Queryable } from '../db/transaction';
+import { type JobsTable } from '../db/schema';
 
 /** Columns stored exactly as the shared job record types them. */
 type SharedJobColumn =
@@ -117,152 +119,174 @@ export type ListedRow = PublicJobRow & { pending_bids: number };
 const ACTIVE_SQL = `(${ACTIVE_STATUSES.map((st) => `'${st}'`).join(',')})`;
 
 /** Statuses in which the assigned courier is working the job. */
-export const WORKING_SQL = `('ALINDI_ONAY_BEKLIYOR','ONAYLANDI')`;
+export const WORKING = ['ALINDI_ONAY_BEKLIYOR', 'ONAYLANDI'] as const;
+export const WORKING_SQL = `(${WORKING.map((st) => `'${st}'`).join(',')})`;
 
-export function jobsRepo(db: Db) {
+const onSqlite = (q: Queryable) => q.getExecutor().adapter instanceof SqliteAdapter;
+
+const asJob = (r: Selectable<JobsTable> | undefined) => r as JobRow | undefined;
+
+export function jobsRepo(q: Queryable) {
+  const jobs = () => q.selectFrom('jobs').selectAll();
   return {
-    insert(j: NewJobRow, at: string) {
-      db.prepare(
-        `INSERT INTO jobs (id, status, kind, sender_id, created_at, updated_at, published_at, expires_at,
-           pickup_address, pickup_lat, pickup_lng, dropoff_address, dropoff_lat, dropoff_lng,
-           pickup_area, dropoff_area, trip_m, recipient_name, recipient_phone,
-           pickup_contact_name, pickup_contact_phone, pickup_contact_note, note, delivery_code)
-         VALUES (@id, 'YENI', @kind, @sender_id, @at, @at, @published_at, @expires_at,
-           @pickup_address, @pickup_lat, @pickup_lng, @dropoff_address, @dropoff_lat, @dropoff_lng,
-           @pickup_area, @dropoff_area, @trip_m, @recipient_name, @recipient_phone,
-           @pickup_contact_name, @pickup_contact_phone, @pickup_contact_note, @note, @delivery_code)`,
-      ).run({ ...j, at });
+    async insert(j: NewJobRow, at: string): Promise<void> {
+      await q
+        .insertInto('jobs')
+        .values({ ...(j as Required<NewJobRow>), status: 'YENI', created_at: at, updated_at: at })
+        .execute();
     },
 
     /** The courier left the job; its offers leave him out from now on. */
-    markReleased(jobId: string, courierId: string, at: string) {
-      db.prepare(
-        `INSERT INTO job_releases (job_id, courier_id, released_at) VALUES (?, ?, ?)
-         ON CONFLICT (job_id, courier_id) DO UPDATE SET released_at = excluded.released_at`,
-      ).run(jobId, courierId, at);
+    async markReleased(jobId: string, courierId: string, at: string): Promise<void> {
+      await q
+        .insertInto('job_releases')
+        .values({ job_id: jobId, courier_id: courierId, released_at: at })
+        .onConflict((oc) =>
+          oc
+            .columns(['job_id', 'courier_id'])
+            .doUpdateSet((eb) => ({ released_at: eb.ref('excluded.released_at') })),
+        )
+        .execute();
     },
 
-    byId: (id: string) =>
-      db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined,
+    byId: async (id: string) => asJob(await jobs().where('id', '=', id).executeTakeFirst()),
 
     /**
      * One page of the sender's jobs, newest first, each with its pending bids counted in the same
      * query; `before` is the last job of the previous page.
      */
-    senderPage(
+    async senderPage(
       senderId: string,
       o: { before: Pick<JobRow, 'created_at' | 'id'> | null; limit: number; active: boolean },
-    ): ListedJobRow[] {
+    ): Promise<ListedJobRow[]> {
       // Active jobs are few: found through the status index. Every job: walked down the
       // (sender, time, id) index from the cursor, so a page costs the same at any depth.
-      const from = o.active ? 'jobs j INDEXED BY jobs_sender_status' : 'jobs j';
-      const which = o.active ? `AND j.status IN ${ACTIVE_SQL}` : '';
-      return db
-        .prepare(
-          `SELECT j.*, ${PENDING_BIDS_SQL} AS pending_bids
-             FROM ${from}
-            WHERE j.sender_id = @sender ${which}
-              AND j.created_at <= @at AND (j.created_at < @at OR j.id < @id)
-            ORDER BY j.created_at DESC, j.id DESC
-            LIMIT @limit`,
-        )
-        .all({
-          sender: senderId,
-          // Without a cursor: past every stored time and id.
-          at: o.before?.created_at ?? '9999-12-31T23:59:59.999Z',
-          id: o.before?.id ?? '\uffff',
-          limit: o.limit,
-        }) as ListedJobRow[];
+      const from =
+        o.active && onSqlite(q) ? sql`jobs j INDEXED BY jobs_sender_status` : sql`jobs j`;
+      const which = o.active ? sql.raw(`AND j.status IN ${ACTIVE_SQL}`) : sql``;
+      // Without a cursor: past every stored time and id.
+      const at = o.before?.created_at ?? '9999-12-31T23:59:59.999Z';
+      const id = o.before?.id ?? '\uffff';
+      const r = await sql<ListedJobRow>`
+        SELECT j.*, ${sql.raw(PENDING_BIDS_SQL)} AS pending_bids
+          FROM ${from}
+         WHERE j.sender_id = ${senderId} ${which}
+           AND j.created_at <= ${at} AND (j.created_at < ${at} OR j.id < ${id})
+         ORDER BY j.created_at DESC, j.id DESC
+         LIMIT ${o.limit}`.execute(q);
+      return r.rows;
     },
 
     /** Jobs the sender created after the time. */
-    createdSince: (senderId: string, sinceIso: string) =>
-      (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM jobs WHERE sender_id = ? AND created_at > ?')
-          .get(senderId, sinceIso) as { n: number }
-      ).n,
+    createdSince: async (senderId: string, sinceIso: string) =>
+      Number(
+        (
+          await q
+            .selectFrom('jobs')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('sender_id', '=', senderId)
+            .where('created_at', '>', sinceIso)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
 
-    activeOf: (courierId: string) =>
-      prepared(
-        db,
-        `SELECT * FROM jobs WHERE courier_id = ? AND status IN ${WORKING_SQL} LIMIT 1`,
-      ).get(courierId) as JobRow | undefined,
+    activeOf: async (courierId: string) =>
+      asJob(
+        await jobs()
+          .where('courier_id', '=', courierId)
+          .where('status', 'in', WORKING)
+          .limit(1)
+          .executeTakeFirst(),
+      ),
 
     /**
      * Changes fields of a job only while it is in one of `from`; false when it was not
      * (another request moved it first), so callers never half-apply a transition.
      */
-    update(id: string, from: readonly JobStatus[], fields: Partial<JobRow>, at: string): boolean {
-      const keys = Object.keys(fields) as (keyof JobRow)[];
-      // Column names come from code, never from a request; refuse anything else outright.
-      if (keys.some((k) => !/^[a-z_]+$/.test(k))) throw new Error('bad column name');
-      const sets = [...keys.map((k) => `${k} = @${k}`), 'updated_at = @__at'].join(', ');
-      const marks = from.map((_, i) => `@__s${i}`).join(', ');
-      const params: Record<string, unknown> = { ...fields, __id: id, __at: at };
-      from.forEach((s, i) => (params[`__s${i}`] = s));
-      const r = db
-        .prepare(`UPDATE jobs SET ${sets} WHERE id = @__id AND status IN (${marks})`)
-        .run(params);
-      return r.changes === 1;
+    async update(
+      id: string,
+      from: readonly JobStatus[],
+      fields: Partial<JobRow>,
+      at: string,
+    ): Promise<boolean> {
+      const r = await q
+        .updateTable('jobs')
+        .set({ ...(fields as Updateable<JobsTable>), updated_at: at })
+        .where('id', '=', id)
+        .where('status', 'in', from)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
     },
 
     /** Pending bids per job, for list chips. */
-    pendingBidCount: (jobId: string) =>
-      (
-        db
-          .prepare(`SELECT COUNT(*) AS n FROM bids WHERE job_id = ? AND status = 'BEKLIYOR'`)
-          .get(jobId) as { n: number }
-      ).n,
+    pendingBidCount: async (jobId: string) =>
+      Number(
+        (
+          await q
+            .selectFrom('bids')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('job_id', '=', jobId)
+            .where('status', '=', 'BEKLIYOR')
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
 
     /** Completed and failed deliveries of a courier. */
-    courierRecord(courierId: string) {
-      return db
-        .prepare(
-          `SELECT COALESCE(SUM(status = 'TESLIM_EDILDI'), 0) AS delivered,
-                  COALESCE(SUM(status = 'TESLIM_EDILEMEDI'), 0) AS failed
-             FROM jobs WHERE courier_id = ?`,
-        )
-        .get(courierId) as { delivered: number; failed: number };
+    async courierRecord(courierId: string): Promise<{ delivered: number; failed: number }> {
+      const r = await sql<{ delivered: number; failed: number }>`
+        SELECT COALESCE(SUM(CASE WHEN status = 'TESLIM_EDILDI' THEN 1 ELSE 0 END), 0) AS delivered,
+               COALESCE(SUM(CASE WHEN status = 'TESLIM_EDILEMEDI' THEN 1 ELSE 0 END), 0) AS failed
+          FROM jobs WHERE courier_id = ${courierId}`.execute(q);
+      return { delivered: Number(r.rows[0].delivered), failed: Number(r.rows[0].failed) };
     },
 
     /** Jobs of the sender delivered so far (a count the database keeps, see sender_delivered). */
-    senderDone: (senderId: string) =>
+    senderDone: async (senderId: string) =>
       (
-        db.prepare('SELECT n FROM sender_delivered WHERE sender_id = ?').get(senderId) as
-          | { n: number }
-          | undefined
+        await q
+          .selectFrom('sender_delivered')
+          .select('n')
+          .where('sender_id', '=', senderId)
+          .executeTakeFirst()
       )?.n ?? 0,
 
     /** Whether the courier has worked a job of this sender before. */
-    workedTogether: (courierId: string, senderId: string) =>
-      !!db
-        .prepare(
-          `SELECT 1 FROM jobs WHERE courier_id = ? AND sender_id = ? AND status = 'TESLIM_EDILDI' LIMIT 1`,
-        )
-        .get(courierId, senderId),
+    workedTogether: async (courierId: string, senderId: string) =>
+      !!(await q
+        .selectFrom('jobs')
+        .select('id')
+        .where('courier_id', '=', courierId)
+        .where('sender_id', '=', senderId)
+        .where('status', '=', 'TESLIM_EDILDI')
+        .limit(1)
+        .executeTakeFirst()),
   };
 }
 export type JobsRepo = ReturnType<typeof jobsRepo>;
 
 /** Delivery-code entries of a job. */
-export function codeAttemptsRepo(db: Db) {
+export function codeAttemptsRepo(q: Queryable) {
   return {
     /** Times of the latest wrong entries after `sinceIso`, newest first, at most `limit`. */
-    recentWrong: (jobId: string, sinceIso: string, limit: number) =>
+    recentWrong: async (jobId: string, sinceIso: string, limit: number) =>
       (
-        db
-          .prepare(
-            `SELECT at FROM delivery_code_attempts WHERE job_id = ? AND ok = 0 AND at > ?
-              ORDER BY at DESC, id DESC LIMIT ?`,
-          )
-          .all(jobId, sinceIso, limit) as { at: string }[]
+        await q
+          .selectFrom('delivery_code_attempts')
+          .select('at')
+          .where('job_id', '=', jobId)
+          .where('ok', '=', 0)
+          .where('at', '>', sinceIso)
+          .orderBy('at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .execute()
       ).map((r) => r.at),
 
-    add(jobId: string, courierId: string, ok: boolean, at: string) {
-      db.prepare(
-        'INSERT INTO delivery_code_attempts (job_id, courier_id, ok, at) VALUES (?, ?, ?, ?)',
-      ).run(jobId, courierId, ok ? 1 : 0, at);
+    async add(jobId: string, courierId: string, ok: boolean, at: string): Promise<void> {
+      await q
+        .insertInto('delivery_code_attempts')
+        .values({ job_id: jobId, courier_id: courierId, ok: ok ? 1 : 0, at })
+        .execute();
     },
   };
 }

@@ -66,9 +66,11 @@ const steps: [string, () => void][] = [
   ['an open job changed', () => set("UPDATE jobs SET note = 'y' WHERE id = ?", jobs[2])()],
 ];
 
-test.each(steps)('after %s the kept count matches a real count', (_name, change) => {
+test.each(steps)('after %s the kept count matches a real count', async (_name, change) => {
   change();
-  for (const u of [a, b]) expect(jobsRepo(db()).senderDone(u.user.id)).toBe(counted(u.user.id));
+  for (const u of [a, b]) {
+    expect(await jobsRepo(srv.app.database.q).senderDone(u.user.id)).toBe(counted(u.user.id));
+  }
 });
 
 test('the steps above did move both counts', () => {

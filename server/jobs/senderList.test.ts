@@ -127,14 +127,14 @@ test.each([
   const ids = await history(sender, Array(40).fill('TESLIM_EDILDI'));
   const texts = await statementsOf(() => list(sender, query.replace('{last}', ids[29])));
   const page = texts.find((t) => t.includes('pending_bids'))!;
-  const plan = (
-    srv.app.db.prepare(`EXPLAIN QUERY PLAN ${page}`).all({
-      sender: sender.user.id,
-      at: 'x',
-      id: 'x',
-      limit: 30,
-    }) as { detail: string }[]
-  ).map((r) => r.detail);
+  const plan = // The sender first, the page size last, the cursor's time and id between.
+    (
+      srv.app.db
+        .prepare(`EXPLAIN QUERY PLAN ${page}`)
+        .all(sender.user.id, ...Array(page.split('?').length - 3).fill('x'), 30) as {
+        detail: string;
+      }[]
+    ).map((r) => r.detail);
   expect(plan.find((d) => / j /.test(` ${d} `))).toMatch(/^SEARCH j USING INDEX jobs_sender_/);
   if (!query.includes('active')) expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
 });

@@ -2,11 +2,12 @@ import { type CreateJobResult, type PublishResult } from '@/core/contract/jobs';
 import { type Job, type JobStatus } from '@/core/records';
 import { iso } from '../clock';
 import { type Emit } from '../context';
+import { type Queryable } from '../db/transaction';
 import { bidsRepo } from '../bids/repo';
 import { publish } from '../dispatch/engine';
 import { offerAudience } from '../dispatch/audience';
 import { endIncidentOfJob } from '../incidents/service';
-import { incidentSyncReads } from '../incidents/syncReads';
+import { incidentsRepo } from '../incidents/repo';
 import { type UserRow } from '../users/repo';
 import { loadVisible } from './access';
 import { buildJob, type NewJobInput } from './create';
@@ -25,13 +26,13 @@ import { jobContext, listContexts, personOf } from './people';
 import { codeAttemptsRepo, type JobRow, jobsRepo } from './repo';
 import { type Relation, shapeJob } from './shape';
 
-export function shapeFor(c: JobsCtx, row: JobRow, rel: Relation): Job {
-  return shapeJob(row, rel, jobContext(c.db, row, c.reviews));
+export async function shapeFor(c: JobsCtx, q: Queryable, row: JobRow, rel: Relation): Promise<Job> {
+  return shapeJob(row, rel, await jobContext(c.db, q, row, c.reviews));
 }
 
 /** Couriers who follow an open job: pending bidders and everyone told of this publication. */
-function followers(c: JobsCtx, job: JobRow): string[] {
-  return offerAudience(c.db, c.settings.policy, job);
+function followers(q: Queryable, c: JobsCtx, job: JobRow): Promise<string[]> {
+  return offerAudience(q, c.settings.policy, job);
 }
 
 export async function createJob(
@@ -47,12 +48,14 @@ export async function createJob(
     iso(now + c.settings.policy.publicationSec * 1000),
   );
   const result = await c.transaction(async (trx, emit) => {
-    const jobs = jobsRepo(c.db);
-    if (jobs.createdSince(user.id, iso(now - c.jobRate.windowSec * 1000)) >= c.jobRate.max) {
+    const jobs = jobsRepo(trx);
+    if (
+      (await jobs.createdSince(user.id, iso(now - c.jobRate.windowSec * 1000))) >= c.jobRate.max
+    ) {
       throw tooManyJobs();
     }
-    jobs.insert(row, iso(now));
-    return publish(trx, c.db, emit, c.deps, jobs.byId(row.id)!, now);
+    await jobs.insert(row, iso(now));
+    return publish(trx, emit, c.deps, (await jobs.byId(row.id))!, now);
   });
   c.scheduler.poke();
   return { id: row.id, ...result };
@@ -71,53 +74,63 @@ export interface SenderListQuery {
  * The sender's jobs, newest first, one page at a time (`before` names the last job already
  * listed); `active` keeps the jobs still under way or awaiting a courier.
  */
-export function senderJobs(c: JobsCtx, user: UserRow, q: SenderListQuery = {}): Job[] {
-  const jobs = jobsRepo(c.db);
+export async function senderJobs(
+  c: JobsCtx,
+  user: UserRow,
+  q: SenderListQuery = {},
+): Promise<Job[]> {
+  const jobs = jobsRepo(c.q);
   let before = null;
   if (q.before) {
-    const from = jobs.byId(q.before);
+    const from = await jobs.byId(q.before);
     if (!from || from.sender_id !== user.id) throw badCursor();
     before = from;
   }
-  const rows = jobs.senderPage(user.id, {
+  const rows = await jobs.senderPage(user.id, {
     before,
     limit: q.limit ?? SENDER_PAGE,
     active: !!q.active,
   });
-  const contextOf = listContexts(c.db, rows, c.reviews);
+  const contextOf = await listContexts(c.db, c.q, rows, c.reviews);
   return rows.map((row) => shapeJob(row, 'sender', contextOf(row)));
 }
 
-export function jobDetail(c: JobsCtx, user: UserRow, jobId: string): Job {
-  const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
+export async function jobDetail(c: JobsCtx, user: UserRow, jobId: string): Promise<Job> {
+  const { job, rel } = await loadVisible(c.db, c.q, c.settings.policy, jobId, user);
   // The screen's countdowns run on the server's clock.
-  const shaped = { ...shapeFor(c, job, rel), server_time: iso(c.clock.now()) };
-  if (rel !== 'other' || !incidentSyncReads(c.db).handedOver(job.id, user.id)) return shaped;
+  const shaped = { ...(await shapeFor(c, c.q, job, rel)), server_time: iso(c.clock.now()) };
+  if (rel !== 'other' || !(await incidentsRepo(c.q).handedOver(job.id, user.id))) return shaped;
   // The courier who handed the job over learns who carries it on.
   const next = job.courier_id ? personOf(c.db, job.courier_id, c.reviews, true) : null;
   return { ...shaped, handed_over: true, courier_name: next?.full_name };
 }
 
 /** Loads the job for an action of one party; others get FORBIDDEN (or NOT_FOUND if blind). */
-function forParty(c: JobsCtx, user: UserRow, jobId: string, party: 'sender' | 'courier') {
-  const { job, rel } = loadVisible(c.db, c.settings.policy, jobId, user);
+async function forParty(
+  c: JobsCtx,
+  q: Queryable,
+  user: UserRow,
+  jobId: string,
+  party: 'sender' | 'courier',
+) {
+  const { job, rel } = await loadVisible(c.db, q, c.settings.policy, jobId, user);
   if (rel !== party) throw party === 'sender' ? onlySender() : onlyCourier();
   return job;
 }
 
 /** Moves the job on from one of `from` or fails with the state it is really in. */
-function move(
-  c: JobsCtx,
+async function move(
+  q: Queryable,
   job: JobRow,
   from: readonly JobStatus[],
   fields: Partial<JobRow>,
   at: string,
-): JobRow {
-  const jobs = jobsRepo(c.db);
-  if (!from.includes(job.status) || !jobs.update(job.id, from, fields, at)) {
-    throw wrongState(jobs.byId(job.id) ?? job);
+): Promise<JobRow> {
+  const jobs = jobsRepo(q);
+  if (!from.includes(job.status) || !(await jobs.update(job.id, from, fields, at))) {
+    throw wrongState((await jobs.byId(job.id)) ?? job);
   }
-  return jobs.byId(job.id)!;
+  return (await jobs.byId(job.id))!;
 }
 
 const statusEvent = (emit: Emit, to: readonly (string | null)[], job: JobRow) => {
@@ -127,20 +140,20 @@ const statusEvent = (emit: Emit, to: readonly (string | null)[], job: JobRow) =>
 
 export async function cancelJob(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
   await c.transaction(async (trx, emit) => {
-    const job = forParty(c, user, jobId, 'sender');
+    const job = await forParty(c, trx, user, jobId, 'sender');
     const at = iso(c.clock.now());
-    const watchers = job.status === 'YENI' ? followers(c, job) : [];
-    const done = move(
-      c,
+    const watchers = job.status === 'YENI' ? await followers(trx, c, job) : [];
+    const done = await move(
+      trx,
       job,
       ['YENI', 'ALINDI_ONAY_BEKLIYOR', 'ONAYLANDI'],
       { status: 'IPTAL', cancelled_at: at, next_round_at: null },
       at,
     );
-    const bids = bidsRepo(c.db);
-    bids.closePending(job.id, 'IPTAL', at);
-    const accepted = job.courier_id ? bids.mine(job.id, job.courier_id) : undefined;
-    if (accepted) bids.setStatus(accepted.id, 'KABUL', 'IPTAL', at);
+    const bids = bidsRepo(trx);
+    await bids.closePending(job.id, 'IPTAL', at);
+    const accepted = job.courier_id ? await bids.mine(job.id, job.courier_id) : undefined;
+    if (accepted) await bids.setStatus(accepted.id, 'KABUL', 'IPTAL', at);
     await endIncidentOfJob(trx, emit, job, 'IPTAL', at);
     statusEvent(emit, [...new Set([job.sender_id, job.courier_id, ...watchers])], done);
   });
@@ -148,21 +161,21 @@ export async function cancelJob(c: JobsCtx, user: UserRow, jobId: string): Promi
 }
 
 export async function confirmPickup(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
-    const job = forParty(c, user, jobId, 'sender');
+  await c.transaction(async (trx, emit) => {
+    const job = await forParty(c, trx, user, jobId, 'sender');
     const at = iso(c.clock.now());
-    const done = move(c, job, ['ALINDI_ONAY_BEKLIYOR'], { status: 'ONAYLANDI' }, at);
+    const done = await move(trx, job, ['ALINDI_ONAY_BEKLIYOR'], { status: 'ONAYLANDI' }, at);
     statusEvent(emit, [job.sender_id, job.courier_id], done);
   });
 }
 
 export async function markPickedUp(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
-  await c.transaction(async (_trx, emit) => {
-    const job = forParty(c, user, jobId, 'courier');
+  await c.transaction(async (trx, emit) => {
+    const job = await forParty(c, trx, user, jobId, 'courier');
     const at = iso(c.clock.now());
     // A second press keeps the first time.
-    move(
-      c,
+    await move(
+      trx,
       job,
       ['ALINDI_ONAY_BEKLIYOR', 'ONAYLANDI'],
       { picked_up_at: job.picked_up_at ?? at },
@@ -185,22 +198,22 @@ export async function deliverJob(
   const { codeMaxAttempts: max, codeWindowSec: windowSec } = c.settings;
   type Outcome = { locked: number } | { left: number } | { done: true };
   const outcome = await c.transaction(async (trx, emit): Promise<Outcome> => {
-    const job = forParty(c, user, jobId, 'courier');
+    const job = await forParty(c, trx, user, jobId, 'courier');
     if (job.status !== 'ONAYLANDI') throw wrongState(job);
     const now = c.clock.now();
     const at = iso(now);
-    const attempts = codeAttemptsRepo(c.db);
-    const wrong = attempts.recentWrong(job.id, iso(now - windowSec * 1000), max);
+    const attempts = codeAttemptsRepo(trx);
+    const wrong = await attempts.recentWrong(job.id, iso(now - windowSec * 1000), max);
     if (wrong.length >= max) {
       // Open again once the oldest counted attempt leaves the window.
       const freeAt = Date.parse(wrong[wrong.length - 1]) + windowSec * 1000;
       return { locked: Math.max(1, Math.ceil((freeAt - now) / 60_000)) };
     }
     const ok = code === job.delivery_code;
-    attempts.add(job.id, user.id, ok, at);
+    await attempts.add(job.id, user.id, ok, at);
     if (!ok) return { left: max - wrong.length - 1 };
-    const done = move(
-      c,
+    const done = await move(
+      trx,
       job,
       ['ONAYLANDI'],
       {
@@ -225,11 +238,11 @@ export async function republishJob(
   jobId: string,
 ): Promise<PublishResult> {
   const result = await c.transaction(async (trx, emit) => {
-    const job = forParty(c, user, jobId, 'sender');
+    const job = await forParty(c, trx, user, jobId, 'sender');
     const now = c.clock.now();
     const at = iso(now);
-    const fresh = move(
-      c,
+    const fresh = await move(
+      trx,
       job,
       ['SURESI_DOLDU'],
       {
@@ -246,7 +259,7 @@ export async function republishJob(
       },
       at,
     );
-    return publish(trx, c.db, emit, c.deps, fresh, now);
+    return publish(trx, emit, c.deps, fresh, now);
   });
   c.scheduler.poke();
   return result;
@@ -258,13 +271,13 @@ export async function republishJob(
  */
 export async function releaseJob(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
   await c.transaction(async (trx, emit) => {
-    const job = forParty(c, user, jobId, 'courier');
+    const job = await forParty(c, trx, user, jobId, 'courier');
     if (job.status !== 'ONAYLANDI') throw wrongState(job);
     const now = c.clock.now();
     if (!job.release_until || Date.parse(job.release_until) <= now) throw releaseWindowOver();
     const at = iso(now);
-    const open = move(
-      c,
+    const open = await move(
+      trx,
       job,
       ['ONAYLANDI'],
       {
@@ -280,11 +293,12 @@ export async function releaseJob(c: JobsCtx, user: UserRow, jobId: string): Prom
       },
       at,
     );
-    const bid = bidsRepo(c.db).mine(job.id, user.id);
-    if (bid) bidsRepo(c.db).setStatus(bid.id, 'KABUL', 'GERI_CEKILDI', at);
-    jobsRepo(c.db).markReleased(job.id, user.id, at);
+    const bids = bidsRepo(trx);
+    const bid = await bids.mine(job.id, user.id);
+    if (bid) await bids.setStatus(bid.id, 'KABUL', 'GERI_CEKILDI', at);
+    await jobsRepo(trx).markReleased(job.id, user.id, at);
     await endIncidentOfJob(trx, emit, job, 'IPTAL', at);
-    await publish(trx, c.db, emit, c.deps, open, now, new Set([user.id]));
+    await publish(trx, emit, c.deps, open, now, new Set([user.id]));
     statusEvent(emit, [job.sender_id], open);
   });
   c.scheduler.poke();
@@ -299,10 +313,10 @@ export async function reportFailure(
   note: string | null,
 ): Promise<void> {
   await c.transaction(async (trx, emit) => {
-    const job = forParty(c, user, jobId, 'courier');
+    const job = await forParty(c, trx, user, jobId, 'courier');
     const at = iso(c.clock.now());
-    const done = move(
-      c,
+    const done = await move(
+      trx,
       job,
       ['ALINDI_ONAY_BEKLIYOR', 'ONAYLANDI'],
       {
@@ -320,9 +334,9 @@ export async function reportFailure(
 }
 
 /** The courier's job under way, shaped for him, or null. */
-export function activeJobOf(c: JobsCtx, courierId: string): Job | null {
-  const row = jobsRepo(c.db).activeOf(courierId);
-  return row ? shapeFor(c, row, 'courier') : null;
+export async function activeJobOf(c: JobsCtx, courierId: string): Promise<Job | null> {
+  const row = await jobsRepo(c.q).activeOf(courierId);
+  return row ? shapeFor(c, c.q, row, 'courier') : null;
 }
 
 export { followers };

@@ -16,7 +16,7 @@ export async function listOffers(c: JobsCtx, user: UserRow): Promise<CourierOffe
   const now = iso(c.clock.now());
   const loc = courierLocationsRepo(c.db).get(user.id);
   const reach = maxRadius(c.settings.policy);
-  const rows = offersRepo(c.db).openFor(
+  const rows = await offersRepo(c.q).openFor(
     user.id,
     now,
     loc ? boxAround(loc.lat, loc.lng, reach) : null,
@@ -29,8 +29,10 @@ export async function listOffers(c: JobsCtx, user: UserRow): Promise<CourierOffe
     .map((row) => ({ row, d: distance(row) }))
     .filter(({ row, d }) => row.offered_at || (d != null && d <= reach));
   const listed = within.map((w) => w.row);
-  const contextOf = listContexts(c.db, listed, c.reviews);
-  const known = offersRepo(c.db).workedWith(user.id, [...new Set(listed.map((r) => r.sender_id))]);
+  const contextOf = await listContexts(c.db, c.q, listed, c.reviews);
+  const known = await offersRepo(c.q).workedWith(user.id, [
+    ...new Set(listed.map((r) => r.sender_id)),
+  ]);
   const out: CourierOffer[] = within.map(({ row, d }) => {
     // The shaping picks the job record's own fields; the list's extra columns stay behind.
     const job = shapeJob(row, 'other', contextOf(row));

@@ -32,14 +32,17 @@ export default async function pushPlugin(app: FastifyInstance) {
 
   app.providers.onEvent.push((userIds, type, data) => {
     // Recipients with the same words share one queueing call.
-    const groups = new Map<string, { ids: string[]; message: { title: string; body: string } }>();
-    for (const p of pushesFor(app.db, userIds, type, data)) {
-      const key = JSON.stringify(p.message);
-      const g = groups.get(key) ?? { ids: [], message: p.message };
-      g.ids.push(p.userId);
-      groups.set(key, g);
-    }
-    for (const g of groups.values()) notifyUser(app, g.ids, g.message);
+    const queue = async () => {
+      const groups = new Map<string, { ids: string[]; message: { title: string; body: string } }>();
+      for (const p of await pushesFor(app.database.q, userIds, type, data)) {
+        const key = JSON.stringify(p.message);
+        const g = groups.get(key) ?? { ids: [], message: p.message };
+        g.ids.push(p.userId);
+        groups.set(key, g);
+      }
+      for (const g of groups.values()) notifyUser(app, g.ids, g.message);
+    };
+    queue().catch((err: unknown) => app.log.error({ err, type }, 'push not queued'));
   });
 
   // Pushes left from before a restart are sent, or retried when their time comes.

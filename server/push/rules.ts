@@ -1,4 +1,4 @@
-import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { type JobRow, jobsRepo } from '../jobs/repo';
 import { type PushMessage } from './driver';
 
@@ -45,16 +45,16 @@ export const PUSH_RULES: Record<string, Rule> = {
 };
 
 /** The pushes that one committed live event causes, per recipient. */
-export function pushesFor(
-  db: Db,
+export async function pushesFor(
+  q: Queryable,
   userIds: string | readonly string[],
   type: string,
   data: unknown,
-): { userId: string; message: PushMessage }[] {
+): Promise<{ userId: string; message: PushMessage }[]> {
   const rule = PUSH_RULES[type];
   const d = (data ?? {}) as { jobId?: unknown; status?: string };
   if (!rule || typeof d.jobId !== 'string') return [];
-  const job = jobsRepo(db).byId(d.jobId);
+  const job = await jobsRepo(q).byId(d.jobId);
   if (!job) return [];
   const out: { userId: string; message: PushMessage }[] = [];
   for (const userId of typeof userIds === 'string' ? [userIds] : new Set(userIds)) {

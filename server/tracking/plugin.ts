@@ -8,18 +8,24 @@ import { trackSnapshot } from './service';
 export default async function trackingPlugin(app: FastifyInstance) {
   route(app, {
     endpoint: trackingEndpoints.track,
-    handler: ({ user, params }) => trackSnapshot(app.db, app.clock, user, params.id),
+    handler: ({ user, params }) =>
+      trackSnapshot(app.db, app.database.q, app.clock, user, params.id),
   });
 
   // Only the sender of the job the courier works now hears where he is.
   app.providers.onCourierLocation.push((_courierId, pos, info) => {
-    const job = info.activeJobId ? jobsRepo(app.db).byId(info.activeJobId) : undefined;
-    if (!job) return;
-    app.hub.publish(job.sender_id, 'courier.location', {
-      jobId: job.id,
-      lat: pos.lat,
-      lng: pos.lng,
-      at: pos.at,
-    });
+    if (!info.activeJobId) return;
+    jobsRepo(app.database.q)
+      .byId(info.activeJobId)
+      .then((job) => {
+        if (!job) return;
+        app.hub.publish(job.sender_id, 'courier.location', {
+          jobId: job.id,
+          lat: pos.lat,
+          lng: pos.lng,
+          at: pos.at,
+        });
+      })
+      .catch((err: unknown) => app.log.error({ err }, 'courier position not relayed'));
   });
 }

@@ -2,6 +2,7 @@ import { type TrackSnapshot } from '@/core/contract/incidents';
 import { isWorkingStatus } from '@/core/records';
 import { iso, type Clock } from '../clock';
 import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { forbidden, notFound } from '../http/errors';
 import { type JobRow, jobsRepo } from '../jobs/repo';
 import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
@@ -14,8 +15,14 @@ export const isLive = (job: Pick<JobRow, 'status' | 'courier_id'>) =>
  * The tracking snapshot of a job, for its sender and administrators. The courier's position is
  * given only while the job is live: afterwards it is nobody's business where he is.
  */
-export function trackSnapshot(db: Db, clock: Clock, user: UserRow, jobId: string): TrackSnapshot {
-  const job = jobsRepo(db).byId(jobId);
+export async function trackSnapshot(
+  db: Db,
+  q: Queryable,
+  clock: Clock,
+  user: UserRow,
+  jobId: string,
+): Promise<TrackSnapshot> {
+  const job = await jobsRepo(q).byId(jobId);
   if (!job) throw notFound();
   if (job.sender_id !== user.id && !user.is_admin) {
     if (job.courier_id === user.id)
