@@ -1,5 +1,5 @@
-import crypto from 'node:crypto';
 import { type BidStatus } from '@/core/records';
+import { orderedId } from '../db/ids';
 import { type Queryable } from '../db/transaction';
 
 export interface BidRow {
@@ -45,7 +45,8 @@ export function bidsRepo(q: Queryable) {
       await q
         .insertInto('bids')
         .values({
-          id: crypto.randomUUID(),
+          // Bids placed in the same millisecond keep the order they came in.
+          id: orderedId(),
           job_id: jobId,
           courier_id: courierId,
           status: 'BEKLIYOR',
