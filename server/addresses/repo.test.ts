@@ -1,5 +1,5 @@
 import { bothEngines } from '../db/testEngines';
-import { type Queryable } from '../db/transaction';
+import { addJob, addUsers } from '../db/testRows';
 import { addressBookRepo, type EntryFields } from './repo';
 
 const AT = '2026-01-15T09:00:00.000Z';
@@ -12,51 +12,13 @@ const entry = (label: string, address = `${label} adresi`): EntryFields => ({
   recipientPhone: null,
 });
 
-async function insertUser(q: Queryable, id: string) {
-  await q
-    .insertInto('users')
-    .values({ id, email: `${id}@example.com`, full_name: id, created_at: AT, updated_at: AT })
-    .execute();
-}
-
-async function insertJob(
-  q: Queryable,
-  id: string,
-  senderId: string,
-  at: string,
-  from: string,
-  to: string,
-) {
-  await q
-    .insertInto('jobs')
-    .values({
-      id,
-      status: 'YENI',
-      kind: 'PAKET',
-      sender_id: senderId,
-      created_at: at,
-      updated_at: at,
-      pickup_address: from,
-      pickup_lat: 41,
-      pickup_lng: 29,
-      dropoff_address: to,
-      dropoff_lat: 41.1,
-      dropoff_lng: 29.1,
-      recipient_name: 'Ayşe',
-      recipient_phone: '+905321112233',
-      delivery_code: '1234',
-    })
-    .execute();
-}
-
 bothEngines('address book repository', (layer) => {
   const q = () => layer().q;
   const owner = 'owner';
   const other = 'other';
 
   beforeAll(async () => {
-    await insertUser(q(), owner);
-    await insertUser(q(), other);
+    await addUsers(q(), owner, other);
   });
 
   test('entries added at the same moment are listed in the order they were added', async () => {
@@ -100,10 +62,22 @@ bothEngines('address book repository', (layer) => {
 
   test('recent places: newest first, each address once, labelled from the book, limited', async () => {
     const sender = 'sender';
-    await insertUser(q(), sender);
-    await insertJob(q(), 'j1', sender, '2026-01-10T09:00:00.000Z', 'Moda', 'Levent');
-    await insertJob(q(), 'j2', sender, '2026-01-12T09:00:00.000Z', 'Moda', 'Bebek');
-    await insertJob(q(), 'j3', owner, '2026-01-13T09:00:00.000Z', 'Başkasının', 'Yeri');
+    await addUsers(q(), sender);
+    await addJob(q(), 'j1', sender, null, {
+      created_at: '2026-01-10T09:00:00.000Z',
+      pickup_address: 'Moda',
+      dropoff_address: 'Levent',
+    });
+    await addJob(q(), 'j2', sender, null, {
+      created_at: '2026-01-12T09:00:00.000Z',
+      pickup_address: 'Moda',
+      dropoff_address: 'Bebek',
+    });
+    await addJob(q(), 'j3', owner, null, {
+      created_at: '2026-01-13T09:00:00.000Z',
+      pickup_address: 'Başkasının',
+      dropoff_address: 'Yeri',
+    });
     const repo = addressBookRepo(q());
     await repo.create(sender, entry('Annem', 'Bebek'), AT);
     const places = await repo.recent(sender, 10);

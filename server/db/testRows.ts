@@ -1,12 +1,20 @@
 // Bare rows for repository tests on both engines: people and jobs with only what their tables need.
+import { type Insertable } from 'kysely';
+import { type JobsTable, type UsersTable } from './schema';
 import { type Queryable } from './transaction';
 
 const AT = '2026-01-01T00:00:00.000Z';
 
+const userRow = (id: string) => ({ id, full_name: id, created_at: AT, updated_at: AT });
+
 export const addUsers = (q: Queryable, ...ids: string[]) =>
+  q.insertInto('users').values(ids.map(userRow)).execute();
+
+/** One user with some fields of its own (an address, a courier's state). */
+export const addUser = (q: Queryable, id: string, over: Partial<Insertable<UsersTable>>) =>
   q
     .insertInto('users')
-    .values(ids.map((id) => ({ id, full_name: id, created_at: AT, updated_at: AT })))
+    .values({ ...userRow(id), ...over })
     .execute();
 
 export const addJob = (
@@ -14,6 +22,7 @@ export const addJob = (
   id: string,
   senderId: string,
   courierId: string | null = null,
+  over: Partial<Insertable<JobsTable>> = {},
 ) =>
   q
     .insertInto('jobs')
@@ -34,5 +43,6 @@ export const addJob = (
       recipient_name: 'Alıcı',
       recipient_phone: '05550000000',
       delivery_code: '1234',
+      ...over,
     })
     .execute();

@@ -1,64 +1,26 @@
 import { bothEngines } from '../db/testEngines';
-import { type Queryable } from '../db/transaction';
+import { addJob, addUser, addUsers } from '../db/testRows';
 import { favoritesRepo } from './repo';
 
 const AT = '2026-01-15T09:00:00.000Z';
-
-async function user(q: Queryable, id: string, courier?: { available: boolean }) {
-  await q
-    .insertInto('users')
-    .values({
-      id,
-      email: `${id}@example.com`,
-      full_name: `${id} Kaya`,
-      created_at: AT,
-      updated_at: AT,
-      ...(courier && {
-        is_courier: 1,
-        courier_status: 'ONAYLI',
-        is_available: courier.available ? 1 : 0,
-      }),
-    })
-    .execute();
-}
-
-async function job(q: Queryable, id: string, senderId: string, courierId: string, status: string) {
-  await q
-    .insertInto('jobs')
-    .values({
-      id,
-      status,
-      kind: 'PAKET',
-      sender_id: senderId,
-      courier_id: courierId,
-      created_at: AT,
-      updated_at: AT,
-      pickup_address: 'Moda',
-      pickup_lat: 41,
-      pickup_lng: 29,
-      dropoff_address: 'Levent',
-      dropoff_lat: 41.1,
-      dropoff_lng: 29.1,
-      recipient_name: 'Ayşe',
-      recipient_phone: '+905321112233',
-      delivery_code: '1234',
-    })
-    .execute();
-}
 
 bothEngines('favourites repository', (layer) => {
   const q = () => layer().q;
 
   beforeAll(async () => {
-    await user(q(), 'sender');
-    await user(q(), 'other-sender');
-    await user(q(), 'free', { available: true });
-    await user(q(), 'busy', { available: false });
-    await job(q(), 'j1', 'sender', 'free', 'TESLIM_EDILDI');
-    await job(q(), 'j2', 'sender', 'free', 'TESLIM_EDILDI');
-    await job(q(), 'j3', 'sender', 'free', 'IPTAL');
-    await job(q(), 'j4', 'other-sender', 'free', 'TESLIM_EDILDI');
-    await job(q(), 'j5', 'sender', 'busy', 'TESLIM_EDILDI');
+    const courier = (available: 0 | 1) => ({
+      is_courier: 1,
+      courier_status: 'ONAYLI',
+      is_available: available,
+    });
+    await addUsers(q(), 'sender', 'other-sender');
+    await addUser(q(), 'free', courier(1));
+    await addUser(q(), 'busy', courier(0));
+    await addJob(q(), 'j1', 'sender', 'free', { status: 'TESLIM_EDILDI' });
+    await addJob(q(), 'j2', 'sender', 'free', { status: 'TESLIM_EDILDI' });
+    await addJob(q(), 'j3', 'sender', 'free', { status: 'IPTAL' });
+    await addJob(q(), 'j4', 'other-sender', 'free', { status: 'TESLIM_EDILDI' });
+    await addJob(q(), 'j5', 'sender', 'busy', { status: 'TESLIM_EDILDI' });
     for (const [id, jobId, positive, hidden] of [
       ['r1', 'j1', 1, 0],
       ['r2', 'j2', 0, 0],
@@ -95,7 +57,7 @@ bothEngines('favourites repository', (layer) => {
     expect(await repo.listOf('sender', 'SENDER_COURIER')).toEqual([
       {
         id: 'busy',
-        display_name: 'busy Kaya',
+        display_name: 'busy',
         avatar_url: null,
         available: false,
         rev_pos: 0,
@@ -105,7 +67,7 @@ bothEngines('favourites repository', (layer) => {
       },
       {
         id: 'free',
-        display_name: 'free Kaya',
+        display_name: 'free',
         avatar_url: null,
         available: true,
         rev_pos: 1,

@@ -1,4 +1,5 @@
 import { bothEngines } from '../db/testEngines';
+import { addUser } from '../db/testRows';
 import { feedbackRepo, type NewFeedback } from './repo';
 
 bothEngines('feedback repository', (layer) => {
@@ -13,18 +14,9 @@ bothEngines('feedback repository', (layer) => {
     ...over,
   });
 
-  beforeAll(async () => {
-    await layer()
-      .q.insertInto('users')
-      .values({
-        id: 'u1',
-        email: 'selin@example.com',
-        full_name: 'Selin Kaya',
-        created_at: AT,
-        updated_at: AT,
-      })
-      .execute();
-  });
+  beforeAll(() =>
+    addUser(layer().q, 'u1', { email: 'selin@example.com', full_name: 'Selin Kaya' }),
+  );
 
   test("counted ids, newest first; a signed-in sender's name and address come from the account", async () => {
     const repo = feedbackRepo(layer().q);
