@@ -1,48 +1,24 @@
 import crypto from 'node:crypto';
 import { type Database } from '../db/engine';
 import { bothEngines } from '../db/testEngines';
-import { transaction, type Tx } from '../db/transaction';
+import { addJob, addUsers } from '../db/testRows';
+import { together } from '../db/testRaces';
+import { type Tx } from '../db/transaction';
 import { isUniqueViolation } from '../jobs/errors';
-import { jobsRepo, type NewJobRow } from '../jobs/repo';
+import { jobsRepo } from '../jobs/repo';
 import { bidsRepo } from './repo';
 
 const AT = '2026-03-01T09:00:00.000Z';
 
 async function user(layer: Database, name: string) {
   const id = `${name}-${crypto.randomUUID()}`;
-  await layer.q
-    .insertInto('users')
-    .values({ id, full_name: name, created_at: AT, updated_at: AT })
-    .execute();
+  await addUsers(layer.q, id);
   return id;
 }
 
 async function openJob(layer: Database, senderId: string) {
   const id = crypto.randomUUID();
-  const row: NewJobRow = {
-    id,
-    kind: 'PAKET',
-    sender_id: senderId,
-    pickup_address: 'Kadıköy',
-    pickup_lat: 40.99,
-    pickup_lng: 29.03,
-    dropoff_address: 'Üsküdar',
-    dropoff_lat: 41.02,
-    dropoff_lng: 29.01,
-    pickup_area: 'Kadıköy',
-    dropoff_area: 'Üsküdar',
-    trip_m: 4000,
-    recipient_name: 'Alıcı',
-    recipient_phone: '+905551112233',
-    pickup_contact_name: null,
-    pickup_contact_phone: null,
-    pickup_contact_note: null,
-    note: null,
-    delivery_code: '1234',
-    published_at: AT,
-    expires_at: '2026-03-01T10:00:00.000Z',
-  };
-  await jobsRepo(layer.q).insert(row, AT);
+  await addJob(layer.q, id, senderId);
   return id;
 }
 
@@ -51,37 +27,16 @@ async function bidOn(layer: Database, jobId: string, courierId: string) {
   return (await bidsRepo(layer.q).mine(jobId, courierId))!.id;
 }
 
-/** Failures a request reports as a refusal rather than a fault; the transaction rolled back. */
-const refused = (p: Promise<boolean>) =>
-  p.catch((err: Error) => {
-    if (['job moved', 'courier busy'].includes(err.message)) return false;
-    throw err;
-  });
-
 /**
- * Runs the bodies at once, each in its own transaction. On PostgreSQL every first attempt waits until all have read, so they
- * surely overlap; SQLite takes its write lock at BEGIN and runs them one after the other.
+ * The accepts raced at once: true for a winner, false for one refused (its transaction rolled
+ * back), and any other failure thrown.
  */
-function together(layer: Database, bodies: ((trx: Tx) => Promise<boolean>)[]) {
-  let arrived = 0;
-  let allRead!: () => void;
-  const barrier = new Promise<void>((r) => (allRead = r));
-  const overlap = layer.engine === 'postgres';
-  return Promise.all(
-    bodies.map((body) =>
-      refused(
-        transaction(layer, async (trx, attempt) => {
-          if (overlap && attempt === 1) {
-            // A read that takes the transaction's snapshot before the others write.
-            await trx.selectFrom('jobs').select('id').limit(1).execute();
-            if (++arrived === bodies.length) allRead();
-            await barrier;
-          }
-          return body(trx);
-        }),
-      ),
-    ),
-  );
+async function race(layer: Database, bodies: ((trx: Tx) => Promise<boolean>)[]) {
+  return (await together(layer, bodies)).map((r) => {
+    if (r.status === 'fulfilled') return r.value;
+    if (['job moved', 'courier busy'].includes((r.reason as Error).message)) return false;
+    throw r.reason;
+  });
 }
 
 /** What accepting a bid writes, with the checks that refuse a second winner; true if it won. */
@@ -112,7 +67,7 @@ bothEngines('races over bids', (layer) => {
     const courier = await user(layer(), 'courier');
     const jobId = await openJob(layer(), sender);
     const bidId = await bidOn(layer(), jobId, courier);
-    const won = await together(layer(), [
+    const won = await race(layer(), [
       (trx) => accept(trx, jobId, bidId),
       (trx) => accept(trx, jobId, bidId),
     ]);
@@ -129,7 +84,7 @@ bothEngines('races over bids', (layer) => {
     const courier = await user(layer(), 'courier');
     const jobId = await openJob(layer(), sender);
     const bidId = await bidOn(layer(), jobId, courier);
-    const [accepted, withdrawn] = await together(layer(), [
+    const [accepted, withdrawn] = await race(layer(), [
       (trx) => accept(trx, jobId, bidId),
       (trx) => bidsRepo(trx).setStatus(bidId, 'BEKLIYOR', 'GERI_CEKILDI', AT),
     ]);
@@ -150,7 +105,7 @@ bothEngines('races over bids', (layer) => {
       const jobId = await openJob(layer(), await user(layer(), name));
       jobs.push({ jobId, bidId: await bidOn(layer(), jobId, courier) });
     }
-    const won = await together(
+    const won = await race(
       layer(),
       jobs.map((j) => (trx: Tx) => accept(trx, j.jobId, j.bidId)),
     );
