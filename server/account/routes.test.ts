@@ -73,7 +73,7 @@ describe('PATCH /me', () => {
 
   test("answers the whole record as GET /me does, a courier's documents included", async () => {
     const courier = await registerCourier(srv);
-    applicationRepo(srv.app.db).putDocument(
+    await applicationRepo(srv.app.database.q).putDocument(
       courier.user.id,
       { kind: 'KIMLIK', mime: 'image/jpeg', fileName: 'x.jpg', size: 3 },
       srv.app.nowIso(),

@@ -48,14 +48,14 @@ export default async function accountRoutes(app: FastifyInstance) {
   await app.register(multipart, { throwFileSizeLimit: true });
   // Files a crash left between their write and the commit naming them (or after a deletion).
   try {
-    const swept = await sweepOrphanFiles(app.db, app.storage);
+    const swept = await sweepOrphanFiles(app.database.q, app.storage);
     if (swept) app.log.info({ swept }, 'orphaned files removed');
   } catch (err) {
     // The next start tries again; a store that is down must not keep the server from starting.
     app.log.warn({ err }, 'orphaned files not swept');
   }
   const users = usersRepo(app.db);
-  const application = applicationRepo(app.db);
+  const application = applicationRepo(app.database.q);
   const photos = avatarStore(app.storage);
   const urlPrefix = AVATAR_URL_PREFIX;
 
@@ -68,7 +68,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     handler: async ({ user, body }) => {
       await app.transaction(async () => applyProfilePatch(app.db, user.id, body, app.nowIso()));
       // The whole record, as GET /me gives it: a courier's documents included.
-      return toProfile(users.byId(user.id)!, application.documentsOf(user.id));
+      return toProfile(users.byId(user.id)!, await application.documentsOf(user.id));
     },
   });
 

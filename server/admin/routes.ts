@@ -33,7 +33,7 @@ const MSG = {
 export default async function adminRoutes(app: FastifyInstance) {
   const users = usersRepo(app.db);
   const admin = adminRepo(app.db);
-  const application = applicationRepo(app.db);
+  const application = applicationRepo(app.database.q);
   const outbox = outboxRepo(app.db);
   const sessions = sessionsRepo(app.db);
   const files = documentStore(app.storage);
@@ -66,7 +66,7 @@ export default async function adminRoutes(app: FastifyInstance) {
   route(app, {
     endpoint: e.documents,
     auth: 'admin',
-    handler: ({ params }) => {
+    handler: async ({ params }) => {
       userOr404(params.id);
       return application.documentsOf(params.id);
     },
@@ -131,7 +131,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     endpoint: e.documentLink,
     auth: 'admin',
     handler: async ({ params, user }) => {
-      if (!application.documentById(params.id)) throw notFound(MSG.DOCUMENT_NOT_FOUND);
+      if (!(await application.documentById(params.id))) throw notFound(MSG.DOCUMENT_NOT_FOUND);
       const { token, expiresAt } = await links.sign(params.id, user.id);
       return {
         url: app.prefix + pathOf(e.document, { id: params.id }) + queryString({ token }),
@@ -154,7 +154,7 @@ export default async function adminRoutes(app: FastifyInstance) {
       } else {
         await requireAdmin(req);
       }
-      const doc = application.documentById(params.id);
+      const doc = await application.documentById(params.id);
       const file = doc ? await files.open(doc.file_name) : null;
       if (!doc || !file) throw notFound(MSG.DOCUMENT_NOT_FOUND);
       const ext = doc.file_name.split('.').pop();

@@ -2,7 +2,7 @@
 // one user. Account deletion removes a user's files after its commit; at start the files no row
 // names any more (left by a crash between a write and its commit) are swept.
 import { AVATAR_FOLDER, avatarNameOf } from '../account/avatarFiles';
-import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { SCREENSHOT_FOLDER } from '../feedback/screenshots';
 import { DOCUMENT_FOLDER, DOCUMENT_NAME } from '../onboarding/documentFiles';
 import { IMAGE_NAME } from './imageStore';
@@ -20,43 +20,65 @@ export interface StoredFileKind {
   /** Which file names in the folder are ours (anything else is left alone). */
   pattern: RegExp;
   /** Names that rows still point at. */
-  inUse(db: Db): string[];
+  inUse(q: Queryable): Promise<string[]>;
   /** Names that belong to the user's data. */
-  ofUser(db: Db, userId: string): string[];
+  ofUser(q: Queryable, userId: string): Promise<string[]>;
 }
 
 const present = (list: (string | null)[]) => list.filter((n): n is string => !!n);
-const names = (rows: unknown[]) => present((rows as { name: string | null }[]).map((r) => r.name));
-const avatarNames = (rows: unknown[]) => present(names(rows).map(avatarNameOf));
+const names = async (rows: Promise<{ name: string | null }[]>) =>
+  present((await rows).map((r) => r.name));
+const avatarNames = async (rows: Promise<{ name: string | null }[]>) =>
+  present((await names(rows)).map(avatarNameOf));
 
 export const STORED_FILES: readonly StoredFileKind[] = [
   {
     folder: AVATAR_FOLDER,
     pattern: IMAGE_NAME,
-    inUse: (db) =>
+    inUse: (q) =>
       avatarNames(
-        db.prepare('SELECT avatar_url AS name FROM users WHERE avatar_url IS NOT NULL').all(),
+        q
+          .selectFrom('users')
+          .select('avatar_url as name')
+          .where('avatar_url', 'is not', null)
+          .execute(),
       ),
-    ofUser: (db, userId) =>
-      avatarNames(db.prepare('SELECT avatar_url AS name FROM users WHERE id = ?').all(userId)),
+    ofUser: (q, userId) =>
+      avatarNames(
+        q.selectFrom('users').select('avatar_url as name').where('id', '=', userId).execute(),
+      ),
   },
   {
     folder: SCREENSHOT_FOLDER,
     pattern: IMAGE_NAME,
-    inUse: (db) =>
+    inUse: (q) =>
       names(
-        db.prepare('SELECT screenshot AS name FROM feedback WHERE screenshot IS NOT NULL').all(),
+        q
+          .selectFrom('feedback')
+          .select('screenshot as name')
+          .where('screenshot', 'is not', null)
+          .execute(),
       ),
-    ofUser: (db, userId) =>
-      names(db.prepare('SELECT screenshot AS name FROM feedback WHERE user_id = ?').all(userId)),
+    ofUser: (q, userId) =>
+      names(
+        q
+          .selectFrom('feedback')
+          .select('screenshot as name')
+          .where('user_id', '=', userId)
+          .execute(),
+      ),
   },
   {
     folder: DOCUMENT_FOLDER,
     pattern: DOCUMENT_NAME,
-    inUse: (db) => names(db.prepare('SELECT file_name AS name FROM courier_documents').all()),
-    ofUser: (db, userId) =>
+    inUse: (q) => names(q.selectFrom('courier_documents').select('file_name as name').execute()),
+    ofUser: (q, userId) =>
       names(
-        db.prepare('SELECT file_name AS name FROM courier_documents WHERE user_id = ?').all(userId),
+        q
+          .selectFrom('courier_documents')
+          .select('file_name as name')
+          .where('user_id', '=', userId)
+          .execute(),
       ),
   },
 ];
@@ -67,8 +89,13 @@ export interface FileRef {
 }
 
 /** The user's files, read inside the deletion's transaction before its rows go. */
-export const filesOfUser = (db: Db, userId: string): FileRef[] =>
-  STORED_FILES.flatMap((kind) => kind.ofUser(db, userId).map((name) => ({ kind, name })));
+export async function filesOfUser(q: Queryable, userId: string): Promise<FileRef[]> {
+  const out: FileRef[] = [];
+  for (const kind of STORED_FILES) {
+    for (const name of await kind.ofUser(q, userId)) out.push({ kind, name });
+  }
+  return out;
+}
 
 /** Removes files; a name that is not one of ours is never turned into a key. */
 export async function removeFiles(storage: FileStorage, files: readonly FileRef[]) {
@@ -86,7 +113,7 @@ export async function removeFiles(storage: FileStorage, files: readonly FileRef[
  * many went. The store is listed before the rows are read, so a file committed meanwhile counts.
  */
 export async function sweepOrphanFiles(
-  db: Db,
+  q: Queryable,
   storage: FileStorage,
   now = Date.now(),
 ): Promise<number> {
@@ -97,7 +124,7 @@ export async function sweepOrphanFiles(
       const name = o.key.slice(kind.folder.length + 1);
       if (kind.pattern.test(name) && now - o.modifiedAt >= ORPHAN_MIN_AGE_MS) old.push(name);
     }
-    const used = new Set(kind.inUse(db));
+    const used = new Set(await kind.inUse(q));
     const orphans = old.filter((name) => !used.has(name)).map((name) => ({ kind, name }));
     await removeFiles(storage, orphans);
     removed += orphans.length;

@@ -10,11 +10,11 @@ import { devicesRepo } from './devicesRepo';
 export default async function meRoutes(app: FastifyInstance) {
   const users = usersRepo(app.db);
   const devices = devicesRepo(app.db);
-  const application = applicationRepo(app.db);
+  const application = applicationRepo(app.database.q);
 
   route(app, {
     endpoint: e.me,
-    handler: ({ user }) => toProfile(user, application.documentsOf(user.id)),
+    handler: async ({ user }) => toProfile(user, await application.documentsOf(user.id)),
   });
 
   route(app, {

@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import { type OwnDocument } from '@/core/contract/onboarding';
-import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { newId } from '../users/repo';
 
 export interface DocumentRow extends OwnDocument {
@@ -9,42 +10,65 @@ export interface DocumentRow extends OwnDocument {
 }
 
 // Identity card first, then the licence, then anything else.
-const ORDER = `CASE kind WHEN 'KIMLIK' THEN 0 WHEN 'EHLIYET' THEN 1 ELSE 2 END, uploaded_at`;
+const KIND_ORDER = sql`CASE kind WHEN 'KIMLIK' THEN 0 WHEN 'EHLIYET' THEN 1 ELSE 2 END`;
 
 /** The applicant's number and documents. */
-export function applicationRepo(db: Db) {
+export function applicationRepo(q: Queryable) {
   return {
-    setGsm(userId: string, gsm: string, at: string) {
-      db.prepare(
-        `UPDATE users SET gsm = ?, is_courier = 1, courier_status = COALESCE(courier_status, 'EKSIK'),
-           updated_at = ? WHERE id = ?`,
-      ).run(gsm, at, userId);
+    async setGsm(userId: string, gsm: string, at: string): Promise<void> {
+      await q
+        .updateTable('users')
+        .set((eb) => ({
+          gsm,
+          is_courier: 1,
+          courier_status: eb.fn.coalesce('courier_status', sql.lit('EKSIK')),
+          updated_at: at,
+        }))
+        .where('id', '=', userId)
+        .execute();
     },
-    documentsOf: (userId: string) =>
-      db
-        .prepare(
-          `SELECT id, kind, mime, uploaded_at FROM courier_documents WHERE user_id = ? ORDER BY ${ORDER}`,
-        )
-        .all(userId) as OwnDocument[],
-    documentById: (id: string) =>
-      db.prepare('SELECT * FROM courier_documents WHERE id = ?').get(id) as DocumentRow | undefined,
+
+    documentsOf: async (userId: string) =>
+      (await q
+        .selectFrom('courier_documents')
+        .select(['id', 'kind', 'mime', 'uploaded_at'])
+        .where('user_id', '=', userId)
+        .orderBy(KIND_ORDER)
+        .orderBy('uploaded_at')
+        .orderBy('id')
+        .execute()) as OwnDocument[],
+
+    documentById: async (id: string) =>
+      (await q
+        .selectFrom('courier_documents')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst()) as DocumentRow | undefined,
+
     /** Stores the document of this kind, replacing any earlier one; returns the replaced file. */
-    putDocument(
+    async putDocument(
       userId: string,
       d: { kind: string; mime: string; fileName: string; size: number },
       at: string,
-    ): string | null {
-      const before = db
-        .prepare('SELECT file_name FROM courier_documents WHERE user_id = ? AND kind = ?')
-        .get(userId, d.kind) as { file_name: string } | undefined;
-      db.prepare('DELETE FROM courier_documents WHERE user_id = ? AND kind = ?').run(
-        userId,
-        d.kind,
-      );
-      db.prepare(
-        `INSERT INTO courier_documents (id, user_id, kind, mime, file_name, size_bytes, uploaded_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), userId, d.kind, d.mime, d.fileName, d.size, at);
+    ): Promise<string | null> {
+      const before = await q
+        .deleteFrom('courier_documents')
+        .where('user_id', '=', userId)
+        .where('kind', '=', d.kind)
+        .returning('file_name')
+        .executeTakeFirst();
+      await q
+        .insertInto('courier_documents')
+        .values({
+          id: newId(),
+          user_id: userId,
+          kind: d.kind,
+          mime: d.mime,
+          file_name: d.fileName,
+          size_bytes: d.size,
+          uploaded_at: at,
+        })
+        .execute();
       return before?.file_name ?? null;
     },
   };

@@ -40,7 +40,7 @@ const hasAllDocuments = (kinds: string[]) => DOCUMENT_KINDS.every((k) => kinds.i
 export default async function onboardingRoutes(app: FastifyInstance) {
   await app.register(multipart, { throwFileSizeLimit: true });
   const users = usersRepo(app.db);
-  const application = applicationRepo(app.db);
+  const application = applicationRepo(app.database.q);
   const outbox = outboxRepo(app.db);
   const files = documentStore(app.storage);
   const fresh = (u: UserRow) => users.byId(u.id)!;
@@ -51,9 +51,9 @@ export default async function onboardingRoutes(app: FastifyInstance) {
     handler: async ({ user, body }) => {
       const gsm = normalizeTrPhone(body.gsm, { mobile: true });
       if (!gsm) throw badRequest('INVALID_GSM', MSG.INVALID_GSM);
-      await app.transaction(async () => {
+      await app.transaction(async (trx) => {
         assertOpen(fresh(user).courier_status);
-        application.setGsm(user.id, gsm, app.nowIso());
+        await applicationRepo(trx).setGsm(user.id, gsm, app.nowIso());
       });
       return { ok: true as const, gsm };
     },
@@ -76,9 +76,9 @@ export default async function onboardingRoutes(app: FastifyInstance) {
       const name = await files.save(bytes, kind);
       let replaced: string | null;
       try {
-        replaced = await app.transaction(async () => {
+        replaced = await app.transaction(async (trx) => {
           assertOpen(fresh(user).courier_status);
-          return application.putDocument(
+          return applicationRepo(trx).putDocument(
             user.id,
             { kind: params.kind, mime: DOCUMENT_MIME[kind], fileName: name, size: bytes.length },
             app.nowIso(),
@@ -89,19 +89,19 @@ export default async function onboardingRoutes(app: FastifyInstance) {
         throw err;
       }
       await files.discard(replaced, app.log);
-      return { ok: true as const, documents: application.documentsOf(user.id) };
+      return { ok: true as const, documents: await application.documentsOf(user.id) };
     },
   });
 
   route(app, {
     endpoint: e.submit,
     handler: async ({ user }) => {
-      const sent = await app.transaction(async (_trx, emit) => {
+      const sent = await app.transaction(async (trx, emit) => {
         const me = fresh(user);
         if (me.courier_status === 'ONAY_BEKLIYOR') return false;
         assertOpen(me.courier_status);
         if (!me.gsm) throw badRequest('GSM_REQUIRED', MSG.GSM_FIRST);
-        const kinds = application.documentsOf(me.id).map((d) => d.kind);
+        const kinds = (await applicationRepo(trx).documentsOf(me.id)).map((d) => d.kind);
         if (!hasAllDocuments(kinds)) throw badRequest('DOCUMENTS_MISSING', MSG.DOCUMENTS_MISSING);
         const at = app.nowIso();
         changeCourierStatus(users, emit, me.id, 'ONAY_BEKLIYOR', null, at);
