@@ -1,14 +1,16 @@
 // Turkish texts for backend codes that arrive without a usable message.
+import { COURIER_MSG } from './contract/courier';
 import { AUTH_MSG } from './contract/limits';
+import { ONBOARDING_MSG } from './contract/onboarding';
 
 export const MESSAGES: Record<string, string> = {
   JOB_TAKEN: 'Bu iş başka bir kuryeye geçti.',
   INVALID_CREDENTIALS: AUTH_MSG.invalidCredentials,
   EMAIL_TAKEN: AUTH_MSG.emailTaken,
   INVALID_ID_TOKEN: AUTH_MSG.invalidIdToken,
-  INVALID_GSM: 'Geçerli bir cep telefonu girin (05xx xxx xx xx).',
-  DOCUMENTS_REQUIRED: 'Kimlik ve ehliyet belgelerini yükleyin.',
-  COURIER_NOT_APPROVED: 'Kurye hesabın henüz onaylanmadı.',
+  INVALID_GSM: ONBOARDING_MSG.INVALID_GSM,
+  DOCUMENTS_MISSING: ONBOARDING_MSG.DOCUMENTS_MISSING,
+  COURIER_NOT_APPROVED: COURIER_MSG.NOT_APPROVED,
   ALREADY_HAS_ACTIVE_JOB: 'Önce aktif işini tamamla.',
   INVALID_RECIPIENT_PHONE: 'Alıcı telefonu geçersiz.',
   INVALID_PICKUP_PHONE: 'Alım kişisinin telefonu geçersiz.',

@@ -7,6 +7,11 @@ import type * as S from './schemas/courier';
 /** What the background reporting should do next: stop, wait for jobs, or follow a job closely. */
 export type TrackingMode = A.TrackingMode;
 
+export const COURIER_MSG = {
+  NOT_APPROVED: 'Kurye hesabın henüz onaylanmadı.',
+  LOCATION_REQUIRED: 'Müsait olmak için konumunu paylaşman gerekiyor.',
+} as const;
+
 export const courierEndpoints = {
   /** A position is required when switching on. */
   availability: endpoint<{ body: typeof S.availabilityBody; answer: A.AvailabilityAnswer }>()({

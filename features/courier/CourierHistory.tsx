@@ -107,7 +107,7 @@ export function CourierHistory() {
         style={s.list}
         contentContainerStyle={[s.content, { paddingBottom: spacing.xxl + insets.bottom }]}
         data={data?.jobs ?? []}
-        keyExtractor={(j) => String(j.id)}
+        keyExtractor={(j) => j.id}
         ListHeaderComponent={header}
         renderItem={({ item }) => (
           <HistoryRow

@@ -1,5 +1,5 @@
 import { type FastifyInstance } from 'fastify';
-import { courierEndpoints as e } from '@/core/contract/courier';
+import { COURIER_MSG, courierEndpoints as e } from '@/core/contract/courier';
 import { badRequest } from '../http/errors';
 import { route } from '../http/route';
 import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
@@ -7,8 +7,7 @@ import { type UserRow, usersRepo } from '../users/repo';
 import { announceAvailability } from './availability';
 import { recordPosition } from './position';
 
-const LOCATION_REQUIRED = () =>
-  badRequest('LOCATION_REQUIRED', 'Müsait olmak için konumunu paylaşman gerekiyor.');
+const LOCATION_REQUIRED = () => badRequest('LOCATION_REQUIRED', COURIER_MSG.LOCATION_REQUIRED);
 
 function approvedCourier(user: UserRow) {
   if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();

@@ -1,3 +1,4 @@
+import { COURIER_MSG } from '@/core/contract/courier';
 import { type Db } from '../db';
 import { type Queryable } from '../db/transaction';
 import { haversineM } from '../dispatch/geo';
@@ -13,7 +14,7 @@ export const isApprovedCourier = (u: UserRow) =>
   u.is_courier === 1 && u.courier_status === 'ONAYLI' && u.is_suspended === 0;
 
 export const COURIER_NOT_APPROVED = () =>
-  new AppError(403, 'COURIER_NOT_APPROVED', 'Kurye hesabın henüz onaylanmadı.');
+  new AppError(403, 'COURIER_NOT_APPROVED', COURIER_MSG.NOT_APPROVED);
 
 /**
  * Whether an approved courier may see an open job he was not told of: once the favourites-only

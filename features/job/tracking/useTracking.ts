@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type TrackSnapshot } from '@/core/contract';
 import { errMsg } from '@/core/query';
 import { onWs, onWsStatus, wsUp } from '@/core/ws';
-import { sameId } from '@/features/job/detail/viewer';
 import { clockOffset, toDeviceTime } from './clockOffset';
 import { glider, type LatLng } from './glide';
 import { fetchTrack } from './queries';
@@ -59,7 +58,7 @@ export function useTracking(jobId: string, visible: boolean): TrackingState {
     }, DOWN_POLL_MS);
     const always = setInterval(() => void load(), ALWAYS_POLL_MS);
     const offEvents = onWs((type, data) => {
-      if (!('jobId' in data) || !sameId(data.jobId, jobId)) return;
+      if (!('jobId' in data) || data.jobId !== jobId) return;
       if (type === 'courier.location') {
         if (typeof data.lat !== 'number' || typeof data.lng !== 'number') return;
         glide.moveTo({ lat: data.lat, lng: data.lng });
