@@ -93,7 +93,7 @@ export default async function adminRoutes(app: FastifyInstance) {
       });
       const noticeAt = changed?.at;
       if (changed) {
-        flush();
+        void flush();
         pushOf(app.db).kick();
       }
       // Any decision but approval ends availability.

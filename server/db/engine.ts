@@ -13,7 +13,7 @@ import pg from 'pg';
 import { forPostgres } from './dialect';
 import { loadMigrations, type Migration } from './migrate';
 import { type Schema } from './schema';
-import { setHeldByQueryLayer } from './transaction';
+import { heldByQueryLayer, inAsyncTransaction, setHeldByQueryLayer } from './transaction';
 import type BetterSqlite3 from 'better-sqlite3';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -33,6 +33,14 @@ export const isPostgresUrl = (url: string | undefined | null): url is string =>
 class ImmediateSqliteDriver extends SqliteDriver {
   constructor(private readonly handle: BetterSqlite3.Database) {
     super({ database: handle });
+  }
+  // SQLite has one connection. A body that queries the database instead of its `trx`, or opens
+  // a transaction inside its own, would wait for ever for the connection it holds itself.
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (inAsyncTransaction() && heldByQueryLayer(this.handle)) {
+      throw new Error('a query inside a transaction must run on its trx');
+    }
+    return super.acquireConnection();
   }
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));

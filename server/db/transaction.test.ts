@@ -91,4 +91,21 @@ describe('app.transaction', () => {
     });
     expect(again.status).toBe(200);
   });
+
+  test('a body that queries past its trx fails at once instead of waiting for ever', async () => {
+    await expect(
+      srv.app.transaction(async () => {
+        await srv.app.database.q.selectFrom('users').select('id').execute();
+      }),
+    ).rejects.toThrow(/trx/);
+    await expect(srv.app.transaction(() => srv.app.transaction(async () => 1))).rejects.toThrow(
+      /trx/,
+    );
+    // The connection is free again afterwards.
+    expect(
+      await srv.app.transaction(
+        async (trx) => (await trx.selectFrom('users').select('id').execute()).length,
+      ),
+    ).toBeGreaterThanOrEqual(0);
+  });
 });

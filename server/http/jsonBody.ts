@@ -56,7 +56,7 @@ export function installJsonParser(app: FastifyInstance) {
     if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
       return done(refused('İstek gövdesi çok derin iç içe geçmiş.'), undefined);
     }
-    parse(req, text, (err, value) => {
+    void parse(req, text, (err, value) => {
       if (err) return done(err, undefined);
       if (hasLoneSurrogate(value)) {
         return done(new AppError(400, 'BAD_TEXT', MSG.BAD_TEXT), undefined);

@@ -131,7 +131,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
         );
         return true;
       });
-      if (sent) flush();
+      if (sent) void flush();
       return { ok: true as const };
     },
   });
