@@ -25,6 +25,9 @@ export const FEEDBACK_LIMITS = {
   screenshotMaxBytes: 5 * 1024 * 1024,
 } as const;
 
+/** Both the picker on the device and the backend refuse a larger screenshot with this. */
+export const FEEDBACK_TOO_LARGE_MSG = 'Ekran görüntüsü en fazla 5 MB olabilir.';
+
 /** The form part that carries the screenshot. */
 export const FEEDBACK_FILE_PART = 'file';
 

@@ -1,6 +1,11 @@
 // Input schemas of the feedback endpoints: the form's text parts, and a feedback named by its id.
 import { z } from 'zod';
-import { FEEDBACK_LIMITS as L, FEEDBACK_TYPES, feedbackEndpoints as e } from '../feedback';
+import {
+  FEEDBACK_LIMITS as L,
+  FEEDBACK_TOO_LARGE_MSG,
+  FEEDBACK_TYPES,
+  feedbackEndpoints as e,
+} from '../feedback';
 import { inputs } from '../registry';
 import { handledBody } from './fields';
 
@@ -11,7 +16,7 @@ export const FEEDBACK_MSG = {
   EMAIL: 'Geçerli bir e-posta adresi gir.',
   PAGE: `Sayfa bilgisi en fazla ${L.pageMax} karakter olabilir.`,
   FILE_FIELD: 'Ekran görüntüsü "file" alanında gönderilmeli.',
-  TOO_LARGE: 'Ekran görüntüsü en fazla 5 MB olabilir.',
+  TOO_LARGE: FEEDBACK_TOO_LARGE_MSG,
   BAD_IMAGE: 'Ekran görüntüsü PNG, JPEG veya WebP olmalı.',
   NOT_FOUND: 'Geri bildirim bulunamadı.',
 } as const;

@@ -1,9 +1,9 @@
 // One screenshot from the system document picker, checked for size on the device.
 import * as DocumentPicker from 'expo-document-picker';
-import { FEEDBACK_LIMITS } from '@/core/contract';
+import { FEEDBACK_LIMITS, FEEDBACK_TOO_LARGE_MSG } from '@/core/contract/feedback';
 import { type UploadFile } from '../uploadFile';
 
-export const TOO_LARGE_TEXT = 'Ekran görüntüsü en fazla 5 MB olabilir.';
+export const TOO_LARGE_TEXT = FEEDBACK_TOO_LARGE_MSG;
 
 /** The picked file, null when the user cancelled; a file over the limit is refused. */
 export async function pickScreenshot(): Promise<UploadFile | null> {
