@@ -78,7 +78,7 @@ test('development start seeds the demo accounts once; production seeds none', as
     settings: { nodeEnv: 'development', demoPassword: 'demo-pass-1234' },
   });
   try {
-    expect(usersRepo(again.app.db).count()).toBe(3);
+    expect(await usersRepo(again.app.database.q).count()).toBe(3);
   } finally {
     await again.close();
   }
@@ -87,7 +87,7 @@ test('development start seeds the demo accounts once; production seeds none', as
     settings: { nodeEnv: 'production', demoPassword: 'demo-pass-1234' },
   });
   try {
-    expect(usersRepo(prod.app.db).count()).toBe(0);
+    expect(await usersRepo(prod.app.database.q).count()).toBe(0);
   } finally {
     await prod.close();
   }

@@ -174,7 +174,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     await outboxIdle(app);
-    courierLocationsRepo(db).flush();
+    await courierLocationsRepo(database).flush();
     await database.close();
     db.close();
     await storage.close();

@@ -118,7 +118,7 @@ export async function registerUser(
   });
   if (res.status !== 200)
     throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);
-  const user = usersRepo(srv.app.db).byEmail(email)!;
+  const user = (await usersRepo(srv.app.database.q).byEmail(email))!;
   return { ...(res.body as SignInResult), user, email, password };
 }
 
@@ -133,19 +133,20 @@ export async function loginUser(srv: TestServer, email: string, password: string
 }
 
 /** Makes the user an approved courier, optionally available at a position (written directly). */
-export function makeApprovedCourier(
+export async function makeApprovedCourier(
   srv: TestServer,
   userId: string,
   o: { available?: boolean; lat?: number; lng?: number; gsm?: string } = {},
 ) {
-  const { db } = srv.app;
-  const users = usersRepo(db);
+  const { database } = srv.app;
+  const users = usersRepo(database.q);
   const now = srv.app.nowIso();
-  users.setCourierStatus(userId, 'ONAYLI', null, now);
-  users.setAvailable(userId, o.available ?? true, now);
-  if (o.gsm) db.prepare('UPDATE users SET gsm = ? WHERE id = ?').run(o.gsm, userId);
+  await users.setCourierStatus(userId, 'ONAYLI', null, now);
+  await users.setAvailable(userId, o.available ?? true, now);
+  if (o.gsm)
+    await database.q.updateTable('users').set({ gsm: o.gsm }).where('id', '=', userId).execute();
   if (o.lat !== undefined && o.lng !== undefined) {
-    courierLocationsRepo(db).set(userId, o.lat, o.lng, now);
+    await courierLocationsRepo(database).set(userId, o.lat, o.lng, now);
   }
 }
 
@@ -155,14 +156,15 @@ export async function registerCourier(
   pos: { lat: number; lng: number } = { lat: 41.0369, lng: 28.985 },
 ): Promise<TestUser> {
   const u = await registerUser(srv, { role: 'courier' });
-  makeApprovedCourier(srv, u.user.id, { available: true, ...pos });
-  return { ...u, user: usersRepo(srv.app.db).byId(u.user.id)! };
+  await makeApprovedCourier(srv, u.user.id, { available: true, ...pos });
+  return { ...u, user: (await usersRepo(srv.app.database.q).byId(u.user.id))! };
 }
 
 export async function registerAdmin(srv: TestServer): Promise<TestUser> {
   const u = await registerUser(srv);
-  usersRepo(srv.app.db).setAdmin(u.user.id, true, srv.app.nowIso());
-  return { ...u, user: usersRepo(srv.app.db).byId(u.user.id)! };
+  const users = usersRepo(srv.app.database.q);
+  await users.setAdmin(u.user.id, true, srv.app.nowIso());
+  return { ...u, user: (await users.byId(u.user.id))! };
 }
 
 /**

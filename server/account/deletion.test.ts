@@ -62,18 +62,18 @@ describe('refused while a job is under way', () => {
   ])('as %s of a job in %s: refused %p', async (role, status, refused) => {
     const me = await registerUser(srv);
     const other = await registerUser(srv);
-    if (role === 'courier') makeApprovedCourier(srv, me.user.id);
+    if (role === 'courier') await makeApprovedCourier(srv, me.user.id);
     const jobId = insertJob(srv, {
       senderId: role === 'sender' ? me.user.id : other.user.id,
       courierId: role === 'courier' ? me.user.id : status === 'YENI' ? null : other.user.id,
       status,
     });
-    const before = usersRepo(db()).byId(me.user.id);
+    const before = await usersRepo(srv.app.database.q).byId(me.user.id);
     const res = await del(me);
     if (refused) {
       expect(res.status).toBe(409);
       expect(res.body).toEqual(IN_PROGRESS);
-      expect(usersRepo(db()).byId(me.user.id)).toEqual(before);
+      expect(await usersRepo(srv.app.database.q).byId(me.user.id)).toEqual(before);
       expect(rowsOf('SELECT recipient_name FROM jobs WHERE id = ?', jobId)).toEqual([
         { recipient_name: 'Ayşe Yılmaz' },
       ]);
@@ -106,7 +106,7 @@ describe('a deletion', () => {
     me = await registerUser(srv, { fullName: 'Silinecek Kişi' });
     sender = await registerUser(srv, { fullName: 'Diğer Gönderici' });
     bystander = await registerUser(srv);
-    makeApprovedCourier(srv, me.user.id, { lat: 41, lng: 29, gsm: '+905551112233' });
+    await makeApprovedCourier(srv, me.user.id, { lat: 41, lng: 29, gsm: '+905551112233' });
     await srv.call('PATCH', '/me', { ...auth(me), body: { phone: '05321112233' } });
     const photo = await uploadTo(me, '/me/avatar', JPEG);
     bystanderPhoto = (await uploadTo(bystander, '/me/avatar', PNG)).avatar_url;
@@ -187,8 +187,8 @@ describe('a deletion', () => {
     expect((await late.closed).code).toBe(4401);
   });
 
-  test('leaves an empty row and nothing of the person in any table', () => {
-    expect(usersRepo(db()).byId(me.user.id)).toMatchObject({
+  test('leaves an empty row and nothing of the person in any table', async () => {
+    expect(await usersRepo(srv.app.database.q).byId(me.user.id)).toMatchObject({
       email: null,
       full_name: DELETED_NAME,
       password_hash: null,
@@ -292,13 +292,13 @@ describe('crash safety', () => {
       BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     try {
       const before = {
-        user: usersRepo(db()).byId(me.user.id),
+        user: await usersRepo(srv.app.database.q).byId(me.user.id),
         tokens: rowsOf('SELECT * FROM refresh_tokens WHERE user_id = ?', me.user.id),
       };
       const res = await del(me);
       expect(res.status).toBe(500);
       expect({
-        user: usersRepo(db()).byId(me.user.id),
+        user: await usersRepo(srv.app.database.q).byId(me.user.id),
         tokens: rowsOf('SELECT * FROM refresh_tokens WHERE user_id = ?', me.user.id),
       }).toEqual(before);
       expect(fs.existsSync(file)).toBe(true);

@@ -19,7 +19,7 @@ const BUSY_SQL = `SELECT 1 FROM jobs
 export async function deleteAccount(app: FastifyInstance, userId: string): Promise<void> {
   const { db } = app;
   const files = await app.transaction(async (trx, emit) => {
-    const user = usersRepo(db).byId(userId);
+    const user = await usersRepo(trx).byId(userId);
     if (!user || user.deleted_at) throw unauthorized();
     if (db.prepare(BUSY_SQL).get({ id: userId })) {
       throw conflict('JOB_IN_PROGRESS', DELETION_MSG.JOB_IN_PROGRESS);

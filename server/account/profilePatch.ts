@@ -2,7 +2,7 @@
 import { type accountEndpoints } from '@/core/contract/account';
 import { type BodyOut } from '@/core/contract/endpoint';
 import { PROFILE_MSG } from '@/core/contract/schemas/account';
-import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { badRequest } from '../http/errors';
 import { normalizeTrPhone } from '../jobs/phone';
 import { usersRepo } from '../users/repo';
@@ -10,8 +10,13 @@ import { usersRepo } from '../users/repo';
 export type ProfilePatch = BodyOut<typeof accountEndpoints.patch>;
 
 /** Checks and stores the patch inside the caller's transaction; a refusal stores nothing. */
-export function applyProfilePatch(db: Db, userId: string, body: ProfilePatch, at: string) {
-  const user = usersRepo(db).byId(userId)!;
+export async function applyProfilePatch(
+  q: Queryable,
+  userId: string,
+  body: ProfilePatch,
+  at: string,
+) {
+  const user = (await usersRepo(q).byId(userId))!;
   let phone: string | null | undefined;
   if (body.phone !== undefined) {
     phone = body.phone ? normalizeTrPhone(body.phone, { mobile: true }) : null;
@@ -19,19 +24,16 @@ export function applyProfilePatch(db: Db, userId: string, body: ProfilePatch, at
     // Senders and recipients reach a courier on this line.
     if (!phone && user.is_courier) throw badRequest('PHONE_REQUIRED', PROFILE_MSG.PHONE_REQUIRED);
   }
-  db.prepare(
-    `UPDATE users SET
-       email_notifications = COALESCE(@mail, email_notifications),
-       full_name = COALESCE(@name, full_name),
-       phone = CASE WHEN @setPhone THEN @phone ELSE phone END,
-       updated_at = @at
-     WHERE id = @id`,
-  ).run({
-    mail: body.emailNotifications === undefined ? null : body.emailNotifications ? 1 : 0,
-    name: body.fullName ?? null,
-    setPhone: phone === undefined ? 0 : 1,
-    phone: phone ?? null,
-    at,
-    id: userId,
-  });
+  await q
+    .updateTable('users')
+    .set({
+      ...(body.emailNotifications === undefined
+        ? {}
+        : { email_notifications: body.emailNotifications ? 1 : 0 }),
+      ...(body.fullName === undefined ? {} : { full_name: body.fullName }),
+      ...(phone === undefined ? {} : { phone }),
+      updated_at: at,
+    })
+    .where('id', '=', userId)
+    .execute();
 }

@@ -16,7 +16,7 @@ beforeAll(async () => {
   bob = await registerUser(srv);
 });
 
-const row = (u: TestUser) => usersRepo(srv.app.db).byId(u.user.id)!;
+const row = async (u: TestUser) => (await usersRepo(srv.app.database.q).byId(u.user.id))!;
 const avatarDir = () => path.join(srv.settings.dataDir, 'avatars');
 const storedFiles = () => (fs.existsSync(avatarDir()) ? fs.readdirSync(avatarDir()).sort() : []);
 
@@ -64,11 +64,11 @@ describe('PATCH /me', () => {
     ['a name of 101 letters', { fullName: 'a'.repeat(101) }],
     ['a name that is a number', { fullName: 42 }],
   ])('refuses %s and stores nothing', async (_case, body) => {
-    const before = row(bob);
+    const before = await row(bob);
     const res = await srv.call('PATCH', '/me', { token: bob.accessToken, body });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ error: 'VALIDATION', message: expect.any(String) });
-    expect(row(bob)).toEqual(before);
+    expect(await row(bob)).toEqual(before);
   });
 
   test("answers the whole record as GET /me does, a courier's documents included", async () => {
@@ -93,7 +93,7 @@ describe('PATCH /me', () => {
     expect(bad.status).toBe(400);
     const anon = await srv.call('PATCH', '/me', { body: { emailNotifications: false } });
     expect(anon.status).toBe(401);
-    expect(row(bob).email_notifications).toBe(1);
+    expect((await row(bob)).email_notifications).toBe(1);
   });
 });
 
@@ -109,26 +109,26 @@ describe('PATCH /me: name and phone', () => {
     const res = await patch(alice, { fullName: '  Alice Yeni  ', phone: typed });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ full_name: 'Alice Yeni', phone: stored });
-    expect(row(alice)).toMatchObject({ full_name: 'Alice Yeni', phone: stored });
+    expect(await row(alice)).toMatchObject({ full_name: 'Alice Yeni', phone: stored });
   });
 
   test.each([null, '', '   '])('a sender removes his phone with %p', async (phone) => {
     await patch(alice, { phone: '05321234567' });
     const res = await patch(alice, { phone });
     expect(res.status).toBe(200);
-    expect(row(alice).phone).toBeNull();
+    expect((await row(alice)).phone).toBeNull();
   });
 
   test('only the fields sent change', async () => {
     await patch(alice, { fullName: 'Alice Önce', phone: '05321112233' });
     await patch(alice, { emailNotifications: false });
-    expect(row(alice)).toMatchObject({
+    expect(await row(alice)).toMatchObject({
       full_name: 'Alice Önce',
       phone: '+905321112233',
       email_notifications: 0,
     });
     await patch(alice, { fullName: 'Alice Sonra' });
-    expect(row(alice)).toMatchObject({ full_name: 'Alice Sonra', phone: '+905321112233' });
+    expect(await row(alice)).toMatchObject({ full_name: 'Alice Sonra', phone: '+905321112233' });
   });
 
   test.each([
@@ -137,14 +137,14 @@ describe('PATCH /me: name and phone', () => {
     ['letters', { phone: 'telefonum yok' }, 'INVALID_PHONE'],
   ])('refuses %s with the Turkish text and changes nothing', async (_c, body, code) => {
     await patch(bob, { fullName: 'Bob Eski', phone: '05329998877' });
-    const before = row(bob);
+    const before = await row(bob);
     const res = await patch(bob, { fullName: 'Bob Yeni', ...body });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({
       error: code,
       message: 'Geçerli bir cep telefonu girin (05xx xxx xx xx).',
     });
-    expect(row(bob)).toEqual(before);
+    expect(await row(bob)).toEqual(before);
   });
 
   test('a courier must keep a phone; changing it works', async () => {
@@ -159,8 +159,11 @@ describe('PATCH /me: name and phone', () => {
         message: 'Kurye hesabında cep telefonu zorunlu.',
       });
     }
-    expect(row(courier)).toMatchObject({ phone: '+905334445566', full_name: expect.any(String) });
-    expect(row(courier).full_name).not.toBe('Kurye Yeni');
+    expect(await row(courier)).toMatchObject({
+      phone: '+905334445566',
+      full_name: expect.any(String),
+    });
+    expect((await row(courier)).full_name).not.toBe('Kurye Yeni');
   });
 });
 
@@ -171,7 +174,7 @@ describe('profile photo', () => {
     const url1: string = first.body.avatar_url;
     expect(url1).toMatch(/^\/api\/v1\/avatars\/[0-9a-f]{32}\.jpg$/);
     expect(url1).not.toContain('passwd');
-    expect(row(alice)).toMatchObject({ avatar_url: url1, avatar_source: 'upload' });
+    expect(await row(alice)).toMatchObject({ avatar_url: url1, avatar_source: 'upload' });
 
     const served = await fetchPhoto(url1);
     expect(served.status).toBe(200);
@@ -190,7 +193,7 @@ describe('profile photo', () => {
 
     const del = await srv.call('DELETE', '/me/avatar', { token: alice.accessToken });
     expect(del.status).toBe(200);
-    expect(row(alice)).toMatchObject({ avatar_url: null, avatar_source: null });
+    expect(await row(alice)).toMatchObject({ avatar_url: null, avatar_source: null });
     expect((await fetchPhoto(url2)).status).toBe(404);
     expect(storedFiles()).toEqual([]);
   });
@@ -219,7 +222,7 @@ describe('profile photo', () => {
     expect(res.status).toBe(status);
     expect(res.body.error).toBe(code);
     expect(res.body.message).toEqual(expect.any(String));
-    expect(row(bob).avatar_url).toBe(kept.body.avatar_url);
+    expect((await row(bob)).avatar_url).toBe(kept.body.avatar_url);
     expect(storedFiles()).toEqual([path.basename(kept.body.avatar_url)]);
     await srv.call('DELETE', '/me/avatar', { token: bob.accessToken });
   });
@@ -231,7 +234,7 @@ describe('profile photo', () => {
     });
     expect(res.status).toBe(415);
     expect(res.body.error).toBe('UNSUPPORTED_MEDIA_TYPE');
-    expect(row(bob).avatar_url).toBeNull();
+    expect((await row(bob)).avatar_url).toBeNull();
     expect(storedFiles()).toEqual([]);
   });
 
@@ -252,7 +255,7 @@ describe('profile photo', () => {
     const mine = await upload(alice, JPEG);
     const del = await srv.call('DELETE', '/me/avatar', { token: bob.accessToken });
     expect(del.status).toBe(200);
-    expect(row(alice).avatar_url).toBe(mine.body.avatar_url);
+    expect((await row(alice)).avatar_url).toBe(mine.body.avatar_url);
     expect((await fetchPhoto(mine.body.avatar_url)).status).toBe(200);
     await srv.call('DELETE', '/me/avatar', { token: alice.accessToken });
   });

@@ -54,7 +54,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     // The next start tries again; a store that is down must not keep the server from starting.
     app.log.warn({ err }, 'orphaned files not swept');
   }
-  const users = usersRepo(app.db);
+  const users = usersRepo(app.database.q);
   const application = applicationRepo(app.database.q);
   const photos = avatarStore(app.storage);
   const urlPrefix = AVATAR_URL_PREFIX;
@@ -66,9 +66,9 @@ export default async function accountRoutes(app: FastifyInstance) {
   route(app, {
     endpoint: e.patch,
     handler: async ({ user, body }) => {
-      await app.transaction(async () => applyProfilePatch(app.db, user.id, body, app.nowIso()));
+      await app.transaction((trx) => applyProfilePatch(trx, user.id, body, app.nowIso()));
       // The whole record, as GET /me gives it: a courier's documents included.
-      return toProfile(users.byId(user.id)!, await application.documentsOf(user.id));
+      return toProfile((await users.byId(user.id))!, await application.documentsOf(user.id));
     },
   });
 
@@ -92,8 +92,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       const url = urlPrefix + name;
       let previous: string | null;
       try {
-        previous = await app.transaction(async () => {
-          const before = users.byId(user.id)?.avatar_url ?? null;
+        previous = await app.transaction(async (trx) => {
+          const before = (await usersRepo(trx).byId(user.id))?.avatar_url ?? null;
           setAvatar.run(url, 'upload', app.nowIso(), user.id);
           return before;
         });
@@ -109,8 +109,8 @@ export default async function accountRoutes(app: FastifyInstance) {
   route(app, {
     endpoint: e.removeAvatar,
     handler: async ({ user }) => {
-      const previous = await app.transaction(async () => {
-        const before = users.byId(user.id)?.avatar_url ?? null;
+      const previous = await app.transaction(async (trx) => {
+        const before = (await usersRepo(trx).byId(user.id))?.avatar_url ?? null;
         setAvatar.run(null, null, app.nowIso(), user.id);
         return before;
       });

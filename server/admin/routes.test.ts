@@ -56,7 +56,7 @@ test('every admin route refuses unsigned callers (401) and non-administrators (4
       'FORBIDDEN',
     ]);
   }
-  expect(usersRepo(srv.app.db).byId(plain.user.id)?.is_suspended).toBe(0);
+  expect((await usersRepo(srv.app.database.q).byId(plain.user.id))?.is_suspended).toBe(0);
 });
 
 describe('users', () => {
@@ -160,7 +160,9 @@ describe('courier decisions', () => {
       const res = await asAdmin('POST', `/admin/couriers/${id}/review`, body);
       expect([status, code]).toEqual([res.status, res.body.error]);
     }
-    expect(usersRepo(srv.app.db).byId(a.user.id)?.courier_status).toBe('ONAY_BEKLIYOR');
+    expect((await usersRepo(srv.app.database.q).byId(a.user.id))?.courier_status).toBe(
+      'ONAY_BEKLIYOR',
+    );
 
     const res = await asAdmin('POST', `/admin/couriers/${a.user.id}/review`, {
       decision: 'REDDEDILDI',
@@ -249,7 +251,7 @@ describe('account suspension', () => {
     const other = await registerAdmin(srv);
     const res = await asAdmin('POST', `/admin/users/${other.user.id}/suspend`, { suspended: true });
     expect(res).toMatchObject({ status: 409, body: { error: 'ADMIN_NOT_SUSPENDABLE' } });
-    expect(usersRepo(srv.app.db).byId(other.user.id)?.is_suspended).toBe(0);
+    expect((await usersRepo(srv.app.database.q).byId(other.user.id))?.is_suspended).toBe(0);
   });
 });
 

@@ -14,6 +14,7 @@ import { pushOf, queuePush } from '../push/notify';
 import { documentStore } from '../onboarding/documentFiles';
 import { applicationRepo } from '../onboarding/repo';
 import { changeCourierStatus } from '../users/courierStatus';
+import { type Queryable } from '../db/transaction';
 import { usersRepo } from '../users/repo';
 import { DECISION_MAIL_TYPE, DECISION_PUSH, decisionMail } from './decisionMail';
 import { documentLinks } from './documentLinks';
@@ -31,7 +32,6 @@ const MSG = {
 } as const;
 
 export default async function adminRoutes(app: FastifyInstance) {
-  const users = usersRepo(app.db);
   const admin = adminRepo(app.db);
   const application = applicationRepo(app.database.q);
   const outbox = outboxRepo(app.db);
@@ -39,8 +39,8 @@ export default async function adminRoutes(app: FastifyInstance) {
   const files = documentStore(app.storage);
   const links = documentLinks(loadTokenSecret(app.settings), app.clock.now);
   const flush = () => flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
-  const userOr404 = (id: string) => {
-    const u = users.byId(id);
+  const userOr404 = async (q: Queryable, id: string) => {
+    const u = await usersRepo(q).byId(id);
     if (!u) throw notFound(MSG.USER_NOT_FOUND);
     return u;
   };
@@ -67,7 +67,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     endpoint: e.documents,
     auth: 'admin',
     handler: async ({ params }) => {
-      userOr404(params.id);
+      await userOr404(app.database.q, params.id);
       return application.documentsOf(params.id);
     },
   });
@@ -77,11 +77,12 @@ export default async function adminRoutes(app: FastifyInstance) {
     auth: 'admin',
     handler: async ({ params, body }) => {
       const note = body.decision === 'REDDEDILDI' && body.note ? body.note : null;
-      const changed = await app.transaction(async (_trx, emit) => {
-        const courier = userOr404(params.id);
+      const changed = await app.transaction(async (trx, emit) => {
+        const courier = await userOr404(trx, params.id);
         if (!courier.is_courier) throw conflict('NOT_A_COURIER', MSG.NOT_A_COURIER);
         const at = app.nowIso();
-        if (!changeCourierStatus(users, emit, courier.id, body.decision, note, at)) return null;
+        if (!(await changeCourierStatus(usersRepo(trx), emit, courier.id, body.decision, note, at)))
+          return null;
         if (courier.email) {
           outbox.add(decisionMail(courier, body.decision, note), at, {
             type: DECISION_MAIL_TYPE[body.decision],
@@ -110,13 +111,14 @@ export default async function adminRoutes(app: FastifyInstance) {
     endpoint: e.suspend,
     auth: 'admin',
     handler: async ({ params, body }) => {
-      const endedAvailability = await app.transaction(async () => {
-        const target = userOr404(params.id);
+      const endedAvailability = await app.transaction(async (trx) => {
+        const users = usersRepo(trx);
+        const target = await userOr404(trx, params.id);
         if (target.is_admin) throw conflict('ADMIN_NOT_SUSPENDABLE', MSG.ADMIN_NOT_SUSPENDABLE);
         const at = app.nowIso();
-        users.setSuspended(target.id, body.suspended, at);
+        await users.setSuspended(target.id, body.suspended, at);
         if (!body.suspended) return false;
-        users.setAvailable(target.id, false, at);
+        await users.setAvailable(target.id, false, at);
         sessions.revokeUser(target.id, at);
         return !!target.is_available;
       });
@@ -147,7 +149,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     handler: async ({ params, query, req, reply }) => {
       if (query.token) {
         const adminId = await links.verify(query.token, params.id);
-        const issuer = adminId ? users.byId(adminId) : undefined;
+        const issuer = adminId ? await usersRepo(app.database.q).byId(adminId) : undefined;
         if (!issuer?.is_admin || issuer.is_suspended) {
           throw new AppError(403, 'LINK_INVALID', MSG.LINK_INVALID);
         }

@@ -53,7 +53,7 @@ describe('state of a courier', () => {
 test('the map computes each state on the server clock, with the job under way', async () => {
   const free = await registerCourier(srv, NEAR_PICKUP);
   const resting = await registerCourier(srv, NEAR_PICKUP);
-  usersRepo(srv.app.db).setAvailable(resting.user.id, false, srv.app.nowIso());
+  await usersRepo(srv.app.database.q).setAvailable(resting.user.id, false, srv.app.nowIso());
   const working = await scene(srv);
   const troubled = await scene(srv);
   expect((await report(srv, troubled, troubled.courier)).status).toBe(204);
@@ -89,7 +89,12 @@ test('couriers who are not approved, suspended, or never reported are left out',
   });
   const applicant = await registerUser(srv, { role: 'courier' });
   const silent = await registerUser(srv, { role: 'courier' });
-  usersRepo(srv.app.db).setCourierStatus(silent.user.id, 'ONAYLI', null, srv.app.nowIso());
+  await usersRepo(srv.app.database.q).setCourierStatus(
+    silent.user.id,
+    'ONAYLI',
+    null,
+    srv.app.nowIso(),
+  );
   const ids = [suspended, applicant, silent].map((u) => u.user.id);
   expect(await mapOf(ids)).toEqual({});
 });

@@ -8,12 +8,17 @@ import { adminMapRepo } from './repo';
 /** The administrators' live courier map: the list, and every position or availability change. */
 export default async function adminMapPlugin(app: FastifyInstance) {
   const map = adminMapRepo(app.db);
-  const users = usersRepo(app.db);
+  const users = usersRepo(app.database.q);
 
   // Positions and switches are already committed when the listeners run.
   const tell = (data: ServerEventData['admin.courier']) => {
-    const online = users.adminIds().filter((id) => app.hub.isOnline(id));
-    if (online.length) app.hub.publish(online, 'admin.courier', data);
+    users
+      .adminIds()
+      .then((ids) => {
+        const online = ids.filter((id) => app.hub.isOnline(id));
+        if (online.length) app.hub.publish(online, 'admin.courier', data);
+      })
+      .catch((err: unknown) => app.log.error({ err }, 'admin map event not sent'));
   };
   app.providers.onCourierLocation.push((id, pos) => tell({ id, lat: pos.lat, lng: pos.lng }));
   app.providers.onCourierAvailability.push((id, available) => tell({ id, available }));

@@ -121,13 +121,13 @@ test.each([
   ],
   ['garbage', async () => 'a.b.c'],
 ])('%s is refused with INVALID_ID_TOKEN', async (_name, make) => {
-  const before = usersRepo(srv.app.db).count();
+  const before = await usersRepo(srv.app.database.q).count();
   const res = await srv.call('POST', '/auth/google', {
     body: { idToken: await make(), role: 'sender' },
   });
   expect(res.status).toBe(401);
   expect(res.body.error).toBe('INVALID_ID_TOKEN');
-  expect(usersRepo(srv.app.db).count()).toBe(before);
+  expect(await usersRepo(srv.app.database.q).count()).toBe(before);
 });
 
 /** Runs the browser flow up to the app return address; answers its query. */

@@ -35,7 +35,6 @@ function withQuery(base: string, q: Record<string, string>) {
 /** Google sign-in: an ID token from the device, or the browser flow with a PKCE-bound code. */
 export default async function googleRoutes(app: FastifyInstance) {
   const limit = { max: app.settings.authRate.max, windowSec: app.settings.authRate.windowSec };
-  const users = usersRepo(app.db);
   const g = app.settings.google;
   const verify = googleConfigured(app)
     ? googleVerifier(g.jwksUrl, g.clientIds, app.clock.now)
@@ -46,16 +45,17 @@ export default async function googleRoutes(app: FastifyInstance) {
     id: GoogleIdentity,
     role: 'sender' | 'courier',
   ): Promise<{ user: UserRow; isNew: boolean }> {
-    return app.transaction(async () => {
+    return app.transaction(async (trx) => {
+      const users = usersRepo(trx);
       const now = app.nowIso();
-      const bySub = users.byGoogleSub(id.sub);
+      const bySub = await users.byGoogleSub(id.sub);
       if (bySub) return { user: bySub, isNew: false };
-      const byEmail = users.byEmail(id.email);
+      const byEmail = await users.byEmail(id.email);
       if (byEmail) {
-        users.linkGoogle(byEmail.id, id.sub, now);
+        await users.linkGoogle(byEmail.id, id.sub, now);
         return { user: byEmail, isNew: false };
       }
-      const user = users.create(
+      const user = await users.create(
         {
           email: id.email,
           fullName: id.name ?? id.email.split('@')[0],
@@ -226,7 +226,7 @@ export default async function googleRoutes(app: FastifyInstance) {
         return row;
       });
       if (!found) throw invalidCode();
-      const user = users.byId(found.user_id);
+      const user = await usersRepo(app.database.q).byId(found.user_id);
       if (!user) throw invalidCode();
       if (user.is_suspended) throw suspended();
       return signIn(app, user.id, !!found.is_new);

@@ -44,7 +44,7 @@ test('an existing account signs in with isNew false', async () => {
   const res = await verify(tokenOf(devLink!));
   expect(res.status).toBe(200);
   expect(res.body.isNew).toBe(false);
-  expect(usersRepo(srv.app.db).byEmail(u.email)!.id).toBe(u.user.id);
+  expect((await usersRepo(srv.app.database.q).byEmail(u.email))!.id).toBe(u.user.id);
 });
 
 test('an expired link is refused with a clear message', async () => {
@@ -56,7 +56,7 @@ test('an expired link is refused with a clear message', async () => {
     error: 'MAGIC_LINK_EXPIRED',
     message: 'Giriş bağlantısının süresi doldu. Yeni bir bağlantı iste.',
   });
-  expect(usersRepo(srv.app.db).byEmail('gec@example.com')).toBeUndefined();
+  expect(await usersRepo(srv.app.database.q).byEmail('gec@example.com')).toBeUndefined();
 });
 
 test.each([

@@ -29,7 +29,6 @@ export const magicLinkEnabled = (app: FastifyInstance) =>
 /** Password-less sign-in: a single-use link mailed to the address. */
 export default async function magicRoutes(app: FastifyInstance) {
   const limit = { max: app.settings.authRate.max, windowSec: app.settings.authRate.windowSec };
-  const users = usersRepo(app.db);
   const outbox = outboxRepo(app.db);
 
   route(app, {
@@ -43,8 +42,9 @@ export default async function magicRoutes(app: FastifyInstance) {
       }
       const token = opaqueToken();
       const link = `${origin}/auth/magic?token=${encodeURIComponent(token)}`;
-      await app.transaction(async () => {
+      await app.transaction(async (trx) => {
         const now = app.clock.now();
+        const userId = (await usersRepo(trx).byEmail(body.email))?.id;
         const expiresAt = iso(now + app.settings.magicTtlMin * 60_000);
         app.db
           .prepare(
@@ -62,7 +62,7 @@ export default async function magicRoutes(app: FastifyInstance) {
               'Bu isteği sen yapmadıysan bu e-postayı yok sayabilirsin.\n',
           },
           iso(now),
-          { type: 'MAGIC_LINK', userId: users.byEmail(body.email)?.id, purgeAt: expiresAt },
+          { type: 'MAGIC_LINK', userId, purgeAt: expiresAt },
         );
       });
       flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
@@ -78,7 +78,8 @@ export default async function magicRoutes(app: FastifyInstance) {
     auth: 'none',
     rateLimit: limit,
     handler: async ({ body }) => {
-      const outcome = await app.transaction(async () => {
+      const outcome = await app.transaction(async (trx) => {
+        const users = usersRepo(trx);
         const row = app.db
           .prepare('SELECT * FROM magic_links WHERE token_hash = ?')
           .get(sha256(body.token)) as
@@ -94,11 +95,11 @@ export default async function magicRoutes(app: FastifyInstance) {
         if (row.used_at) throw badLink('MAGIC_LINK_USED', SIGN_IN_MSG.magicUsed);
         const now = app.nowIso();
         if (row.expires_at <= now) throw badLink('MAGIC_LINK_EXPIRED', SIGN_IN_MSG.magicExpired);
-        const existing = users.byEmail(row.email);
+        const existing = await users.byEmail(row.email);
         if (existing?.is_suspended) throw suspended();
         app.db.prepare('UPDATE magic_links SET used_at = ? WHERE id = ?').run(now, row.id);
         if (existing) return { userId: existing.id, isNew: false };
-        const created = users.create(
+        const created = await users.create(
           {
             email: row.email,
             fullName: row.email.split('@')[0],

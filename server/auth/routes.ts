@@ -13,20 +13,21 @@ const invalidCredentials = () =>
 /** E-mail and password accounts, token renewal and sign-out. */
 export default async function authRoutes(app: FastifyInstance) {
   const limit = { max: app.settings.authRate.max, windowSec: app.settings.authRate.windowSec };
-  const users = usersRepo(app.db);
+  const users = usersRepo(app.database.q);
 
   route(app, {
     endpoint: e.register,
     auth: 'none',
     rateLimit: limit,
     handler: async ({ body }) => {
-      if (users.byEmail(body.email)) throw conflict('EMAIL_TAKEN', AUTH_MSG.emailTaken);
+      if (await users.byEmail(body.email)) throw conflict('EMAIL_TAKEN', AUTH_MSG.emailTaken);
       const passwordHash = await hashPassword(body.password);
-      const user = await app.transaction(async () => {
+      const user = await app.transaction(async (trx) => {
         // Checked again inside the transaction: two registrations may race.
-        if (users.byEmail(body.email)) throw conflict('EMAIL_TAKEN', AUTH_MSG.emailTaken);
+        const mine = usersRepo(trx);
+        if (await mine.byEmail(body.email)) throw conflict('EMAIL_TAKEN', AUTH_MSG.emailTaken);
         const now = app.nowIso();
-        return users.create(
+        return mine.create(
           {
             email: body.email,
             fullName: body.fullName,
@@ -46,7 +47,7 @@ export default async function authRoutes(app: FastifyInstance) {
     auth: 'none',
     rateLimit: limit,
     handler: async ({ body }) => {
-      const user = users.byEmail(body.email);
+      const user = await users.byEmail(body.email);
       if (!user?.password_hash) {
         await burnPasswordCheck(body.password);
         throw invalidCredentials();

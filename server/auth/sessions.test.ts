@@ -77,7 +77,7 @@ test('login failures answer the same for an unknown address and a wrong password
 
 test('registering a taken address answers EMAIL_TAKEN and creates nothing', async () => {
   const u = await registerUser(srv);
-  const before = usersRepo(srv.app.db).count();
+  const before = await usersRepo(srv.app.database.q).count();
   const again = await srv.call('POST', '/auth/email/register', {
     body: {
       email: u.email.toUpperCase(),
@@ -89,7 +89,7 @@ test('registering a taken address answers EMAIL_TAKEN and creates nothing', asyn
   });
   expect(again.status).toBe(409);
   expect(again.body.error).toBe('EMAIL_TAKEN');
-  expect(usersRepo(srv.app.db).count()).toBe(before);
+  expect(await usersRepo(srv.app.database.q).count()).toBe(before);
 });
 
 test('an expired access token is refused, the refresh token still renews', async () => {
@@ -105,7 +105,7 @@ test('an expired access token is refused, the refresh token still renews', async
 
 test('a suspended account is refused everywhere it signs in', async () => {
   const u = await registerUser(srv);
-  usersRepo(srv.app.db).setSuspended(u.user.id, true, srv.app.nowIso());
+  await usersRepo(srv.app.database.q).setSuspended(u.user.id, true, srv.app.nowIso());
   const answers = await Promise.all([
     srv.call('GET', '/me', { token: u.accessToken }),
     refresh(u.refreshToken),

@@ -67,11 +67,11 @@ export async function rotate(app: FastifyInstance, token: string): Promise<SignI
   const nowMs = app.clock.now();
   for (const [k, r] of recent) if (r.until < nowMs) recent.delete(k);
 
-  const outcome = await app.transaction(async (): Promise<RotateOutcome> => {
+  const outcome = await app.transaction(async (trx): Promise<RotateOutcome> => {
     const row = repo.byHash(hash);
     const now = app.nowIso();
     if (!row) return { ok: false, reason: 'unknown' };
-    const user = usersRepo(app.db).byId(row.user_id);
+    const user = await usersRepo(trx).byId(row.user_id);
     const again = recent.get(hash);
     if (row.rotated_at && !row.revoked_at && again?.familyId === row.family_id) {
       if (user?.is_suspended) return { ok: false, reason: 'suspended' };

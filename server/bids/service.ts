@@ -18,12 +18,12 @@ import {
 import { personOf } from '../jobs/people';
 import { type JobRow, jobsRepo } from '../jobs/repo';
 import { followers } from '../jobs/service';
-import { courierLocationsRepo, usersRepo, type UserRow } from '../users/repo';
+import { storedCourierLocation, storedUser, type UserRow } from '../users/repo';
 import { type BidRow, bidsRepo } from './repo';
 
 async function shapeBid(c: JobsCtx, q: Queryable, b: BidRow, job: JobRow): Promise<Bid> {
   const p = personOf(c.db, b.courier_id, c.reviews, true);
-  const loc = courierLocationsRepo(c.db).get(b.courier_id);
+  const loc = storedCourierLocation(c.db, b.courier_id);
   const rec = await jobsRepo(q).courierRecord(b.courier_id);
   return {
     id: b.id,
@@ -149,7 +149,7 @@ export async function acceptBid(
           : wrongState(job);
       }
       if (bid.status !== 'BEKLIYOR') throw bidNotPending(bid.status);
-      const courier = usersRepo(c.db).byId(bid.courier_id);
+      const courier = storedUser(c.db, bid.courier_id);
       if (!courier || !isApprovedCourier(courier)) {
         throw conflict('COURIER_UNAVAILABLE', 'Bu kurye şu an iş alamıyor.');
       }

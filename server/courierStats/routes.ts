@@ -11,7 +11,7 @@ export const COURIER_STATS_MSG = {
 
 /** A courier's own statistics, and any courier's for signed-in users (profiles, admin panel). */
 export default async function courierStatsRoutes(app: FastifyInstance) {
-  const users = usersRepo(app.db);
+  const users = usersRepo(app.database.q);
 
   route(app, {
     endpoint: e.mine,
@@ -23,8 +23,8 @@ export default async function courierStatsRoutes(app: FastifyInstance) {
 
   route(app, {
     endpoint: e.ofCourier,
-    handler: ({ params }) => {
-      const target = users.byId(params.id);
+    handler: async ({ params }) => {
+      const target = await users.byId(params.id);
       if (!target?.is_courier) throw notFound();
       return courierRecord(app.db, target.id);
     },

@@ -13,26 +13,34 @@ interface Pending {
 export interface CoalescedPositions {
   /** Takes a reported position; it is stored now, or as the latest once the interval is up. */
   report(courierId: string, point: { lat: number; lng: number }): void;
-  /** Stops the pending stores (the app is closing). */
-  stop(): void;
+  /** Stops the pending stores and waits for one under way (the app is closing). */
+  stop(): Promise<void>;
 }
 
 export function coalescedPositions(app: FastifyInstance, intervalMs: number): CoalescedPositions {
-  const users = usersRepo(app.db);
+  const users = usersRepo(app.database.q);
   const byCourier = new Map<string, Pending>();
+  const storing = new Set<Promise<void>>();
 
   function store(courierId: string, p: Pending) {
+    const done = storeNow(courierId, p).finally(() => storing.delete(done));
+    storing.add(done);
+  }
+
+  async function storeNow(courierId: string, p: Pending) {
     const point = p.latest;
     p.latest = null;
     p.timer = null;
     p.lastAt = app.clock.now();
     if (!point) return;
-    // Read at store time: availability or approval may have changed meanwhile.
-    const user = users.byId(courierId);
-    if (!user || user.is_suspended || user.deleted_at) return;
-    recordPosition(app, user, point, 'ws').catch((err: unknown) =>
-      app.log.error({ err }, 'courier position not stored'),
-    );
+    try {
+      // Read at store time: availability or approval may have changed meanwhile.
+      const user = await users.byId(courierId);
+      if (!user || user.is_suspended || user.deleted_at) return;
+      await recordPosition(app, user, point, 'ws');
+    } catch (err) {
+      app.log.error({ err }, 'courier position not stored');
+    }
   }
 
   return {
@@ -52,9 +60,10 @@ export function coalescedPositions(app: FastifyInstance, intervalMs: number): Co
       pending.timer = setTimeout(() => store(courierId, pending), intervalMs - since);
       pending.timer.unref();
     },
-    stop() {
+    async stop() {
       for (const p of byCourier.values()) if (p.timer) clearTimeout(p.timer);
       byCourier.clear();
+      await Promise.all(storing);
     },
   };
 }

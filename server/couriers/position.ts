@@ -42,7 +42,7 @@ export async function recordPosition(
   const { mode, activeJobId } = await trackingModeOf(app, user);
   if (mode === 'off') return { mode, stored: null };
   const pos: CourierPosition = { lat: point.lat, lng: point.lng, at: app.nowIso() };
-  courierLocationsRepo(app.db).setSoon(user.id, pos.lat, pos.lng, pos.at);
+  courierLocationsRepo(app.database).setSoon(user.id, pos.lat, pos.lng, pos.at);
   const info: PositionInfo = { source, mode, activeJobId };
   for (const listener of app.providers.onCourierLocation) {
     try {

@@ -9,7 +9,7 @@ import {
 import { courierLocationsRepo } from '../users/repo';
 
 const srv = serverForFile();
-const locationOf = (id: string) => courierLocationsRepo(srv.app.db).get(id);
+const locationOf = (id: string) => courierLocationsRepo(srv.app.database).get(id);
 
 describe('PUT /courier/availability', () => {
   test('who may switch: only approved couriers', async () => {
@@ -25,7 +25,7 @@ describe('PUT /courier/availability', () => {
         error: 'COURIER_NOT_APPROVED',
         message: 'Kurye hesabın henüz onaylanmadı.',
       });
-      expect(locationOf(u.user.id)).toBeUndefined();
+      expect(await locationOf(u.user.id)).toBeUndefined();
     }
   });
 
@@ -38,18 +38,18 @@ describe('PUT /courier/availability', () => {
     ['available as text', { available: 'true', lat: 41, lng: 29 }, 'VALIDATION'],
   ])('%s: 400 and nothing changes', async (_name, body, code) => {
     const c = await registerCourier(srv);
-    makeApprovedCourier(srv, c.user.id, { available: false });
-    const before = locationOf(c.user.id);
+    await makeApprovedCourier(srv, c.user.id, { available: false });
+    const before = await locationOf(c.user.id);
     const res = await srv.call('PUT', '/courier/availability', { ...auth(c), body });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ error: code, message: expect.any(String) });
     expect((await srv.call('GET', '/me', auth(c))).body.is_available).toBe(false);
-    expect(locationOf(c.user.id)).toEqual(before);
+    expect(await locationOf(c.user.id)).toEqual(before);
   });
 
   test('switching on stores the position and /me follows; switching off keeps nothing else', async () => {
     const c = await registerUser(srv, { role: 'courier' });
-    makeApprovedCourier(srv, c.user.id, { available: false });
+    await makeApprovedCourier(srv, c.user.id, { available: false });
     const sock = await openSocket(srv, c.accessToken);
     try {
       const on = await srv.call('PUT', '/courier/availability', {
@@ -57,7 +57,7 @@ describe('PUT /courier/availability', () => {
         body: { available: true, lat: 41.01, lng: 28.97 },
       });
       expect(on).toEqual({ status: 200, body: { available: true } });
-      expect(locationOf(c.user.id)).toEqual({ lat: 41.01, lng: 28.97, at: srv.app.nowIso() });
+      expect(await locationOf(c.user.id)).toEqual({ lat: 41.01, lng: 28.97, at: srv.app.nowIso() });
       expect((await srv.call('GET', '/me', auth(c))).body.is_available).toBe(true);
       // Other devices of the courier reload their profile.
       await sock.next('courier.status');
@@ -79,13 +79,13 @@ describe('PUT /courier/location', () => {
     const sender = await registerUser(srv);
     const waiting = await registerCourier(srv, NEAR_PICKUP);
     const resting = await registerCourier(srv, NEAR_PICKUP);
-    makeApprovedCourier(srv, resting.user.id, { available: false });
+    await makeApprovedCourier(srv, resting.user.id, { available: false });
     const working = await registerCourier(srv, NEAR_PICKUP);
     await assignedJob(srv, sender, working);
     // On a job the mode stays "active" even with availability switched off.
     const workingOff = await registerCourier(srv, NEAR_PICKUP);
     await assignedJob(srv, sender, workingOff);
-    makeApprovedCourier(srv, workingOff.user.id, { available: false });
+    await makeApprovedCourier(srv, workingOff.user.id, { available: false });
 
     const table = [
       [waiting, 'available', true],
@@ -95,13 +95,13 @@ describe('PUT /courier/location', () => {
     ] as const;
     srv.clock.advance(5_000);
     for (const [u, mode, stores] of table) {
-      const before = locationOf(u.user.id);
+      const before = await locationOf(u.user.id);
       const res = await srv.call('PUT', '/courier/location', {
         ...auth(u),
         body: { lat: 41.02, lng: 29.01, bg: true },
       });
       expect({ status: res.status, body: res.body }).toEqual({ status: 200, body: { mode } });
-      expect(locationOf(u.user.id)).toEqual(
+      expect(await locationOf(u.user.id)).toEqual(
         stores ? { lat: 41.02, lng: 29.01, at: srv.app.nowIso() } : before,
       );
     }
@@ -116,11 +116,11 @@ describe('PUT /courier/location', () => {
     ['bg as text', { lat: 41, lng: 29, bg: 'yes' }],
   ])('%s: 400 and nothing stored', async (_name, body) => {
     const c = await registerCourier(srv);
-    const before = locationOf(c.user.id);
+    const before = await locationOf(c.user.id);
     const res = await srv.call('PUT', '/courier/location', { ...auth(c), body });
     expect(res.status).toBe(400);
     expect(res.body.error).toBe('VALIDATION');
-    expect(locationOf(c.user.id)).toEqual(before);
+    expect(await locationOf(c.user.id)).toEqual(before);
   });
 
   test('refused for an account that is not an approved courier, and without a token', async () => {
@@ -133,7 +133,7 @@ describe('PUT /courier/location', () => {
       });
       expect(res.status).toBe(403);
       expect(res.body.error).toBe('COURIER_NOT_APPROVED');
-      expect(locationOf(u.user.id)).toBeUndefined();
+      expect(await locationOf(u.user.id)).toBeUndefined();
     }
     const anon = await srv.call('PUT', '/courier/location', { body: { lat: 41, lng: 29 } });
     expect(anon.status).toBe(401);

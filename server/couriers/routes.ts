@@ -15,8 +15,6 @@ function approvedCourier(user: UserRow) {
 
 /** The courier at work: switching availability and reporting positions. */
 export default async function courierRoutes(app: FastifyInstance) {
-  const users = usersRepo(app.db);
-
   route(app, {
     endpoint: e.availability,
     handler: async ({ user, body }) => {
@@ -24,16 +22,18 @@ export default async function courierRoutes(app: FastifyInstance) {
       const point =
         body.lat !== undefined && body.lng !== undefined ? { lat: body.lat, lng: body.lng } : null;
       if (body.available && !point) throw LOCATION_REQUIRED();
-      const changed = await app.transaction(async (_trx, emit) => {
+      const changed = await app.transaction(async (trx, emit) => {
         if (!!user.is_available === body.available) return false;
-        users.setAvailable(user.id, body.available, app.nowIso());
+        await usersRepo(trx).setAvailable(user.id, body.available, app.nowIso());
         // The courier's other devices reload the profile and follow the switch.
         emit(user.id, 'courier.status', {});
         return true;
       });
       if (changed) announceAvailability(app, user.id, body.available);
-      if (body.available && point)
-        await recordPosition(app, users.byId(user.id)!, point, 'availability');
+      if (body.available && point) {
+        const fresh = (await usersRepo(app.database.q).byId(user.id))!;
+        await recordPosition(app, fresh, point, 'availability');
+      }
       return { available: body.available };
     },
   });

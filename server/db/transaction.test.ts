@@ -60,7 +60,7 @@ describe('app.transaction', () => {
     expect(published).toEqual([]);
   });
 
-  test("another request's synchronous write while a transaction is open is refused, not joined", async () => {
+  test("another request's write while a transaction is open is refused or waits, never joined", async () => {
     const u = await registerUser(srv, { fullName: 'Ayşe' });
     let release!: () => void;
     const held = srv.app.transaction(async (trx) => {
@@ -74,22 +74,22 @@ describe('app.transaction', () => {
       throw new Error('geri al');
     });
     await new Promise((r) => setTimeout(r, 10));
-    // Outside the transaction's own flow: as another request would be.
-    const res = await srv.call('PATCH', '/me', {
-      token: u.accessToken,
-      body: { fullName: 'Başka' },
-    });
-    expect(res.status).toBe(503);
-    expect(res.body).toMatchObject({ error: 'BUSY' });
+    // Outside the transaction's own flow: as another request's synchronous code would be.
+    expect(() =>
+      srv.app.db.prepare('UPDATE users SET full_name = ? WHERE id = ?').run('Eski', u.user.id),
+    ).toThrow(expect.objectContaining({ code: 'SQLITE_BUSY' }));
+    // A request on the query layer waits for the connection instead.
+    let answered = false;
+    const waiting = srv
+      .call('PATCH', '/me', { token: u.accessToken, body: { fullName: 'Başka' } })
+      .finally(() => (answered = true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(false);
     release();
     await expect(held).rejects.toThrow('geri al');
-    expect(await nameOf(u.user.id)).toBe('Ayşe');
-    // Once it is over, the same write goes through.
-    const again = await srv.call('PATCH', '/me', {
-      token: u.accessToken,
-      body: { fullName: 'Başka' },
-    });
-    expect(again.status).toBe(200);
+    expect((await waiting).status).toBe(200);
+    // Its write stands: the rollback took only the transaction's own.
+    expect(await nameOf(u.user.id)).toBe('Başka');
   });
 
   test('a body that queries past its trx fails at once instead of waiting for ever', async () => {

@@ -25,8 +25,9 @@ export interface DemoInfo {
  * to be printed once and is stored only as a hash.
  */
 export async function seedDemo(app: FastifyInstance): Promise<DemoInfo> {
-  const users = usersRepo(app.db);
-  const missing = DEMO_ACCOUNTS.filter((a) => !users.byEmail(a.email));
+  const users = usersRepo(app.database.q);
+  const missing: (typeof DEMO_ACCOUNTS)[number][] = [];
+  for (const a of DEMO_ACCOUNTS) if (!(await users.byEmail(a.email))) missing.push(a);
   const generated = missing.length > 0 && !app.settings.demoPassword;
   const password = app.settings.demoPassword ?? (generated ? opaqueToken(9) : null);
   const passwordHash = password ? await hashPassword(password) : null;
@@ -35,7 +36,7 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoInfo> {
   const outdated: string[] = [];
   if (app.settings.demoPassword) {
     for (const a of DEMO_ACCOUNTS) {
-      const u = users.byEmail(a.email);
+      const u = await users.byEmail(a.email);
       if (
         u &&
         !(u.password_hash && (await verifyPassword(app.settings.demoPassword, u.password_hash)))
@@ -45,10 +46,11 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoInfo> {
     }
   }
 
-  await app.transaction(async () => {
-    const now = app.nowIso();
+  const now = app.nowIso();
+  await app.transaction(async (trx) => {
+    const users = usersRepo(trx);
     for (const a of missing) {
-      const u = users.create(
+      const u = await users.create(
         {
           email: a.email,
           fullName: a.name,
@@ -60,28 +62,33 @@ export async function seedDemo(app: FastifyInstance): Promise<DemoInfo> {
         now,
       );
       if (a.role === 'courier') {
-        users.setCourierStatus(u.id, 'ONAYLI', null, now);
-        users.setAvailable(u.id, true, now);
-        app.db
-          .prepare('UPDATE users SET gsm = ?, phone = ? WHERE id = ?')
-          .run('+905550000001', '+905550000001', u.id);
+        await users.setCourierStatus(u.id, 'ONAYLI', null, now);
+        await users.setAvailable(u.id, true, now);
+        await trx
+          .updateTable('users')
+          .set({ gsm: '+905550000001', phone: '+905550000001' })
+          .where('id', '=', u.id)
+          .execute();
       }
     }
     for (const id of outdated) {
-      app.db
-        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(passwordHash, now, id);
-    }
-    // Keep the demo courier's position fresh so that demo jobs reach it after a restart.
-    const courier = users.byEmail('kurye@example.com');
-    if (courier?.courier_status === 'ONAYLI') {
-      const loc = courierLocationsRepo(app.db).get(courier.id);
-      if (!loc || Date.parse(loc.at) < app.clock.now() - STALE_MS) {
-        const { lat, lng } = DEMO_COURIER_POSITION;
-        courierLocationsRepo(app.db).set(courier.id, lat, lng, now);
-      }
+      await trx
+        .updateTable('users')
+        .set({ password_hash: passwordHash, updated_at: now })
+        .where('id', '=', id)
+        .execute();
     }
   });
+  // Keep the demo courier's position fresh so that demo jobs reach it after a restart.
+  const courier = await users.byEmail('kurye@example.com');
+  if (courier?.courier_status === 'ONAYLI') {
+    const positions = courierLocationsRepo(app.database);
+    const loc = await positions.get(courier.id);
+    if (!loc || Date.parse(loc.at) < app.clock.now() - STALE_MS) {
+      const { lat, lng } = DEMO_COURIER_POSITION;
+      await positions.set(courier.id, lat, lng, now);
+    }
+  }
   return {
     accounts: DEMO_ACCOUNTS.map((a) => ({ email: a.email, role: a.role })),
     password,

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 import { favoriteEndpoints as e } from '@/core/contract/favorites';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { route } from '../http/route';
+import { type Queryable } from '../db/transaction';
 import { usersRepo } from '../users/repo';
 import { favoritesRepo } from './repo';
 import { favoriteState } from './rules';
@@ -14,15 +15,14 @@ export const FAVORITE_MSG = {
 /** Favourite couriers and senders: state, add after a job done together, remove, list. */
 export default async function favoriteRoutes(app: FastifyInstance) {
   const favorites = favoritesRepo(app.database.q);
-  const users = usersRepo(app.db);
-  const known = (id: string) => {
-    if (!users.byId(id)) throw notFound();
+  const known = async (q: Queryable, id: string) => {
+    if (!(await usersRepo(q).byId(id))) throw notFound();
   };
 
   route(app, {
     endpoint: e.state,
-    handler: ({ user, params, query }) => {
-      known(params.target);
+    handler: async ({ user, params, query }) => {
+      await known(app.database.q, params.target);
       return favoriteState(favorites, user.id, params.target, query.kind);
     },
   });
@@ -31,7 +31,7 @@ export default async function favoriteRoutes(app: FastifyInstance) {
     endpoint: e.add,
     handler: ({ user, params, body }) =>
       app.transaction(async (trx) => {
-        known(params.target);
+        await known(trx, params.target);
         if (params.target === user.id) throw badRequest('FAVORITE_SELF', FAVORITE_MSG.SELF);
         const mine = favoritesRepo(trx);
         if (!(await favoriteState(mine, user.id, params.target, body.kind)).canFavorite)

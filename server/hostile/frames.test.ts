@@ -163,7 +163,7 @@ describe('positions are coalesced per courier', () => {
       expect(stored.got.map((p) => p.lat)).toEqual([41, 41.003]);
       // Positions of one turn of the event loop are written together at its end.
       await new Promise((r) => setImmediate(r));
-      expect(courierLocationsRepo(own.app.db).get(c.user.id)?.lat).toBe(41.003);
+      expect((await courierLocationsRepo(own.app.database).get(c.user.id))?.lat).toBe(41.003);
       await s.close();
     } finally {
       await own.close();

@@ -132,7 +132,7 @@ test('signing out, or a stolen token reused, closes the live sockets of that sig
 test('suspension ends every token of the account at once', async () => {
   const u = await registerUser(srv);
   const renewed = (await refresh(u.refreshToken)).body;
-  usersRepo(srv.app.db).setSuspended(u.user.id, true, srv.app.nowIso());
+  await usersRepo(srv.app.database.q).setSuspended(u.user.id, true, srv.app.nowIso());
   expect((await me(renewed.accessToken)).body.error).toBe('SUSPENDED');
   expect((await refresh(renewed.refreshToken)).body.error).toBe('SUSPENDED');
   expect((await (await openSocket(srv, renewed.accessToken)).closed).code).toBe(4401);

@@ -20,7 +20,7 @@ export async function tokenAccount(
 ): Promise<{ user: UserRow; sessionId: string; live: boolean } | null> {
   const claims = await app.tokens.verify(token);
   if (!claims) return null;
-  const user = usersRepo(app.db).byId(claims.userId);
+  const user = await usersRepo(app.database.q).byId(claims.userId);
   if (!user || user.deleted_at) return null;
   const live = sessionsRepo(app.db).isLive(claims.sessionId, claims.userId);
   return { user, sessionId: claims.sessionId, live };

@@ -23,7 +23,7 @@ import {
 } from '../jobs/errors';
 import { type ReviewCounts } from '../jobs/people';
 import { type JobRow, jobsRepo } from '../jobs/repo';
-import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
+import { storedCourierLocation, storedUser, type UserRow, usersRepo } from '../users/repo';
 import {
   helperBusy,
   helperNotComing,
@@ -143,7 +143,7 @@ export async function reportIncident(
       incidentId: inc.id,
       kind: inc.kind,
     });
-    const admins = usersRepo(c.db).adminIds();
+    const admins = await usersRepo(trx).adminIds();
     if (admins.length) emit(admins, 'incident.new', { jobId: job.id, incidentId: inc.id });
   });
   // The report's position is the courier's latest one too (after the commit: listeners tell others).
@@ -152,9 +152,9 @@ export async function reportIncident(
 }
 
 function helperOf(c: IncidentsCtx, inc: IncidentRow, courierId: string): IncidentHelper | null {
-  const u = usersRepo(c.db).byId(courierId);
+  const u = storedUser(c.db, courierId);
   if (!u) return null;
-  const loc = courierLocationsRepo(c.db).get(courierId);
+  const loc = storedCourierLocation(c.db, courierId);
   const r = c.reviews(courierId, 'KURYE');
   return {
     courier_id: u.id,
@@ -218,7 +218,7 @@ export async function transferJob(
     if (!inc) throw noOpenIncident();
     if (inc.courier_id !== user.id) throw onlyReporter();
     if (!(await repo.isHelper(inc.id, helperId))) throw helperNotComing();
-    const helper = usersRepo(c.db).byId(helperId);
+    const helper = await usersRepo(trx).byId(helperId);
     if (!helper || !isApprovedCourier(helper)) throw helperNotComing();
     const at = iso(c.clock.now());
     let moved: boolean;
@@ -311,13 +311,13 @@ export async function answerCall(
 export async function helpCallsFor(c: IncidentsCtx, user: UserRow): Promise<HelpCall[]> {
   if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
   const repo = incidentsRepo(c.q);
-  const users = usersRepo(c.db);
+  const users = usersRepo(c.q);
   const jobs = jobsRepo(c.q);
-  const loc = courierLocationsRepo(c.db).get(user.id);
+  const loc = storedCourierLocation(c.db, user.id);
   const out: HelpCall[] = [];
   for (const inc of await repo.openCallsFor(user.id)) {
     const job = await jobs.byId(inc.job_id);
-    const reporter = users.byId(inc.courier_id);
+    const reporter = await users.byId(inc.courier_id);
     if (!job || !reporter || !isWorkingStatus(job.status)) continue;
     const coming = await repo.isHelper(inc.id, user.id);
     const r = c.reviews(reporter.id, 'KURYE');

@@ -5,7 +5,7 @@ import { haversineM } from '../dispatch/geo';
 import { type DispatchPolicy, maxRadius } from '../dispatch/policy';
 import { dispatchRepo } from '../dispatch/repo';
 import { AppError, notFound } from '../http/errors';
-import { courierLocationsRepo, type UserRow } from '../users/repo';
+import { storedCourierLocation, type UserRow } from '../users/repo';
 import { bidsRepo } from '../bids/repo';
 import { type JobRow, jobsRepo } from './repo';
 import { relationOf, type Relation } from './shape';
@@ -27,7 +27,7 @@ export function inOpenMarket(
   courierId: string,
 ): boolean {
   if (job.status !== 'YENI' || job.dispatch_round < 1) return false;
-  const loc = courierLocationsRepo(db).get(courierId);
+  const loc = storedCourierLocation(db, courierId);
   if (!loc) return false;
   return haversineM(job.pickup_lat, job.pickup_lng, loc.lat, loc.lng) <= maxRadius(policy);
 }

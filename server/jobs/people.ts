@@ -3,7 +3,7 @@ import { type Db } from '../db';
 import { type Queryable } from '../db/transaction';
 import { incidentsRepo } from '../incidents/repo';
 import { reviewSyncReads } from '../reviews/syncReads';
-import { usersRepo } from '../users/repo';
+import { storedUser } from '../users/repo';
 import { type JobRow, jobsRepo, type ListedRow } from './repo';
 import { type JobContext, type Person } from './shape';
 
@@ -23,7 +23,7 @@ export function personOf(
   reviews: ReviewCounts,
   asCourier: boolean,
 ): Person | null {
-  const u = usersRepo(db).byId(userId);
+  const u = storedUser(db, userId);
   if (!u) return null;
   const r = reviews(userId, asCourier ? 'KURYE' : 'GONDEREN');
   return {

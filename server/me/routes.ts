@@ -8,7 +8,6 @@ import { devicesRepo } from './devicesRepo';
 
 /** The signed-in user's own account. */
 export default async function meRoutes(app: FastifyInstance) {
-  const users = usersRepo(app.db);
   const devices = devicesRepo(app.db);
   const application = applicationRepo(app.database.q);
 
@@ -20,7 +19,7 @@ export default async function meRoutes(app: FastifyInstance) {
   route(app, {
     endpoint: e.mode,
     handler: async ({ user, body }) => {
-      await app.transaction(async () => users.setMode(user.id, body.mode, app.nowIso()));
+      await app.transaction((trx) => usersRepo(trx).setMode(user.id, body.mode, app.nowIso()));
       return { mode: body.mode };
     },
   });
@@ -28,7 +27,7 @@ export default async function meRoutes(app: FastifyInstance) {
   route(app, {
     endpoint: e.acceptTerms,
     handler: async ({ user }) => {
-      await app.transaction(async () => users.acceptTerms(user.id, app.nowIso()));
+      await app.transaction((trx) => usersRepo(trx).acceptTerms(user.id, app.nowIso()));
       return { ok: true as const };
     },
   });

@@ -7,14 +7,14 @@ import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
 import { type JobsCtx } from '../jobs/ctx';
 import { listContexts } from '../jobs/people';
 import { shapeJob, shortName } from '../jobs/shape';
-import { courierLocationsRepo, type UserRow } from '../users/repo';
+import { storedCourierLocation, type UserRow } from '../users/repo';
 import { type OfferRow, offersRepo } from './repo';
 
 /** Open jobs this courier was told of, and open jobs within reach once the favourites' turn ended. */
 export async function listOffers(c: JobsCtx, user: UserRow): Promise<CourierOffer[]> {
   if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
   const now = iso(c.clock.now());
-  const loc = courierLocationsRepo(c.db).get(user.id);
+  const loc = storedCourierLocation(c.db, user.id);
   const reach = maxRadius(c.settings.policy);
   const rows = await offersRepo(c.q).openFor(
     user.id,

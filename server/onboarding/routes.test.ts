@@ -177,7 +177,12 @@ describe('submitting', () => {
   test('a rejected applicant may replace documents and send again', async () => {
     const u = await registerUser(srv, { role: 'courier' });
     await readyApplicant(srv, u.accessToken);
-    usersRepo(srv.app.db).setCourierStatus(u.user.id, 'REDDEDILDI', 'Bulanık', srv.app.nowIso());
+    await usersRepo(srv.app.database.q).setCourierStatus(
+      u.user.id,
+      'REDDEDILDI',
+      'Bulanık',
+      srv.app.nowIso(),
+    );
     expect((await uploadDocument(srv, u.accessToken, 'KIMLIK', PNG_BYTES)).status).toBe(200);
     expect(
       (await srv.call('POST', '/courier/submit', { token: u.accessToken, body: {} })).status,

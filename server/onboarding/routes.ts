@@ -14,6 +14,7 @@ import { normalizeTrPhone } from '../jobs/phone';
 import { mailAdmins } from '../mail/admins';
 import { flushOutbox, outboxRepo } from '../mail/outbox';
 import { changeCourierStatus } from '../users/courierStatus';
+import { type Tx } from '../db/transaction';
 import { type CourierStatus, type UserRow, usersRepo } from '../users/repo';
 import { DOCUMENT_MIME, documentStore, sniffDocument } from './documentFiles';
 import { applicationRepo } from './repo';
@@ -39,11 +40,10 @@ const hasAllDocuments = (kinds: string[]) => DOCUMENT_KINDS.every((k) => kinds.i
 
 export default async function onboardingRoutes(app: FastifyInstance) {
   await app.register(multipart, { throwFileSizeLimit: true });
-  const users = usersRepo(app.db);
   const application = applicationRepo(app.database.q);
   const outbox = outboxRepo(app.db);
   const files = documentStore(app.storage);
-  const fresh = (u: UserRow) => users.byId(u.id)!;
+  const fresh = async (trx: Tx, u: UserRow) => (await usersRepo(trx).byId(u.id))!;
   const flush = () => flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
 
   route(app, {
@@ -52,7 +52,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
       const gsm = normalizeTrPhone(body.gsm, { mobile: true });
       if (!gsm) throw badRequest('INVALID_GSM', MSG.INVALID_GSM);
       await app.transaction(async (trx) => {
-        assertOpen(fresh(user).courier_status);
+        assertOpen((await fresh(trx, user)).courier_status);
         await applicationRepo(trx).setGsm(user.id, gsm, app.nowIso());
       });
       return { ok: true as const, gsm };
@@ -77,7 +77,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
       let replaced: string | null;
       try {
         replaced = await app.transaction(async (trx) => {
-          assertOpen(fresh(user).courier_status);
+          assertOpen((await fresh(trx, user)).courier_status);
           return applicationRepo(trx).putDocument(
             user.id,
             { kind: params.kind, mime: DOCUMENT_MIME[kind], fileName: name, size: bytes.length },
@@ -97,14 +97,14 @@ export default async function onboardingRoutes(app: FastifyInstance) {
     endpoint: e.submit,
     handler: async ({ user }) => {
       const sent = await app.transaction(async (trx, emit) => {
-        const me = fresh(user);
+        const me = await fresh(trx, user);
         if (me.courier_status === 'ONAY_BEKLIYOR') return false;
         assertOpen(me.courier_status);
         if (!me.gsm) throw badRequest('GSM_REQUIRED', MSG.GSM_FIRST);
         const kinds = (await applicationRepo(trx).documentsOf(me.id)).map((d) => d.kind);
         if (!hasAllDocuments(kinds)) throw badRequest('DOCUMENTS_MISSING', MSG.DOCUMENTS_MISSING);
         const at = app.nowIso();
-        changeCourierStatus(users, emit, me.id, 'ONAY_BEKLIYOR', null, at);
+        await changeCourierStatus(usersRepo(trx), emit, me.id, 'ONAY_BEKLIYOR', null, at);
         if (me.email) {
           outbox.add(
             {

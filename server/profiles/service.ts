@@ -18,7 +18,7 @@ export async function courierProfile(
   viewer: UserRow,
   id: string,
 ): Promise<CourierProfile> {
-  const u = usersRepo(db).byId(id);
+  const u = await usersRepo(q).byId(id);
   if (!u || !u.is_courier || u.courier_status !== 'ONAYLI') throw notFound();
   const reviews = reviewSyncReads(db);
   return {
@@ -59,7 +59,7 @@ export async function senderProfile(
   viewer: UserRow,
   id: string,
 ): Promise<SenderProfile> {
-  const u = usersRepo(db).byId(id);
+  const u = await usersRepo(q).byId(id);
   if (!u || u.deleted_at) throw notFound();
   const full = viewer.id === u.id || acceptedFor(db, viewer.id, u.id);
   const reviews = reviewSyncReads(db);

@@ -29,7 +29,7 @@ test('an expired token closes with 4401, a suspended account too', async () => {
   expect((await (await openSocket(srv, u.accessToken)).closed).code).toBe(4401);
 
   const v = await registerUser(srv);
-  usersRepo(srv.app.db).setSuspended(v.user.id, true, srv.app.nowIso());
+  await usersRepo(srv.app.database.q).setSuspended(v.user.id, true, srv.app.nowIso());
   expect((await (await openSocket(srv, v.accessToken)).closed).code).toBe(4401);
 });
 
@@ -68,19 +68,26 @@ test('events emitted in a transaction go out after commit, and not at all on rol
   const c = await registerCourier(srv);
   const s = await openSocket(srv, c.accessToken);
   try {
-    const users = usersRepo(srv.app.db);
+    const users = usersRepo(srv.app.database.q);
     await expect(
-      srv.app.transaction(async (_trx, emit) => {
-        changeCourierStatus(users, emit, c.user.id, 'ASKIDA', null, srv.app.nowIso());
+      srv.app.transaction(async (trx, emit) => {
+        await changeCourierStatus(
+          usersRepo(trx),
+          emit,
+          c.user.id,
+          'ASKIDA',
+          null,
+          srv.app.nowIso(),
+        );
         throw new Error('abort');
       }),
     ).rejects.toThrow('abort');
-    expect(users.byId(c.user.id)!.courier_status).toBe('ONAYLI');
+    expect((await users.byId(c.user.id))!.courier_status).toBe('ONAYLI');
 
     let seenInside = 0;
-    await srv.app.transaction(async (_trx, emit) => {
-      changeCourierStatus(
-        users,
+    await srv.app.transaction(async (trx, emit) => {
+      await changeCourierStatus(
+        usersRepo(trx),
         emit,
         c.user.id,
         'REDDEDILDI',
@@ -124,9 +131,13 @@ test('location.update is stored for a courier, ignored for others and when malfo
     cs.send({ type: 'ping' });
     ss.send({ type: 'ping' });
     await Promise.all([cs.next('pong'), ss.next('pong')]);
-    const locs = courierLocationsRepo(srv.app.db);
-    expect(locs.get(c.user.id)).toMatchObject({ lat: 41.05, lng: 28.99, at: srv.app.nowIso() });
-    expect(locs.get(sender.user.id)).toBeUndefined();
+    const locs = courierLocationsRepo(srv.app.database);
+    expect(await locs.get(c.user.id)).toMatchObject({
+      lat: 41.05,
+      lng: 28.99,
+      at: srv.app.nowIso(),
+    });
+    expect(await locs.get(sender.user.id)).toBeUndefined();
     expect(heard).toEqual([c.user.id]);
   } finally {
     srv.app.providers.onCourierLocation.pop();

@@ -115,7 +115,7 @@ export default async function wsRoutes(app: FastifyInstance) {
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    positions.stop();
+    await positions.stop();
     for (const ws of live) ws.terminate();
   });
 

@@ -18,7 +18,7 @@ export const REVIEW_MSG = {
 /** Review counts and lists of users, and the review pair of a delivered job. */
 export default async function reviewRoutes(app: FastifyInstance) {
   const reviews = reviewsRepo(app.database.q);
-  const users = usersRepo(app.db);
+  const users = usersRepo(app.database.q);
   const jobParties = (q: Queryable, id: string): Promise<JobParties | undefined> =>
     q
       .selectFrom('jobs')
@@ -29,7 +29,7 @@ export default async function reviewRoutes(app: FastifyInstance) {
   route(app, {
     endpoint: e.ofUser,
     handler: async ({ params, query }) => {
-      if (!users.byId(params.id)) throw notFound();
+      if (!(await users.byId(params.id))) throw notFound();
       return {
         ...(await reviews.counts(params.id, query.role)),
         recent: await reviews.recent(params.id, query.role, RECENT_LIMIT),

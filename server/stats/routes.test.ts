@@ -26,14 +26,19 @@ beforeAll(async () => {
   await registerCourier(srv, SILIVRI);
 
   const off = await registerUser(srv, { role: 'courier' });
-  makeApprovedCourier(srv, off.user.id, { available: false, ...TAKSIM });
+  await makeApprovedCourier(srv, off.user.id, { available: false, ...TAKSIM });
 
   const pending = await registerUser(srv, { role: 'courier' });
-  makeApprovedCourier(srv, pending.user.id, TAKSIM);
-  usersRepo(srv.app.db).setCourierStatus(pending.user.id, 'ONAY_BEKLIYOR', null, srv.app.nowIso());
+  await makeApprovedCourier(srv, pending.user.id, TAKSIM);
+  await usersRepo(srv.app.database.q).setCourierStatus(
+    pending.user.id,
+    'ONAY_BEKLIYOR',
+    null,
+    srv.app.nowIso(),
+  );
 
   const stale = await registerCourier(srv, TAKSIM);
-  courierLocationsRepo(srv.app.db).set(
+  await courierLocationsRepo(srv.app.database).set(
     stale.user.id,
     TAKSIM.lat,
     TAKSIM.lng,

@@ -5,7 +5,7 @@ import { type Db } from '../db';
 import { type Queryable } from '../db/transaction';
 import { forbidden, notFound } from '../http/errors';
 import { type JobRow, jobsRepo } from '../jobs/repo';
-import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
+import { storedCourierLocation, storedUser, type UserRow } from '../users/repo';
 
 /** The job is followed live while a courier works it. */
 export const isLive = (job: Pick<JobRow, 'status' | 'courier_id'>) =>
@@ -30,8 +30,8 @@ export async function trackSnapshot(
     throw notFound();
   }
   const live = isLive(job);
-  const courier = job.courier_id ? usersRepo(db).byId(job.courier_id) : undefined;
-  const loc = live && job.courier_id ? courierLocationsRepo(db).get(job.courier_id) : undefined;
+  const courier = job.courier_id ? storedUser(db, job.courier_id) : undefined;
+  const loc = live && job.courier_id ? storedCourierLocation(db, job.courier_id) : undefined;
   return {
     server_time: iso(clock.now()),
     live,

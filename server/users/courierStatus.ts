@@ -5,7 +5,7 @@ import { type CourierStatus, type UsersRepo } from './repo';
  * Changes a courier's application status inside the caller's transaction and tells the
  * courier's devices (they reload their profile). Anything leaving ONAYLI also ends availability.
  */
-export function changeCourierStatus(
+export async function changeCourierStatus(
   users: UsersRepo,
   emit: Emit,
   userId: string,
@@ -13,10 +13,10 @@ export function changeCourierStatus(
   reviewNote: string | null,
   at: string,
 ) {
-  const before = users.byId(userId);
+  const before = await users.byId(userId);
   if (!before) return false;
   if (before.courier_status === status && before.review_note === reviewNote) return false;
-  users.setCourierStatus(userId, status, reviewNote, at);
+  await users.setCourierStatus(userId, status, reviewNote, at);
   emit(userId, 'courier.status', {});
   return true;
 }

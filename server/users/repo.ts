@@ -1,5 +1,9 @@
 import crypto from 'node:crypto';
+import { sql, type UpdateObject } from 'kysely';
 import { type Db, prepared } from '../db';
+import { type Database } from '../db/engine';
+import { type Schema } from '../db/schema';
+import { transaction, type Queryable } from '../db/transaction';
 
 export type CourierStatus = 'EKSIK' | 'ONAY_BEKLIYOR' | 'ONAYLI' | 'REDDEDILDI' | 'ASKIDA';
 export type Mode = 'sender' | 'courier';
@@ -43,97 +47,115 @@ export interface NewUser {
 
 export const newId = () => crypto.randomUUID();
 
-/** Users and their courier fields. Statements are prepared per call, except on hot paths. */
-export function usersRepo(db: Db) {
+const asUser = (row: object | undefined): UserRow | undefined => row as UserRow | undefined;
+
+/** Users and their courier fields. */
+export function usersRepo(q: Queryable) {
+  const one = (column: 'id' | 'email' | 'google_sub', value: string) =>
+    q.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst().then(asUser);
+  const touch = (id: string, fields: UpdateObject<Schema, 'users'>, at: string) =>
+    q
+      .updateTable('users')
+      .set({ ...fields, updated_at: at })
+      .where('id', '=', id)
+      .execute()
+      .then(() => undefined);
   return {
-    byId: (id: string) =>
-      prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined,
-    byEmail: (email: string) =>
-      db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined,
-    byGoogleSub: (sub: string) =>
-      db.prepare('SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined,
+    byId: (id: string) => one('id', id),
+    /** E-mail addresses match whatever their letter case. */
+    byEmail: (email: string) => one('email', email),
+    byGoogleSub: (sub: string) => one('google_sub', sub),
 
-    create(u: NewUser, at: string): UserRow {
-      const id = newId();
-      db.prepare(
-        `INSERT INTO users (id, email, full_name, password_hash, google_sub, avatar_url, avatar_source,
-           is_courier, courier_status, is_admin, terms_accepted_at, created_at, updated_at)
-         VALUES (@id, @email, @fullName, @passwordHash, @googleSub, @avatarUrl, @avatarSource,
-           @isCourier, @courierStatus, @isAdmin, @termsAcceptedAt, @at, @at)`,
-      ).run({
-        id,
-        email: u.email,
-        fullName: u.fullName,
-        passwordHash: u.passwordHash ?? null,
-        googleSub: u.googleSub ?? null,
-        avatarUrl: u.avatarUrl ?? null,
-        avatarSource: u.avatarSource ?? null,
-        isCourier: u.isCourier ? 1 : 0,
-        courierStatus: u.isCourier ? 'EKSIK' : null,
-        isAdmin: u.isAdmin ? 1 : 0,
-        termsAcceptedAt: u.termsAcceptedAt ?? null,
-        at,
-      });
-      return this.byId(id)!;
+    async create(u: NewUser, at: string): Promise<UserRow> {
+      const row = await q
+        .insertInto('users')
+        .values({
+          id: newId(),
+          email: u.email,
+          full_name: u.fullName,
+          password_hash: u.passwordHash ?? null,
+          google_sub: u.googleSub ?? null,
+          avatar_url: u.avatarUrl ?? null,
+          avatar_source: u.avatarSource ?? null,
+          is_courier: u.isCourier ? 1 : 0,
+          courier_status: u.isCourier ? 'EKSIK' : null,
+          is_admin: u.isAdmin ? 1 : 0,
+          terms_accepted_at: u.termsAcceptedAt ?? null,
+          created_at: at,
+          updated_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return row as UserRow;
     },
 
-    linkGoogle(id: string, sub: string, at: string) {
-      db.prepare('UPDATE users SET google_sub = ?, updated_at = ? WHERE id = ?').run(sub, at, id);
-    },
-    setMode(id: string, mode: Mode, at: string) {
-      db.prepare('UPDATE users SET last_mode = ?, updated_at = ? WHERE id = ?').run(mode, at, id);
-    },
-    acceptTerms(id: string, at: string) {
-      db.prepare(
-        'UPDATE users SET terms_accepted_at = COALESCE(terms_accepted_at, ?), updated_at = ? WHERE id = ?',
-      ).run(at, at, id);
-    },
+    linkGoogle: (id: string, sub: string, at: string) => touch(id, { google_sub: sub }, at),
+    setMode: (id: string, mode: Mode, at: string) => touch(id, { last_mode: mode }, at),
+    acceptTerms: (id: string, at: string) =>
+      touch(id, { terms_accepted_at: sql<string>`COALESCE(terms_accepted_at, ${at})` }, at),
     /** Starts the courier role (application incomplete) unless the user already has it. */
-    becomeCourier(id: string, at: string) {
-      db.prepare(
-        `UPDATE users SET is_courier = 1, courier_status = COALESCE(courier_status, 'EKSIK'),
-           updated_at = ? WHERE id = ?`,
-      ).run(at, id);
-    },
-    setCourierStatus(id: string, status: CourierStatus, reviewNote: string | null, at: string) {
-      db.prepare(
-        `UPDATE users SET is_courier = 1, courier_status = ?, review_note = ?,
-           is_available = CASE WHEN ? = 'ONAYLI' THEN is_available ELSE 0 END,
-           updated_at = ? WHERE id = ?`,
-      ).run(status, reviewNote, status, at, id);
-    },
-    setAvailable(id: string, available: boolean, at: string) {
-      db.prepare('UPDATE users SET is_available = ?, updated_at = ? WHERE id = ?').run(
-        available ? 1 : 0,
-        at,
+    becomeCourier: (id: string, at: string) =>
+      touch(
         id,
-      );
-    },
-    setSuspended(id: string, value: boolean, at: string) {
-      db.prepare('UPDATE users SET is_suspended = ?, updated_at = ? WHERE id = ?').run(
-        value ? 1 : 0,
+        { is_courier: 1, courier_status: sql<string>`COALESCE(courier_status, 'EKSIK')` },
         at,
+      ),
+    /** Anything but approval ends availability. */
+    setCourierStatus: (id: string, status: CourierStatus, reviewNote: string | null, at: string) =>
+      touch(
         id,
-      );
-    },
-    setAdmin(id: string, value: boolean, at: string) {
-      db.prepare('UPDATE users SET is_admin = ?, updated_at = ? WHERE id = ?').run(
-        value ? 1 : 0,
+        {
+          is_courier: 1,
+          courier_status: status,
+          review_note: reviewNote,
+          ...(status === 'ONAYLI' ? {} : { is_available: 0 }),
+        },
         at,
-        id,
-      );
-    },
-    count: () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
+      ),
+    setAvailable: (id: string, available: boolean, at: string) =>
+      touch(id, { is_available: available ? 1 : 0 }, at),
+    setSuspended: (id: string, value: boolean, at: string) =>
+      touch(id, { is_suspended: value ? 1 : 0 }, at),
+    setAdmin: (id: string, value: boolean, at: string) =>
+      touch(id, { is_admin: value ? 1 : 0 }, at),
+    count: async () =>
+      Number(
+        (
+          await q
+            .selectFrom('users')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
     /** Administrators who may receive the panel's live events. */
-    adminIds: () =>
+    adminIds: async () =>
       (
-        db.prepare('SELECT id FROM users WHERE is_admin = 1 AND is_suspended = 0').all() as {
-          id: string;
-        }[]
+        await q
+          .selectFrom('users')
+          .select('id')
+          .where('is_admin', '=', 1)
+          .where('is_suspended', '=', 0)
+          .orderBy('id')
+          .execute()
       ).map((r) => r.id),
   };
 }
 export type UsersRepo = ReturnType<typeof usersRepo>;
+
+/**
+ * The user row, read synchronously on SQLite: for the record builders that are not on the
+ * query layer yet.
+ */
+export const storedUser = (db: Db, id: string) =>
+  prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+
+/** Administrators, read synchronously on SQLite (see `storedUser`). */
+export const storedAdminIds = (db: Db) =>
+  (
+    prepared(db, 'SELECT id FROM users WHERE is_admin = 1 AND is_suspended = 0').all() as {
+      id: string;
+    }[]
+  ).map((r) => r.id);
 
 export interface CourierLocation {
   lat: number;
@@ -141,35 +163,69 @@ export interface CourierLocation {
   at: string;
 }
 
-const UPSERT_LOCATION = `INSERT INTO courier_locations (user_id, lat, lng, at) VALUES (?, ?, ?, ?)
-  ON CONFLICT(user_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, at = excluded.at`;
-
-/** Positions waiting for the end of the current turn of the event loop, per database. */
-const pendingLocations = new WeakMap<Db, Map<string, CourierLocation>>();
-
-function writeLocations(db: Db, rows: Iterable<[string, CourierLocation]>) {
-  const st = prepared(db, UPSERT_LOCATION);
-  for (const [id, l] of rows) st.run(id, l.lat, l.lng, l.at);
+interface Positions {
+  /** Reported this turn of the event loop, not yet written. */
+  pending: Map<string, CourierLocation>;
+  /** Being written now. */
+  writing: Map<string, CourierLocation>;
+  /** The write under way, if any. */
+  done: Promise<void> | null;
+  /** Whether a write is due at the end of this turn. */
+  scheduled: boolean;
 }
 
+/** Positions waiting to be stored, per database. */
+const positionsOf = new WeakMap<Database, Positions>();
+
+const upsertLocations = (q: Queryable, rows: [string, CourierLocation][]) =>
+  q
+    .insertInto('courier_locations')
+    .values(rows.map(([user_id, l]) => ({ user_id, lat: l.lat, lng: l.lng, at: l.at })))
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet((eb) => ({
+        lat: eb.ref('excluded.lat'),
+        lng: eb.ref('excluded.lng'),
+        at: eb.ref('excluded.at'),
+      })),
+    )
+    .execute();
+
 /** The courier's latest position. */
-export function courierLocationsRepo(db: Db) {
-  const pending = () => {
-    let p = pendingLocations.get(db);
-    if (!p) pendingLocations.set(db, (p = new Map()));
-    return p;
-  };
-  const flush = () => {
-    const p = pendingLocations.get(db);
-    if (!p?.size || !db.open) return;
-    const rows = [...p];
-    p.clear();
-    db.transaction(() => writeLocations(db, rows))();
-  };
+export function courierLocationsRepo(d: Database) {
+  let s = positionsOf.get(d);
+  if (!s)
+    positionsOf.set(
+      d,
+      (s = { pending: new Map(), writing: new Map(), done: null, scheduled: false }),
+    );
+  const state = s;
+
+  async function flush(): Promise<void> {
+    // One write at a time, so an older turn's batch never lands after a newer one.
+    while (state.done) await state.done;
+    if (!state.pending.size) return;
+    const batch = state.pending;
+    state.writing = batch;
+    state.pending = new Map();
+    state.done = transaction(d, (trx) => upsertLocations(trx, [...batch]).then(() => undefined))
+      .catch((err: unknown) => {
+        // Kept for the next write (at the latest on close) unless a newer one came meanwhile.
+        for (const [id, l] of batch) if (!state.pending.has(id)) state.pending.set(id, l);
+        throw err;
+      })
+      .finally(() => {
+        state.writing = new Map();
+        state.done = null;
+      });
+    await state.done;
+  }
+
   return {
-    set(userId: string, lat: number, lng: number, at: string) {
-      pendingLocations.get(db)?.delete(userId);
-      writeLocations(db, [[userId, { lat, lng, at }]]);
+    /** Stores the position now; one still waiting for the same courier is dropped. */
+    async set(userId: string, lat: number, lng: number, at: string) {
+      state.pending.delete(userId);
+      while (state.done) await state.done;
+      await upsertLocations(d.q, [[userId, { lat, lng, at }]]);
     },
     /**
      * Stores the position at the end of this turn of the event loop, together with every other
@@ -177,16 +233,35 @@ export function courierLocationsRepo(db: Db) {
      * rest of a position's handling. Reads through `get` see it at once.
      */
     setSoon(userId: string, lat: number, lng: number, at: string) {
-      const p = pending();
-      if (p.size === 0) setImmediate(flush);
-      p.set(userId, { lat, lng, at });
+      if (!state.scheduled) {
+        state.scheduled = true;
+        setImmediate(() => {
+          state.scheduled = false;
+          // A failed batch stays pending (see flush) and goes with the next one.
+          flush().catch(() => {});
+        });
+      }
+      state.pending.set(userId, { lat, lng, at });
     },
     /** Writes what `setSoon` holds now (before the database closes). */
     flush,
-    get: (userId: string) =>
-      pendingLocations.get(db)?.get(userId) ??
-      (db.prepare('SELECT lat, lng, at FROM courier_locations WHERE user_id = ?').get(userId) as
-        | CourierLocation
-        | undefined),
+    async get(userId: string): Promise<CourierLocation | undefined> {
+      const waiting = state.pending.get(userId) ?? state.writing.get(userId);
+      if (waiting) return waiting;
+      return d.q
+        .selectFrom('courier_locations')
+        .select(['lat', 'lng', 'at'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+    },
   };
 }
+
+/**
+ * The stored position, read synchronously on SQLite (see `storedUser`); a position reported in
+ * the current turn of the event loop shows once that turn has ended.
+ */
+export const storedCourierLocation = (db: Db, userId: string) =>
+  prepared(db, 'SELECT lat, lng, at FROM courier_locations WHERE user_id = ?').get(userId) as
+    | CourierLocation
+    | undefined;
