@@ -21,9 +21,19 @@ bothEngines('users repository', (layer) => {
     for (const typed of ['ali.veli@example.com', 'ALI.VELI@EXAMPLE.COM', 'Ali.Veli@Example.com'])
       expect((await users().byEmail(typed))?.id).toBe(made.id);
     expect(await users().byEmail('ali.veli@example.org')).toBeUndefined();
-    await expect(
-      users().create({ email: 'ALI.veli@example.com', fullName: 'Başka' }, AT),
-    ).rejects.toThrow();
+    const second = await users()
+      .create({ email: 'ALI.veli@example.com', fullName: 'Başka' }, AT)
+      .then(
+        () => 'stored',
+        () => 'refused',
+      );
+    expect(second).toBe('refused');
+    const rows = await layer()
+      .q.selectFrom('users')
+      .select('id')
+      .where((eb) => eb(eb.fn('lower', ['email']), '=', 'ali.veli@example.com'))
+      .execute();
+    expect(rows).toEqual([{ id: made.id }]);
   });
 
   test('courier status: leaving approval ends availability, the role is started once', async () => {
