@@ -7,7 +7,7 @@ import { adminMapRepo } from './repo';
 
 /** The administrators' live courier map: the list, and every position or availability change. */
 export default async function adminMapPlugin(app: FastifyInstance) {
-  const map = adminMapRepo(app.db);
+  const map = adminMapRepo(app.database.q);
   const users = usersRepo(app.database.q);
 
   // Positions and switches are already committed when the listeners run.

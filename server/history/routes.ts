@@ -12,8 +12,6 @@ const NOT_COURIER = 'Kazanç ve geçmiş yalnız kurye hesaplarında görünür.
 
 /** The courier's earnings today and this month (in Turkey's time) and his finished jobs. */
 export function historyRoutes(app: FastifyInstance, c: JobsCtx) {
-  const history = historyRepo(c.db);
-
   route(app, {
     endpoint: e.history,
     handler: async ({ user }) => {
@@ -22,9 +20,10 @@ export function historyRoutes(app: FastifyInstance, c: JobsCtx) {
       const span = (s: readonly [number, number]) => [iso(s[0]), iso(s[1])] as const;
       // One snapshot: the summary and the list agree.
       return c.transaction(async (trx) => {
-        const summary = history.earnings(user.id, span(day), span(month));
+        const history = historyRepo(trx);
+        const summary = await history.earnings(user.id, span(day), span(month));
         const jobs = [];
-        for (const row of history.finished(user.id)) {
+        for (const row of await history.finished(user.id)) {
           jobs.push(await shapeFor(c, trx, row, 'courier'));
         }
         return { summary, jobs };

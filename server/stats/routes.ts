@@ -11,13 +11,13 @@ import { courierStatsRepo } from './repo';
 export const NEARBY_RADIUS_M = 10_000;
 
 export default async function statsRoutes(app: FastifyInstance) {
-  const repo = courierStatsRepo(app.db);
+  const repo = courierStatsRepo(app.database.q);
 
   route(app, {
     endpoint: e.nearby,
-    handler: ({ query }) => {
+    handler: async ({ query }) => {
       const since = iso(app.clock.now() - DEFAULT_POLICY.positionFreshSec * 1000);
-      const online = repo.onlinePositions(since);
+      const online = await repo.onlinePositions(since);
       const near = online.filter(
         (p) => haversineM(query.lat, query.lng, p.lat, p.lng) <= NEARBY_RADIUS_M,
       );
@@ -25,7 +25,7 @@ export default async function statsRoutes(app: FastifyInstance) {
         online_nearby: near.length,
         cells: gridCells(near),
         center: { lat: query.lat, lng: query.lng },
-        approved_couriers: repo.approvedCount(),
+        approved_couriers: await repo.approvedCount(),
         online_couriers: online.length,
       };
     },
