@@ -124,7 +124,7 @@ describe('courier decisions', () => {
     expect((await srv.call('GET', '/me', { token: a.accessToken })).body.courier_status).toBe(
       'ONAYLI',
     );
-    expect(outboxRepo(srv.app.db).latestTo(a.email)).toMatchObject({
+    expect(await outboxRepo(srv.app.database.q).latestTo(a.email)).toMatchObject({
       type: 'COURIER_APPROVED',
       user_id: a.user.id,
     });
@@ -173,7 +173,7 @@ describe('courier decisions', () => {
       courier_status: 'REDDEDILDI',
       review_note: 'Ehliyet okunmuyor',
     });
-    expect(outboxRepo(srv.app.db).latestTo(a.email)?.type).toBe('COURIER_REJECTED');
+    expect((await outboxRepo(srv.app.database.q).latestTo(a.email))?.type).toBe('COURIER_REJECTED');
   });
 });
 
@@ -289,7 +289,7 @@ describe('test e-mail', () => {
       const res = await own.call('POST', '/admin/test-mail', { token: boss.accessToken, body: {} });
       expect(res.status).toBe(status);
       if (status === 200) expect(res.body).toEqual({ to: boss.email });
-      expect(outboxRepo(own.app.db).latestTo(boss.email)).toMatchObject({
+      expect(await outboxRepo(own.app.database.q).latestTo(boss.email)).toMatchObject({
         type: 'ADMIN_TEST',
         user_id: boss.user.id,
       });

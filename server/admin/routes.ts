@@ -34,7 +34,7 @@ const MSG = {
 export default async function adminRoutes(app: FastifyInstance) {
   const admin = adminRepo(app.db);
   const application = applicationRepo(app.database.q);
-  const outbox = outboxRepo(app.db);
+  const outbox = outboxRepo(app.database.q);
   const sessions = sessionsRepo(app.db);
   const files = documentStore(app.storage);
   const links = documentLinks(loadTokenSecret(app.settings), app.clock.now);
@@ -84,7 +84,7 @@ export default async function adminRoutes(app: FastifyInstance) {
         if (!(await changeCourierStatus(usersRepo(trx), emit, courier.id, body.decision, note, at)))
           return null;
         if (courier.email) {
-          outbox.add(decisionMail(courier, body.decision, note), at, {
+          await outboxRepo(trx).add(decisionMail(courier, body.decision, note), at, {
             type: DECISION_MAIL_TYPE[body.decision],
             userId: courier.id,
           });
@@ -172,8 +172,8 @@ export default async function adminRoutes(app: FastifyInstance) {
       if (!app.settings.smtp) throw conflict('MAIL_DISABLED', MSG.MAIL_DISABLED);
       if (!user.email) throw badRequest('NO_ADDRESS', MSG.NO_ADDRESS);
       const to = user.email;
-      const id = await app.transaction(async () =>
-        outbox.add(
+      const id = await app.transaction((trx) =>
+        outboxRepo(trx).add(
           {
             to,
             subject: 'Selvo Kurye test e-postası',
@@ -184,7 +184,7 @@ export default async function adminRoutes(app: FastifyInstance) {
         ),
       );
       await flushOutbox(app);
-      const row = outbox.byId(id);
+      const row = await outbox.byId(id);
       if (!row?.sent_at) throw new AppError(502, 'MAIL_FAILED', MSG.MAIL_FAILED);
       return { to };
     },

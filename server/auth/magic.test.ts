@@ -16,7 +16,7 @@ const verify = (token: unknown) =>
 test('a link creates the account with its role, is mailed, and works only once', async () => {
   const { devLink } = await requestLink('Yeni.Kurye@Example.com', 'courier');
   expect(devLink).toMatch(new RegExp(`^${srv.origin}/auth/magic\\?token=`));
-  const mail = outboxRepo(srv.app.db).latestTo('yeni.kurye@example.com');
+  const mail = await outboxRepo(srv.app.database.q).latestTo('yeni.kurye@example.com');
   expect(mail?.body_text).toContain(devLink);
   // Only the hash is stored.
   const stored = srv.app.db.prepare('SELECT token_hash FROM magic_links').all() as {
@@ -81,7 +81,7 @@ test('production answers without devLink and links to PUBLIC_URL only', async ()
     });
     expect(res.status).toBe(200);
     expect(res.body).toEqual({ ok: true });
-    const mail = outboxRepo(prod.app.db).latestTo('p@example.com');
+    const mail = await outboxRepo(prod.app.database.q).latestTo('p@example.com');
     expect(mail?.body_text).toContain('https://selvo.example/auth/magic?token=');
     expect(mail?.body_text).not.toContain('evil.example');
   } finally {

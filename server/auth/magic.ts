@@ -29,7 +29,6 @@ export const magicLinkEnabled = (app: FastifyInstance) =>
 /** Password-less sign-in: a single-use link mailed to the address. */
 export default async function magicRoutes(app: FastifyInstance) {
   const limit = { max: app.settings.authRate.max, windowSec: app.settings.authRate.windowSec };
-  const outbox = outboxRepo(app.db);
 
   route(app, {
     endpoint: e.magicLink,
@@ -52,7 +51,7 @@ export default async function magicRoutes(app: FastifyInstance) {
              VALUES (?, ?, ?, ?, ?, ?)`,
           )
           .run(newId(), sha256(token), body.email, body.role, iso(now), expiresAt);
-        outbox.add(
+        await outboxRepo(trx).add(
           {
             to: body.email,
             subject: 'Selvo Kurye giriş bağlantın',

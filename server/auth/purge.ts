@@ -12,14 +12,14 @@ export async function purgeExpiredAuth(app: FastifyInstance): Promise<void> {
   const now = app.clock.now();
   const nowIso = iso(now);
   const monthAgo = iso(now - 30 * DAY);
-  await app.transaction(async () => {
+  await app.transaction(async (trx) => {
     app.db
       .prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR revoked_at <= ?')
       .run(nowIso, monthAgo);
     app.db.prepare('DELETE FROM magic_links WHERE expires_at <= ?').run(iso(now - DAY));
     app.db.prepare('DELETE FROM oauth_states WHERE expires_at <= ?').run(nowIso);
     app.db.prepare('DELETE FROM auth_codes WHERE expires_at <= ?').run(iso(now - DAY));
-    outboxRepo(app.db).purgeLapsed(nowIso);
+    await outboxRepo(trx).purgeLapsed(nowIso);
   });
 }
 

@@ -1,6 +1,6 @@
 // The administrators' notice of new feedback, written to the outbox with the feedback itself.
 import { FEEDBACK_TYPE_LABEL } from '@/core/contract';
-import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { mailAdmins } from '../mail/admins';
 import { type UserRow } from '../users/repo';
 import { type FeedbackFields } from './form';
@@ -8,11 +8,11 @@ import { type FeedbackFields } from './form';
 /** The outbox's note of which feedback a notice is about. */
 export const feedbackRef = (id: string) => `feedback:${id}`;
 
-export function queueAdminNotice(
-  db: Db,
+export async function queueAdminNotice(
+  q: Queryable,
   f: { id: string; fields: FeedbackFields; user: UserRow | null; hasScreenshot: boolean },
   at: string,
-): void {
+): Promise<void> {
   const label = FEEDBACK_TYPE_LABEL[f.fields.type];
   const from = f.user
     ? `${f.user.full_name}${f.user.email ? ` <${f.user.email}>` : ''}`
@@ -27,5 +27,5 @@ export function queueAdminNotice(
     '',
   ].join('\n');
   const subject = `Selvo Kurye geri bildirim #${f.id}: ${label}`;
-  mailAdmins(db, { subject, text }, 'ADMIN_FEEDBACK', at, feedbackRef(f.id));
+  await mailAdmins(q, { subject, text }, 'ADMIN_FEEDBACK', at, feedbackRef(f.id));
 }

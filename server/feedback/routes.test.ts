@@ -118,7 +118,7 @@ describe('POST /feedback', () => {
 
   test('the administrators get a notice e-mail naming the type and the message', async () => {
     const res = await send({ fields: { type: 'SIKAYET', message: 'Kurye geç kaldı.' } });
-    const mail = outboxRepo(srv.app.db).latestTo(admin.email)!;
+    const mail = (await outboxRepo(srv.app.database.q).latestTo(admin.email))!;
     expect(mail.subject).toBe(`Selvo Kurye geri bildirim #${res.body.id}: ⚠️ Şikayet`);
     expect(mail.body_text).toContain('Kurye geç kaldı.');
   });

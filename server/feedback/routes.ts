@@ -56,7 +56,7 @@ export default async function feedbackRoutes(app: FastifyInstance) {
             at,
           );
           // The row counts as e-mailed once a copy has actually gone out (see below).
-          queueAdminNotice(app.db, { id: newId, fields, user, hasScreenshot: !!name }, at);
+          await queueAdminNotice(trx, { id: newId, fields, user, hasScreenshot: !!name }, at);
           return newId;
         });
       } catch (err) {

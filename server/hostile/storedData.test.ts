@@ -100,32 +100,32 @@ describe('profile photos are re-encoded', () => {
 
 describe('sign-in links do not stay readable in the outbox', () => {
   const secretMail = (at: number, minutes: number) =>
-    outboxRepo(srv.app.db).add(
+    outboxRepo(srv.app.database.q).add(
       { to: 'a@example.com', subject: 'Giriş', text: 'https://x/auth/magic?token=secret' },
       new Date(at).toISOString(),
       { type: 'MAGIC_LINK', purgeAt: new Date(at + minutes * 60_000).toISOString() },
     );
-  const bodyOf = (id: string) => outboxRepo(srv.app.db).byId(id)?.body_text;
+  const bodyOf = async (id: string) => (await outboxRepo(srv.app.database.q).byId(id))?.body_text;
 
-  test('blanked as soon as the mail is sent', () => {
-    const id = secretMail(srv.clock.now(), 15);
-    outboxRepo(srv.app.db).markSent(id, srv.app.nowIso());
-    expect(bodyOf(id)).toBe('');
+  test('blanked as soon as the mail is sent', async () => {
+    const id = await secretMail(srv.clock.now(), 15);
+    await outboxRepo(srv.app.database.q).markSent(id, srv.app.nowIso());
+    expect(await bodyOf(id)).toBe('');
   });
 
   test('blanked by the purge once the link lapsed, unsent or failed; other mails keep theirs', async () => {
     const now = srv.clock.now();
-    const lapsed = secretMail(now - 20 * 60_000, 15);
-    const failed = secretMail(now - 20 * 60_000, 15);
-    outboxRepo(srv.app.db).markFailed(failed, 'SMTP 550 after RCPT');
-    const live = secretMail(now, 15);
-    const notice = outboxRepo(srv.app.db).add(
+    const lapsed = await secretMail(now - 20 * 60_000, 15);
+    const failed = await secretMail(now - 20 * 60_000, 15);
+    await outboxRepo(srv.app.database.q).markFailed(failed, 'SMTP 550 after RCPT');
+    const live = await secretMail(now, 15);
+    const notice = await outboxRepo(srv.app.database.q).add(
       { to: 'b@example.com', subject: 'Bilgi', text: 'Başvurun onaylandı.' },
       srv.app.nowIso(),
       { type: 'MAGIC_LINK' },
     );
     await purgeExpiredAuth(srv.app);
-    expect([lapsed, failed, live, notice].map(bodyOf)).toEqual([
+    expect(await Promise.all([lapsed, failed, live, notice].map(bodyOf))).toEqual([
       '',
       '',
       'https://x/auth/magic?token=secret',
@@ -137,7 +137,7 @@ describe('sign-in links do not stay readable in the outbox', () => {
     await srv.call('POST', '/auth/email/magic-link', {
       body: { email: 'link@example.com', role: 'sender' },
     });
-    const row = outboxRepo(srv.app.db).latestTo('link@example.com')!;
+    const row = (await outboxRepo(srv.app.database.q).latestTo('link@example.com'))!;
     const link = srv.app.db
       .prepare('SELECT expires_at FROM magic_links WHERE email = ?')
       .get('link@example.com') as { expires_at: string };

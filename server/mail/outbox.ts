@@ -1,6 +1,8 @@
 import { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { type Db } from '../db';
-import { newId } from '../users/repo';
+import { orderedId } from '../db/ids';
+import { type Queryable } from '../db/transaction';
 import { type Mail, sendSmtp } from './smtp';
 import { type MailType } from './types';
 
@@ -34,56 +36,71 @@ export const mailStatus = (row: Pick<OutboxRow, 'sent_at' | 'error'>): MailStatu
   row.sent_at ? 'SENT' : row.error ? 'FAILED' : 'PENDING';
 
 /** Every mail is written here first (inside the caller's transaction), then sent when SMTP is set. */
-export function outboxRepo(db: Db) {
+export function outboxRepo(q: Queryable) {
+  const rows = () => q.selectFrom('mail_outbox').selectAll();
   return {
-    add(mail: Mail, at: string, meta: MailMeta): string {
-      const id = newId();
-      db.prepare(
-        `INSERT INTO mail_outbox (id, to_addr, subject, body_text, created_at, type, user_id, purge_at, ref)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        mail.to,
-        mail.subject,
-        mail.text,
-        at,
-        meta.type,
-        meta.userId ?? null,
-        meta.purgeAt ?? null,
-        meta.ref ?? null,
-      );
+    async add(mail: Mail, at: string, meta: MailMeta): Promise<string> {
+      const id = orderedId();
+      await q
+        .insertInto('mail_outbox')
+        .values({
+          id,
+          to_addr: mail.to,
+          subject: mail.subject,
+          body_text: mail.text,
+          created_at: at,
+          type: meta.type,
+          user_id: meta.userId ?? null,
+          purge_at: meta.purgeAt ?? null,
+          ref: meta.ref ?? null,
+        })
+        .execute();
       return id;
     },
-    byId: (id: string) =>
-      db.prepare('SELECT * FROM mail_outbox WHERE id = ?').get(id) as OutboxRow | undefined,
-    pending: (limit = 20) =>
-      db
-        .prepare(
-          'SELECT * FROM mail_outbox WHERE sent_at IS NULL AND error IS NULL ORDER BY created_at LIMIT ?',
-        )
-        .all(limit) as OutboxRow[],
-    markSent(id: string, at: string) {
-      db.prepare(
-        `UPDATE mail_outbox SET sent_at = ?,
-           body_text = CASE WHEN purge_at IS NULL THEN body_text ELSE '' END
-         WHERE id = ?`,
-      ).run(at, id);
+    byId: async (id: string) =>
+      (await rows().where('id', '=', id).executeTakeFirst()) as OutboxRow | undefined,
+    /** Mails not sent and not failed, oldest first (in the order they were written). */
+    pending: async (limit = 20) =>
+      (await rows()
+        .where('sent_at', 'is', null)
+        .where('error', 'is', null)
+        .orderBy('created_at')
+        .orderBy('id')
+        .limit(limit)
+        .execute()) as OutboxRow[],
+    async markSent(id: string, at: string): Promise<void> {
+      await q
+        .updateTable('mail_outbox')
+        .set({
+          sent_at: at,
+          body_text: sql<string>`CASE WHEN purge_at IS NULL THEN body_text ELSE '' END`,
+        })
+        .where('id', '=', id)
+        .execute();
     },
     /** Blanks the bodies of secret-bearing mails whose secret has lapsed. */
-    purgeLapsed(nowIso: string) {
-      db.prepare(
-        `UPDATE mail_outbox SET body_text = '' WHERE purge_at <= ? AND body_text <> ''`,
-      ).run(nowIso);
+    async purgeLapsed(nowIso: string): Promise<void> {
+      await q
+        .updateTable('mail_outbox')
+        .set({ body_text: '' })
+        .where('purge_at', '<=', nowIso)
+        .where('body_text', '<>', '')
+        .execute();
     },
-    markFailed(id: string, error: string) {
-      db.prepare('UPDATE mail_outbox SET error = ? WHERE id = ?').run(error.slice(0, 500), id);
+    async markFailed(id: string, error: string): Promise<void> {
+      await q
+        .updateTable('mail_outbox')
+        .set({ error: error.slice(0, 500) })
+        .where('id', '=', id)
+        .execute();
     },
-    latestTo: (to: string) =>
-      db
-        .prepare(
-          'SELECT * FROM mail_outbox WHERE to_addr = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
-        )
-        .get(to) as OutboxRow | undefined,
+    latestTo: async (to: string) =>
+      (await rows()
+        .where('to_addr', '=', to)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst()) as OutboxRow | undefined,
   };
 }
 
@@ -107,16 +124,16 @@ export const outboxIdle = (app: FastifyInstance) =>
 
 async function sendPending(app: FastifyInstance): Promise<void> {
   const smtp = app.settings.smtp!;
-  const repo = outboxRepo(app.db);
-  for (const row of repo.pending()) {
+  const repo = outboxRepo(app.database.q);
+  for (const row of await repo.pending()) {
     try {
       await sendSmtp(smtp, { to: row.to_addr, subject: row.subject, text: row.body_text });
       const at = app.nowIso();
-      repo.markSent(row.id, at);
+      await repo.markSent(row.id, at);
       for (const told of app.providers.onMailSent) await told(row, at);
     } catch (err) {
       // The error text carries no secret: only the SMTP step and code.
-      repo.markFailed(row.id, (err as Error).message);
+      await repo.markFailed(row.id, (err as Error).message);
       app.log.warn({ mailId: row.id, reason: (err as Error).message }, 'mail not sent');
     }
   }

@@ -50,11 +50,11 @@ test('the magic-link mail goes out through SMTP when configured; a refusal is re
     const res = await srv.call('POST', '/auth/email/magic-link', {
       body: { email: 'm@example.com', role: 'sender' },
     });
-    const outbox = outboxRepo(srv.app.db);
-    for (let i = 0; i < 50 && !outbox.latestTo('m@example.com')?.sent_at; i++) {
+    const outbox = outboxRepo(srv.app.database.q);
+    for (let i = 0; i < 50 && !(await outbox.latestTo('m@example.com'))?.sent_at; i++) {
       await new Promise((r) => setTimeout(r, 20));
     }
-    expect(outbox.latestTo('m@example.com')?.sent_at).toEqual(expect.any(String));
+    expect((await outbox.latestTo('m@example.com'))?.sent_at).toEqual(expect.any(String));
     expect(body(smtp.sessions[0].data)).toContain(res.body.devLink);
   } finally {
     await srv.close();
@@ -71,11 +71,11 @@ test('the magic-link mail goes out through SMTP when configured; a refusal is re
     await srv2.call('POST', '/auth/email/magic-link', {
       body: { email: 'n@example.com', role: 'sender' },
     });
-    const outbox = outboxRepo(srv2.app.db);
-    for (let i = 0; i < 50 && !outbox.latestTo('n@example.com')?.error; i++) {
+    const outbox = outboxRepo(srv2.app.database.q);
+    for (let i = 0; i < 50 && !(await outbox.latestTo('n@example.com'))?.error; i++) {
       await new Promise((r) => setTimeout(r, 20));
     }
-    expect(outbox.latestTo('n@example.com')).toMatchObject({
+    expect(await outbox.latestTo('n@example.com')).toMatchObject({
       sent_at: null,
       error: 'SMTP 550 after RCPT',
     });
@@ -93,7 +93,7 @@ test('flushes started from two plugins at once send each mail once', async () =>
     },
   });
   try {
-    outboxRepo(srv.app.db).add(
+    await outboxRepo(srv.app.database.q).add(
       { to: 'once@example.com', subject: 'Bir kez', text: 'Tek kopya.' },
       srv.app.nowIso(),
       { type: 'ADMIN_TEST' },

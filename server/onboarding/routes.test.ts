@@ -152,9 +152,9 @@ describe('submitting', () => {
     await sock.close();
     expect(await me(u.accessToken)).toMatchObject({ courier_status: 'ONAY_BEKLIYOR' });
 
-    const adminMail = outboxRepo(srv.app.db).latestTo(admin.email);
+    const adminMail = await outboxRepo(srv.app.database.q).latestTo(admin.email);
     expect(adminMail).toMatchObject({ type: 'ADMIN_COURIER_APPLICATION', user_id: admin.user.id });
-    expect(outboxRepo(srv.app.db).latestTo(u.email)).toMatchObject({
+    expect(await outboxRepo(srv.app.database.q).latestTo(u.email)).toMatchObject({
       type: 'COURIER_APPLICATION',
       user_id: u.user.id,
     });

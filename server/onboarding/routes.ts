@@ -41,7 +41,6 @@ const hasAllDocuments = (kinds: string[]) => DOCUMENT_KINDS.every((k) => kinds.i
 export default async function onboardingRoutes(app: FastifyInstance) {
   await app.register(multipart, { throwFileSizeLimit: true });
   const application = applicationRepo(app.database.q);
-  const outbox = outboxRepo(app.db);
   const files = documentStore(app.storage);
   const fresh = async (trx: Tx, u: UserRow) => (await usersRepo(trx).byId(u.id))!;
   const flush = () => flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
@@ -106,7 +105,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
         const at = app.nowIso();
         await changeCourierStatus(usersRepo(trx), emit, me.id, 'ONAY_BEKLIYOR', null, at);
         if (me.email) {
-          outbox.add(
+          await outboxRepo(trx).add(
             {
               to: me.email,
               subject: 'Kurye başvurun alındı',
@@ -118,8 +117,8 @@ export default async function onboardingRoutes(app: FastifyInstance) {
             { type: 'COURIER_APPLICATION', userId: me.id },
           );
         }
-        mailAdmins(
-          app.db,
+        await mailAdmins(
+          trx,
           {
             subject: `Yeni kurye başvurusu: ${me.full_name}`,
             text:
