@@ -1,6 +1,7 @@
 // Contract of the courier application: mobile number, identity documents and submission.
 import { type z } from 'zod';
 import { endpoint } from './endpoint';
+import { type Done } from './answers/fields';
 import type * as A from './answers/onboarding';
 import type * as S from './schemas/onboarding';
 
@@ -38,7 +39,7 @@ export const onboardingEndpoints = {
     path: '/courier/documents/:kind',
     errors: ['GSM_REQUIRED', 'NO_FILE', 'FILE_TOO_LARGE', 'UNSUPPORTED_DOCUMENT', ...CLOSED],
   }),
-  submit: endpoint<{ body: typeof S.submitBody; answer: A.SubmitAnswer }>()({
+  submit: endpoint<{ body: typeof S.submitBody; answer: Done }>()({
     method: 'POST',
     path: '/courier/submit',
     errors: ['GSM_REQUIRED', 'DOCUMENTS_MISSING', ...CLOSED],

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { DOCUMENT_KINDS } from '../../records';
 import { onboardingEndpoints as e } from '../onboarding';
 import { answers } from '../registry';
+import { done } from './fields';
 
 export const ownDocument = z.object({
   id: z.string(),
@@ -12,13 +13,11 @@ export const ownDocument = z.object({
 });
 export type OwnDocument = z.infer<typeof ownDocument>;
 
-const applyAnswer = z.object({ ok: z.literal(true), gsm: z.string() });
-const documentAnswer = z.object({ ok: z.literal(true), documents: z.array(ownDocument) });
-const submitAnswer = z.object({ ok: z.literal(true) });
+const applyAnswer = done.extend({ gsm: z.string() });
+const documentAnswer = done.extend({ documents: z.array(ownDocument) });
 export type ApplyAnswer = z.infer<typeof applyAnswer>;
 export type DocumentAnswer = z.infer<typeof documentAnswer>;
-export type SubmitAnswer = z.infer<typeof submitAnswer>;
 
 answers(e.apply, applyAnswer);
 answers(e.document, documentAnswer);
-answers(e.submit, submitAnswer);
+answers(e.submit, done);
