@@ -1,7 +1,7 @@
 // Contract of the courier application: mobile number, identity documents and submission.
 import { type z } from 'zod';
 import { endpoint } from './endpoint';
-import { type Done } from './answers/fields';
+import type { Done } from './answers/fields';
 import type * as A from './answers/onboarding';
 import type * as S from './schemas/onboarding';
 
