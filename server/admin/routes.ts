@@ -35,7 +35,6 @@ export default async function adminRoutes(app: FastifyInstance) {
   const admin = adminRepo(app.db);
   const application = applicationRepo(app.database.q);
   const outbox = outboxRepo(app.database.q);
-  const sessions = sessionsRepo(app.db);
   const files = documentStore(app.storage);
   const links = documentLinks(loadTokenSecret(app.settings), app.clock.now);
   const flush = () => flushOutbox(app).catch((err) => app.log.warn({ err }, 'outbox flush failed'));
@@ -119,7 +118,7 @@ export default async function adminRoutes(app: FastifyInstance) {
         await users.setSuspended(target.id, body.suspended, at);
         if (!body.suspended) return false;
         await users.setAvailable(target.id, false, at);
-        sessions.revokeUser(target.id, at);
+        await sessionsRepo(trx).revokeUser(target.id, at);
         return !!target.is_available;
       });
       // Access tokens are refused from now on; open sockets would still hear events.

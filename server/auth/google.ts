@@ -93,22 +93,20 @@ export default async function googleRoutes(app: FastifyInstance) {
       // Our own state goes to Google; the app's state and challenge stay here, keyed by it.
       const serverState = opaqueToken(24);
       const now = app.clock.now();
-      await app.transaction(async () => {
-        app.db
-          .prepare(
-            `INSERT INTO oauth_states (state_hash, code_challenge, redirect_uri, role, created_at, expires_at, app_state)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            sha256(serverState),
-            query.cc,
-            APP_RETURN,
-            query.role,
-            iso(now),
-            iso(now + STATE_TTL_MS),
-            query.state,
-          );
-      });
+      await app.transaction((trx) =>
+        trx
+          .insertInto('oauth_states')
+          .values({
+            state_hash: sha256(serverState),
+            code_challenge: query.cc,
+            redirect_uri: APP_RETURN,
+            role: query.role,
+            created_at: iso(now),
+            expires_at: iso(now + STATE_TTL_MS),
+            app_state: query.state,
+          })
+          .execute(),
+      );
       return reply.redirect(
         withQuery(g.authUrl, {
           client_id: g.webClientId!,
@@ -128,21 +126,13 @@ export default async function googleRoutes(app: FastifyInstance) {
     rateLimit: limit,
     handler: async ({ query, req, reply }) => {
       if (!verify || !browserFlowConfigured(app)) throw notConfigured();
-      const st = await app.transaction(async () => {
-        const row = app.db
-          .prepare('SELECT * FROM oauth_states WHERE state_hash = ?')
-          .get(sha256(query.state)) as
-          | {
-              state_hash: string;
-              code_challenge: string;
-              redirect_uri: string;
-              role: string | null;
-              expires_at: string;
-              app_state: string;
-            }
-          | undefined;
-        if (row)
-          app.db.prepare('DELETE FROM oauth_states WHERE state_hash = ?').run(row.state_hash);
+      const st = await app.transaction(async (trx) => {
+        // Used up by the first look, so a state cannot be replayed.
+        const row = await trx
+          .deleteFrom('oauth_states')
+          .where('state_hash', '=', sha256(query.state))
+          .returningAll()
+          .executeTakeFirst();
         return row && row.expires_at > app.nowIso() ? row : null;
       });
       if (!st) throw invalidCode();
@@ -158,21 +148,19 @@ export default async function googleRoutes(app: FastifyInstance) {
       if (user.is_suspended) return back({ error: 'suspended' });
       const code = opaqueToken();
       const now = app.clock.now();
-      await app.transaction(async () => {
-        app.db
-          .prepare(
-            `INSERT INTO auth_codes (code_hash, user_id, is_new, code_challenge, created_at, expires_at)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            sha256(code),
-            user.id,
-            isNew ? 1 : 0,
-            st.code_challenge,
-            iso(now),
-            iso(now + CODE_TTL_MS),
-          );
-      });
+      await app.transaction((trx) =>
+        trx
+          .insertInto('auth_codes')
+          .values({
+            code_hash: sha256(code),
+            user_id: user.id,
+            is_new: isNew ? 1 : 0,
+            code_challenge: st.code_challenge,
+            created_at: iso(now),
+            expires_at: iso(now + CODE_TTL_MS),
+          })
+          .execute(),
+      );
       return back({ code });
     },
   });
@@ -203,24 +191,19 @@ export default async function googleRoutes(app: FastifyInstance) {
     auth: 'none',
     rateLimit: limit,
     handler: async ({ body }) => {
-      const found = await app.transaction(async () => {
-        const row = app.db
-          .prepare('SELECT * FROM auth_codes WHERE code_hash = ?')
-          .get(sha256(body.code)) as
-          | {
-              code_hash: string;
-              user_id: string;
-              is_new: number;
-              code_challenge: string;
-              expires_at: string;
-              used_at: string | null;
-            }
-          | undefined;
+      const found = await app.transaction(async (trx) => {
+        const row = await trx
+          .selectFrom('auth_codes')
+          .selectAll()
+          .where('code_hash', '=', sha256(body.code))
+          .executeTakeFirst();
         if (!row || row.used_at) return null;
         // Any attempt uses the code up, so a wrong verifier cannot be retried.
-        app.db
-          .prepare('UPDATE auth_codes SET used_at = ? WHERE code_hash = ?')
-          .run(app.nowIso(), row.code_hash);
+        await trx
+          .updateTable('auth_codes')
+          .set({ used_at: app.nowIso() })
+          .where('code_hash', '=', row.code_hash)
+          .execute();
         if (row.expires_at <= app.nowIso()) return null;
         if (!safeEqual(pkceChallenge(body.verifier), row.code_challenge)) return null;
         return row;

@@ -45,12 +45,17 @@ export default async function magicRoutes(app: FastifyInstance) {
         const now = app.clock.now();
         const userId = (await usersRepo(trx).byEmail(body.email))?.id;
         const expiresAt = iso(now + app.settings.magicTtlMin * 60_000);
-        app.db
-          .prepare(
-            `INSERT INTO magic_links (id, token_hash, email, role, created_at, expires_at)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(newId(), sha256(token), body.email, body.role, iso(now), expiresAt);
+        await trx
+          .insertInto('magic_links')
+          .values({
+            id: newId(),
+            token_hash: sha256(token),
+            email: body.email,
+            role: body.role,
+            created_at: iso(now),
+            expires_at: expiresAt,
+          })
+          .execute();
         await outboxRepo(trx).add(
           {
             to: body.email,
@@ -79,24 +84,22 @@ export default async function magicRoutes(app: FastifyInstance) {
     handler: async ({ body }) => {
       const outcome = await app.transaction(async (trx) => {
         const users = usersRepo(trx);
-        const row = app.db
-          .prepare('SELECT * FROM magic_links WHERE token_hash = ?')
-          .get(sha256(body.token)) as
-          | {
-              id: string;
-              email: string;
-              role: 'sender' | 'courier';
-              expires_at: string;
-              used_at: string | null;
-            }
-          | undefined;
+        const row = await trx
+          .selectFrom('magic_links')
+          .selectAll()
+          .where('token_hash', '=', sha256(body.token))
+          .executeTakeFirst();
         if (!row) throw badLink('MAGIC_LINK_INVALID', SIGN_IN_MSG.magicInvalid);
         if (row.used_at) throw badLink('MAGIC_LINK_USED', SIGN_IN_MSG.magicUsed);
         const now = app.nowIso();
         if (row.expires_at <= now) throw badLink('MAGIC_LINK_EXPIRED', SIGN_IN_MSG.magicExpired);
         const existing = await users.byEmail(row.email);
         if (existing?.is_suspended) throw suspended();
-        app.db.prepare('UPDATE magic_links SET used_at = ? WHERE id = ?').run(now, row.id);
+        await trx
+          .updateTable('magic_links')
+          .set({ used_at: now })
+          .where('id', '=', row.id)
+          .execute();
         if (existing) return { userId: existing.id, isNew: false };
         const created = await users.create(
           {

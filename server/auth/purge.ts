@@ -13,12 +13,19 @@ export async function purgeExpiredAuth(app: FastifyInstance): Promise<void> {
   const nowIso = iso(now);
   const monthAgo = iso(now - 30 * DAY);
   await app.transaction(async (trx) => {
-    app.db
-      .prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR revoked_at <= ?')
-      .run(nowIso, monthAgo);
-    app.db.prepare('DELETE FROM magic_links WHERE expires_at <= ?').run(iso(now - DAY));
-    app.db.prepare('DELETE FROM oauth_states WHERE expires_at <= ?').run(nowIso);
-    app.db.prepare('DELETE FROM auth_codes WHERE expires_at <= ?').run(iso(now - DAY));
+    await trx
+      .deleteFrom('refresh_tokens')
+      .where((eb) => eb.or([eb('expires_at', '<=', nowIso), eb('revoked_at', '<=', monthAgo)]))
+      .execute();
+    await trx
+      .deleteFrom('magic_links')
+      .where('expires_at', '<=', iso(now - DAY))
+      .execute();
+    await trx.deleteFrom('oauth_states').where('expires_at', '<=', nowIso).execute();
+    await trx
+      .deleteFrom('auth_codes')
+      .where('expires_at', '<=', iso(now - DAY))
+      .execute();
     await outboxRepo(trx).purgeLapsed(nowIso);
   });
 }

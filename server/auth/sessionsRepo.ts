@@ -1,50 +1,64 @@
-import { type Db } from '../db';
+import { type Selectable } from 'kysely';
+import { type RefreshTokensTable } from '../db/schema';
+import { type Queryable } from '../db/transaction';
 import { newId } from '../users/repo';
 
-export interface RefreshRow {
-  id: string;
-  user_id: string;
-  family_id: string;
-  token_hash: string;
-  created_at: string;
-  expires_at: string;
-  rotated_at: string | null;
-  revoked_at: string | null;
-}
+export type RefreshRow = Selectable<RefreshTokensTable>;
 
 /** Refresh tokens, grouped in families: one family per sign-in, one live token per family. */
-export function sessionsRepo(db: Db) {
+export function sessionsRepo(q: Queryable) {
+  const revokeWhere = (column: 'family_id' | 'user_id', value: string, at: string) =>
+    q
+      .updateTable('refresh_tokens')
+      .set({ revoked_at: at })
+      .where(column, '=', value)
+      .where('revoked_at', 'is', null)
+      .execute()
+      .then(() => undefined);
   return {
-    insert(userId: string, familyId: string, tokenHash: string, at: string, expiresAt: string) {
-      db.prepare(
-        `INSERT INTO refresh_tokens (id, user_id, family_id, token_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), userId, familyId, tokenHash, at, expiresAt);
+    async insert(
+      userId: string,
+      familyId: string,
+      tokenHash: string,
+      at: string,
+      expiresAt: string,
+    ) {
+      await q
+        .insertInto('refresh_tokens')
+        .values({
+          id: newId(),
+          user_id: userId,
+          family_id: familyId,
+          token_hash: tokenHash,
+          created_at: at,
+          expires_at: expiresAt,
+        })
+        .execute();
     },
-    byHash: (hash: string) =>
-      db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hash) as
-        | RefreshRow
-        | undefined,
+    byHash: (hash: string): Promise<RefreshRow | undefined> =>
+      q.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', hash).executeTakeFirst(),
     /** Whether the sign-in still holds: its family has a token neither rotated nor revoked. */
-    isLive: (familyId: string, userId: string) =>
-      !!db
-        .prepare(
-          `SELECT 1 FROM refresh_tokens
-            WHERE family_id = ? AND rotated_at IS NULL AND revoked_at IS NULL AND user_id = ?`,
-        )
-        .get(familyId, userId),
-    markRotated(id: string, at: string) {
-      db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?').run(at, id);
+    isLive: async (familyId: string, userId: string) =>
+      !!(await q
+        .selectFrom('refresh_tokens')
+        .select('id')
+        .where('family_id', '=', familyId)
+        .where('user_id', '=', userId)
+        .where('rotated_at', 'is', null)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirst()),
+    /** Uses the token up; false when it was already used or revoked. */
+    async markRotated(id: string, at: string): Promise<boolean> {
+      const r = await q
+        .updateTable('refresh_tokens')
+        .set({ rotated_at: at })
+        .where('id', '=', id)
+        .where('rotated_at', 'is', null)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
     },
-    revokeFamily(familyId: string, at: string) {
-      db.prepare(
-        'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
-      ).run(at, familyId);
-    },
-    revokeUser(userId: string, at: string) {
-      db.prepare(
-        'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-      ).run(at, userId);
-    },
+    revokeFamily: (familyId: string, at: string) => revokeWhere('family_id', familyId, at),
+    revokeUser: (userId: string, at: string) => revokeWhere('user_id', userId, at),
   };
 }

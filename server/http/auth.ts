@@ -22,7 +22,7 @@ export async function tokenAccount(
   if (!claims) return null;
   const user = await usersRepo(app.database.q).byId(claims.userId);
   if (!user || user.deleted_at) return null;
-  const live = sessionsRepo(app.db).isLive(claims.sessionId, claims.userId);
+  const live = await sessionsRepo(app.database.q).isLive(claims.sessionId, claims.userId);
   return { user, sessionId: claims.sessionId, live };
 }
 
