@@ -31,17 +31,32 @@ export function bothEngines(name: string, fn: (layer: () => Database) => void) {
     fn(() => layer!);
   });
   describePostgres(`${name} on postgres`, () => {
-    let server: Awaited<ReturnType<typeof startPostgres>> | null = null;
-    let layer: Database | null = null;
-    beforeAll(async () => {
-      server = await startPostgres();
-      layer = await postgresDatabase(server.url);
-    }, 60_000);
-    // The pool goes before its server does.
-    afterAll(async () => {
-      await layer?.close();
-      await server?.stop();
-    });
-    fn(() => layer!);
+    const pg = postgresLayerForFile();
+    fn(() => pg.layer);
   });
+}
+
+/** A throwaway PostgreSQL server with a migrated query layer over it, for the enclosing block. */
+export function postgresLayerForFile(): { readonly layer: Database; readonly url: string } {
+  let server: Awaited<ReturnType<typeof startPostgres>> | null = null;
+  let layer: Database | null = null;
+  beforeAll(async () => {
+    server = await startPostgres();
+    layer = await postgresDatabase(server.url);
+  }, 60_000);
+  // The pool goes before its server does.
+  afterAll(async () => {
+    await layer?.close();
+    await server?.stop();
+  });
+  return {
+    get layer() {
+      if (!layer) throw new Error('PostgreSQL not started');
+      return layer;
+    },
+    get url() {
+      if (!server) throw new Error('PostgreSQL not started');
+      return server.url;
+    },
+  };
 }
