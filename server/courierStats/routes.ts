@@ -17,7 +17,7 @@ export default async function courierStatsRoutes(app: FastifyInstance) {
     endpoint: e.mine,
     handler: ({ user }) => {
       if (!user.is_courier) throw forbidden(COURIER_STATS_MSG.NOT_COURIER);
-      return courierRecord(app.db, user.id);
+      return courierRecord(app.transaction, user.id);
     },
   });
 
@@ -26,7 +26,7 @@ export default async function courierStatsRoutes(app: FastifyInstance) {
     handler: async ({ params }) => {
       const target = await users.byId(params.id);
       if (!target?.is_courier) throw notFound();
-      return courierRecord(app.db, target.id);
+      return courierRecord(app.transaction, target.id);
     },
   });
 }

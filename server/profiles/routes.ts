@@ -7,11 +7,11 @@ import { courierProfile, senderProfile } from './service';
 export default async function profileRoutes(app: FastifyInstance) {
   route(app, {
     endpoint: e.courier,
-    handler: ({ user, params }) => courierProfile(app.db, app.database.q, user, params.id),
+    handler: ({ user, params }) => courierProfile(app.database.q, app.transaction, user, params.id),
   });
 
   route(app, {
     endpoint: e.sender,
-    handler: ({ user, params }) => senderProfile(app.db, app.database.q, user, params.id),
+    handler: ({ user, params }) => senderProfile(app.database.q, user, params.id),
   });
 }
