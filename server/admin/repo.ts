@@ -1,13 +1,14 @@
 // What the admin panel reads: counters, user rows with their mail state, job rows.
+import { type Expression, sql } from 'kysely';
 import {
   type AdminJobRow,
   type AdminStats,
   type AdminUserRow,
   type AdminUsersQuery,
 } from '@/core/contract';
-import { type Db } from '../db';
-import { fold } from '../geo/text';
-import { WORKING_SQL } from '../jobs/repo';
+import { type Queryable } from '../db/transaction';
+import { fold as foldText } from '../geo/text';
+import { WORKING } from '../jobs/repo';
 import { mailStatus, type OutboxRow } from '../mail/outbox';
 import { type UserRow } from '../users/repo';
 
@@ -23,35 +24,35 @@ export const startOfTurkishDay = (now: number) =>
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-/** Tables other plugins own may be missing in an older data folder; their counts are then 0. */
-function hasTable(db: Db, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}
-
 type UserListRow = UserRow & { jobs_sent: number; jobs_carried: number };
 
-export function adminRepo(db: Db) {
-  // Search compares folded texts: case, dotted/dotless i and Turkish letters all match.
-  db.function('fold', { deterministic: true }, (v: unknown) =>
-    v == null ? null : fold(String(v)),
-  );
-  const count = (sql: string, ...args: unknown[]) =>
-    (db.prepare(sql).get(...args) as { n: number }).n;
-  const countIfTable = (table: string, sql: string) => (hasTable(db, table) ? count(sql) : 0);
+const fold = (e: Expression<string | null>) => sql<string | null>`fold(${e})`;
 
-  const lastMail = db.prepare(
-    'SELECT * FROM mail_outbox WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
-  );
-  const lastSent = db.prepare(
-    'SELECT MAX(sent_at) AS at FROM mail_outbox WHERE user_id = ? AND sent_at IS NOT NULL',
-  );
-  const waitingApproval = db.prepare(
-    `SELECT created_at FROM mail_outbox WHERE user_id = ? AND type = 'COURIER_APPROVED'
-       AND sent_at IS NULL AND error IS NULL ORDER BY created_at DESC LIMIT 1`,
-  );
+export function adminRepo(q: Queryable) {
+  const count = async (query: {
+    executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }>;
+  }) => Number((await query.executeTakeFirstOrThrow()).n);
 
-  function toUserRow(u: UserListRow): AdminUserRow {
-    const last = lastMail.get(u.id) as OutboxRow | undefined;
+  async function toUserRow(u: UserListRow): Promise<AdminUserRow> {
+    const mails = q.selectFrom('mail_outbox').where('user_id', '=', u.id);
+    const last = (await mails
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()) as OutboxRow | undefined;
+    const lastSent = await mails
+      .select((eb) => eb.fn.max('sent_at').as('at'))
+      .where('sent_at', 'is not', null)
+      .executeTakeFirst();
+    const waiting = await mails
+      .select('created_at')
+      .where('type', '=', 'COURIER_APPROVED')
+      .where('sent_at', 'is', null)
+      .where('error', 'is', null)
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     return {
       id: u.id,
       full_name: u.full_name,
@@ -64,7 +65,7 @@ export function adminRepo(db: Db) {
       courier_status: u.courier_status,
       jobs_sent: u.jobs_sent,
       jobs_carried: u.jobs_carried,
-      last_email_at: (lastSent.get(u.id) as { at: string | null }).at,
+      last_email_at: lastSent?.at ?? null,
       last_email: last
         ? {
             type: last.type ?? '',
@@ -72,100 +73,124 @@ export function adminRepo(db: Db) {
             at: last.sent_at ?? last.created_at,
           }
         : null,
-      scheduled_mail_at:
-        (waitingApproval.get(u.id) as { created_at: string } | undefined)?.created_at ?? null,
+      scheduled_mail_at: waiting?.created_at ?? null,
       email_notifications: !!u.email_notifications,
     };
   }
 
+  const n = sql<number>`COUNT(*)`.as('n');
+  const users = () => q.selectFrom('users').select(n);
+  const jobs = () => q.selectFrom('jobs').select(n);
+
   return {
-    stats(now: number, mailEnabled: boolean): AdminStats {
+    async stats(now: number, mailEnabled: boolean): Promise<AdminStats> {
       const signalSince = iso(now - SIGNAL_FRESH_MS);
       const today = iso(startOfTurkishDay(now));
       return {
-        total_senders: count(
-          'SELECT COUNT(*) AS n FROM users WHERE is_courier = 0 AND is_admin = 0',
+        total_senders: await count(users().where('is_courier', '=', 0).where('is_admin', '=', 0)),
+        total_couriers: await count(users().where('is_courier', '=', 1)),
+        approved_couriers: await count(users().where('courier_status', '=', 'ONAYLI')),
+        online_couriers: await count(
+          q
+            .selectFrom('users as u')
+            .innerJoin('courier_locations as l', 'l.user_id', 'u.id')
+            .select(n)
+            .where('u.courier_status', '=', 'ONAYLI')
+            .where('u.is_available', '=', 1)
+            .where('u.is_suspended', '=', 0)
+            .where('l.at', '>=', signalSince),
         ),
-        total_couriers: count('SELECT COUNT(*) AS n FROM users WHERE is_courier = 1'),
-        approved_couriers: count("SELECT COUNT(*) AS n FROM users WHERE courier_status = 'ONAYLI'"),
-        online_couriers: count(
-          `SELECT COUNT(*) AS n FROM users u JOIN courier_locations l ON l.user_id = u.id
-           WHERE u.courier_status = 'ONAYLI' AND u.is_available = 1 AND u.is_suspended = 0
-             AND l.at >= ?`,
-          signalSince,
+        busy_couriers: await count(
+          q
+            .selectFrom('jobs')
+            .select(sql<number>`COUNT(DISTINCT courier_id)`.as('n'))
+            .where('courier_id', 'is not', null)
+            .where('status', 'in', WORKING),
         ),
-        busy_couriers: count(
-          `SELECT COUNT(DISTINCT courier_id) AS n FROM jobs
-           WHERE courier_id IS NOT NULL AND status IN ${WORKING_SQL}`,
+        pending_couriers: await count(users().where('courier_status', '=', 'ONAY_BEKLIYOR')),
+        jobs_today: await count(jobs().where('created_at', '>=', today)),
+        delivered_today: await count(
+          jobs().where('status', '=', 'TESLIM_EDILDI').where('delivered_at', '>=', today),
         ),
-        pending_couriers: count(
-          "SELECT COUNT(*) AS n FROM users WHERE courier_status = 'ONAY_BEKLIYOR'",
+        active_incidents: await count(
+          q.selectFrom('incidents').select(n).where('status', '=', 'AKTIF'),
         ),
-        jobs_today: count('SELECT COUNT(*) AS n FROM jobs WHERE created_at >= ?', today),
-        delivered_today: count(
-          "SELECT COUNT(*) AS n FROM jobs WHERE status = 'TESLIM_EDILDI' AND delivered_at >= ?",
-          today,
+        active_jobs: await count(
+          jobs().where((eb) => eb.or([eb('status', '=', 'YENI'), eb('status', 'in', WORKING)])),
         ),
-        active_incidents: countIfTable(
-          'incidents',
-          "SELECT COUNT(*) AS n FROM incidents WHERE status = 'AKTIF'",
+        open_messages: await count(
+          q.selectFrom('contact_messages').select(n).where('handled', '=', 0),
         ),
-        active_jobs: count(
-          `SELECT COUNT(*) AS n FROM jobs WHERE status = 'YENI' OR status IN ${WORKING_SQL}`,
-        ),
-        open_messages: count('SELECT COUNT(*) AS n FROM contact_messages WHERE handled = 0'),
-        open_feedback: countIfTable(
-          'feedback',
-          'SELECT COUNT(*) AS n FROM feedback WHERE handled = 0',
-        ),
+        open_feedback: await count(q.selectFrom('feedback').select(n).where('handled', '=', 0)),
         mail_enabled: mailEnabled,
       };
     },
 
-    users(q: AdminUsersQuery): AdminUserRow[] {
-      const where: string[] = [];
-      const args: Record<string, string> = {};
-      if (q.courierStatus) {
-        where.push('u.courier_status = @status');
-        args.status = q.courierStatus;
-      }
-      const text = fold(q.search ?? '');
+    async users(o: AdminUsersQuery): Promise<AdminUserRow[]> {
+      let query = q
+        .selectFrom('users as u')
+        .selectAll('u')
+        .select((eb) => [
+          eb
+            .selectFrom('jobs')
+            .select(sql<number>`COUNT(*)`.as('c'))
+            .whereRef('sender_id', '=', 'u.id')
+            .as('jobs_sent'),
+          eb
+            .selectFrom('jobs')
+            .select(sql<number>`COUNT(*)`.as('c'))
+            .whereRef('courier_id', '=', 'u.id')
+            .where('status', '=', 'TESLIM_EDILDI')
+            .as('jobs_carried'),
+        ]);
+      if (o.courierStatus) query = query.where('u.courier_status', '=', o.courierStatus);
+      const text = foldText(o.search ?? '');
       if (text) {
-        const alts = ['fold(u.full_name) LIKE @text', 'fold(u.email) LIKE @text'];
-        args.text = `%${text}%`;
+        const like = `%${text}%`;
         // Numbers match by their digits, whatever the spacing or the leading 0 / +90.
-        const digits = (q.search ?? '').replace(/\D/g, '').replace(/^0+/, '');
-        if (digits.length >= 3) {
-          alts.push(
-            "replace(u.gsm, '+', '') LIKE @digits",
-            "replace(u.phone, '+', '') LIKE @digits",
-          );
-          args.digits = `%${digits}%`;
-        }
-        where.push(`(${alts.join(' OR ')})`);
+        const digits = (o.search ?? '').replace(/\D/g, '').replace(/^0+/, '');
+        query = query.where((eb) => {
+          const alts = [
+            eb(fold(eb.ref('u.full_name')), 'like', like),
+            eb(fold(eb.ref('u.email')), 'like', like),
+          ];
+          if (digits.length >= 3) {
+            const d = `%${digits}%`;
+            alts.push(
+              eb(sql`replace(u.gsm, '+', '')`, 'like', d),
+              eb(sql`replace(u.phone, '+', '')`, 'like', d),
+            );
+          }
+          return eb.or(alts);
+        });
       }
       // Applicants are shown longest-waiting first; everyone else newest first.
-      const order = q.courierStatus ? 'u.updated_at ASC' : 'u.created_at DESC';
-      const rows = db
-        .prepare(
-          `SELECT u.*,
-             (SELECT COUNT(*) FROM jobs WHERE sender_id = u.id) AS jobs_sent,
-             (SELECT COUNT(*) FROM jobs WHERE courier_id = u.id AND status = 'TESLIM_EDILDI') AS jobs_carried
-           FROM users u ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-           ORDER BY ${order} LIMIT ${LIST_LIMIT}`,
-        )
-        .all(args) as UserListRow[];
-      return rows.map(toUserRow);
+      query = o.courierStatus
+        ? query.orderBy('u.updated_at', 'asc').orderBy('u.id')
+        : query.orderBy('u.created_at', 'desc').orderBy('u.id', 'desc');
+      const rows = (await query.limit(LIST_LIMIT).execute()) as unknown as UserListRow[];
+      const out: AdminUserRow[] = [];
+      for (const r of rows) out.push(await toUserRow(r));
+      return out;
     },
 
-    jobs: (): AdminJobRow[] =>
-      db
-        .prepare(
-          `SELECT j.id, j.status, j.created_at, COALESCE(s.full_name, '—') AS sender_name,
-             c.full_name AS courier_name, j.pickup_address, j.dropoff_address
-           FROM jobs j LEFT JOIN users s ON s.id = j.sender_id LEFT JOIN users c ON c.id = j.courier_id
-           ORDER BY j.created_at DESC LIMIT ${LIST_LIMIT}`,
-        )
-        .all() as AdminJobRow[],
+    jobs: async (): Promise<AdminJobRow[]> =>
+      (await q
+        .selectFrom('jobs as j')
+        .leftJoin('users as s', 's.id', 'j.sender_id')
+        .leftJoin('users as c', 'c.id', 'j.courier_id')
+        .select((eb) => [
+          'j.id',
+          'j.status',
+          'j.created_at',
+          eb.fn.coalesce('s.full_name', sql.lit('—')).as('sender_name'),
+          'c.full_name as courier_name',
+          'j.pickup_address',
+          'j.dropoff_address',
+        ])
+        .orderBy('j.created_at', 'desc')
+        .orderBy('j.id', 'desc')
+        .limit(LIST_LIMIT)
+        .execute()) as AdminJobRow[],
   };
 }

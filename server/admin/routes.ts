@@ -32,7 +32,7 @@ const MSG = {
 } as const;
 
 export default async function adminRoutes(app: FastifyInstance) {
-  const admin = adminRepo(app.db);
+  const admin = adminRepo(app.database.q);
   const application = applicationRepo(app.database.q);
   const outbox = outboxRepo(app.database.q);
   const files = documentStore(app.storage);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { fold } from '../geo/text';
 import { migrate } from './migrate';
 import { heldByQueryLayer, inAsyncTransaction } from './transaction';
 
@@ -22,6 +23,10 @@ export function openDb(dataDir: string, file = 'selvo.db'): Db {
   // freezing every request behind it.
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('synchronous = NORMAL');
+  // Searches compare folded texts (PostgreSQL has the same function from the migrations).
+  db.function('fold', { deterministic: true }, (v: unknown) =>
+    v == null ? null : fold(String(v)),
+  );
   migrate(db);
   cacheStatements(db);
   return db;
