@@ -4,6 +4,7 @@ import { type Bid } from '@/core/records';
 import { iso } from '../clock';
 import { type Queryable } from '../db/transaction';
 import { haversineM } from '../dispatch/geo';
+import { dispatchRepo } from '../dispatch/repo';
 import { notFound, conflict, forbidden } from '../http/errors';
 import { isApprovedCourier, loadVisible, COURIER_NOT_APPROVED } from '../jobs/access';
 import { type JobsCtx } from '../jobs/ctx';
@@ -18,12 +19,12 @@ import {
 import { personOf } from '../jobs/people';
 import { type JobRow, jobsRepo } from '../jobs/repo';
 import { followers } from '../jobs/service';
-import { storedCourierLocation, storedUser, type UserRow } from '../users/repo';
+import { type UserRow, usersRepo } from '../users/repo';
 import { type BidRow, bidsRepo } from './repo';
 
 async function shapeBid(c: JobsCtx, q: Queryable, b: BidRow, job: JobRow): Promise<Bid> {
-  const p = personOf(c.db, b.courier_id, c.reviews, true);
-  const loc = storedCourierLocation(c.db, b.courier_id);
+  const p = await personOf(q, b.courier_id, true);
+  const loc = await dispatchRepo(q).positionOf(b.courier_id);
   const rec = await jobsRepo(q).courierRecord(b.courier_id);
   return {
     id: b.id,
@@ -58,7 +59,7 @@ async function senderNotice(
 
 /** For the sender every bid of the job; for anyone else a list holding only his own bid. */
 export async function listBids(c: JobsCtx, user: UserRow, jobId: string): Promise<Bid[]> {
-  const { job, rel } = await loadVisible(c.db, c.q, c.settings.policy, jobId, user);
+  const { job, rel } = await loadVisible(c.q, c.settings.policy, jobId, user);
   const bids = bidsRepo(c.q);
   const shown = rel === 'sender' ? await bids.ofJob(job.id) : [await bids.mine(job.id, user.id)];
   const out: Bid[] = [];
@@ -78,7 +79,7 @@ export async function placeBid(
 ): Promise<void> {
   await c.transaction(async (trx, emit) => {
     if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
-    const { job, rel } = await loadVisible(c.db, trx, c.settings.policy, jobId, user);
+    const { job, rel } = await loadVisible(trx, c.settings.policy, jobId, user);
     if (rel === 'sender') throw forbidden('Kendi gönderine teklif veremezsin.');
     const now = c.clock.now();
     if (job.status !== 'YENI') throw closedFor(job);
@@ -95,7 +96,7 @@ export async function placeBid(
 
 export async function withdrawBid(c: JobsCtx, user: UserRow, jobId: string): Promise<void> {
   await c.transaction(async (trx, emit) => {
-    const { job } = await loadVisible(c.db, trx, c.settings.policy, jobId, user);
+    const { job } = await loadVisible(trx, c.settings.policy, jobId, user);
     const bids = bidsRepo(trx);
     const mine = await bids.mine(job.id, user.id);
     if (!mine) throw notFound('Bu işe verilmiş bir teklifin yok.');
@@ -107,7 +108,7 @@ export async function withdrawBid(c: JobsCtx, user: UserRow, jobId: string): Pro
 }
 
 async function senderBid(c: JobsCtx, q: Queryable, user: UserRow, jobId: string, bidId: string) {
-  const { job, rel } = await loadVisible(c.db, q, c.settings.policy, jobId, user);
+  const { job, rel } = await loadVisible(q, c.settings.policy, jobId, user);
   if (rel !== 'sender') throw onlySender();
   const bid = await bidsRepo(q).byId(bidId);
   if (!bid || bid.job_id !== job.id) throw notFound('Bu teklif bulunamadı.');
@@ -149,7 +150,7 @@ export async function acceptBid(
           : wrongState(job);
       }
       if (bid.status !== 'BEKLIYOR') throw bidNotPending(bid.status);
-      const courier = storedUser(c.db, bid.courier_id);
+      const courier = await usersRepo(trx).byId(bid.courier_id);
       if (!courier || !isApprovedCourier(courier)) {
         throw conflict('COURIER_UNAVAILABLE', 'Bu kurye şu an iş alamıyor.');
       }

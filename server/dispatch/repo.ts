@@ -80,6 +80,14 @@ export function dispatchRepo(q: Queryable) {
         ).map((r) => r.courier_id),
       ),
 
+    /** The courier's last stored position, or undefined. */
+    positionOf: (courierId: string) =>
+      q
+        .selectFrom('courier_locations')
+        .select(['lat', 'lng', 'at'])
+        .where('user_id', '=', courierId)
+        .executeTakeFirst(),
+
     /** Whether the courier was ever told of the job, in any publication. */
     wasNotified: async (jobId: string, courierId: string) =>
       !!(await q

@@ -1,11 +1,10 @@
 import { COURIER_MSG } from '@/core/contract/courier';
-import { type Db } from '../db';
 import { type Queryable } from '../db/transaction';
 import { haversineM } from '../dispatch/geo';
 import { type DispatchPolicy, maxRadius } from '../dispatch/policy';
 import { dispatchRepo } from '../dispatch/repo';
 import { AppError, notFound } from '../http/errors';
-import { storedCourierLocation, type UserRow } from '../users/repo';
+import { type UserRow } from '../users/repo';
 import { bidsRepo } from '../bids/repo';
 import { type JobRow, jobsRepo } from './repo';
 import { relationOf, type Relation } from './shape';
@@ -20,14 +19,14 @@ export const COURIER_NOT_APPROVED = () =>
  * Whether an approved courier may see an open job he was not told of: once the favourites-only
  * window is over, any open job within the widest reach of his last known position.
  */
-export function inOpenMarket(
-  db: Db,
+export async function inOpenMarket(
+  q: Queryable,
   policy: DispatchPolicy,
   job: JobRow,
   courierId: string,
-): boolean {
+): Promise<boolean> {
   if (job.status !== 'YENI' || job.dispatch_round < 1) return false;
-  const loc = storedCourierLocation(db, courierId);
+  const loc = await dispatchRepo(q).positionOf(courierId);
   if (!loc) return false;
   return haversineM(job.pickup_lat, job.pickup_lng, loc.lat, loc.lng) <= maxRadius(policy);
 }
@@ -38,7 +37,6 @@ export function inOpenMarket(
  * it does not exist, so foreign ids reveal nothing.
  */
 export async function canSee(
-  db: Db,
   q: Queryable,
   policy: DispatchPolicy,
   job: JobRow,
@@ -49,18 +47,17 @@ export async function canSee(
   if (!user.is_courier) return false;
   if (await bidsRepo(q).mine(job.id, user.id)) return true;
   if (await dispatchRepo(q).wasNotified(job.id, user.id)) return true;
-  return isApprovedCourier(user) && inOpenMarket(db, policy, job, user.id);
+  return isApprovedCourier(user) && (await inOpenMarket(q, policy, job, user.id));
 }
 
 /** The job with the viewer's relation to it, or NOT_FOUND. */
 export async function loadVisible(
-  db: Db,
   q: Queryable,
   policy: DispatchPolicy,
   jobId: string,
   user: UserRow,
 ): Promise<{ job: JobRow; rel: Relation }> {
   const job = await jobsRepo(q).byId(jobId);
-  if (!job || !(await canSee(db, q, policy, job, user))) throw notFound();
+  if (!job || !(await canSee(q, policy, job, user))) throw notFound();
   return { job, rel: relationOf(job, user.id) };
 }

@@ -5,7 +5,6 @@ import { type Db } from '../db';
 import { type Schema } from '../db/schema';
 import { type DispatchDeps } from '../dispatch/engine';
 import { type Scheduler } from '../dispatch/scheduler';
-import { type ReviewCounts } from './people';
 import { type JobSettings } from './settings';
 
 /** What the job, bid and offer services share. */
@@ -18,7 +17,6 @@ export interface JobsCtx {
   settings: JobSettings;
   deps: DispatchDeps;
   scheduler: Scheduler;
-  reviews: ReviewCounts;
   /** Jobs one sender may post within the window. */
   jobRate: { max: number; windowSec: number };
 }

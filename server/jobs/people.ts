@@ -3,7 +3,8 @@ import { type Db } from '../db';
 import { type Queryable } from '../db/transaction';
 import { incidentsRepo } from '../incidents/repo';
 import { reviewSyncReads } from '../reviews/syncReads';
-import { storedUser } from '../users/repo';
+import { reviewsRepo } from '../reviews/repo';
+import { usersRepo } from '../users/repo';
 import { type JobRow, jobsRepo, type ListedRow } from './repo';
 import { type JobContext, type Person } from './shape';
 
@@ -17,15 +18,15 @@ export const storedReviews =
     return { pos: c.positive, neg: c.negative };
   };
 
-export function personOf(
-  db: Db,
+/** A party of a job with the reviews he received in the role he plays in it. */
+export async function personOf(
+  q: Queryable,
   userId: string,
-  reviews: ReviewCounts,
   asCourier: boolean,
-): Person | null {
-  const u = storedUser(db, userId);
+): Promise<Person | null> {
+  const u = await usersRepo(q).byId(userId);
   if (!u) return null;
-  const r = reviews(userId, asCourier ? 'KURYE' : 'GONDEREN');
+  const r = await reviewsRepo(q).counts(userId, asCourier ? 'KURYE' : 'GONDEREN');
   return {
     id: u.id,
     full_name: u.full_name,
@@ -33,8 +34,8 @@ export function personOf(
     phone: asCourier ? (u.gsm ?? u.phone) : (u.phone ?? u.gsm),
     avatar_url: u.avatar_url,
     created_at: u.created_at,
-    rev_pos: r.pos,
-    rev_neg: r.neg,
+    rev_pos: r.positive,
+    rev_neg: r.negative,
   };
 }
 
@@ -48,17 +49,12 @@ const unknownSender = (row: Pick<JobRow, 'sender_id' | 'created_at'>): Person =>
   rev_neg: 0,
 });
 
-export async function jobContext(
-  db: Db,
-  q: Queryable,
-  row: JobRow,
-  reviews: ReviewCounts,
-): Promise<JobContext> {
+export async function jobContext(q: Queryable, row: JobRow): Promise<JobContext> {
   const jobs = jobsRepo(q);
   const inc = await incidentsRepo(q).openOfJob(row.id);
   return {
-    sender: personOf(db, row.sender_id, reviews, false) ?? unknownSender(row),
-    courier: row.courier_id ? personOf(db, row.courier_id, reviews, true) : null,
+    sender: (await personOf(q, row.sender_id, false)) ?? unknownSender(row),
+    courier: row.courier_id ? await personOf(q, row.courier_id, true) : null,
     bidCount: row.status === 'YENI' ? await jobs.pendingBidCount(row.id) : 0,
     senderDone: await jobs.senderDone(row.sender_id),
     incident: inc ? { id: inc.id, kind: inc.kind } : null,
@@ -70,17 +66,20 @@ export async function jobContext(
  * incidents in one query), so the cost of a list follows its length, never the history behind it.
  */
 export async function listContexts(
-  db: Db,
   q: Queryable,
   rows: readonly ListedRow[],
-  reviews: ReviewCounts,
 ): Promise<(row: ListedRow) => JobContext> {
+  const key = (id: string, asCourier: boolean) => `${asCourier ? 'c' : 's'}:${id}`;
   const people = new Map<string, Person | null>();
-  const person = (id: string, asCourier: boolean) => {
-    const key = `${asCourier ? 'c' : 's'}:${id}`;
-    if (!people.has(key)) people.set(key, personOf(db, id, reviews, asCourier));
-    return people.get(key)!;
-  };
+  const wanted = rows.flatMap((r) => [
+    [r.sender_id, false] as const,
+    ...(r.courier_id ? [[r.courier_id, true] as const] : []),
+  ]);
+  for (const [id, asCourier] of wanted) {
+    if (!people.has(key(id, asCourier)))
+      people.set(key(id, asCourier), await personOf(q, id, asCourier));
+  }
+  const person = (id: string, asCourier: boolean) => people.get(key(id, asCourier)) ?? null;
   const jobs = jobsRepo(q);
   const done = new Map<string, number>();
   for (const id of new Set(rows.map((r) => r.sender_id))) done.set(id, await jobs.senderDone(id));

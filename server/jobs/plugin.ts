@@ -7,7 +7,6 @@ import { favoritesRepo } from '../favorites/repo';
 import { historyRoutes } from '../history/routes';
 import { offerRoutes } from '../offers/routes';
 import { type JobsCtx } from './ctx';
-import { type ReviewCounts, storedReviews } from './people';
 import { jobRoutes } from './routes';
 import { activeJobOf } from './service';
 import { loadJobSettings, type JobSettings } from './settings';
@@ -15,7 +14,6 @@ import { loadJobSettings, type JobSettings } from './settings';
 export interface JobsPluginOptions {
   settings?: JobSettings;
   favoritesOf?: DispatchDeps['favoritesOf'];
-  reviews?: ReviewCounts;
 }
 
 /** Jobs, bids, courier offers and the dispatch that tells couriers of new jobs. */
@@ -43,7 +41,6 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
     settings,
     deps,
     scheduler,
-    reviews: opts.reviews ?? storedReviews(app.db),
     jobRate: app.settings.jobRate,
   };
   schedulers.set(app.db, scheduler);

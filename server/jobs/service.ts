@@ -27,7 +27,7 @@ import { codeAttemptsRepo, type JobRow, jobsRepo } from './repo';
 import { type Relation, shapeJob } from './shape';
 
 export async function shapeFor(c: JobsCtx, q: Queryable, row: JobRow, rel: Relation): Promise<Job> {
-  return shapeJob(row, rel, await jobContext(c.db, q, row, c.reviews));
+  return shapeJob(row, rel, await jobContext(q, row));
 }
 
 /** Couriers who follow an open job: pending bidders and everyone told of this publication. */
@@ -91,17 +91,17 @@ export async function senderJobs(
     limit: q.limit ?? SENDER_PAGE,
     active: !!q.active,
   });
-  const contextOf = await listContexts(c.db, c.q, rows, c.reviews);
+  const contextOf = await listContexts(c.q, rows);
   return rows.map((row) => shapeJob(row, 'sender', contextOf(row)));
 }
 
 export async function jobDetail(c: JobsCtx, user: UserRow, jobId: string): Promise<Job> {
-  const { job, rel } = await loadVisible(c.db, c.q, c.settings.policy, jobId, user);
+  const { job, rel } = await loadVisible(c.q, c.settings.policy, jobId, user);
   // The screen's countdowns run on the server's clock.
   const shaped = { ...(await shapeFor(c, c.q, job, rel)), server_time: iso(c.clock.now()) };
   if (rel !== 'other' || !(await incidentsRepo(c.q).handedOver(job.id, user.id))) return shaped;
   // The courier who handed the job over learns who carries it on.
-  const next = job.courier_id ? personOf(c.db, job.courier_id, c.reviews, true) : null;
+  const next = job.courier_id ? await personOf(c.q, job.courier_id, true) : null;
   return { ...shaped, handed_over: true, courier_name: next?.full_name };
 }
 
@@ -113,7 +113,7 @@ async function forParty(
   jobId: string,
   party: 'sender' | 'courier',
 ) {
-  const { job, rel } = await loadVisible(c.db, q, c.settings.policy, jobId, user);
+  const { job, rel } = await loadVisible(q, c.settings.policy, jobId, user);
   if (rel !== party) throw party === 'sender' ? onlySender() : onlyCourier();
   return job;
 }

@@ -2,19 +2,20 @@ import { type CourierOffer } from '@/core/contract/offers';
 import { iso } from '../clock';
 import { boxAround, haversineM } from '../dispatch/geo';
 import { maxRadius } from '../dispatch/policy';
+import { dispatchRepo } from '../dispatch/repo';
 import { favoritesRepo } from '../favorites/repo';
 import { COURIER_NOT_APPROVED, isApprovedCourier } from '../jobs/access';
 import { type JobsCtx } from '../jobs/ctx';
 import { listContexts } from '../jobs/people';
 import { shapeJob, shortName } from '../jobs/shape';
-import { storedCourierLocation, type UserRow } from '../users/repo';
+import { type UserRow } from '../users/repo';
 import { type OfferRow, offersRepo } from './repo';
 
 /** Open jobs this courier was told of, and open jobs within reach once the favourites' turn ended. */
 export async function listOffers(c: JobsCtx, user: UserRow): Promise<CourierOffer[]> {
   if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
   const now = iso(c.clock.now());
-  const loc = storedCourierLocation(c.db, user.id);
+  const loc = await dispatchRepo(c.q).positionOf(user.id);
   const reach = maxRadius(c.settings.policy);
   const rows = await offersRepo(c.q).openFor(
     user.id,
@@ -29,7 +30,7 @@ export async function listOffers(c: JobsCtx, user: UserRow): Promise<CourierOffe
     .map((row) => ({ row, d: distance(row) }))
     .filter(({ row, d }) => row.offered_at || (d != null && d <= reach));
   const listed = within.map((w) => w.row);
-  const contextOf = await listContexts(c.db, c.q, listed, c.reviews);
+  const contextOf = await listContexts(c.q, listed);
   const known = await offersRepo(c.q).workedWith(user.id, [
     ...new Set(listed.map((r) => r.sender_id)),
   ]);

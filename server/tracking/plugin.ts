@@ -8,8 +8,7 @@ import { trackSnapshot } from './service';
 export default async function trackingPlugin(app: FastifyInstance) {
   route(app, {
     endpoint: trackingEndpoints.track,
-    handler: ({ user, params }) =>
-      trackSnapshot(app.db, app.database.q, app.clock, user, params.id),
+    handler: ({ user, params }) => trackSnapshot(app.database.q, app.clock, user, params.id),
   });
 
   // Only the sender of the job the courier works now hears where he is.

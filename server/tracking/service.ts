@@ -1,11 +1,11 @@
 import { type TrackSnapshot } from '@/core/contract/incidents';
 import { isWorkingStatus } from '@/core/records';
 import { iso, type Clock } from '../clock';
-import { type Db } from '../db';
 import { type Queryable } from '../db/transaction';
+import { dispatchRepo } from '../dispatch/repo';
 import { forbidden, notFound } from '../http/errors';
 import { type JobRow, jobsRepo } from '../jobs/repo';
-import { storedCourierLocation, storedUser, type UserRow } from '../users/repo';
+import { type UserRow, usersRepo } from '../users/repo';
 
 /** The job is followed live while a courier works it. */
 export const isLive = (job: Pick<JobRow, 'status' | 'courier_id'>) =>
@@ -16,7 +16,6 @@ export const isLive = (job: Pick<JobRow, 'status' | 'courier_id'>) =>
  * given only while the job is live: afterwards it is nobody's business where he is.
  */
 export async function trackSnapshot(
-  db: Db,
   q: Queryable,
   clock: Clock,
   user: UserRow,
@@ -30,8 +29,8 @@ export async function trackSnapshot(
     throw notFound();
   }
   const live = isLive(job);
-  const courier = job.courier_id ? storedUser(db, job.courier_id) : undefined;
-  const loc = live && job.courier_id ? storedCourierLocation(db, job.courier_id) : undefined;
+  const courier = job.courier_id ? await usersRepo(q).byId(job.courier_id) : undefined;
+  const loc = live && job.courier_id ? await dispatchRepo(q).positionOf(job.courier_id) : undefined;
   return {
     server_time: iso(clock.now()),
     live,
