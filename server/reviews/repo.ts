@@ -39,13 +39,13 @@ export function reviewerName(fullName: string): string {
 
 export type Counts = { positive: number; negative: number };
 
-export type EntryRow = Pick<
+type EntryRow = Pick<
   ReviewRow,
   'id' | 'positive' | 'comment' | 'reviewee_role' | 'created_at'
 > & { full_name: string };
 
 /** A review as others read it: reviewer by short name. */
-export const toEntry = (r: EntryRow): ReviewEntry => ({
+const toEntry = (r: EntryRow): ReviewEntry => ({
   id: r.id,
   positive: r.positive === 1,
   comment: r.comment ?? '',
