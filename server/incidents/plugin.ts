@@ -3,7 +3,6 @@ import { iso } from '../clock';
 import { type Db } from '../db';
 import { deadlineScheduler, type Scheduler } from '../deadlineTimer';
 import { recordPosition } from '../couriers/position';
-import { storedReviews } from '../jobs/people';
 import { incidentsRepo } from './repo';
 import { advanceIncident } from './rounds';
 import { incidentRoutes } from './routes';
@@ -29,7 +28,7 @@ export default async function incidentsPlugin(
       let steps = 0;
       for (const id of await repo.dueRounds(iso(now))) {
         const done = await app.transaction((trx, emit) =>
-          advanceIncident(app.db, trx, emit, policy, id, now),
+          advanceIncident(trx, emit, policy, id, now),
         );
         if (done) steps++;
       }
@@ -40,12 +39,11 @@ export default async function incidentsPlugin(
   });
   schedulers.set(app.db, scheduler);
   const c: IncidentsCtx = {
-    db: app.db,
+    database: app.database,
     q: app.database.q,
     clock: app.clock,
     transaction: app.transaction,
     policy,
-    reviews: storedReviews(app.db),
     poke: () => scheduler.poke(),
     recordPosition: (user, point) => void recordPosition(app, user, point, 'rest'),
   };

@@ -1,6 +1,5 @@
 import { iso } from '../clock';
 import { type Emit } from '../context';
-import { type Db } from '../db';
 import { type Queryable } from '../db/transaction';
 import { haversineM } from '../dispatch/geo';
 import { pickRecipients } from '../dispatch/policy';
@@ -14,7 +13,6 @@ import { INCIDENT_LAST_ROUND, type IncidentPolicy, radiusOf } from './settings';
  * the job's sender) and tells each of them. Returns how many were called.
  */
 export async function callRound(
-  db: Db,
   q: Queryable,
   emit: Emit,
   policy: IncidentPolicy,
@@ -53,14 +51,13 @@ const nextAt = (policy: IncidentPolicy, nowMs: number) =>
 
 /** The first round, called when the incident is reported; returns how many were called. */
 export async function firstRound(
-  db: Db,
   q: Queryable,
   emit: Emit,
   policy: IncidentPolicy,
   incident: IncidentRow,
   nowMs: number,
 ): Promise<number> {
-  const n = await callRound(db, q, emit, policy, incident, 1, nowMs);
+  const n = await callRound(q, emit, policy, incident, 1, nowMs);
   await incidentsRepo(q).setRound(incident.id, 1, n, nextAt(policy, nowMs), iso(nowMs));
   return n;
 }
@@ -73,7 +70,6 @@ export const firstDeadline = nextAt;
  * read again inside the step's transaction, so a step another run took is not taken twice.
  */
 export async function advanceIncident(
-  db: Db,
   q: Queryable,
   emit: Emit,
   policy: IncidentPolicy,
@@ -91,7 +87,7 @@ export async function advanceIncident(
     return true;
   }
   const round = inc.dispatch_round + 1;
-  const n = await callRound(db, q, emit, policy, inc, round, nowMs);
+  const n = await callRound(q, emit, policy, inc, round, nowMs);
   await repo.setRound(inc.id, round, n, nextAt(policy, nowMs), at);
   emit(inc.courier_id, 'incident.round', { jobId: inc.job_id, incidentId: inc.id, round });
   return true;

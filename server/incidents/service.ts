@@ -8,7 +8,7 @@ import {
 import { isWorkingStatus } from '@/core/records';
 import { iso, type Clock } from '../clock';
 import { type Emit, type RunTransaction } from '../context';
-import { type Db } from '../db';
+import { type Database } from '../db/engine';
 import { type Schema } from '../db/schema';
 import { type Queryable } from '../db/transaction';
 import { haversineM } from '../dispatch/geo';
@@ -21,9 +21,9 @@ import {
   onlyCourier,
   wrongState,
 } from '../jobs/errors';
-import { type ReviewCounts } from '../jobs/people';
 import { type JobRow, jobsRepo } from '../jobs/repo';
-import { storedCourierLocation, storedUser, type UserRow, usersRepo } from '../users/repo';
+import { reviewsRepo } from '../reviews/repo';
+import { courierLocationsRepo, type UserRow, usersRepo } from '../users/repo';
 import {
   helperBusy,
   helperNotComing,
@@ -37,12 +37,11 @@ import { firstDeadline, firstRound } from './rounds';
 import { type IncidentPolicy } from './settings';
 
 export interface IncidentsCtx {
-  db: Db;
+  database: Database;
   q: Kysely<Schema>;
   clock: Clock;
   transaction: RunTransaction;
   policy: IncidentPolicy;
-  reviews: ReviewCounts;
   /** Re-reads the round deadlines after a change. */
   poke(): void;
   /** Stores a courier position the one way positions enter the system. */
@@ -137,7 +136,7 @@ export async function reportIncident(
       if (isUniqueViolation(err)) throw incidentOpen();
       throw err;
     }
-    await firstRound(c.db, trx, emit, c.policy, inc, now);
+    await firstRound(trx, emit, c.policy, inc, now);
     emit([job.sender_id, user.id], 'job.incident', {
       jobId: job.id,
       incidentId: inc.id,
@@ -151,18 +150,22 @@ export async function reportIncident(
   c.poke();
 }
 
-function helperOf(c: IncidentsCtx, inc: IncidentRow, courierId: string): IncidentHelper | null {
-  const u = storedUser(c.db, courierId);
+async function helperOf(
+  c: IncidentsCtx,
+  inc: IncidentRow,
+  courierId: string,
+): Promise<IncidentHelper | null> {
+  const u = await usersRepo(c.q).byId(courierId);
   if (!u) return null;
-  const loc = storedCourierLocation(c.db, courierId);
-  const r = c.reviews(courierId, 'KURYE');
+  const loc = await courierLocationsRepo(c.database).get(courierId);
+  const r = await reviewsRepo(c.q).counts(courierId, 'KURYE');
   return {
     courier_id: u.id,
     full_name: u.full_name,
     avatar_url: u.avatar_url,
     distance_m: loc ? haversineM(inc.lat, inc.lng, loc.lat, loc.lng) : null,
-    rev_pos: r.pos,
-    rev_neg: r.neg,
+    rev_pos: r.positive,
+    rev_neg: r.negative,
     phone: phoneOf(u),
   };
 }
@@ -183,6 +186,11 @@ export async function incidentOfJob(
     throw notFound();
   }
   if (!inc) throw notFound('Bu iş için açık bir durum bildirimi yok.');
+  const helpers: IncidentHelper[] = [];
+  for (const id of await repo.helperIds(inc.id)) {
+    const h = await helperOf(c, inc, id);
+    if (h) helpers.push(h);
+  }
   return {
     id: inc.id,
     job_id: inc.job_id,
@@ -195,9 +203,7 @@ export async function incidentOfJob(
     lat: inc.lat,
     lng: inc.lng,
     created_at: inc.created_at,
-    helpers: (await repo.helperIds(inc.id))
-      .map((id) => helperOf(c, inc, id))
-      .filter((h): h is IncidentHelper => h !== null),
+    helpers,
   };
 }
 
@@ -313,14 +319,14 @@ export async function helpCallsFor(c: IncidentsCtx, user: UserRow): Promise<Help
   const repo = incidentsRepo(c.q);
   const users = usersRepo(c.q);
   const jobs = jobsRepo(c.q);
-  const loc = storedCourierLocation(c.db, user.id);
+  const loc = await courierLocationsRepo(c.database).get(user.id);
   const out: HelpCall[] = [];
   for (const inc of await repo.openCallsFor(user.id)) {
     const job = await jobs.byId(inc.job_id);
     const reporter = await users.byId(inc.courier_id);
     if (!job || !reporter || !isWorkingStatus(job.status)) continue;
     const coming = await repo.isHelper(inc.id, user.id);
-    const r = c.reviews(reporter.id, 'KURYE');
+    const r = await reviewsRepo(c.q).counts(reporter.id, 'KURYE');
     out.push({
       id: inc.id,
       job_id: inc.job_id,
@@ -329,8 +335,8 @@ export async function helpCallsFor(c: IncidentsCtx, user: UserRow): Promise<Help
       lat: inc.lat,
       lng: inc.lng,
       reporter_name: reporter.full_name,
-      reporter_rev_pos: r.pos,
-      reporter_rev_neg: r.neg,
+      reporter_rev_pos: r.positive,
+      reporter_rev_neg: r.negative,
       reporter_phone: coming ? phoneOf(reporter) : null,
       note: inc.note,
       job_kind: job.kind,
