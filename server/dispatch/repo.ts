@@ -24,6 +24,19 @@ const asCandidates = (rows: Located[]): CourierCandidate[] =>
   rows.map((r) => ({ id: r.id, lat: r.lat, lng: r.lng, locatedAtMs: Date.parse(r.at) }));
 
 export function dispatchRepo(q: Queryable) {
+  /** Open jobs whose deadline in `column` has come, earliest first. */
+  const dueBy = async (column: 'expires_at' | 'next_round_at', nowIso: string) =>
+    (
+      await q
+        .selectFrom('jobs')
+        .select('id')
+        .where('status', '=', 'YENI')
+        .where(column, '<=', nowIso)
+        .orderBy(column)
+        .orderBy('id')
+        .execute()
+    ).map((r) => r.id);
+
   return {
     /** Eligible couriers with a position inside a rough box around the point (degrees). */
     async candidatesNear(
@@ -150,29 +163,9 @@ export function dispatchRepo(q: Queryable) {
       return t ? Date.parse(t) : null;
     },
 
-    dueExpiries: async (nowIso: string) =>
-      (
-        await q
-          .selectFrom('jobs')
-          .select('id')
-          .where('status', '=', 'YENI')
-          .where('expires_at', '<=', nowIso)
-          .orderBy('expires_at')
-          .orderBy('id')
-          .execute()
-      ).map((r) => r.id),
+    dueExpiries: (nowIso: string) => dueBy('expires_at', nowIso),
 
-    dueRounds: async (nowIso: string) =>
-      (
-        await q
-          .selectFrom('jobs')
-          .select('id')
-          .where('status', '=', 'YENI')
-          .where('next_round_at', '<=', nowIso)
-          .orderBy('next_round_at')
-          .orderBy('id')
-          .execute()
-      ).map((r) => r.id),
+    dueRounds: (nowIso: string) => dueBy('next_round_at', nowIso),
   };
 }
 export type DispatchRepo = ReturnType<typeof dispatchRepo>;

@@ -1,7 +1,6 @@
 import { type Kysely } from 'kysely';
 import { type Clock } from '../clock';
 import { type RunTransaction } from '../context';
-import { type Db } from '../db';
 import { type Schema } from '../db/schema';
 import { type DispatchDeps } from '../dispatch/engine';
 import { type Scheduler } from '../dispatch/scheduler';
@@ -9,7 +8,6 @@ import { type JobSettings } from './settings';
 
 /** What the job, bid and offer services share. */
 export interface JobsCtx {
-  db: Db;
   /** The query layer outside a transaction; inside one, its `trx`. */
   q: Kysely<Schema>;
   clock: Clock;

@@ -34,7 +34,6 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
     isLeader: () => app.leadership.isLeader(),
   });
   const c: JobsCtx = {
-    db: app.db,
     q: app.database.q,
     clock: app.clock,
     transaction: app.transaction,
