@@ -88,7 +88,7 @@ export default async function adminRoutes(app: FastifyInstance) {
             userId: courier.id,
           });
         }
-        queuePush(app, courier.id, DECISION_PUSH[body.decision]);
+        await queuePush(app, trx, courier.id, DECISION_PUSH[body.decision]);
         return { at, wasAvailable: !!courier.is_available };
       });
       const noticeAt = changed?.at;

@@ -13,7 +13,7 @@ import pg from 'pg';
 import { forPostgres } from './dialect';
 import { loadMigrations, type Migration } from './migrate';
 import { type Schema } from './schema';
-import { heldByQueryLayer, inAsyncTransaction, setHeldByQueryLayer } from './transaction';
+import { heldByOwnTransaction, setHeldByQueryLayer } from './transaction';
 import type BetterSqlite3 from 'better-sqlite3';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -37,7 +37,7 @@ class ImmediateSqliteDriver extends SqliteDriver {
   // SQLite has one connection. A body that queries the database instead of its `trx`, or opens
   // a transaction inside its own, would wait for ever for the connection it holds itself.
   override async acquireConnection(): Promise<DatabaseConnection> {
-    if (inAsyncTransaction() && heldByQueryLayer(this.handle)) {
+    if (heldByOwnTransaction(this.handle)) {
       throw new Error('a query inside a transaction must run on its trx');
     }
     return super.acquireConnection();

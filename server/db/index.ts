@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { fold } from '../geo/text';
 import { migrate } from './migrate';
-import { heldByQueryLayer, inAsyncTransaction } from './transaction';
+import { heldByOwnTransaction, heldByQueryLayer } from './transaction';
 
 export type Db = Database.Database;
 
@@ -38,7 +38,7 @@ export function openDb(dataDir: string, file = 'selvo.db'): Db {
  * code's writes into its own fate: refuse them as busy instead.
  */
 function guardForeign(db: Db) {
-  if (heldByQueryLayer(db) && !inAsyncTransaction()) {
+  if (heldByQueryLayer(db) && !heldByOwnTransaction(db)) {
     throw Object.assign(new Error('connection held by another transaction'), {
       code: 'SQLITE_BUSY',
     });

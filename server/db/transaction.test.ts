@@ -1,4 +1,5 @@
 import { registerUser, serverForFile } from '../testing';
+import { type Queryable, type Tx } from './transaction';
 
 const srv = serverForFile();
 
@@ -10,14 +11,9 @@ beforeEach(() => {
   published.length = 0;
 });
 
-const nameOf = async (id: string) =>
-  (
-    await srv.app.database.q
-      .selectFrom('users')
-      .select('full_name')
-      .where('id', '=', id)
-      .executeTakeFirst()
-  )?.full_name;
+const nameOf = async (id: string, q: Queryable = srv.app.database.q) =>
+  (await q.selectFrom('users').select('full_name').where('id', '=', id).executeTakeFirst())
+    ?.full_name;
 
 describe('app.transaction', () => {
   test('writes and events of a committed body are kept and published after the commit', async () => {
@@ -90,6 +86,27 @@ describe('app.transaction', () => {
     expect((await waiting).status).toBe(200);
     // Its write stands: the rollback took only the transaction's own.
     expect(await nameOf(u.user.id)).toBe('Başka');
+  });
+
+  test('a transaction begun while another holds the connection waits for it, then commits', async () => {
+    const u = await registerUser(srv, { fullName: 'Sıra' });
+    let begun!: () => void;
+    const firstHolds = new Promise<void>((r) => (begun = r));
+    const rename = (trx: Tx, name: string) =>
+      trx.updateTable('users').set({ full_name: name }).where('id', '=', u.user.id).execute();
+    const first = srv.app.transaction(async (trx) => {
+      await rename(trx, 'Birinci');
+      begun();
+      await trx.selectFrom('users').select('id').execute();
+      return nameOf(u.user.id, trx);
+    });
+    await firstHolds;
+    const second = srv.app.transaction(async (trx) => {
+      await rename(trx, 'İkinci');
+      return nameOf(u.user.id, trx);
+    });
+    expect(await Promise.all([first, second])).toEqual(['Birinci', 'İkinci']);
+    expect(await nameOf(u.user.id)).toBe('İkinci');
   });
 
   test('a body that queries past its trx fails at once instead of waiting for ever', async () => {

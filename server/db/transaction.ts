@@ -12,20 +12,35 @@ export type Tx = Transaction<Schema>;
 /** What a repository on the query layer runs its queries on: a transaction or the database. */
 export type Queryable = Kysely<Schema> | Tx;
 
-const inside = new AsyncLocalStorage<true>();
+/** Each attempt of `transaction()` runs with a token of its own, naming the one it runs in. */
+interface Attempt {
+  outer: Attempt | undefined;
+}
+const inside = new AsyncLocalStorage<Attempt>();
 
-const held = new WeakSet<object>();
+/** SQLite handles holding an open transaction of the query layer, with the attempt that holds it. */
+const held = new WeakMap<object, Attempt | null>();
 
 /** Marks an SQLite handle as holding an open transaction of the query layer (or not). */
 export function setHeldByQueryLayer(handle: object, on: boolean): void {
-  if (on) held.add(handle);
+  if (on) held.set(handle, inside.getStore() ?? null);
   else held.delete(handle);
 }
 
 export const heldByQueryLayer = (handle: object): boolean => held.has(handle);
 
-/** Whether the caller runs inside `transaction()` (its own queries then join it). */
-export const inAsyncTransaction = (): boolean => inside.getStore() === true;
+/**
+ * Whether the handle is held by the transaction the caller runs in (its own statements then
+ * join it); another transaction waiting for the connection is not that one.
+ */
+export const heldByOwnTransaction = (handle: object): boolean => {
+  const holder = held.get(handle);
+  for (let a = inside.getStore(); a; a = a.outer) if (a === holder) return true;
+  return false;
+};
+
+/** Whether the caller runs inside `transaction()`. */
+export const inAsyncTransaction = (): boolean => inside.getStore() !== undefined;
 
 // serialization_failure and deadlock_detected: the transaction may simply run again.
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -44,7 +59,7 @@ export async function transaction<T>(
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await inside.run(true, () => {
+      return await inside.run({ outer: inside.getStore() }, () => {
         const t = d.q.transaction();
         return (d.engine === 'postgres' ? t.setIsolationLevel('serializable') : t).execute((trx) =>
           fn(trx, attempt),

@@ -1,4 +1,4 @@
-import { type Db } from '../db';
+import { type Queryable } from '../db/transaction';
 import { newId } from '../users/repo';
 
 export interface DeviceRow {
@@ -11,32 +11,56 @@ export interface DeviceRow {
   created_at: string;
 }
 
-export function devicesRepo(db: Db) {
+export function devicesRepo(q: Queryable) {
   return {
     /** A token belongs to one user: registering it moves it away from any earlier owner. */
-    register(
+    async register(
       userId: string,
       d: { token: string; platform: string; type: 'expo' | 'fcm'; pairedToken?: string },
       at: string,
     ) {
-      db.prepare('DELETE FROM devices WHERE token = ? AND user_id <> ?').run(d.token, userId);
-      db.prepare(
-        `INSERT INTO devices (id, user_id, token, platform, type, paired_token, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(user_id, token) DO UPDATE SET platform = excluded.platform,
-           type = excluded.type, paired_token = excluded.paired_token`,
-      ).run(newId(), userId, d.token, d.platform, d.type, d.pairedToken ?? null, at);
+      await q
+        .deleteFrom('devices')
+        .where('token', '=', d.token)
+        .where('user_id', '<>', userId)
+        .execute();
+      await q
+        .insertInto('devices')
+        .values({
+          id: newId(),
+          user_id: userId,
+          token: d.token,
+          platform: d.platform,
+          type: d.type,
+          paired_token: d.pairedToken ?? null,
+          created_at: at,
+        })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'token']).doUpdateSet((eb) => ({
+            platform: eb.ref('excluded.platform'),
+            type: eb.ref('excluded.type'),
+            paired_token: eb.ref('excluded.paired_token'),
+          })),
+        )
+        .execute();
     },
-    remove(userId: string, token: string) {
-      return db.prepare('DELETE FROM devices WHERE user_id = ? AND token = ?').run(userId, token)
-        .changes;
+    async remove(userId: string, token: string): Promise<number> {
+      const r = await q
+        .deleteFrom('devices')
+        .where('user_id', '=', userId)
+        .where('token', '=', token)
+        .executeTakeFirst();
+      return Number(r.numDeletedRows);
     },
-    forUsers(userIds: readonly string[]) {
+    async forUsers(userIds: readonly string[]): Promise<DeviceRow[]> {
       if (userIds.length === 0) return [];
-      const marks = userIds.map(() => '?').join(',');
-      return db
-        .prepare(`SELECT * FROM devices WHERE user_id IN (${marks})`)
-        .all(...userIds) as DeviceRow[];
+      return (await q
+        .selectFrom('devices')
+        .selectAll()
+        .where('user_id', 'in', userIds)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute()) as DeviceRow[];
     },
   };
 }

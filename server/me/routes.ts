@@ -8,7 +8,6 @@ import { devicesRepo } from './devicesRepo';
 
 /** The signed-in user's own account. */
 export default async function meRoutes(app: FastifyInstance) {
-  const devices = devicesRepo(app.db);
   const application = applicationRepo(app.database.q);
 
   route(app, {
@@ -35,8 +34,8 @@ export default async function meRoutes(app: FastifyInstance) {
   route(app, {
     endpoint: e.registerDevice,
     handler: async ({ user, body }) => {
-      await app.transaction(async () =>
-        devices.register(
+      await app.transaction((trx) =>
+        devicesRepo(trx).register(
           user.id,
           {
             token: body.token,
@@ -54,7 +53,7 @@ export default async function meRoutes(app: FastifyInstance) {
   route(app, {
     endpoint: e.unregisterDevice,
     handler: async ({ user, body }) => {
-      await app.transaction(async () => devices.remove(user.id, body.token));
+      await app.transaction((trx) => devicesRepo(trx).remove(user.id, body.token));
       return { ok: true as const };
     },
   });

@@ -124,7 +124,11 @@ describe('relay tokens, through the relay SDK', () => {
         ),
       },
     });
-    notifyUser(srv.app, u.user.id, { title: 'Yeni teklif geldi', body: 'Kadıköy', url: '/job/7' });
+    await notifyUser(srv.app, u.user.id, {
+      title: 'Yeni teklif geldi',
+      body: 'Kadıköy',
+      url: '/job/7',
+    });
     await flush();
 
     expect(relay.seen).toHaveLength(1);
@@ -173,7 +177,7 @@ describe('relay tokens, through the relay SDK', () => {
       );
       return { status: 200, json: { data } };
     };
-    notifyUser(srv.app, u.user.id, { title: 't', body: 'b' });
+    await notifyUser(srv.app, u.user.id, { title: 't', body: 'b' });
     await flush();
     const receiptAsks = () => relay.seen.filter((r) => r.path.endsWith('/getReceipts')).length;
     expect(receiptAsks()).toBe(0);
@@ -197,7 +201,7 @@ describe('relay tokens, through the relay SDK', () => {
     const u = await registerUser(srv);
     await device(u, 'ExponentPushToken[retry]', 'expo');
     relay.answer = () => ({ status: 503, json: { errors: [{ code: 'X', message: 'down' }] } });
-    notifyUser(srv.app, u.user.id, { title: 't', body: 'b' });
+    await notifyUser(srv.app, u.user.id, { title: 't', body: 'b' });
     await flush();
     expect(queued()).toEqual([
       expect.objectContaining({
@@ -252,7 +256,7 @@ describe('FCM tokens, through FCM HTTP v1 with the service account', () => {
     const u = await registerUser(srv);
     await device(u, 'fcm-ok', 'fcm');
     google.answer = fcmAnswer({});
-    notifyUser(srv.app, u.user.id, { title: 'Paketin yolda 🛵', body: 'b', url: '/job/9' });
+    await notifyUser(srv.app, u.user.id, { title: 'Paketin yolda 🛵', body: 'b', url: '/job/9' });
     await flush();
 
     const [exchange, send] = google.seen;
@@ -291,7 +295,7 @@ describe('FCM tokens, through FCM HTTP v1 with the service account', () => {
     google.answer = fcmAnswer({
       [token]: { status, json: { error: { status: code, details: [{ errorCode: code }] } } },
     });
-    notifyUser(srv.app, u.user.id, { title: 't', body: 'b' });
+    await notifyUser(srv.app, u.user.id, { title: 't', body: 'b' });
     await flush();
     expect(deviceTokens(u)).toEqual(expected.removed ? [] : [token]);
     expect(queued()).toHaveLength(expected.queued);

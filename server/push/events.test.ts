@@ -25,7 +25,10 @@ async function withDevice(u: TestUser, token = `ExponentPushToken[${u.user.id}]`
 
 const sent = async (u: TestUser) => {
   await pushOf(srv.app.db).flush();
-  return outboxFor(srv.app, u.user.id).map((p) => ({ title: p.title, url: p.url }));
+  return (await outboxFor(srv.app.database.q, u.user.id)).map((p) => ({
+    title: p.title,
+    url: p.url,
+  }));
 };
 
 test('each step of a job pushes to the party who did not cause it, pointing at the job', async () => {
@@ -81,29 +84,37 @@ test('a relay token and its paired FCM token get one copy; the FCM token serves 
     ...auth(u),
     body: { token: `fcm-other-${u.user.id}`, platform: 'android', type: 'fcm' },
   });
-  notifyUser(srv.app, u.user.id, { title: 'Bir', body: 'b', url: '/sender' });
+  await notifyUser(srv.app, u.user.id, { title: 'Bir', body: 'b', url: '/sender' });
   await pushOf(srv.app.db).flush();
-  const types = () => outboxFor(srv.app, u.user.id).map((p) => `${p.title}:${p.token}`);
-  expect(types()).toEqual([`Bir:${relay}`, `Bir:fcm-other-${u.user.id}`]);
+  const types = async () =>
+    (await outboxFor(srv.app.database.q, u.user.id)).map((p) => `${p.title}:${p.token}`);
+  expect(await types()).toEqual([`Bir:${relay}`, `Bir:fcm-other-${u.user.id}`]);
 
   await srv.call('DELETE', '/me/devices', { ...auth(u), body: { token: relay } });
-  notifyUser(srv.app, u.user.id, { title: 'İki', body: 'b' });
+  await notifyUser(srv.app, u.user.id, { title: 'İki', body: 'b' });
   await pushOf(srv.app.db).flush();
-  expect(types().slice(2).sort()).toEqual([`İki:fcm-${u.user.id}`, `İki:fcm-other-${u.user.id}`]);
+  expect((await types()).slice(2).sort()).toEqual([
+    `İki:fcm-${u.user.id}`,
+    `İki:fcm-other-${u.user.id}`,
+  ]);
 });
 
 test('nothing is sent before the commit, and nothing at all when the transaction rolls back', async () => {
   const u = await withDevice(await registerUser(srv));
   await expect(
-    srv.app.transaction(async () => {
-      queuePush(srv.app, u.user.id, { title: 'Geri alındı', body: 'b' });
+    srv.app.transaction(async (trx) => {
+      await queuePush(srv.app, trx, u.user.id, { title: 'Geri alındı', body: 'b' });
       throw new Error('rollback');
     }),
   ).rejects.toThrow('rollback');
   let seenInside: number | null = null;
-  await srv.app.transaction(async () => {
-    queuePush(srv.app, u.user.id, { title: 'Kaydedildi', body: 'b', url: '//evil.example' });
-    seenInside = outboxFor(srv.app, u.user.id).length;
+  await srv.app.transaction(async (trx) => {
+    await queuePush(srv.app, trx, u.user.id, {
+      title: 'Kaydedildi',
+      body: 'b',
+      url: '//evil.example',
+    });
+    seenInside = (await outboxFor(trx, u.user.id)).length;
   });
   expect(seenInside).toBe(0);
   await pushOf(srv.app.db).flush();

@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 import { type Db } from '../db';
+import { type Tx } from '../db/transaction';
 import { type DeviceRow, devicesRepo } from '../me/devicesRepo';
 import { type PushMessage } from './driver';
 import { pushQueueRepo, type PushWorker } from './queue';
@@ -39,18 +40,19 @@ const inAppPath = (url: string | undefined) =>
  * rolls back); returns how many were queued. Nothing is sent: after the commit,
  * `pushOf(app.db).kick()` starts sending.
  */
-export function queuePush(
+export async function queuePush(
   app: FastifyInstance,
+  trx: Tx,
   userIds: string | readonly string[],
   message: PushMessage,
-): number {
+): Promise<number> {
   const ids = [...new Set(typeof userIds === 'string' ? [userIds] : userIds)];
   if (ids.length === 0) return 0;
-  const devices = devicesToReach(devicesRepo(app.db).forUsers(ids));
-  const repo = pushQueueRepo(app.db);
+  const devices = devicesToReach(await devicesRepo(trx).forUsers(ids));
+  const repo = pushQueueRepo(trx);
   const at = app.nowIso();
   const m = { ...message, url: inAppPath(message.url) };
-  for (const d of devices) repo.add(d.user_id, d.token, d.type, m, at);
+  for (const d of devices) await repo.add(d.user_id, d.token, d.type, m, at);
   return devices.length;
 }
 
@@ -59,12 +61,12 @@ export function queuePush(
  * (no request waits for a push service); returns how many were queued. Call it outside any
  * transaction, e.g. after the commit; inside one use `queuePush`.
  */
-export function notifyUser(
+export async function notifyUser(
   app: FastifyInstance,
   userIds: string | readonly string[],
   message: PushMessage,
-): number {
-  const n = app.db.transaction(() => queuePush(app, userIds, message))();
+): Promise<number> {
+  const n = await app.transaction((trx) => queuePush(app, trx, userIds, message));
   if (n > 0) pushOf(app.db).kick();
   return n;
 }

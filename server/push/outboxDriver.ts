@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
-import { newId } from '../users/repo';
+import { orderedId } from '../db/ids';
+import { type Queryable } from '../db/transaction';
 import { type PushDriver, type StoredPush, type TokenType } from './driver';
 
 /** Development: pushes are written to the outbox table and logged, never sent anywhere. */
@@ -8,16 +9,26 @@ export function outboxDriver(app: FastifyInstance, type: TokenType): PushDriver 
     name: `outbox:${type}`,
     async send(items) {
       const at = app.nowIso();
-      await app.transaction(async () => {
-        const ins = app.db.prepare(
-          `INSERT INTO push_outbox (id, user_id, token, token_type, title, body, url, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      if (items.length) {
+        await app.transaction((trx) =>
+          trx
+            .insertInto('push_outbox')
+            .values(
+              items.map((it) => ({
+                // Time-ordered: the outbox lists pushes in the order they were written.
+                id: orderedId(),
+                user_id: it.userId,
+                token: it.token,
+                token_type: type,
+                title: it.message.title,
+                body: it.message.body,
+                url: it.message.url ?? null,
+                created_at: at,
+              })),
+            )
+            .execute(),
         );
-        for (const it of items) {
-          const m = it.message;
-          ins.run(newId(), it.userId, it.token, type, m.title, m.body, m.url ?? null, at);
-        }
-      });
+      }
       for (const it of items) {
         app.log.info(
           { userId: it.userId, title: it.message.title, url: it.message.url },
@@ -30,10 +41,11 @@ export function outboxDriver(app: FastifyInstance, type: TokenType): PushDriver 
 }
 
 /** The pushes recorded for a user, oldest first (tests and the development console). */
-export const outboxFor = (app: FastifyInstance, userId: string) =>
-  app.db
-    .prepare(
-      `SELECT user_id, token, token_type, title, body, url FROM push_outbox
-        WHERE user_id = ? ORDER BY created_at, rowid`,
-    )
-    .all(userId) as StoredPush[];
+export const outboxFor = async (q: Queryable, userId: string): Promise<StoredPush[]> =>
+  (await q
+    .selectFrom('push_outbox')
+    .select(['user_id', 'token', 'token_type', 'title', 'body', 'url'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute()) as StoredPush[];

@@ -40,7 +40,7 @@ export default async function pushPlugin(app: FastifyInstance) {
         g.ids.push(p.userId);
         groups.set(key, g);
       }
-      for (const g of groups.values()) notifyUser(app, g.ids, g.message);
+      for (const g of groups.values()) await notifyUser(app, g.ids, g.message);
     };
     queue().catch((err: unknown) => app.log.error({ err, type }, 'push not queued'));
   });

@@ -1,8 +1,8 @@
 import { type FastifyInstance } from 'fastify';
 import { iso } from '../clock';
 import { oneAtATime } from '../oneAtATime';
-import { type Db } from '../db';
-import { newId } from '../users/repo';
+import { orderedId } from '../db/ids';
+import { type Queryable } from '../db/transaction';
 import {
   type PushDriver,
   type PushItem,
@@ -19,66 +19,98 @@ interface QueueRow extends StoredPush {
 
 const BATCH = 200;
 
-export function pushQueueRepo(db: Db) {
+export function pushQueueRepo(q: Queryable) {
+  const deleteWhere =
+    (table: 'push_queue' | 'push_receipts' | 'devices', column: 'id' | 'token') =>
+    (value: string) =>
+      q
+        .deleteFrom(table)
+        .where(column, '=', value)
+        .execute()
+        .then(() => undefined);
   return {
-    add(userId: string, token: string, type: TokenType, m: PushMessage, at: string) {
-      db.prepare(
-        `INSERT INTO push_queue (id, user_id, token, token_type, title, body, url, next_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), userId, token, type, m.title, m.body, m.url ?? null, at, at);
+    async add(userId: string, token: string, type: TokenType, m: PushMessage, at: string) {
+      await q
+        .insertInto('push_queue')
+        .values({
+          // Time-ordered, so pushes due together go in the order they were queued.
+          id: orderedId(),
+          user_id: userId,
+          token,
+          token_type: type,
+          title: m.title,
+          body: m.body,
+          url: m.url ?? null,
+          next_at: at,
+          created_at: at,
+        })
+        .execute();
     },
-    due: (nowIso: string) =>
-      db
-        .prepare(
-          `SELECT id, user_id, token, token_type, title, body, url, attempts FROM push_queue
-            WHERE next_at <= ? ORDER BY next_at, rowid LIMIT ?`,
-        )
-        .all(nowIso, BATCH) as QueueRow[],
-    nextAtMs(): number | null {
-      const r = db
-        .prepare(
-          `SELECT MIN(t) AS t FROM (SELECT MIN(next_at) AS t FROM push_queue
-             UNION ALL SELECT MIN(check_at) FROM push_receipts)`,
-        )
-        .get() as { t: string | null };
-      return r.t ? Date.parse(r.t) : null;
+    due: async (nowIso: string) =>
+      (await q
+        .selectFrom('push_queue')
+        .select(['id', 'user_id', 'token', 'token_type', 'title', 'body', 'url', 'attempts'])
+        .where('next_at', '<=', nowIso)
+        .orderBy('next_at')
+        .orderBy('id')
+        .limit(BATCH)
+        .execute()) as QueueRow[],
+    async nextAtMs(): Promise<number | null> {
+      const [a, b] = await Promise.all([
+        q
+          .selectFrom('push_queue')
+          .select((e) => e.fn.min('next_at').as('t'))
+          .executeTakeFirst(),
+        q
+          .selectFrom('push_receipts')
+          .select((e) => e.fn.min('check_at').as('t'))
+          .executeTakeFirst(),
+      ]);
+      const times = [a?.t, b?.t].filter((t): t is string => !!t).map((t) => Date.parse(t));
+      return times.length ? Math.min(...times) : null;
     },
-    addReceipt(id: string, userId: string, token: string, checkAt: string, at: string) {
-      db.prepare(
-        `INSERT OR IGNORE INTO push_receipts (id, user_id, token, check_at, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(id, userId, token, checkAt, at);
+    async addReceipt(id: string, userId: string, token: string, checkAt: string, at: string) {
+      await q
+        .insertInto('push_receipts')
+        .values({ id, user_id: userId, token, check_at: checkAt, created_at: at })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute();
     },
     dueReceipts: (nowIso: string) =>
-      db
-        .prepare(
-          'SELECT id, token FROM push_receipts WHERE check_at <= ? ORDER BY check_at LIMIT ?',
-        )
-        .all(nowIso, BATCH) as { id: string; token: string }[],
-    receiptsLater(ids: readonly string[], checkAt: string) {
-      const st = db.prepare('UPDATE push_receipts SET check_at = ? WHERE id = ?');
-      for (const id of ids) st.run(checkAt, id);
+      q
+        .selectFrom('push_receipts')
+        .select(['id', 'token'])
+        .where('check_at', '<=', nowIso)
+        .orderBy('check_at')
+        .orderBy('id')
+        .limit(BATCH)
+        .execute(),
+    async receiptsLater(ids: readonly string[], checkAt: string) {
+      if (ids.length === 0) return;
+      await q
+        .updateTable('push_receipts')
+        .set({ check_at: checkAt })
+        .where('id', 'in', ids)
+        .execute();
     },
-    receiptDone(id: string) {
-      db.prepare('DELETE FROM push_receipts WHERE id = ?').run(id);
-    },
+    receiptDone: deleteWhere('push_receipts', 'id'),
     /** Receipts older than the relay keeps them are of no use. */
-    dropOldReceipts(beforeIso: string) {
-      db.prepare('DELETE FROM push_receipts WHERE created_at < ?').run(beforeIso);
+    async dropOldReceipts(beforeIso: string) {
+      await q.deleteFrom('push_receipts').where('created_at', '<', beforeIso).execute();
     },
-    done(id: string) {
-      db.prepare('DELETE FROM push_queue WHERE id = ?').run(id);
-    },
-    later(id: string, attempts: number, nextAt: string, error: string) {
-      db.prepare(
-        'UPDATE push_queue SET attempts = ?, next_at = ?, last_error = ? WHERE id = ?',
-      ).run(attempts, nextAt, error, id);
+    done: deleteWhere('push_queue', 'id'),
+    async later(id: string, attempts: number, nextAt: string, error: string) {
+      await q
+        .updateTable('push_queue')
+        .set({ attempts, next_at: nextAt, last_error: error })
+        .where('id', '=', id)
+        .execute();
     },
     /** A dead token: its registrations and everything still queued for it go. */
-    dropToken(token: string) {
-      db.prepare('DELETE FROM devices WHERE token = ?').run(token);
-      db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
-      db.prepare('DELETE FROM push_receipts WHERE token = ?').run(token);
+    async dropToken(token: string) {
+      await deleteWhere('devices', 'token')(token);
+      await deleteWhere('push_queue', 'token')(token);
+      await deleteWhere('push_receipts', 'token')(token);
     },
   };
 }
@@ -113,7 +145,7 @@ export function pushWorker(
   settings: PushSettings,
   drivers: Record<TokenType, PushDriver>,
 ): PushWorker {
-  const repo = pushQueueRepo(app.db);
+  const repo = pushQueueRepo(app.database.q);
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let soon: ReturnType<typeof setImmediate> | null = null;
@@ -136,22 +168,25 @@ export function pushWorker(
     const nowMs = app.clock.now();
     // Logged after the commit: the transaction may run again.
     let logs: (() => void)[] = [];
-    await app.transaction(async () => {
+    await app.transaction(async (trx) => {
+      const repo = pushQueueRepo(trx);
       logs = [];
-      rows.forEach((row, i) => {
+      for (const [i, row] of rows.entries()) {
         const o = outcomes[i] ?? { status: 'retry', error: 'no outcome' };
         if (o.status === 'sent') {
           if (o.receipt && driver.deadReceipts) {
             const checkAt = iso(nowMs + settings.receiptDelaySec * 1000);
-            repo.addReceipt(o.receipt, row.user_id, row.token, checkAt, iso(nowMs));
+            await repo.addReceipt(o.receipt, row.user_id, row.token, checkAt, iso(nowMs));
           }
-          return repo.done(row.id);
+          await repo.done(row.id);
+          continue;
         }
         if (o.status === 'invalid') {
           logs.push(() =>
             app.log.info({ userId: row.user_id, driver: driver.name }, 'push token removed'),
           );
-          return repo.dropToken(row.token);
+          await repo.dropToken(row.token);
+          continue;
         }
         const tries = row.attempts + 1;
         if (o.status === 'failed' || tries >= settings.maxAttempts) {
@@ -161,11 +196,12 @@ export function pushWorker(
               'push given up',
             ),
           );
-          return repo.done(row.id);
+          await repo.done(row.id);
+          continue;
         }
         const next = iso(nowMs + retryDelaySec(settings, tries) * 1000);
-        repo.later(row.id, tries, next, o.error);
-      });
+        await repo.later(row.id, tries, next, o.error);
+      }
     });
     for (const log of logs) log();
   }
@@ -174,7 +210,7 @@ export function pushWorker(
   async function checkReceipts() {
     const driver = drivers.expo;
     if (!driver.deadReceipts) return;
-    const due = repo.dueReceipts(app.nowIso());
+    const due = await repo.dueReceipts(app.nowIso());
     if (due.length === 0) return;
     const tokenOf = new Map(due.map((r) => [r.id, r.token]));
     let answer: { dead: string[]; answered: string[] };
@@ -185,13 +221,14 @@ export function pushWorker(
       answer = { dead: [], answered: [] };
     }
     const nowMs = app.clock.now();
-    await app.transaction(async () => {
-      for (const id of answer.dead) repo.dropToken(tokenOf.get(id)!);
-      for (const id of answer.answered) repo.receiptDone(id);
+    await app.transaction(async (trx) => {
+      const repo = pushQueueRepo(trx);
+      for (const id of answer.dead) await repo.dropToken(tokenOf.get(id)!);
+      for (const id of answer.answered) await repo.receiptDone(id);
       const open = due.map((r) => r.id).filter((id) => !answer.answered.includes(id));
-      repo.receiptsLater(open, iso(nowMs + retryDelaySec(settings, 3) * 1000));
+      await repo.receiptsLater(open, iso(nowMs + retryDelaySec(settings, 3) * 1000));
       // The relay keeps receipts for about a day.
-      repo.dropOldReceipts(iso(nowMs - 24 * 3600_000));
+      await repo.dropOldReceipts(iso(nowMs - 24 * 3600_000));
     });
     if (answer.dead.length)
       app.log.info({ n: answer.dead.length }, 'push tokens removed (receipts)');
@@ -201,7 +238,7 @@ export function pushWorker(
     await checkReceipts();
     for (;;) {
       if (stopped) return;
-      const rows = repo.due(app.nowIso());
+      const rows = await repo.due(app.nowIso());
       if (rows.length === 0) return;
       const byType = { expo: [] as QueueRow[], fcm: [] as QueueRow[] };
       for (const r of rows) byType[r.token_type].push(r);
@@ -213,12 +250,17 @@ export function pushWorker(
     }
   }
 
+  let arming: Promise<void> = Promise.resolve();
   function arm() {
+    arming = armNow().catch((err: unknown) => app.log.error({ err }, 'push timer not set'));
+  }
+  async function armNow() {
     if (timer) clearTimeout(timer);
     timer = null;
     if (stopped) return;
-    const next = repo.nextAtMs();
-    if (next == null) return;
+    const next = await repo.nextAtMs();
+    if (next == null || stopped) return;
+    if (timer) clearTimeout(timer);
     // Capped, so a clock moved by hand or a missed wake-up is noticed.
     const delay = Math.min(Math.max(0, next - app.clock.now()), 30_000);
     timer = setTimeout(() => void flush(), delay);
@@ -246,6 +288,7 @@ export function pushWorker(
       if (soon) clearImmediate(soon);
       if (timer) clearTimeout(timer);
       await flushes.idle();
+      await arming;
     },
   };
 }
