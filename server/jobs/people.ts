@@ -1,22 +1,9 @@
-import { type ReviewRole } from '@/core/records';
-import { type Db } from '../db';
 import { type Queryable } from '../db/transaction';
 import { incidentsRepo } from '../incidents/repo';
-import { reviewSyncReads } from '../reviews/syncReads';
 import { reviewsRepo } from '../reviews/repo';
 import { usersRepo } from '../users/repo';
 import { type JobRow, jobsRepo, type ListedRow } from './repo';
 import { type JobContext, type Person } from './shape';
-
-/** Positive and negative reviews a user received in one role. */
-export type ReviewCounts = (userId: string, role: ReviewRole) => { pos: number; neg: number };
-
-export const storedReviews =
-  (db: Db): ReviewCounts =>
-  (userId, role) => {
-    const c = reviewSyncReads(db).counts(userId, role);
-    return { pos: c.positive, neg: c.negative };
-  };
 
 /** A party of a job with the reviews he received in the role he plays in it. */
 export async function personOf(

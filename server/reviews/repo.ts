@@ -37,7 +37,7 @@ export function reviewerName(fullName: string): string {
   return second ? `${first} ${second.charAt(0).toLocaleUpperCase('tr')}.` : first;
 }
 
-export type Counts = { positive: number; negative: number };
+type Counts = { positive: number; negative: number };
 
 type EntryRow = Pick<
   ReviewRow,
