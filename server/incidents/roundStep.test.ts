@@ -5,7 +5,7 @@ import { incidentsRepo } from './repo';
 import { advanceIncident } from './rounds';
 import { INCIDENT_LAST_ROUND, loadIncidentPolicy } from './settings';
 
-const policy = loadIncidentPolicy({});
+const policy = loadIncidentPolicy({ NODE_ENV: 'test' });
 const T0 = Date.UTC(2026, 5, 1, 9);
 const iso = (ms: number) => new Date(ms).toISOString();
 
