@@ -1,6 +1,7 @@
 // Deleting one's own account: refused while a job of the user is under way; otherwise every
 // step of the erasure list in one transaction, then the files and the live sockets.
 import { type FastifyInstance } from 'fastify';
+import { type Tx } from '../db/transaction';
 import { conflict, unauthorized } from '../http/errors';
 import { filesOfUser, removeFiles } from '../files/storedFiles';
 import { usersRepo } from '../users/repo';
@@ -11,22 +12,35 @@ export const DELETION_MSG = {
 } as const;
 
 /** A job the user sent that is open or on its way, or one he carries now. */
-const BUSY_SQL = `SELECT 1 FROM jobs
-  WHERE (sender_id = @id AND status IN ('YENI','ALINDI_ONAY_BEKLIYOR','ONAYLANDI'))
-     OR (courier_id = @id AND status IN ('ALINDI_ONAY_BEKLIYOR','ONAYLANDI'))
-  LIMIT 1`;
+const busy = async (trx: Tx, id: string) =>
+  !!(await trx
+    .selectFrom('jobs')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        eb.and([
+          eb('sender_id', '=', id),
+          eb('status', 'in', ['YENI', 'ALINDI_ONAY_BEKLIYOR', 'ONAYLANDI']),
+        ]),
+        eb.and([
+          eb('courier_id', '=', id),
+          eb('status', 'in', ['ALINDI_ONAY_BEKLIYOR', 'ONAYLANDI']),
+        ]),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst());
 
 export async function deleteAccount(app: FastifyInstance, userId: string): Promise<void> {
-  const { db } = app;
   const files = await app.transaction(async (trx, emit) => {
     const user = await usersRepo(trx).byId(userId);
     if (!user || user.deleted_at) throw unauthorized();
-    if (db.prepare(BUSY_SQL).get({ id: userId })) {
+    if (await busy(trx, userId)) {
       throw conflict('JOB_IN_PROGRESS', DELETION_MSG.JOB_IN_PROGRESS);
     }
     const owned = await filesOfUser(trx, userId);
     const at = app.nowIso();
-    for (const step of ERASURE_STEPS) step.run({ db, user, at, emit });
+    for (const step of ERASURE_STEPS) await step.run({ trx, user, at, emit });
     return owned;
   });
   // Only after the commit: a rolled-back deletion keeps its files.

@@ -59,10 +59,6 @@ export default async function accountRoutes(app: FastifyInstance) {
   const photos = avatarStore(app.storage);
   const urlPrefix = AVATAR_URL_PREFIX;
 
-  const setAvatar = app.db.prepare(
-    'UPDATE users SET avatar_url = ?, avatar_source = ?, updated_at = ? WHERE id = ?',
-  );
-
   route(app, {
     endpoint: e.patch,
     handler: async ({ user, body }) => {
@@ -93,8 +89,9 @@ export default async function accountRoutes(app: FastifyInstance) {
       let previous: string | null;
       try {
         previous = await app.transaction(async (trx) => {
-          const before = (await usersRepo(trx).byId(user.id))?.avatar_url ?? null;
-          setAvatar.run(url, 'upload', app.nowIso(), user.id);
+          const mine = usersRepo(trx);
+          const before = (await mine.byId(user.id))?.avatar_url ?? null;
+          await mine.setAvatar(user.id, url, 'upload', app.nowIso());
           return before;
         });
       } catch (err) {
@@ -110,8 +107,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     endpoint: e.removeAvatar,
     handler: async ({ user }) => {
       const previous = await app.transaction(async (trx) => {
-        const before = (await usersRepo(trx).byId(user.id))?.avatar_url ?? null;
-        setAvatar.run(null, null, app.nowIso(), user.id);
+        const mine = usersRepo(trx);
+        const before = (await mine.byId(user.id))?.avatar_url ?? null;
+        await mine.setAvatar(user.id, null, null, app.nowIso());
         return before;
       });
       await photos.discard(avatarNameOf(previous), app.log);
@@ -124,9 +122,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     endpoint: e.avatar,
     auth: 'none',
     handler: async ({ params, reply }) => {
-      const inUse = app.db
-        .prepare('SELECT 1 FROM users WHERE avatar_url = ?')
-        .get(urlPrefix + params.name);
+      const inUse = await users.avatarInUse(urlPrefix + params.name);
       const file = inUse ? await photos.open(params.name) : null;
       if (!file) throw notFound('Fotoğraf bulunamadı.');
       return sendStoredFile(reply, file, 'public, max-age=31536000, immutable');

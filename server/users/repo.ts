@@ -118,6 +118,11 @@ export function usersRepo(q: Queryable) {
       touch(id, { is_suspended: value ? 1 : 0 }, at),
     setAdmin: (id: string, value: boolean, at: string) =>
       touch(id, { is_admin: value ? 1 : 0 }, at),
+    setAvatar: (id: string, url: string | null, source: string | null, at: string) =>
+      touch(id, { avatar_url: url, avatar_source: source }, at),
+    /** Whether some account shows the picture at this address. */
+    avatarInUse: async (url: string) =>
+      !!(await q.selectFrom('users').select('id').where('avatar_url', '=', url).executeTakeFirst()),
     count: async () =>
       Number(
         (
