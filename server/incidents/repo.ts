@@ -44,6 +44,18 @@ const countOfKind = (kind: IncidentKind) =>
   sql<number>`COALESCE(SUM(CASE WHEN kind = ${kind} THEN 1 ELSE 0 END), 0)`;
 
 export function incidentsRepo(q: Queryable) {
+  /** Whether the courier is among the incident's called couriers or its helpers. */
+  const listed = async (
+    table: 'incident_notifications' | 'incident_helpers',
+    incidentId: string,
+    courierId: string,
+  ) =>
+    !!(await q
+      .selectFrom(table)
+      .select('courier_id')
+      .where('incident_id', '=', incidentId)
+      .where('courier_id', '=', courierId)
+      .executeTakeFirst());
   const changed = (r: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
     (r.numUpdatedRows ?? r.numDeletedRows ?? 0n) > 0n;
 
@@ -169,13 +181,8 @@ export function incidentsRepo(q: Queryable) {
       return new Set(rows.map((r) => r.courier_id));
     },
 
-    wasNotified: async (incidentId: string, courierId: string) =>
-      !!(await q
-        .selectFrom('incident_notifications')
-        .select('courier_id')
-        .where('incident_id', '=', incidentId)
-        .where('courier_id', '=', courierId)
-        .executeTakeFirst()),
+    wasNotified: (incidentId: string, courierId: string) =>
+      listed('incident_notifications', incidentId, courierId),
 
     async addHelper(incidentId: string, courierId: string, at: string): Promise<boolean> {
       const added = await q
@@ -196,13 +203,8 @@ export function incidentsRepo(q: Queryable) {
           .executeTakeFirst(),
       ),
 
-    isHelper: async (incidentId: string, courierId: string) =>
-      !!(await q
-        .selectFrom('incident_helpers')
-        .select('courier_id')
-        .where('incident_id', '=', incidentId)
-        .where('courier_id', '=', courierId)
-        .executeTakeFirst()),
+    isHelper: (incidentId: string, courierId: string) =>
+      listed('incident_helpers', incidentId, courierId),
 
     /** Helpers in the order they said they are coming. */
     async helperIds(incidentId: string): Promise<string[]> {
