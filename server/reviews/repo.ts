@@ -39,10 +39,9 @@ export function reviewerName(fullName: string): string {
 
 type Counts = { positive: number; negative: number };
 
-type EntryRow = Pick<
-  ReviewRow,
-  'id' | 'positive' | 'comment' | 'reviewee_role' | 'created_at'
-> & { full_name: string };
+type EntryRow = Pick<ReviewRow, 'id' | 'positive' | 'comment' | 'reviewee_role' | 'created_at'> & {
+  full_name: string;
+};
 
 /** A review as others read it: reviewer by short name. */
 const toEntry = (r: EntryRow): ReviewEntry => ({
