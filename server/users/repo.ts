@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import { sql, type UpdateObject } from 'kysely';
-import { type Db, prepared } from '../db';
 import { type Database } from '../db/engine';
 import { type Schema } from '../db/schema';
 import { transaction, type Queryable } from '../db/transaction';
@@ -147,21 +146,6 @@ export function usersRepo(q: Queryable) {
 }
 export type UsersRepo = ReturnType<typeof usersRepo>;
 
-/**
- * The user row, read synchronously on SQLite: for the record builders that are not on the
- * query layer yet.
- */
-export const storedUser = (db: Db, id: string) =>
-  prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-
-/** Administrators, read synchronously on SQLite (see `storedUser`). */
-export const storedAdminIds = (db: Db) =>
-  (
-    prepared(db, 'SELECT id FROM users WHERE is_admin = 1 AND is_suspended = 0').all() as {
-      id: string;
-    }[]
-  ).map((r) => r.id);
-
 export interface CourierLocation {
   lat: number;
   lng: number;
@@ -261,12 +245,3 @@ export function courierLocationsRepo(d: Database) {
     },
   };
 }
-
-/**
- * The stored position, read synchronously on SQLite (see `storedUser`); a position reported in
- * the current turn of the event loop shows once that turn has ended.
- */
-export const storedCourierLocation = (db: Db, userId: string) =>
-  prepared(db, 'SELECT lat, lng, at FROM courier_locations WHERE user_id = ?').get(userId) as
-    | CourierLocation
-    | undefined;
