@@ -25,7 +25,7 @@ import contactRoutes from './contact/routes';
 import { type Emit, type Providers } from './context';
 import courierRoutes from './couriers/routes';
 import courierStatsRoutes from './courierStats/routes';
-import { openDb } from './db';
+import { type Db, openDb } from './db';
 import { postgresDatabase, sqliteDatabase } from './db/engine';
 import { databaseRateStore } from './http/rateStore';
 import { transaction, type Tx } from './db/transaction';
@@ -104,14 +104,15 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     frameworkErrors,
   });
   const clock = opts.clock ?? systemClock;
-  const db = openDb(settings.dataDir);
-  // What several instances on one PostgreSQL database share through it: live events, rate
-  // counters, the leadership of the timed rounds.
+  // With DATABASE_URL every instance keeps its data in that PostgreSQL database, and shares its
+  // live events, rate counters and the leadership of the timed rounds through it; otherwise one
+  // SQLite file in the data folder holds everything.
   const shared = settings.databaseUrl
     ? await postgresDatabase(settings.databaseUrl, {
         onError: (err) => app.log.warn({ err }, 'database connection failed'),
       })
     : null;
+  const db = shared ? sqliteUnused() : openDb(settings.dataDir);
   const sharedHub = !opts.hub && shared?.pool ? await pgHub(shared.pool, { log: app.log }) : null;
   const hub = checkedHub(opts.hub ?? sharedHub ?? memoryHub(), settings.validateAnswers);
   const storage = openStorage(settings);
@@ -159,7 +160,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
       }
     }
   };
-  const database = sqliteDatabase(db);
+  const database = shared ?? sqliteDatabase(db);
   app.decorate('database', database);
   app.decorate('transaction', async <T>(fn: (trx: Tx, emit: Emit) => Promise<T>): Promise<T> => {
     let queued: Queued[] = [];
@@ -175,12 +176,12 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   app.addHook('onClose', async () => {
     await outboxIdle(app);
     await courierLocationsRepo(database).flush();
-    await database.close();
-    db.close();
-    await storage.close();
+    // The hub and the leadership use the database's connections: they go first.
     await sharedHub?.close();
     await leadership.stop();
-    await shared?.close();
+    await storage.close();
+    await database.close();
+    if (!shared) db.close();
   });
 
   installErrorHandler(app);
@@ -259,4 +260,15 @@ function serveWeb(webDir: string, url: string, reply: FastifyReply) {
     }
   }
   return reply.type('text/html; charset=utf-8').sendFile('index.html');
+}
+
+/** In place of the SQLite handle when the data is in PostgreSQL: any use of it is a fault. */
+function sqliteUnused(): Db {
+  return new Proxy({} as Db, {
+    get(_target, key) {
+      // Looked for by Fastify's `decorate`.
+      if (key === 'getter' || key === 'setter' || typeof key === 'symbol') return undefined;
+      throw new Error(`the SQLite handle is not in use with DATABASE_URL (read ${String(key)})`);
+    },
+  });
 }

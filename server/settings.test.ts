@@ -15,9 +15,11 @@ test('defaults are safe and complete', () => {
   expect(s.databaseUrl).toBeUndefined();
 });
 
+const SECRET = 'x'.repeat(32);
+
 test('a PostgreSQL database is taken from DATABASE_URL', () => {
   const url = 'postgresql://sv@db.internal:5432/sv';
-  expect(loadSettings({ DATABASE_URL: ` ${url} ` }).databaseUrl).toBe(url);
+  expect(loadSettings({ DATABASE_URL: ` ${url} `, TOKEN_SECRET: SECRET }).databaseUrl).toBe(url);
 });
 
 test('google client ids are gathered into the accepted audiences', () => {
@@ -36,6 +38,7 @@ test.each([
   [{ DEMO_PASSWORD: '1234' }, 'DEMO_PASSWORD must be at least 8 characters'],
   [{ ACCESS_TTL_SEC: '-5' }, 'ACCESS_TTL_SEC'],
   [{ DATABASE_URL: 'mysql://db/sv' }, 'DATABASE_URL must be a postgres:// URL'],
+  [{ DATABASE_URL: 'postgres://db/sv' }, 'TOKEN_SECRET is needed with DATABASE_URL'],
 ])('invalid %j fails naming %s', (env, text) => {
   expect(() => loadSettings(env)).toThrow(text);
 });

@@ -95,6 +95,14 @@ const envChecked = envSchema.superRefine((e, ctx) => {
       message: 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together',
     });
   }
+  // A key generated into one machine's data folder would sign tokens no other instance accepts.
+  if (e.DATABASE_URL && !e.TOKEN_SECRET) {
+    ctx.addIssue({
+      code: 'custom',
+      path: ['TOKEN_SECRET'],
+      message: 'TOKEN_SECRET is needed with DATABASE_URL: every instance signs with the same key',
+    });
+  }
   if (!e.S3_BUCKET && (e.S3_ENDPOINT || e.S3_ACCESS_KEY_ID || e.S3_PREFIX)) {
     ctx.addIssue({ code: 'custom', path: ['S3_BUCKET'], message: 'S3_BUCKET is needed with S3_*' });
   }

@@ -94,7 +94,7 @@ export default async function adminRoutes(app: FastifyInstance) {
       const noticeAt = changed?.at;
       if (changed) {
         void flush();
-        pushOf(app.db).kick();
+        pushOf(app.database).kick();
       }
       // Any decision but approval ends availability.
       if (changed?.wasAvailable && body.decision !== 'ONAYLI') {

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
+import { type Database } from '../db/engine';
 import { iso } from '../clock';
-import { type Db } from '../db';
 import { deadlineScheduler, type Scheduler } from '../deadlineTimer';
 import { recordPosition } from '../couriers/position';
 import { incidentsRepo } from './repo';
@@ -37,7 +37,7 @@ export default async function incidentsPlugin(
     onError: (err) => app.log.error({ err }, 'incident round failed'),
     isLeader: () => app.leadership.isLeader(),
   });
-  schedulers.set(app.db, scheduler);
+  schedulers.set(app.database, scheduler);
   const c: IncidentsCtx = {
     database: app.database,
     q: app.database.q,
@@ -52,11 +52,11 @@ export default async function incidentsPlugin(
   app.addHook('onClose', async () => scheduler.stop());
 }
 
-const schedulers = new WeakMap<Db, Scheduler>();
+const schedulers = new WeakMap<Database, Scheduler>();
 
 /** The incident round driver of an app's database; tests move the clock and call `tick()`. */
-export function incidentRoundsOf(db: Db): Scheduler {
-  const s = schedulers.get(db);
+export function incidentRoundsOf(database: Database): Scheduler {
+  const s = schedulers.get(database);
   if (!s) throw new Error('incidents plugin is not registered');
   return s;
 }

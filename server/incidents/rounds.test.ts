@@ -78,6 +78,6 @@ describe('incident call rounds', () => {
     srv = await startTestServer({ dataDir, clock });
     // Starting runs what is due; a tick afterwards finds nothing left.
     expect(incidentRow(srv, id)).toMatchObject({ dispatch_round: 2, notified: 1 });
-    expect(await incidentRoundsOf(srv.app.db).tick()).toBe(0);
+    expect(await incidentRoundsOf(srv.app.database).tick()).toBe(0);
   });
 });

@@ -63,4 +63,4 @@ export const incidentRow = (srv: TestServer, id: string) =>
   srv.app.db.prepare('SELECT * FROM incidents WHERE id = ?').get(id) as Record<string, unknown>;
 
 /** Runs the incident rounds due at the test clock's present time. */
-export const tickIncidents = (srv: TestServer) => incidentRoundsOf(srv.app.db).tick();
+export const tickIncidents = (srv: TestServer) => incidentRoundsOf(srv.app.database).tick();

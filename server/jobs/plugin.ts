@@ -1,8 +1,8 @@
 import { type FastifyInstance } from 'fastify';
+import { type Database } from '../db/engine';
 import { bidRoutes } from '../bids/routes';
 import { type DispatchDeps } from '../dispatch/engine';
 import { dispatchScheduler, type Scheduler } from '../dispatch/scheduler';
-import { type Db } from '../db';
 import { favoritesRepo } from '../favorites/repo';
 import { historyRoutes } from '../history/routes';
 import { offerRoutes } from '../offers/routes';
@@ -42,7 +42,7 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
     scheduler,
     jobRate: app.settings.jobRate,
   };
-  schedulers.set(app.db, scheduler);
+  schedulers.set(app.database, scheduler);
   app.providers.activeJob = (courierId) => activeJobOf(c, courierId);
 
   jobRoutes(app, c);
@@ -54,11 +54,11 @@ export default async function jobsPlugin(app: FastifyInstance, opts: JobsPluginO
   app.addHook('onClose', async () => scheduler.stop());
 }
 
-const schedulers = new WeakMap<Db, Scheduler>();
+const schedulers = new WeakMap<Database, Scheduler>();
 
 /** The round and expiry driver of an app's database; tests move the clock and call `tick()`. */
-export function dispatchOf(db: Db): Scheduler {
-  const s = schedulers.get(db);
+export function dispatchOf(database: Database): Scheduler {
+  const s = schedulers.get(database);
   if (!s) throw new Error('jobs plugin is not registered');
   return s;
 }

@@ -78,7 +78,7 @@ export async function people(srv: TestServer) {
 }
 
 /** Runs the dispatch steps due at the test clock's present time. */
-export const tick = (srv: TestServer) => dispatchOf(srv.app.db).tick();
+export const tick = (srv: TestServer) => dispatchOf(srv.app.database).tick();
 
 export const deliveryCodeOf = (srv: TestServer, jobId: string) =>
   (

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { type Db } from '../db';
+import { type Database } from '../db/engine';
 import { orderedId } from '../db/ids';
 import { type Queryable } from '../db/transaction';
 import { type Mail, sendSmtp } from './smtp';
@@ -107,20 +107,20 @@ export function outboxRepo(q: Queryable) {
 /** Sends what is waiting in the outbox (after a commit). Without SMTP the mail stays in the table. */
 // Keyed by the database, not the instance: every plugin has an instance of its own, and two
 // flushes over one outbox would pick the same mail up twice.
-const running = new WeakMap<Db, Promise<void>>();
+const running = new WeakMap<Database, Promise<void>>();
 
 export function flushOutbox(app: FastifyInstance): Promise<void> {
   if (!app.settings.smtp) return Promise.resolve();
   // One flush at a time per outbox, so a mail is never picked up twice.
-  const prev = running.get(app.db) ?? Promise.resolve();
+  const prev = running.get(app.database) ?? Promise.resolve();
   const next = prev.then(() => sendPending(app));
-  running.set(app.db, next);
+  running.set(app.database, next);
   return next;
 }
 
 /** Resolves when no flush is running (awaited before the database closes). */
 export const outboxIdle = (app: FastifyInstance) =>
-  (running.get(app.db) ?? Promise.resolve()).catch(() => undefined);
+  (running.get(app.database) ?? Promise.resolve()).catch(() => undefined);
 
 async function sendPending(app: FastifyInstance): Promise<void> {
   const smtp = app.settings.smtp!;

@@ -84,7 +84,7 @@ async function waitFor(cond: () => boolean) {
   for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(cond()).toBe(true);
 }
-const flush = () => pushOf(srv.app.db).flush();
+const flush = () => pushOf(srv.app.database).flush();
 const queued = () =>
   srv.app.db.prepare('SELECT token, attempts, next_at FROM push_queue').all() as {
     token: string;

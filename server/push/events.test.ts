@@ -24,7 +24,7 @@ async function withDevice(u: TestUser, token = `ExponentPushToken[${u.user.id}]`
 }
 
 const sent = async (u: TestUser) => {
-  await pushOf(srv.app.db).flush();
+  await pushOf(srv.app.database).flush();
   return (await outboxFor(srv.app.database.q, u.user.id)).map((p) => ({
     title: p.title,
     url: p.url,
@@ -85,14 +85,14 @@ test('a relay token and its paired FCM token get one copy; the FCM token serves 
     body: { token: `fcm-other-${u.user.id}`, platform: 'android', type: 'fcm' },
   });
   await notifyUser(srv.app, u.user.id, { title: 'Bir', body: 'b', url: '/sender' });
-  await pushOf(srv.app.db).flush();
+  await pushOf(srv.app.database).flush();
   const types = async () =>
     (await outboxFor(srv.app.database.q, u.user.id)).map((p) => `${p.title}:${p.token}`);
   expect(await types()).toEqual([`Bir:${relay}`, `Bir:fcm-other-${u.user.id}`]);
 
   await srv.call('DELETE', '/me/devices', { ...auth(u), body: { token: relay } });
   await notifyUser(srv.app, u.user.id, { title: 'İki', body: 'b' });
-  await pushOf(srv.app.db).flush();
+  await pushOf(srv.app.database).flush();
   expect((await types()).slice(2).sort()).toEqual([
     `İki:fcm-${u.user.id}`,
     `İki:fcm-other-${u.user.id}`,
@@ -117,7 +117,7 @@ test('nothing is sent before the commit, and nothing at all when the transaction
     seenInside = (await outboxFor(trx, u.user.id)).length;
   });
   expect(seenInside).toBe(0);
-  await pushOf(srv.app.db).flush();
+  await pushOf(srv.app.database).flush();
   // An outside address is never carried: a tap opens only paths inside the app.
   expect(await sent(u)).toEqual([{ title: 'Kaydedildi', url: null }]);
 });

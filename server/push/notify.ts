@@ -1,19 +1,19 @@
 import { type FastifyInstance } from 'fastify';
-import { type Db } from '../db';
+import { type Database } from '../db/engine';
 import { type Tx } from '../db/transaction';
 import { type DeviceRow, devicesRepo } from '../me/devicesRepo';
 import { type PushMessage } from './driver';
 import { pushQueueRepo, type PushWorker } from './queue';
 
-const workers = new WeakMap<Db, PushWorker>();
+const workers = new WeakMap<Database, PushWorker>();
 
-export function setPushWorker(db: Db, worker: PushWorker) {
-  workers.set(db, worker);
+export function setPushWorker(database: Database, worker: PushWorker) {
+  workers.set(database, worker);
 }
 
 /** The push sender of an app's database; tests call `flush()` to send what is due. */
-export function pushOf(db: Db): PushWorker {
-  const w = workers.get(db);
+export function pushOf(database: Database): PushWorker {
+  const w = workers.get(database);
   if (!w) throw new Error('push plugin is not registered');
   return w;
 }
@@ -38,7 +38,7 @@ const inAppPath = (url: string | undefined) =>
 /**
  * Writes a push to every registered device of the users in the caller's transaction (gone if it
  * rolls back); returns how many were queued. Nothing is sent: after the commit,
- * `pushOf(app.db).kick()` starts sending.
+ * `pushOf(app.database).kick()` starts sending.
  */
 export async function queuePush(
   app: FastifyInstance,
@@ -67,6 +67,6 @@ export async function notifyUser(
   message: PushMessage,
 ): Promise<number> {
   const n = await app.transaction((trx) => queuePush(app, trx, userIds, message));
-  if (n > 0) pushOf(app.db).kick();
+  if (n > 0) pushOf(app.database).kick();
   return n;
 }

@@ -28,7 +28,7 @@ function driversFor(app: FastifyInstance, s: ReturnType<typeof loadPushSettings>
 export default async function pushPlugin(app: FastifyInstance) {
   const settings = loadPushSettings();
   const worker = pushWorker(app, settings, driversFor(app, settings));
-  setPushWorker(app.db, worker);
+  setPushWorker(app.database, worker);
 
   app.providers.onEvent.push((userIds, type, data) => {
     // Recipients with the same words share one queueing call.
