@@ -44,7 +44,8 @@ async function serveApp() {
   const { testSettings } = load('server/settings.ts');
   const { usersRepo, courierLocationsRepo } = load('server/users/repo.ts');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-bench-api-'));
-  const app = await buildApp(testSettings(dataDir, { logLevel: 'silent' }));
+  // As served to people: answers are checked against the contract only under the tests.
+  const app = await buildApp(testSettings(dataDir, { logLevel: 'silent', validateAnswers: false }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
   const base = `http://127.0.0.1:${port}/api/v1`;
@@ -72,26 +73,27 @@ async function serveApp() {
 
   const nSenders = Math.ceil(CLIENTS / 2);
   const nCouriers = CLIENTS - nSenders + 1; // one more: the flooder
-  const users = usersRepo(app.db);
+  const users = usersRepo(app.database.q);
   const senders = [];
   for (let i = 0; i < nSenders; i++) senders.push(await register(i, 'sender'));
   const couriers = [];
   for (let i = 0; i < nCouriers; i++) couriers.push(await register(i, 'courier'));
-  const idOf = (email) => users.byEmail(email).id;
+  const idOf = async (email) => (await users.byEmail(email)).id;
   const at = app.nowIso();
-  const courierIds = couriers.map((_, i) => idOf(`courier${i}@bench.local`));
-  app.tx(() => {
+  const courierIds = [];
+  for (let i = 0; i < couriers.length; i++) courierIds.push(await idOf(`courier${i}@bench.local`));
+  await app.transaction(async (trx) => {
     for (const id of courierIds) {
-      users.setCourierStatus(id, 'ONAYLI', null, at);
-      users.setAvailable(id, true, at);
-      courierLocationsRepo(app.db).set(
-        id,
-        CENTRE.lat + jitter(0.02),
-        CENTRE.lng + jitter(0.02),
-        at,
-      );
+      await usersRepo(trx).setCourierStatus(id, 'ONAYLI', null, at);
+      await usersRepo(trx).setAvailable(id, true, at);
     }
   });
+  const locations = courierLocationsRepo(app.database);
+  await Promise.all(
+    courierIds.map((id) =>
+      locations.set(id, CENTRE.lat + jitter(0.02), CENTRE.lng + jitter(0.02), at),
+    ),
+  );
 
   // Open jobs through the API, spread over the senders.
   const jobBody = () => ({
@@ -122,9 +124,11 @@ async function serveApp() {
     `INSERT INTO jobs (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`,
   );
   const t0 = Date.now() - HISTORY * 3_600_000;
-  app.tx(() => {
+  const senderIds = [];
+  for (let si = 0; si < senders.length; si++) senderIds.push(await idOf(`sender${si}@bench.local`));
+  app.db.transaction(() => {
     senders.forEach((_, si) => {
-      const senderId = idOf(`sender${si}@bench.local`);
+      const senderId = senderIds[si];
       for (let k = 0; k < HISTORY; k++) {
         const when = new Date(t0 + k * 3_600_000).toISOString();
         insert.run({
@@ -144,9 +148,9 @@ async function serveApp() {
         });
       }
     });
-  });
+  })();
   const senderJobs = senders.map((_, si) => {
-    const id = idOf(`sender${si}@bench.local`);
+    const id = senderIds[si];
     return app.db
       .prepare('SELECT id FROM jobs WHERE sender_id = ? ORDER BY created_at DESC LIMIT 20')
       .all(id)

@@ -126,31 +126,39 @@ async function main() {
   const { signIn } = load('server/auth/sessions.ts');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-bench-loc-'));
   // Each socket stands for many couriers, so the per-courier coalescing interval is taken out.
-  const app = await buildApp(testSettings(dataDir, { logLevel: 'silent', positionIntervalMs: 1 }));
+  const app = await buildApp(
+    testSettings(dataDir, { logLevel: 'silent', positionIntervalMs: 1, validateAnswers: false }),
+  );
   const workers = [];
   const probes = [];
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address();
-    const users = usersRepo(app.db);
-    const locations = courierLocationsRepo(app.db);
-    const ids = app.tx(() => {
+    const ids = await app.transaction(async (trx) => {
+      const users = usersRepo(trx);
       const at = app.nowIso();
-      return Array.from({ length: COURIERS }, (_, i) => {
-        const id = users.create(
+      const made = [];
+      for (let i = 0; i < COURIERS; i++) {
+        const { id } = await users.create(
           { email: `c${i}@bench.local`, fullName: `Kurye ${i}`, isCourier: true },
           at,
-        ).id;
-        users.setCourierStatus(id, 'ONAYLI', null, at);
-        users.setAvailable(id, true, at);
-        locations.set(id, 41.03, 28.98, at);
-        return id;
-      });
+        );
+        await users.setCourierStatus(id, 'ONAYLI', null, at);
+        await users.setAvailable(id, true, at);
+        made.push(id);
+      }
+      return made;
     });
+    const locations = courierLocationsRepo(app.database);
+    const at = app.nowIso();
+    await Promise.all(ids.map((id) => locations.set(id, 41.03, 28.98, at)));
     const tokens = await Promise.all(
       ids.map((id) => signIn(app, id, false).then((r) => r.accessToken)),
     );
-    const probeUser = users.create({ email: 'probe@bench.local', fullName: 'Ölçüm' }, app.nowIso());
+    const probeUser = await usersRepo(app.database.q).create(
+      { email: 'probe@bench.local', fullName: 'Ölçüm' },
+      app.nowIso(),
+    );
     const probeToken = (await signIn(app, probeUser.id, false)).accessToken;
 
     let stored = 0;

@@ -254,13 +254,16 @@ async function benchHub(databaseUrl) {
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address();
-    const users = usersRepo(app.db);
-    const ids = app.tx(() => {
+    const ids = await app.transaction(async (trx) => {
+      const users = usersRepo(trx);
       const at = app.nowIso();
-      return Array.from(
-        { length: CLIENTS },
-        (_, i) => users.create({ email: `b${i}@bench.local`, fullName: `Bench ${i}` }, at).id,
-      );
+      const made = [];
+      for (let i = 0; i < CLIENTS; i++) {
+        made.push(
+          (await users.create({ email: `b${i}@bench.local`, fullName: `Bench ${i}` }, at)).id,
+        );
+      }
+      return made;
     });
     const tokens = await Promise.all(
       ids.map((id) => signIn(app, id, false).then((r) => r.accessToken)),
