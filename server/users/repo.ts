@@ -1,36 +1,17 @@
 import crypto from 'node:crypto';
-import { sql, type UpdateObject } from 'kysely';
+import { type Selectable, sql, type UpdateObject } from 'kysely';
+import { type CourierStatus, type Mode } from '@/core/records';
 import { type Database } from '../db/engine';
-import { type Schema } from '../db/schema';
+import { type Schema, type UsersTable } from '../db/schema';
 import { transaction, type Queryable } from '../db/transaction';
 
-export type CourierStatus = 'EKSIK' | 'ONAY_BEKLIYOR' | 'ONAYLI' | 'REDDEDILDI' | 'ASKIDA';
-export type Mode = 'sender' | 'courier';
+export type { CourierStatus, Mode };
 
-export interface UserRow {
-  id: string;
-  email: string | null;
-  full_name: string;
-  password_hash: string | null;
-  google_sub: string | null;
-  phone: string | null;
-  gsm: string | null;
-  is_courier: number;
+/** A users row, with the columns the schema's checks narrow to their values. */
+export type UserRow = Omit<Selectable<UsersTable>, 'courier_status' | 'last_mode'> & {
   courier_status: CourierStatus | null;
-  is_available: number;
   last_mode: Mode | null;
-  is_admin: number;
-  is_suspended: number;
-  email_notifications: number;
-  avatar_url: string | null;
-  avatar_source: string | null;
-  review_note: string | null;
-  terms_accepted_at: string | null;
-  created_at: string;
-  updated_at: string;
-  /** Set once the account was deleted; the row then holds no personal data. */
-  deleted_at: string | null;
-}
+};
 
 export interface NewUser {
   email: string | null;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type HelpCall } from '@/core/contract';
 import { errMsg } from '@/core/query';
+import { JOB_KIND_LABEL, jobKindOf } from '@/core/records';
 import { Btn, C, Card, ErrorText, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { ContactButtons } from '@/features/shared/contact/ContactButtons';
@@ -57,8 +58,7 @@ export function HelpCalls({ calls, onChange }: HelpCallsProps) {
             </View>
             {c.note ? <T>“{c.note}”</T> : null}
             <T muted style={s.small}>
-              {c.job_kind === 'EVRAK' ? '📄 Evrak' : '📦 Paket'} taşıyor · teslim:{' '}
-              {c.dropoff_address}
+              {JOB_KIND_LABEL[jobKindOf(c.job_kind)]} taşıyor · teslim: {c.dropoff_address}
             </T>
             {coming ? (
               <>

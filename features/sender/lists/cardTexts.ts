@@ -1,5 +1,5 @@
 // What a sender's job card says, per status.
-import { isCodeVisible, type Job } from '@/core/records';
+import { isCodeVisible, type Job, JOB_KIND_LABEL, jobKindOf } from '@/core/records';
 import { tl } from '@/features/shared/display/tl';
 import { km } from '@/features/shared/place/format';
 
@@ -27,7 +27,7 @@ function whoText(j: Job): CardChip | null {
 }
 
 export function cardTexts(j: Job) {
-  const chips: CardChip[] = [{ text: j.kind === 'EVRAK' ? '📄 Evrak' : '📦 Paket' }];
+  const chips: CardChip[] = [{ text: JOB_KIND_LABEL[jobKindOf(j.kind)] }];
   if (j.trip_m != null) chips.push({ text: `📏 ${km(j.trip_m)}` });
   if (j.agreed_price_tl != null) chips.push({ text: `💰 ${tl(j.agreed_price_tl)}`, strong: true });
   const who = whoText(j);
