@@ -1,13 +1,18 @@
 // API load: a mixed workload of signed-in senders and couriers (lists, job screens, bids, offers,
 // positions) from concurrent keep-alive clients for a bounded time; the same workload with one
-// courier socket flooding positions beside it; and a bare Fastify route served the same way.
+// courier socket flooding positions beside it; on SQLite, on PostgreSQL with one instance and with
+// two instances on one database; and a bare Fastify route served the same way, in one run.
 //
 //   node bench/api-load.mjs [--clients 50] [--seconds 10] [--history 1000] [--open 300]
-//                           [--workers 4] [--root <checkout>] [--cpu-prof <dir>]
+//                           [--workers 4] [--setups sqlite,pg1,pg2] [--root <checkout>]
+//                           [--cpu-prof <dir>]
 //
-// Each server runs in its own child process on loopback (a temp data folder, removed after).
-// `--root` points at another checkout whose server is measured with this same workload.
+// Each server runs in its own child process on loopback (a temp data folder, removed after); each
+// PostgreSQL setup gets its own throwaway server (scripts/lib/postgres.mjs), and is left out,
+// saying why, when there are no server programs. `--root` points at another checkout whose
+// server is measured with this same workload.
 import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -18,6 +23,10 @@ import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { benchArgs, clamp } from './lib/args.mjs';
+import { pct } from './lib/backend.mjs';
+import { startInstance } from './lib/instance.mjs';
+import { throwawayPostgres } from './lib/postgres.mjs';
+import { printTable } from './lib/table.mjs';
 
 const self = fileURLToPath(import.meta.url);
 const args = benchArgs();
@@ -35,19 +44,9 @@ const jitter = (d) => (Math.random() - 0.5) * d;
 
 // ---------------------------------------------------------------- server processes
 
-async function serveApp() {
-  const { require: tsxRequire } = await import(
-    path.join(ROOT, 'node_modules/tsx/dist/cjs/api/index.cjs')
-  );
-  const load = (p) => tsxRequire(path.join(ROOT, p), self);
-  const { buildApp } = load('server/app.ts');
-  const { testSettings } = load('server/settings.ts');
+/** Signed-in senders and approved couriers, open jobs in their reach and each sender's history. */
+async function seed({ app, port, load }) {
   const { usersRepo, courierLocationsRepo } = load('server/users/repo.ts');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-bench-api-'));
-  // As served to people: answers are checked against the contract only under the tests.
-  const app = await buildApp(testSettings(dataDir, { logLevel: 'silent', validateAnswers: false }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address();
   const base = `http://127.0.0.1:${port}/api/v1`;
   const call = async (method, p, body, token) => {
     const res = await fetch(base + p, {
@@ -71,9 +70,10 @@ async function serveApp() {
       role,
     });
 
+  const q = app.database.q;
   const nSenders = Math.ceil(CLIENTS / 2);
   const nCouriers = CLIENTS - nSenders + 1; // one more: the flooder
-  const users = usersRepo(app.database.q);
+  const users = usersRepo(q);
   const senders = [];
   for (let i = 0; i < nSenders; i++) senders.push(await register(i, 'sender'));
   const couriers = [];
@@ -113,63 +113,94 @@ async function serveApp() {
     openIds.push((await call('POST', '/jobs', jobBody(), s.accessToken)).id);
   }
   // Past the favourites' round, so that every courier nearby sees every open job.
-  app.db
-    .prepare("UPDATE jobs SET dispatch_round = MAX(dispatch_round, 1) WHERE status = 'YENI'")
-    .run();
+  await q
+    .updateTable('jobs')
+    .set({ dispatch_round: 1 })
+    .where('status', '=', 'YENI')
+    .where('dispatch_round', '<', 1)
+    .execute();
 
   // History: every sender's delivered jobs, copied from one open job (whatever columns it has).
-  const template = app.db.prepare('SELECT * FROM jobs WHERE id = ?').get(openIds[0]);
-  const cols = Object.keys(template);
-  const insert = app.db.prepare(
-    `INSERT INTO jobs (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`,
-  );
+  const template = await q
+    .selectFrom('jobs')
+    .selectAll()
+    .where('id', '=', openIds[0])
+    .executeTakeFirstOrThrow();
   const t0 = Date.now() - HISTORY * 3_600_000;
   const senderIds = [];
   for (let si = 0; si < senders.length; si++) senderIds.push(await idOf(`sender${si}@bench.local`));
-  app.db.transaction(() => {
-    senders.forEach((_, si) => {
-      const senderId = senderIds[si];
-      for (let k = 0; k < HISTORY; k++) {
-        const when = new Date(t0 + k * 3_600_000).toISOString();
-        insert.run({
-          ...template,
-          id: `h-${si}-${k}`,
-          sender_id: senderId,
-          courier_id: courierIds[k % courierIds.length],
-          status: 'TESLIM_EDILDI',
-          created_at: when,
-          updated_at: when,
-          published_at: when,
-          expires_at: when,
-          agreed_price_tl: 150,
-          agreed_eta_min: 10,
-          delivered_at: when,
-          picked_up_at: when,
-        });
-      }
-    });
-  })();
-  const senderJobs = senders.map((_, si) => {
-    const id = senderIds[si];
-    return app.db
-      .prepare('SELECT id FROM jobs WHERE sender_id = ? ORDER BY created_at DESC LIMIT 20')
-      .all(id)
-      .map((r) => r.id);
+  const history = [];
+  senderIds.forEach((senderId, si) => {
+    for (let k = 0; k < HISTORY; k++) {
+      const when = new Date(t0 + k * 3_600_000).toISOString();
+      history.push({
+        ...template,
+        id: `h-${si}-${k}`,
+        sender_id: senderId,
+        courier_id: courierIds[k % courierIds.length],
+        status: 'TESLIM_EDILDI',
+        created_at: when,
+        updated_at: when,
+        published_at: when,
+        expires_at: when,
+        agreed_price_tl: 150,
+        agreed_eta_min: 10,
+        delivered_at: when,
+        picked_up_at: when,
+      });
+    }
   });
-  const profiler = PROFILE_DIR ? await startProfile() : null;
-  process.send({
-    kind: 'ready',
-    port,
+  await app.transaction(async (trx) => {
+    // Within both engines' limits on parameters per statement.
+    for (let i = 0; i < history.length; i += 200) {
+      await trx
+        .insertInto('jobs')
+        .values(history.slice(i, i + 200))
+        .execute();
+    }
+  });
+  const senderJobs = await Promise.all(
+    senderIds.map(async (id) =>
+      (
+        await q
+          .selectFrom('jobs')
+          .select('id')
+          .where('sender_id', '=', id)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(20)
+          .execute()
+      ).map((r) => r.id),
+    ),
+  );
+  return {
     senders: senders.map((s, i) => ({ token: s.accessToken, jobs: senderJobs[i] })),
     couriers: couriers.map((c) => ({ token: c.accessToken })),
     openIds,
+  };
+}
+
+/**
+ * One app instance (BENCH_DATABASE_URL: on that PostgreSQL database, with BENCH_TOKEN_SECRET);
+ * with BENCH_SEED=1 it seeds the fixtures and sends them with its port.
+ */
+async function serveApp() {
+  const instance = await startInstance({
+    root: ROOT,
+    from: self,
+    databaseUrl: process.env.BENCH_DATABASE_URL || undefined,
+    tokenSecret: process.env.BENCH_TOKEN_SECRET || undefined,
   });
+  const fixtures = process.env.BENCH_SEED === '1' ? await seed(instance) : {};
+  const profiler = PROFILE_DIR ? await startProfile() : null;
+  process.send({ kind: 'ready', port: instance.port, ...fixtures });
   process.on('message', async (m) => {
     if (m.kind === 'memory') process.send({ kind: 'memory', ...process.memoryUsage() });
     if (m.kind === 'stop') {
-      await profiler?.save(path.join(PROFILE_DIR, `app-${process.pid}.cpuprofile`));
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await profiler?.save(
+        path.join(PROFILE_DIR, `app-${process.env.BENCH_LABEL ?? 'app'}-${process.pid}.cpuprofile`),
+      );
+      await instance.close();
       process.exit(0);
     }
   });
@@ -209,8 +240,12 @@ async function serveBare() {
 
 // ---------------------------------------------------------------- clients (worker threads)
 
+/** The path of a request with its ids taken out: `GET /jobs/:id/bids`. */
+const kindOf = (method, p) =>
+  `${method} ${p.split('?')[0].replace(/\/[0-9a-f-]{8,}|\/h-\d+-\d+/g, '/:id')}`;
+
 async function clientWorker() {
-  const { port, clients, seconds, openIds } = workerData;
+  const { clients, seconds, openIds } = workerData;
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients.length });
   const lat = [];
   const byKind = {};
@@ -219,7 +254,7 @@ async function clientWorker() {
   // Requests still unanswered this long after the run's end are cut off and counted.
   const hardStop = performance.now() + (seconds + 15) * 1000;
   let unfinished = 0;
-  const request = (method, p, token, body) =>
+  const request = (port, method, p, token, body) =>
     new Promise((resolve) => {
       const t = performance.now();
       const data = body ? JSON.stringify(body) : undefined;
@@ -243,8 +278,7 @@ async function clientWorker() {
             clearTimeout(timer);
             const ms = performance.now() - t;
             lat.push(ms);
-            const kind = p.split('?')[0].replace(/\/[0-9a-f-]{8,}|\/h-\d+-\d+/g, '/:id');
-            (byKind[`${method} ${kind}`] ??= []).push(ms);
+            (byKind[kindOf(method, p)] ??= []).push(ms);
             if (res.statusCode >= 400 && res.statusCode !== 409) errors += 1;
             resolve();
           });
@@ -267,28 +301,29 @@ async function clientWorker() {
       req.end(data);
     });
   const pick = (a) => a[Math.floor(Math.random() * a.length)];
-  const openSocket = (token) =>
+  const openSocket = (port, token) =>
     new Promise((resolve) => {
       const ws = new WebSocket(`ws://127.0.0.1:${port}/api/v1/ws?token=${token}`);
       ws.once('open', () => resolve(ws));
       ws.once('error', () => resolve(null));
     });
 
+  // Each client keeps to the address it was given (its requests and its socket).
   async function sender(c, stopAt) {
     while (performance.now() < stopAt) {
-      await request('GET', '/jobs?role=sender', c.token);
+      await request(c.port, 'GET', '/jobs?role=sender', c.token);
       const id = pick(c.jobs);
-      await request('GET', `/jobs/${id}`, c.token);
-      await request('GET', `/jobs/${id}/bids`, c.token);
+      await request(c.port, 'GET', `/jobs/${id}`, c.token);
+      await request(c.port, 'GET', `/jobs/${id}/bids`, c.token);
     }
   }
   async function courier(c, stopAt) {
-    const ws = await openSocket(c.token);
+    const ws = await openSocket(c.port, c.token);
     while (performance.now() < stopAt) {
-      await request('GET', '/courier/offers', c.token);
+      await request(c.port, 'GET', '/courier/offers', c.token);
       const id = pick(openIds);
-      await request('GET', `/jobs/${id}`, c.token);
-      await request('POST', `/jobs/${id}/bids`, c.token, {
+      await request(c.port, 'GET', `/jobs/${id}`, c.token);
+      await request(c.port, 'POST', `/jobs/${id}/bids`, c.token, {
         priceTl: 100 + Math.floor(Math.random() * 200),
         etaMin: 10,
       });
@@ -306,7 +341,7 @@ async function clientWorker() {
     ws?.close();
   }
   async function bare(c, stopAt) {
-    while (performance.now() < stopAt) await request('GET', '/bare');
+    while (performance.now() < stopAt) await request(c.port, 'GET', '/bare');
   }
   const stopAt = performance.now() + seconds * 1000;
   const t0 = performance.now();
@@ -357,8 +392,11 @@ async function flooder(port, token, stopAt) {
 
 // ---------------------------------------------------------------- driver
 
-function startServer(role) {
-  const child = fork(self, ['--serve', role, ...process.argv.slice(2)], { stdio: 'inherit' });
+function startServer(role, env = {}) {
+  const child = fork(self, ['--serve', role, ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   const ready = new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`${role} server exited (${code})`)));
@@ -379,15 +417,13 @@ function startServer(role) {
   return { ready, memory, stop };
 }
 
-const pct = (sorted, p) =>
-  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
-
-async function runLoad(port, clients, openIds, extra) {
+/** `clients` (each with the `port` it calls) from worker threads for SECONDS; figures of the run. */
+async function runLoad(clients, openIds, extra) {
   const groups = Array.from({ length: WORKERS }, () => []);
   clients.forEach((c, i) => groups[i % WORKERS].push(c));
   const workers = groups
     .filter((g) => g.length)
-    .map((g) => new Worker(self, { workerData: { port, clients: g, seconds: SECONDS, openIds } }));
+    .map((g) => new Worker(self, { workerData: { clients: g, seconds: SECONDS, openIds } }));
   const side = extra?.(performance.now() + SECONDS * 1000);
   const results = await Promise.all(
     workers.map(
@@ -400,11 +436,12 @@ async function runLoad(port, clients, openIds, extra) {
   const byKind = {};
   for (const r of results)
     for (const [k, v] of Object.entries(r.byKind)) (byKind[k] ??= []).push(...v);
+  for (const v of Object.values(byKind)) v.sort((a, b) => a - b);
   const elapsed = Math.max(...results.map((r) => r.elapsed));
   return {
+    elapsed,
+    lat,
     rps: lat.length / elapsed,
-    p50: pct(lat, 50),
-    p99: pct(lat, 99),
     errors: results.reduce((n, r) => n + r.errors, 0),
     unfinished: results.reduce((n, r) => n + r.unfinished, 0),
     frames: results.reduce((n, r) => n + r.frames, 0),
@@ -413,90 +450,149 @@ async function runLoad(port, clients, openIds, extra) {
   };
 }
 
+/** Memory of the server processes after a run, in MB (one figure per instance). */
+async function memoryOf(servers) {
+  const all = await Promise.all(servers.map((s) => s.memory()));
+  const mb = (n) => (n / 1048576).toFixed(0);
+  return {
+    rss: all.map((m) => mb(m.rss)).join('+'),
+    heap: all.map((m) => mb(m.heapUsed)).join('+'),
+  };
+}
+
+const SETUPS = {
+  sqlite: { label: 'SQLite', instances: 1 },
+  pg1: { label: 'PostgreSQL ×1', instances: 1, postgres: true },
+  pg2: { label: 'PostgreSQL ×2', instances: 2, postgres: true },
+};
+
+/**
+ * One setup: fresh instances and data, the mixed run, then the same with the flood. With two
+ * instances the clients take the addresses in turn (client i calls instance i mod 2 for all its
+ * requests and its socket); the flooder calls the first.
+ */
+async function runSetup(setup) {
+  let database = null;
+  const env = { BENCH_LABEL: setup.label.replace(/\W+/g, '') };
+  if (setup.postgres) {
+    database = await throwawayPostgres(setup.label);
+    if (!database) return null;
+    Object.assign(env, {
+      BENCH_DATABASE_URL: database.url,
+      BENCH_TOKEN_SECRET: randomBytes(32).toString('hex'),
+    });
+  }
+  const servers = [];
+  try {
+    servers.push(startServer('app', { ...env, BENCH_SEED: '1' }));
+    const info = await servers[0].ready;
+    const ports = [info.port];
+    for (let i = 1; i < setup.instances; i++) {
+      servers.push(startServer('app', env));
+      ports.push((await servers[i].ready).port);
+    }
+    const clients = [
+      ...info.senders.map((s) => ({ ...s, role: 'sender' })),
+      ...info.couriers.slice(0, -1).map((c) => ({ ...c, role: 'courier' })),
+    ].map((c, i) => ({ ...c, port: ports[i % ports.length] }));
+    const mixed = await runLoad(clients, info.openIds);
+    mixed.memory = await memoryOf(servers);
+    const flooderToken = info.couriers.at(-1).token;
+    const flood = await runLoad(clients, info.openIds, (stopAt) =>
+      flooder(ports[0], flooderToken, stopAt),
+    );
+    flood.memory = await memoryOf(servers);
+    return { mixed, flood };
+  } finally {
+    await Promise.all(servers.map((s) => s.stop()));
+    await database?.stop();
+  }
+}
+
+async function runBare() {
+  const server = startServer('bare');
+  const { port } = await server.ready;
+  const bare = await runLoad(
+    Array.from({ length: CLIENTS }, () => ({ role: 'bare', port })),
+    [],
+  );
+  bare.memory = await memoryOf([server]);
+  await server.stop();
+  return bare;
+}
+
 async function main() {
+  const chosen = String(args.setups ?? 'sqlite,pg1,pg2')
+    .split(',')
+    .filter((k) => SETUPS[k]);
   console.log(
     `api-load: ${CLIENTS} clients in ${WORKERS} worker threads, ${SECONDS} s per run, ` +
       `${HISTORY} past jobs per sender, ${OPEN} open jobs, server from ${ROOT}, ` +
       `${os.cpus().length} CPUs, node ${process.version}`,
   );
-  const mb = (n) => (n / 1048576).toFixed(0);
   const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '-');
-  const rows = [
-    ['run', 'requests/s', 'p50 ms', 'p99 ms', 'errors', 'cut off', 'server rss MB', 'heap MB'],
-  ];
-
-  const appSrv = startServer('app');
-  const info = await appSrv.ready;
-  const clients = [
-    ...info.senders.map((s) => ({ ...s, role: 'sender' })),
-    ...info.couriers.slice(0, -1).map((c) => ({ ...c, role: 'courier' })),
-  ];
-  const mixed = await runLoad(info.port, clients, info.openIds);
-  let mem = await appSrv.memory();
-  rows.push([
-    'mixed',
-    fmt(mixed.rps, 0),
-    fmt(mixed.p50),
-    fmt(mixed.p99),
-    mixed.errors,
-    mixed.unfinished,
-    mb(mem.rss),
-    mb(mem.heapUsed),
-  ]);
-  const flooderToken = info.couriers.at(-1).token;
-  const flood = await runLoad(info.port, clients, info.openIds, (stopAt) =>
-    flooder(info.port, flooderToken, stopAt),
-  );
-  mem = await appSrv.memory();
-  rows.push([
-    'mixed + flood',
-    fmt(flood.rps, 0),
-    fmt(flood.p50),
-    fmt(flood.p99),
-    flood.errors,
-    flood.unfinished,
-    mb(mem.rss),
-    mb(mem.heapUsed),
-  ]);
-  await appSrv.stop();
-
-  const bareSrv = startServer('bare');
-  const bareInfo = await bareSrv.ready;
-  const bare = await runLoad(
-    bareInfo.port,
-    Array.from({ length: CLIENTS }, () => ({ role: 'bare' })),
-    [],
-  );
-  mem = await bareSrv.memory();
-  rows.push([
-    'bare route',
-    fmt(bare.rps, 0),
-    fmt(bare.p50),
-    fmt(bare.p99),
-    bare.errors,
-    bare.unfinished,
-    mb(mem.rss),
-    mb(mem.heapUsed),
-  ]);
-  await bareSrv.stop();
-
-  const print = (table) => {
-    const widths = table[0].map((_, c) => Math.max(...table.map((r) => String(r[c]).length)));
-    for (const r of table)
-      console.log(r.map((v, c) => String(v)[c ? 'padStart' : 'padEnd'](widths[c])).join('  '));
-  };
-  print(rows);
-  console.log(
-    `mixed / bare throughput: ${fmt(mixed.rps / bare.rps, 3)}×; with flood: ${fmt(flood.rps / bare.rps, 3)}×; ` +
-      `positions sent by the workload: ${mixed.frames}; flood: ${flood.side.sent} frames, socket closed ${flood.side.closes}×`,
-  );
-  console.log('\nper request (mixed run):');
-  const kinds = [['request', 'count', 'p50 ms', 'p99 ms']];
-  for (const [k, v] of Object.entries(mixed.byKind).sort()) {
-    v.sort((a, b) => a - b);
-    kinds.push([k, v.length, fmt(pct(v, 50)), fmt(pct(v, 99))]);
+  const results = [];
+  for (const key of chosen) {
+    const r = await runSetup(SETUPS[key]);
+    if (r) results.push({ ...SETUPS[key], ...r });
   }
-  print(kinds);
+  const bare = await runBare();
+
+  const rows = [
+    [
+      'run',
+      'requests/s',
+      'p50 ms',
+      'p95 ms',
+      'p99 ms',
+      'errors',
+      'cut off',
+      'rss MB',
+      'heap MB',
+      '/ bare',
+    ],
+  ];
+  const row = (name, r) => [
+    name,
+    fmt(r.rps, 0),
+    fmt(pct(r.lat, 50)),
+    fmt(pct(r.lat, 95)),
+    fmt(pct(r.lat, 99)),
+    r.errors,
+    r.unfinished,
+    r.memory.rss,
+    r.memory.heap,
+    `${fmt(r.rps / bare.rps, 3)}×`,
+  ];
+  for (const r of results) {
+    rows.push(row(`${r.label} mixed`, r.mixed));
+    rows.push(row(`${r.label} mixed + flood`, r.flood));
+  }
+  rows.push(row('bare route', bare));
+  printTable(rows);
+  for (const r of results) {
+    console.log(
+      `${r.label}: positions sent by the workload ${r.mixed.frames}; ` +
+        `flood ${r.flood.side.sent} frames, socket closed ${r.flood.side.closes}×`,
+    );
+  }
+
+  console.log('\nper request, mixed run (requests/s, p50 / p95 / p99 ms):');
+  const kinds = [...new Set(results.flatMap((r) => Object.keys(r.mixed.byKind)))].sort();
+  const cell = (lat, elapsed) =>
+    lat?.length
+      ? [
+          fmt(lat.length / elapsed, 0),
+          `${fmt(pct(lat, 50))} / ${fmt(pct(lat, 95))} / ${fmt(pct(lat, 99))}`,
+        ]
+      : ['-', '-'];
+  const perKind = [['request', ...results.flatMap((r) => [`${r.label} req/s`, 'p50 / p95 / p99'])]];
+  for (const k of kinds) {
+    perKind.push([k, ...results.flatMap((r) => cell(r.mixed.byKind[k], r.mixed.elapsed))]);
+  }
+  perKind.push(['all', ...results.flatMap((r) => cell(r.mixed.lat, r.mixed.elapsed))]);
+  perKind.push(['bare route', ...cell(bare.lat, bare.elapsed)]);
+  printTable(perKind);
   process.exit(0);
 }
 

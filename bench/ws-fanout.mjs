@@ -12,18 +12,18 @@
 // and the publisher keep this process, whose heap growth per open socket is measured after a
 // garbage collection.
 import { fork } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { require as tsxRequire } from 'tsx/cjs/api';
 import WebSocket, { WebSocketServer } from 'ws';
-import { ensurePostgres, POSTGRES_MISSING, startPostgres } from '../scripts/lib/postgres.mjs';
 import { benchArgs, clamp } from './lib/args.mjs';
+import { pct, ROOT as root } from './lib/backend.mjs';
+import { startInstance } from './lib/instance.mjs';
+import { throwawayPostgres } from './lib/postgres.mjs';
 import { openLiveSockets } from './lib/sockets.mjs';
+import { printTable } from './lib/table.mjs';
 
 const args = benchArgs();
 const CLIENTS = clamp(args.clients, 1, 10000, 1000);
@@ -32,7 +32,6 @@ const WINDOW = clamp(args.window, 1, 20000, 2000);
 const FANOUT = clamp(args.fanout, 1, CLIENTS, 1);
 const WORKERS = clamp(args.workers, 1, 16, Math.min(4, Math.max(1, os.cpus().length - 1)));
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Epoch milliseconds; the client processes' offset from this clock is measured (syncClock).
 const now = () => performance.timeOrigin + performance.now();
 const isClient = process.argv.includes('--client');
@@ -48,11 +47,6 @@ async function usedBytes() {
   }
   const m = process.memoryUsage();
   return m.heapUsed + m.external + m.arrayBuffers;
-}
-
-function pct(sorted, p) {
-  if (!sorted.length) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 // ---- client side (child processes) ----
@@ -242,18 +236,14 @@ async function drive(workers, publish) {
  * and events are published on the other's hub (which holds no sockets).
  */
 async function benchHub(databaseUrl) {
-  const { buildApp } = tsxRequire(path.join(root, 'server/app.ts'), import.meta.url);
-  const { testSettings } = tsxRequire(path.join(root, 'server/settings.ts'), import.meta.url);
-  const { usersRepo } = tsxRequire(path.join(root, 'server/users/repo.ts'), import.meta.url);
-  const { signIn } = tsxRequire(path.join(root, 'server/auth/sessions.ts'), import.meta.url);
-  const { pgHub } = tsxRequire(path.join(root, 'server/realtime/pgHub.ts'), import.meta.url);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-bench-ws-'));
-  // The bench's own event type is not in the contract that tests check events against.
-  const app = await buildApp(testSettings(dataDir, { validateAnswers: false, databaseUrl }));
+  // The bench's own event type is not in the contract, which only the tests check events against.
+  const instance = await startInstance({ root, from: import.meta.url, databaseUrl });
+  const { app, load, port } = instance;
+  const { usersRepo } = load('server/users/repo.ts');
+  const { signIn } = load('server/auth/sessions.ts');
+  const { pgHub } = load('server/realtime/pgHub.ts');
   const publisher = databaseUrl ? await pgHub(databaseUrl) : app.hub;
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address();
     const ids = await app.transaction(async (trx) => {
       const users = usersRepo(trx);
       const at = app.nowIso();
@@ -284,19 +274,14 @@ async function benchHub(databaseUrl) {
     return { ...r, connectMs, concurrent, perSocket };
   } finally {
     if (publisher !== app.hub) await publisher.close();
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await instance.close();
   }
 }
 
 /** The two-instance figures on a throwaway PostgreSQL, or null (printing why) without one. */
 async function benchTwoInstances() {
-  const bin = ensurePostgres();
-  if (!bin) {
-    console.log(`two instances: left out: ${POSTGRES_MISSING}`);
-    return null;
-  }
-  const server = await startPostgres({ bin });
+  const server = await throwawayPostgres('two instances');
+  if (!server) return null;
   try {
     return await benchHub(server.url);
   } finally {
@@ -357,8 +342,7 @@ async function main() {
     row('p99 latency (ms)', 'p99', ms),
     ['undelivered at end', one.lost, two.lost ?? '-', bare.lost, '', ''],
   ];
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
-  for (const r of rows) console.log(r.map((v, c) => String(v).padStart(widths[c])).join('  '));
+  printTable(rows);
   process.exit(0);
 }
 

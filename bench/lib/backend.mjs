@@ -19,8 +19,11 @@ export const webDirOf = (args) =>
 export const runsOf = (args, def, max) => Math.min(max, Math.max(1, Number(args.runs) || def));
 export const now = () => performance.timeOrigin + performance.now();
 
+/** The nearest-rank percentile of ascending figures; NaN when there are none. */
 export const pct = (sorted, p) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  sorted.length
+    ? sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))]
+    : NaN;
 export const median = (sorted) =>
   sorted.length % 2
     ? sorted[(sorted.length - 1) / 2]
