@@ -40,7 +40,7 @@ import { clientErrorHandler, frameworkErrors } from './http/clientErrors';
 import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
 import incidentsPlugin from './incidents/plugin';
-import { outboxIdle } from './mail/outbox';
+import outboxSender, { outboxIdle } from './mail/outbox';
 import jobsPlugin from './jobs/plugin';
 import meRoutes from './me/routes';
 import onboardingRoutes from './onboarding/routes';
@@ -196,6 +196,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(
     async (api) => {
       await api.register(authPurge);
+      await api.register(outboxSender);
       await api.register(configRoutes);
       await api.register(authRoutes);
       await api.register(magicRoutes);

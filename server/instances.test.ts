@@ -2,6 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { DEFAULT_POLICY } from './dispatch/policy';
 import { auth, bid, bidIdOf, NEAR_PICKUP, postJob, tick } from './jobs/testkit';
+import { fakeSmtp } from './mail/fakeSmtp';
+import { flushOutbox, outboxRepo } from './mail/outbox';
 import { type Settings } from './settings';
 import { describePostgres, postgresForFile } from './testPostgres';
 import {
@@ -116,5 +118,32 @@ describePostgres('rate limits of two instances on one database', () => {
       statuses.push((await login(srv)).status);
     expect(statuses.slice(0, 3).every((s) => s !== 429)).toBe(true);
     expect(statuses[3]).toBe(429);
+  });
+});
+
+describePostgres('the outbox of two instances on one database', () => {
+  const db = postgresForFile();
+  let smtp: Awaited<ReturnType<typeof fakeSmtp>>;
+  beforeAll(async () => {
+    smtp = await fakeSmtp();
+  });
+  afterAll(() => smtp.close());
+  const pair = twoInstances(() => ({
+    databaseUrl: db.url,
+    smtp: { host: '127.0.0.1', port: smtp.port, secure: false, from: 'no-reply@selvo.test' },
+  }));
+
+  test('a queued mail is sent once, though both instances flush at once', async () => {
+    const to = Array.from({ length: 8 }, (_, i) => `kuyruk${i}@example.com`);
+    const repo = outboxRepo(pair.one.app.database.q);
+    for (const addr of to) {
+      await repo.add({ to: addr, subject: 'Bir kez', text: 'Tek kopya.' }, pair.one.app.nowIso(), {
+        type: 'ADMIN_TEST',
+      });
+    }
+    await Promise.all([flushOutbox(pair.one.app), flushOutbox(pair.two.app)]);
+    const rcpts = smtp.sessions.flatMap((s) => s.lines.filter((l) => l.startsWith('RCPT TO:')));
+    expect(rcpts.sort()).toEqual(to.map((a) => `RCPT TO:<${a}>`).sort());
+    for (const addr of to) expect((await repo.latestTo(addr))?.sent_at).toEqual(expect.any(String));
   });
 });

@@ -219,6 +219,8 @@ export interface MailOutboxTable {
   user_id: string | null;
   purge_at: string | null;
   ref: string | null;
+  claimed_by: string | null;
+  claimed_until: string | null;
 }
 
 export interface OauthStatesTable {

@@ -79,4 +79,53 @@ bothEngines('mail outbox', (layer) => {
     });
     expect(await outboxRepo(q).latestTo('ma3@example.com')).toBeUndefined();
   });
+
+  describe('claims of several senders', () => {
+    const clearPending = async () => {
+      const repo = outboxRepo(layer().q);
+      for (const r of await repo.pending(1000)) await repo.markSent(r.id, at(0));
+    };
+
+    test('each claim takes the oldest mail nobody holds; a lapsed claim can be taken over', async () => {
+      await clearPending();
+      const repo = outboxRepo(layer().q);
+      const first = await repo.add(mail('c1@example.com'), at(1), { type: 'ADMIN_TEST' });
+      const second = await repo.add(mail('c2@example.com'), at(2), { type: 'ADMIN_TEST' });
+      const failed = await repo.add(mail('c3@example.com'), at(0), { type: 'ADMIN_TEST' });
+      await repo.markFailed(failed, 'SMTP 550');
+      const claim = async (holder: string, now: number) =>
+        (await repo.claimNext(holder, at(now), at(now + 2)))?.id;
+      expect(await claim('a', 10)).toBe(first);
+      expect(await claim('b', 10)).toBe(second);
+      expect(await claim('b', 11)).toBeUndefined();
+      // a died holding its mail: once the claim lapses another sender takes it.
+      expect(await claim('b', 12)).toBe(first);
+      expect(await repo.byId(first)).toMatchObject({ claimed_by: 'b', claimed_until: at(14) });
+      expect(await repo.markSent(first, at(12))).toBe(true);
+      expect(await repo.markSent(first, at(13))).toBe(false);
+      expect(await repo.byId(first)).toMatchObject({ sent_at: at(12) });
+      await repo.markSent(second, at(12));
+      expect(await claim('c', 30)).toBeUndefined();
+    });
+
+    test('senders claiming at once take each mail exactly once', async () => {
+      await clearPending();
+      const repo = outboxRepo(layer().q);
+      const ids: string[] = [];
+      for (let n = 0; n < 12; n++) {
+        ids.push(await repo.add(mail(`r${n}@example.com`), at(20), { type: 'ADMIN_TEST' }));
+      }
+      // Each sender claims until it finds nothing left, as a flush does.
+      const drain = async (holder: string) => {
+        const got: string[] = [];
+        for (let row; (row = await repo.claimNext(holder, at(21), at(23))); ) {
+          got.push(row.id);
+          await repo.markSent(row.id, at(21));
+        }
+        return got;
+      };
+      const taken = await Promise.all(['s1', 's2', 's3', 's4'].map(drain));
+      expect(taken.flat().sort()).toEqual([...ids].sort());
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 import { startTestServer } from '../testing';
 import { fakeSmtp } from './fakeSmtp';
-import { flushOutbox, outboxRepo } from './outbox';
+import { flushOutbox, MAIL_CLAIM_MS, outboxRepo } from './outbox';
 import { sendSmtp } from './smtp';
 
 const body = (data: string) =>
@@ -104,6 +104,41 @@ test('flushes started from two plugins at once send each mail once', async () =>
     expect(
       smtp.sessions.filter((s) => s.lines.includes('RCPT TO:<once@example.com>')),
     ).toHaveLength(1);
+  } finally {
+    await srv.close();
+    smtp.close();
+  }
+});
+
+test('a mail held by a sender that died goes out once its claim lapses, and once only', async () => {
+  const smtp = await fakeSmtp();
+  const srv = await startTestServer({
+    settings: {
+      smtp: { host: '127.0.0.1', port: smtp.port, secure: false, from: 'no-reply@selvo.test' },
+    },
+  });
+  try {
+    const repo = outboxRepo(srv.app.database.q);
+    const id = await repo.add(
+      { to: 'sahipsiz@example.com', subject: 'Yarım', text: 'Gönderen çöktü.' },
+      srv.app.nowIso(),
+      { type: 'ADMIN_TEST' },
+    );
+    const now = srv.clock.now();
+    await repo.claimNext(
+      'dead-instance',
+      new Date(now).toISOString(),
+      new Date(now + MAIL_CLAIM_MS).toISOString(),
+    );
+    const sent = () =>
+      smtp.sessions.filter((s) => s.lines.includes('RCPT TO:<sahipsiz@example.com>')).length;
+    await flushOutbox(srv.app);
+    expect(sent()).toBe(0);
+    srv.clock.advance(MAIL_CLAIM_MS);
+    await flushOutbox(srv.app);
+    await flushOutbox(srv.app);
+    expect(sent()).toBe(1);
+    expect((await repo.byId(id))?.sent_at).toEqual(expect.any(String));
   } finally {
     await srv.close();
     smtp.close();

@@ -46,15 +46,32 @@ export function pushQueueRepo(q: Queryable) {
         })
         .execute();
     },
-    due: async (nowIso: string) =>
-      (await q
-        .selectFrom('push_queue')
-        .select(['id', 'user_id', 'token', 'token_type', 'title', 'body', 'url', 'attempts'])
-        .where('next_at', '<=', nowIso)
-        .orderBy('next_at')
-        .orderBy('id')
-        .limit(BATCH)
-        .execute()) as QueueRow[],
+    /**
+     * Takes the pushes due at `nowIso`, oldest first, moving their time on to `until`: other
+     * instances leave them alone meanwhile, and should this one die before it is done with
+     * them they come due again then.
+     */
+    claimDue: async (nowIso: string, until: string) =>
+      (
+        (await q
+          .updateTable('push_queue')
+          .set({ next_at: until })
+          .where('id', 'in', (eb) =>
+            eb
+              .selectFrom('push_queue')
+              .select('id')
+              .where('next_at', '<=', nowIso)
+              .orderBy('next_at')
+              .orderBy('id')
+              .limit(BATCH),
+          )
+          // Checked again on the row: of two instances that picked it, the later finds it taken.
+          .where('next_at', '<=', nowIso)
+          .returning(['id', 'user_id', 'token', 'token_type', 'title', 'body', 'url', 'attempts'])
+          .execute()) as QueueRow[]
+      )
+        // RETURNING keeps no order; ids are time-ordered.
+        .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)),
     async nextAtMs(): Promise<number | null> {
       const [a, b] = await Promise.all([
         q
@@ -146,6 +163,8 @@ export function pushWorker(
   drivers: Record<TokenType, PushDriver>,
 ): PushWorker {
   const repo = pushQueueRepo(app.database.q);
+  // A claim outlasts one bounded send and the write of its outcome.
+  const claimMs = settings.sendTimeoutMs + 60_000;
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let soon: ReturnType<typeof setImmediate> | null = null;
@@ -238,7 +257,8 @@ export function pushWorker(
     await checkReceipts();
     for (;;) {
       if (stopped) return;
-      const rows = await repo.due(app.nowIso());
+      const nowMs = app.clock.now();
+      const rows = await repo.claimDue(iso(nowMs), iso(nowMs + claimMs));
       if (rows.length === 0) return;
       const byType = { expo: [] as QueueRow[], fcm: [] as QueueRow[] };
       for (const r of rows) byType[r.token_type].push(r);
