@@ -62,6 +62,16 @@ step(
 );
 countJest(jestReport);
 
+// The backend tests that start the server run again with their data in PostgreSQL.
+const pgReport = join(work, 'jest-postgres.json');
+step('backend tests on PostgreSQL', process.execPath, [
+  join(root, 'scripts', 'test-postgres.mjs'),
+  '--ci',
+  '--json',
+  `--outputFile=${pgReport}`,
+]);
+countJest(pgReport);
+
 const journeys = existsSync(join(root, 'e2e'))
   ? readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.spec.ts'))
   : [];

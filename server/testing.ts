@@ -5,6 +5,13 @@ import { type SignInResult } from '@/core/contract';
 import { buildApp } from './app';
 import { manualClock, type ManualClock } from './clock';
 import { type Settings, testSettings } from './settings';
+import {
+  dropTestDatabase,
+  isHarnessFile,
+  TEST_TOKEN_SECRET,
+  testDatabase,
+  testDatabaseUrl,
+} from './testDatabase';
 import { courierLocationsRepo, type UserRow, usersRepo } from './users/repo';
 
 export interface TestServer {
@@ -34,7 +41,16 @@ export interface StartOptions {
 
 /** Builds the app on a temp data folder, listens on a free loopback port. */
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
-  const settings = testSettings(opts.dataDir, opts.settings);
+  let settings = testSettings(opts.dataDir, opts.settings);
+  // The suite's PostgreSQL run: a database per server (kept with its data folder).
+  const suiteDatabase = opts.settings?.databaseUrl ? undefined : testDatabaseUrl();
+  if (suiteDatabase) {
+    settings = {
+      ...settings,
+      databaseUrl: await testDatabase(suiteDatabase, settings.dataDir),
+      tokenSecret: settings.tokenSecret ?? TEST_TOKEN_SECRET,
+    };
+  }
   // The manual clock starts at real time so that signed tokens and stored times line up.
   const clock = opts.clock ?? manualClock(Date.now());
   const app = await buildApp(settings, { clock });
@@ -68,7 +84,9 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     },
     async close({ keepData = false } = {}) {
       await app.close();
-      if (!keepData) fs.rmSync(settings.dataDir, { recursive: true, force: true });
+      if (keepData) return;
+      fs.rmSync(settings.dataDir, { recursive: true, force: true });
+      if (suiteDatabase) await dropTestDatabase(suiteDatabase, settings.databaseUrl!);
     },
   };
 }
@@ -242,26 +260,32 @@ export function openSocket(srv: TestServer, token: string | null): Promise<TestS
   });
 }
 
+// Tables of the live channel and the shared rate counters: traffic, not stored data.
+const TRAFFIC_TABLES = new Set(['live_frames', 'live_instances', 'rate_counters']);
+
 /** Every stored row of every table, and the files of the data folder, for "nothing changed" checks. */
-export function storedState(srv: TestServer) {
-  const { db } = srv.app;
-  const tables = (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-      name: string;
-    }[]
-  ).map((t) => t.name);
+export async function storedState(srv: TestServer) {
+  const { q } = srv.app.database;
+  const tables = (await q.introspection.getTables())
+    .filter((t) => !t.isView && !TRAFFIC_TABLES.has(t.name))
+    .map((t) => t.name)
+    .sort();
   const files: string[] = [];
   const walk = (dir: string, rel = '') => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
       if (e.isDirectory()) walk(`${dir}/${e.name}`, `${rel}${e.name}/`);
-      else if (!/^selvo\.db/.test(e.name)) files.push(rel + e.name);
+      else if (!/^selvo\.db/.test(e.name) && !isHarnessFile(e.name)) files.push(rel + e.name);
     }
   };
   walk(srv.settings.dataDir);
-  return {
-    rows: Object.fromEntries(
-      tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]),
-    ),
-    files: files.sort(),
-  };
+  const rows: Record<string, string[]> = {};
+  for (const t of tables) {
+    // Row order is the engine's business: compare the rows as a sorted list.
+    const all = await q
+      .selectFrom(t as 'users')
+      .selectAll()
+      .execute();
+    rows[t] = all.map((r) => JSON.stringify(r)).sort();
+  }
+  return { rows, files: files.sort() };
 }

@@ -168,14 +168,14 @@ const cases: [string, Case, number, string][] = [
 ];
 
 test.each(cases)('%s answers the error shape, nothing stored', async (_name, c, status, code) => {
-  const before = storedState(srv);
+  const before = await storedState(srv);
   const res = await send(c);
   expect({ status: res.status, body: res.body }).toEqual({
     status,
     body: { error: code, message: expect.any(String) },
   });
   expect(res.body.message).toMatch(/[a-zçğıöşü]/i);
-  expect(storedState(srv)).toEqual(before);
+  expect(await storedState(srv)).toEqual(before);
 });
 
 test('the server still answers after the hostile cases', async () => {

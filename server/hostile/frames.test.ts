@@ -56,10 +56,10 @@ describe('frames that are dropped leave the socket open and store nothing', () =
   ];
   test.each(cases)('%s', async (_name, who, frame) => {
     const s = await openSocket(srv, who().accessToken);
-    const before = storedState(srv);
+    const before = await storedState(srv);
     s.ws.send(frame);
     await stillOpen(s);
-    expect(storedState(srv)).toEqual(before);
+    expect(await storedState(srv)).toEqual(before);
     await s.close();
   });
 });
@@ -80,10 +80,10 @@ describe('floods', () => {
 
   test('a frame past the size limit closes the socket with 1009, storing nothing', async () => {
     const s = await openSocket(srv, courier.accessToken);
-    const before = storedState(srv);
+    const before = await storedState(srv);
     s.send({ type: 'location.update', lat: 41, lng: 29, pad: 'x'.repeat(5000) });
     expect((await s.closed).code).toBe(1009);
-    expect(storedState(srv)).toEqual(before);
+    expect(await storedState(srv)).toEqual(before);
   });
 
   test('pings within the rate are answered without a database write', async () => {

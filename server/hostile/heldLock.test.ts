@@ -26,13 +26,13 @@ test.each([
 ])('%s %s answers 503 BUSY and stores nothing; reads still answer', async (method, p, body) => {
   const release = holdWriteLock();
   try {
-    const before = storedState(srv);
+    const before = await storedState(srv);
     const res = await srv.call(method, p, { body, token: u.accessToken });
     expect(res).toEqual({
       status: 503,
       body: { error: 'BUSY', message: 'Sunucu meşgul, lütfen tekrar dene.' },
     });
-    expect(storedState(srv)).toEqual(before);
+    expect(await storedState(srv)).toEqual(before);
     const read = await srv.call('GET', '/me', { token: u.accessToken });
     expect(read.status).toBe(200);
   } finally {

@@ -68,13 +68,13 @@ describe('job creation', () => {
   test('past the limit a sender is refused, nothing is stored, others go on', async () => {
     await postJob(srv, a);
     await postJob(srv, a);
-    const before = storedState(srv);
+    const before = await storedState(srv);
     const res = await srv.call('POST', '/jobs', { token: a.accessToken, body: jobBody() });
     expect(res).toEqual({
       status: 429,
       body: { error: 'RATE_LIMITED', message: expect.any(String) },
     });
-    expect(storedState(srv)).toEqual(before);
+    expect(await storedState(srv)).toEqual(before);
     await postJob(srv, b);
   });
 

@@ -39,14 +39,14 @@ const cases: [string, string][] = [
 ];
 
 test.each(cases)('%s is cut off with 408 and stores nothing', async (_name, start) => {
-  const before = storedState(srv);
+  const before = await storedState(srv);
   const answer = await stall(start.replace('{token}', u.accessToken));
   expect(answer).toMatch(/^HTTP\/1\.1 408 /);
   expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
     error: 'REQUEST_TIMEOUT',
     message: expect.any(String),
   });
-  expect(storedState(srv)).toEqual(before);
+  expect(await storedState(srv)).toEqual(before);
 });
 
 test('a live socket outlives the request timeout', async () => {

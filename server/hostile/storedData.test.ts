@@ -88,13 +88,13 @@ describe('profile photos are re-encoded', () => {
     ],
   ])('%s is refused and nothing is stored', async (_name, make) => {
     const bytes = await make();
-    const before = storedState(srv);
+    const before = await storedState(srv);
     const res = await upload(bytes);
     expect(res).toEqual({
       status: 415,
       body: { error: 'UNSUPPORTED_IMAGE', message: expect.any(String) },
     });
-    expect(storedState(srv)).toEqual(before);
+    expect(await storedState(srv)).toEqual(before);
   });
 });
 
@@ -198,13 +198,13 @@ describe('bid prices are whole kuruş of at least 1 TL', () => {
     }[];
 
   test.each([0.000001, 0, 0.99, 1.005, 12.345, -5, 100_000.01])('%p is refused', async (price) => {
-    const before = storedState(srv);
+    const before = await storedState(srv);
     const res = await bid(srv, courier, jobId, price);
     expect(res).toEqual({
       status: 400,
       body: { error: 'VALIDATION', message: expect.any(String) },
     });
-    expect(storedState(srv)).toEqual(before);
+    expect(await storedState(srv)).toEqual(before);
   });
 
   test.each([

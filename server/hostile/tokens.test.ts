@@ -86,7 +86,7 @@ describe('refused access tokens answer 401 and change nothing', () => {
 
   test.each(cases)('%s', async (_name, make) => {
     const token = await make();
-    const before = storedState(srv);
+    const before = await storedState(srv);
     const res = await me(token);
     expect(res).toEqual({
       status: 401,
@@ -94,7 +94,7 @@ describe('refused access tokens answer 401 and change nothing', () => {
     });
     const put = await srv.call('PUT', '/me/mode', { token, body: { mode: 'courier' } });
     expect(put.status).toBe(401);
-    expect(storedState(srv)).toEqual(before);
+    expect(await storedState(srv)).toEqual(before);
     const ws = await openSocket(srv, token);
     expect((await ws.closed).code).toBe(4401);
   });
