@@ -63,7 +63,7 @@ describe('refused while a job is under way', () => {
     const me = await registerUser(srv);
     const other = await registerUser(srv);
     if (role === 'courier') await makeApprovedCourier(srv, me.user.id);
-    const jobId = insertJob(srv, {
+    const jobId = await insertJob(srv, {
       senderId: role === 'sender' ? me.user.id : other.user.id,
       courierId: role === 'courier' ? me.user.id : status === 'YENI' ? null : other.user.id,
       status,
@@ -119,9 +119,9 @@ describe('a deletion', () => {
       ...auth(me),
       body: { token: 'ExponentPushToken[sil]', platform: 'android', type: 'expo' },
     });
-    sentJob = insertJob(srv, { senderId: me.user.id, courierId: sender.user.id });
-    carriedJob = insertJob(srv, { senderId: sender.user.id, courierId: me.user.id });
-    openJob = insertJob(srv, { senderId: sender.user.id, status: 'YENI' });
+    sentJob = await insertJob(srv, { senderId: me.user.id, courierId: sender.user.id });
+    carriedJob = await insertJob(srv, { senderId: sender.user.id, courierId: me.user.id });
+    openJob = await insertJob(srv, { senderId: sender.user.id, status: 'YENI' });
     const at = srv.app.nowIso();
     db()
       .prepare(

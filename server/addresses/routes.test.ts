@@ -205,9 +205,9 @@ describe('GET /me/addresses', () => {
 
   test("lists the sender's own recent places, newest first, each address once, with book labels", async () => {
     const dave = await registerUser(srv);
-    job(dave.user.id, 'Moda, Kadıköy', 'Taksim, Beyoğlu', '2026-01-10T10:00:00.000Z');
-    job(dave.user.id, 'Moda, Kadıköy', 'Levent, Beşiktaş', '2026-01-11T10:00:00.000Z');
-    job(bob.user.id, 'Bebek, Beşiktaş', 'Ortaköy, Beşiktaş', '2026-01-12T10:00:00.000Z');
+    await job(dave.user.id, 'Moda, Kadıköy', 'Taksim, Beyoğlu', '2026-01-10T10:00:00.000Z');
+    await job(dave.user.id, 'Moda, Kadıköy', 'Levent, Beşiktaş', '2026-01-11T10:00:00.000Z');
+    await job(bob.user.id, 'Bebek, Beşiktaş', 'Ortaköy, Beşiktaş', '2026-01-12T10:00:00.000Z');
     await srv.call('POST', '/me/address-book', {
       token: dave.accessToken,
       body: { label: 'İş', address: 'Levent, Beşiktaş', lat: 41.082, lng: 29.011 },

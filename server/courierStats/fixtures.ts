@@ -1,6 +1,7 @@
 // Test fixtures: a courier's history written straight into the tables, with times in order.
 import crypto from 'node:crypto';
 import { type ReviewRole } from '@/core/records';
+import { insertJob } from '../reviews/testJobs';
 import { type TestServer } from '../testing';
 import { type StatCounts } from './badges';
 
@@ -34,46 +35,41 @@ const FAILED = ['ALICI_BULUNAMADI', 'GERCEKLESTIRILEMEDI', 'IPTAL_EDILDI', 'FAIL
 export function insertOutcome(
   srv: TestServer,
   o: { senderId: string; courierId: string | null; outcome: JobOutcome; at: string },
-): string {
-  const id = crypto.randomUUID();
+): Promise<string> {
   const failed = FAILED.includes(o.outcome);
   const status = failed ? 'TESLIM_EDILEMEDI' : o.outcome;
-  const reason = failed && o.outcome !== 'FAILED_NO_REASON' ? o.outcome : null;
-  srv.app.db
-    .prepare(
-      `INSERT INTO jobs (id, status, kind, sender_id, courier_id, created_at, updated_at,
-         pickup_address, pickup_lat, pickup_lng, dropoff_address, dropoff_lat, dropoff_lng,
-         recipient_name, recipient_phone, delivery_code,
-         delivered_at, cancelled_at, failed_at, failure_reason)
-       VALUES (@id, @status, 'PAKET', @senderId, @courierId, @at, @at,
-         'Moda, Kadıköy', 40.983, 29.027, 'Barbaros Bulvarı, Beşiktaş', 41.043, 29.007,
-         'Ayşe Yılmaz', '+905321112233', '1234', @delivered, @cancelled, @failed, @reason)`,
-    )
-    .run({
-      id,
-      status,
-      senderId: o.senderId,
-      courierId: o.courierId,
-      at: o.at,
-      delivered: status === 'TESLIM_EDILDI' ? o.at : null,
-      cancelled: status === 'IPTAL' ? o.at : null,
-      failed: failed ? o.at : null,
-      reason,
-    });
-  return id;
+  return insertJob(srv, {
+    senderId: o.senderId,
+    courierId: o.courierId,
+    status,
+    createdAt: o.at,
+    deliveredAt: status === 'TESLIM_EDILDI' ? o.at : null,
+    cancelledAt: status === 'IPTAL' ? o.at : null,
+    columns: {
+      failed_at: failed ? o.at : null,
+      failure_reason: failed && o.outcome !== 'FAILED_NO_REASON' ? o.outcome : null,
+    },
+  });
 }
 
-export function insertBid(srv: TestServer, jobId: string, courierId: string, status: string) {
+export async function insertBid(srv: TestServer, jobId: string, courierId: string, status: string) {
   const at = srv.app.nowIso();
-  srv.app.db
-    .prepare(
-      `INSERT INTO bids (id, job_id, courier_id, status, price_tl, eta_min, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 250, 15, ?, ?)`,
-    )
-    .run(crypto.randomUUID(), jobId, courierId, status, at, at);
+  await srv.app.database.q
+    .insertInto('bids')
+    .values({
+      id: crypto.randomUUID(),
+      job_id: jobId,
+      courier_id: courierId,
+      status,
+      price_tl: 250,
+      eta_min: 15,
+      created_at: at,
+      updated_at: at,
+    })
+    .execute();
 }
 
-export function insertReview(
+export async function insertReview(
   srv: TestServer,
   r: {
     jobId: string;
@@ -84,19 +80,17 @@ export function insertReview(
     hidden?: boolean;
   },
 ) {
-  srv.app.db
-    .prepare(
-      `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, hidden, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      crypto.randomUUID(),
-      r.jobId,
-      r.reviewerId,
-      r.revieweeId,
-      r.role,
-      r.positive ? 1 : 0,
-      r.hidden ? 1 : 0,
-      srv.app.nowIso(),
-    );
+  await srv.app.database.q
+    .insertInto('reviews')
+    .values({
+      id: crypto.randomUUID(),
+      job_id: r.jobId,
+      reviewer_id: r.reviewerId,
+      reviewee_id: r.revieweeId,
+      reviewee_role: r.role,
+      positive: r.positive ? 1 : 0,
+      hidden: r.hidden ? 1 : 0,
+      created_at: srv.app.nowIso(),
+    })
+    .execute();
 }

@@ -36,19 +36,19 @@ interface History {
 async function courierWith(h: History): Promise<TestUser> {
   const courier = await registerCourier(srv);
   const start = srv.clock.now() - 24 * 3600_000;
-  (h.jobs ?? []).forEach((outcome, i) =>
-    insertOutcome(srv, {
+  for (const [i, outcome] of (h.jobs ?? []).entries())
+    await insertOutcome(srv, {
       senderId: sender.user.id,
       courierId: courier.user.id,
       outcome,
       at: new Date(start + i * 60_000).toISOString(),
-    }),
-  );
-  for (const status of h.bids ?? []) insertBid(srv, spareJob(), courier.user.id, status);
+    });
+  for (const status of h.bids ?? [])
+    await insertBid(srv, await spareJob(), courier.user.id, status);
   for (const [i, r] of (h.reviews ?? []).entries()) {
     const reviewer = i % 2 ? sender : await registerUser(srv);
-    insertReview(srv, {
-      jobId: spareJob(),
+    await insertReview(srv, {
+      jobId: await spareJob(),
       reviewerId: reviewer.user.id,
       revieweeId: courier.user.id,
       role: r.role ?? 'KURYE',
@@ -145,7 +145,7 @@ describe('counts from the stored history', () => {
   test("other couriers' jobs and jobs nobody holds are not counted", async () => {
     const courier = await courierWith({ jobs: ['TESLIM_EDILDI'] });
     const other = await courierWith({ jobs: ['TESLIM_EDILDI', 'ALICI_BULUNAMADI', 'IPTAL'] });
-    insertOutcome(srv, {
+    await insertOutcome(srv, {
       senderId: sender.user.id,
       courierId: null,
       outcome: 'IPTAL',
@@ -245,7 +245,7 @@ describe('through the job flow', () => {
     }
 
     const first = await accepted();
-    const code = deliveryCodeOf(srv, first);
+    const code = await deliveryCodeOf(srv, first);
     expect((await post(`/jobs/${first}/deliver`, courier, { code })).status).toBe(204);
     expect((await post(`/jobs/${first}/review`, sender, { positive: true })).status).toBe(201);
 

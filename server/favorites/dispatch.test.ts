@@ -24,7 +24,7 @@ const told = (jobId: string) =>
     .prepare('SELECT courier_id, round FROM job_notifications WHERE job_id = ? ORDER BY round')
     .all(jobId) as { courier_id: string; round: number }[];
 const favorite = async (u: TestUser, target: TestUser, kind: string) => {
-  insertJob(srv, {
+  await insertJob(srv, {
     senderId: kind === 'SENDER_COURIER' ? u.user.id : target.user.id,
     courierId: kind === 'SENDER_COURIER' ? target.user.id : u.user.id,
   });
@@ -111,7 +111,7 @@ describe("a courier's favourite senders in his offers", () => {
     const knownSender = await registerUser(srv);
     const newSender = await registerUser(srv);
     await favorite(courier, favSender, 'COURIER_SENDER');
-    insertJob(srv, { senderId: knownSender.user.id, courierId: courier.user.id });
+    await insertJob(srv, { senderId: knownSender.user.id, courierId: courier.user.id });
 
     const fromFav = await postJob(srv, favSender);
     srv.clock.advance(1000);

@@ -16,7 +16,8 @@ const favoritesTable = () => srv.app.db.prepare('SELECT * FROM favorites ORDER B
 async function pair(status: string | null) {
   const sender = await registerUser(srv, { fullName: 'Selin Kaya' });
   const courier = await registerCourier(srv);
-  if (status) insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id, status });
+  if (status)
+    await insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id, status });
   return { sender, courier };
 }
 
@@ -120,11 +121,11 @@ describe('who may keep whom as a favourite', () => {
 describe('GET /me/favorites', () => {
   test('lists both kinds with availability, reviews, deliveries and jobs done together', async () => {
     const { sender, courier } = await pair('TESLIM_EDILDI');
-    insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id });
+    await insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id });
     // The courier also delivered for someone else: counted in done_jobs, not in together.
     const other = await registerUser(srv);
-    insertJob(srv, { senderId: other.user.id, courierId: courier.user.id });
-    const job = insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id });
+    await insertJob(srv, { senderId: other.user.id, courierId: courier.user.id });
+    const job = await insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id });
     srv.app.db
       .prepare(
         `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, created_at)

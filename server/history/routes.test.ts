@@ -23,12 +23,12 @@ describe('GET /courier/history', () => {
     srv.clock.set(Date.parse('2026-01-31T20:45:00.000Z'));
     const courier = await registerCourier(srv);
     // 31 January 23:30 in Istanbul is 20:30 UTC.
-    delivered(courier, 120, '2026-01-31T20:30:00.000Z');
+    await delivered(courier, 120, '2026-01-31T20:30:00.000Z');
     // 1 February 00:10 in Istanbul, still 31 January in UTC.
-    delivered(courier, 80.25, '2026-01-31T21:10:00.000Z');
-    delivered(courier, 45.5, '2026-01-15T09:00:00.000Z');
-    delivered(courier, 200, '2025-12-31T20:59:00.000Z'); // 23:59 on New Year's Eve in Istanbul
-    delivered(courier, null, '2026-01-31T20:40:00.000Z');
+    await delivered(courier, 80.25, '2026-01-31T21:10:00.000Z');
+    await delivered(courier, 45.5, '2026-01-15T09:00:00.000Z');
+    await delivered(courier, 200, '2025-12-31T20:59:00.000Z'); // 23:59 on New Year's Eve in Istanbul
+    await delivered(courier, null, '2026-01-31T20:40:00.000Z');
 
     // Now is 23:45 on 31 January in Istanbul.
     const jan = await history(courier);
@@ -49,17 +49,17 @@ describe('GET /courier/history', () => {
     srv.clock.set(Date.parse('2026-05-20T12:00:00.000Z'));
     const courier = await registerCourier(srv);
     const other = await registerCourier(srv);
-    const d1 = delivered(courier, 0.1, '2026-05-20T08:00:00.000Z');
-    const d2 = delivered(courier, 0.2, '2026-05-20T09:00:00.000Z');
-    delivered(other, 999, '2026-05-20T09:00:00.000Z');
-    const cancelled = insertJob(srv, {
+    const d1 = await delivered(courier, 0.1, '2026-05-20T08:00:00.000Z');
+    const d2 = await delivered(courier, 0.2, '2026-05-20T09:00:00.000Z');
+    await delivered(other, 999, '2026-05-20T09:00:00.000Z');
+    const cancelled = await insertJob(srv, {
       senderId: sender.user.id,
       courierId: courier.user.id,
       status: 'IPTAL',
       agreedPriceTl: 300,
       cancelledAt: '2026-05-20T10:00:00.000Z',
     });
-    const failed = insertJob(srv, {
+    const failed = await insertJob(srv, {
       senderId: sender.user.id,
       courierId: courier.user.id,
       status: 'TESLIM_EDILEMEDI',
@@ -68,7 +68,11 @@ describe('GET /courier/history', () => {
     srv.app.db
       .prepare("UPDATE jobs SET failed_at = '2026-05-20T11:00:00.000Z' WHERE id = ?")
       .run(failed);
-    insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id, status: 'ONAYLANDI' });
+    await insertJob(srv, {
+      senderId: sender.user.id,
+      courierId: courier.user.id,
+      status: 'ONAYLANDI',
+    });
 
     const res = await history(courier);
     // Sums come back in whole kuruş, without floating-point dust.

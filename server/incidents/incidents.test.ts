@@ -37,7 +37,7 @@ async function reported(n = 1, kind = 'ARIZA') {
   const near = await helpers(srv, n, north(s.at, 1));
   const res = await report(srv, s, s.courier, { kind });
   expect(res.status).toBe(204);
-  return { ...s, near, incidentId: openIncidentId(srv, s.jobId)! };
+  return { ...s, near, incidentId: (await openIncidentId(srv, s.jobId))! };
 }
 
 describe('reporting an incident', () => {
@@ -53,7 +53,7 @@ describe('reporting an incident', () => {
 
     const res = await report(srv, s, s.courier, { kind: 'KAZA', note: '  Motor devrildi  ' });
     expect(res.status).toBe(204);
-    const id = openIncidentId(srv, s.jobId)!;
+    const id = (await openIncidentId(srv, s.jobId))!;
 
     await expect(sSock.next('job.incident')).resolves.toMatchObject({ data: { jobId: s.jobId } });
     await expect(nSock.next('incident.nearby')).resolves.toMatchObject({
@@ -149,13 +149,13 @@ describe('who may do what', () => {
   test.each(
     actions.flatMap(([what, act]) => actors.map(([who, u, codes]) => [who, what, act, u, codes])),
   )('%s may not %s, and nothing changes', async (_who, _what, act, u, codes) => {
-    const before = { job: jobRow(s.jobId), inc: incidentRow(srv, s.incidentId) };
+    const before = { job: jobRow(s.jobId), inc: await incidentRow(srv, s.incidentId) };
     const res = await (act as (u: TestUser) => Promise<{ status: number }>)(
       (u as () => TestUser)(),
     );
     expect(codes).toContain(res.status);
     expect(jobRow(s.jobId)).toEqual(before.job);
-    expect(incidentRow(srv, s.incidentId)).toEqual(before.inc);
+    expect(await incidentRow(srv, s.incidentId)).toEqual(before.inc);
   });
 
   test('only called couriers may answer a call; the reporter cannot help himself', async () => {
@@ -172,7 +172,7 @@ describe('who may do what', () => {
     const sock = await openSocket(srv, s.courier.accessToken);
     expect((await post(`/jobs/${s.jobId}/incident/cancel`, admin)).status).toBe(204);
     await expect(sock.next('incident.closed')).resolves.toMatchObject({ data: { jobId: s.jobId } });
-    expect(incidentRow(srv, s.incidentId)).toMatchObject({ status: 'IPTAL' });
+    expect(await incidentRow(srv, s.incidentId)).toMatchObject({ status: 'IPTAL' });
     await sock.close();
   });
 });
@@ -236,7 +236,7 @@ describe('handing the job over', () => {
   test('moves the job with its code to the helper in one step and tells everyone concerned', async () => {
     const s = await reported(2);
     const [helper, bystander] = s.near;
-    const code = deliveryCodeOf(srv, s.jobId);
+    const code = await deliveryCodeOf(srv, s.jobId);
     expect((await goHelp(srv, s.incidentId, helper)).status).toBe(204);
     const socks = await Promise.all(
       [s.sender, s.courier, helper, bystander].map((u) => openSocket(srv, u.accessToken)),
@@ -261,7 +261,7 @@ describe('handing the job over', () => {
       courier_id: helper.user.id,
       delivery_code: code,
     });
-    expect(incidentRow(srv, s.incidentId)).toMatchObject({
+    expect(await incidentRow(srv, s.incidentId)).toMatchObject({
       status: 'AKTARILDI',
       transferred_to: helper.user.id,
     });
@@ -287,7 +287,7 @@ describe('handing the job over', () => {
     const res = await transfer(srv, s.jobId, s.courier, s.near[0].user.id);
     expect(res).toMatchObject({ status: 409, body: { error: 'HELPER_NOT_COMING' } });
     expect(jobRow(s.jobId).courier_id).toBe(s.courier.user.id);
-    expect(incidentRow(srv, s.incidentId)).toMatchObject({ status: 'AKTIF' });
+    expect(await incidentRow(srv, s.incidentId)).toMatchObject({ status: 'AKTIF' });
   });
 
   test('two transfers at once to two helpers: one wins, the job has one courier', async () => {
@@ -303,7 +303,7 @@ describe('handing the job over', () => {
     expect(results.find((r) => r.status === 409)!.body.error).toBe('JOB_TAKEN');
     const winner = results[0].status === 204 ? a : b;
     expect(jobRow(s.jobId).courier_id).toBe(winner.user.id);
-    expect(incidentRow(srv, s.incidentId)).toMatchObject({ transferred_to: winner.user.id });
+    expect(await incidentRow(srv, s.incidentId)).toMatchObject({ transferred_to: winner.user.id });
   });
 
   test('a helper who took over another job meanwhile cannot receive this one', async () => {
@@ -315,7 +315,7 @@ describe('handing the job over', () => {
     const res = await transfer(srv, x.jobId, x.courier, helper.user.id);
     expect(res).toMatchObject({ status: 409, body: { error: 'ALREADY_HAS_ACTIVE_JOB' } });
     expect(jobRow(x.jobId).courier_id).toBe(x.courier.user.id);
-    expect(incidentRow(srv, x.incidentId)).toMatchObject({ status: 'AKTIF' });
+    expect(await incidentRow(srv, x.incidentId)).toMatchObject({ status: 'AKTIF' });
   });
 
   test.each([
@@ -330,11 +330,11 @@ describe('handing the job over', () => {
       const ended =
         action === 'deliver'
           ? await post(`/jobs/${s.jobId}/deliver`, s.courier, {
-              code: deliveryCodeOf(srv, s.jobId),
+              code: await deliveryCodeOf(srv, s.jobId),
             })
           : await post(`/jobs/${s.jobId}/cancel`, s.sender);
       expect(ended.status).toBe(204);
-      expect(incidentRow(srv, s.incidentId)).toMatchObject({ status: closedAs });
+      expect(await incidentRow(srv, s.incidentId)).toMatchObject({ status: closedAs });
       const res = await transfer(srv, s.jobId, s.courier, helper.user.id);
       expect([404, 409]).toContain(res.status);
       if (res.status === 409) expect(res.body.error).toBe('INVALID_STATE');

@@ -33,7 +33,7 @@ describe('incident call rounds', () => {
       await Promise.all([1, 3, 7, 12, 30].map((km) => helpers(srv, 1, north(s.at, km))))
     ).flat();
     expect((await report(srv, s, s.courier)).status).toBe(204);
-    const id = openIncidentId(srv, s.jobId)!;
+    const id = (await openIncidentId(srv, s.jobId))!;
     const sock = await openSocket(srv, s.courier.accessToken);
     expect(calledIn(srv, id)).toEqual([{ courier_id: r1.user.id, round: 1 }]);
 
@@ -50,14 +50,14 @@ describe('incident call rounds', () => {
         data: { jobId: s.jobId, round },
       });
       expect(calledIn(srv, id).at(-1)).toEqual({ courier_id: courier.user.id, round });
-      expect(incidentRow(srv, id)).toMatchObject({ dispatch_round: round, notified: round });
+      expect(await incidentRow(srv, id)).toMatchObject({ dispatch_round: round, notified: round });
     }
     srv.clock.advance(ROUND_MS);
     expect(await tickIncidents(srv)).toBe(1);
     await expect(sock.next('incident.exhausted')).resolves.toMatchObject({
       data: { jobId: s.jobId },
     });
-    expect(incidentRow(srv, id)).toMatchObject({ status: 'AKTIF', next_round_at: null });
+    expect(await incidentRow(srv, id)).toMatchObject({ status: 'AKTIF', next_round_at: null });
     srv.clock.advance(ROUND_MS);
     expect(await tickIncidents(srv)).toBe(0);
     expect(calledIn(srv, id).map((c) => c.courier_id)).not.toContain(beyond.user.id);
@@ -70,14 +70,14 @@ describe('incident call rounds', () => {
     const s = await scene(srv);
     await helpers(srv, 1, north(s.at, 3));
     expect((await report(srv, s, s.courier)).status).toBe(204);
-    const id = openIncidentId(srv, s.jobId)!;
+    const id = (await openIncidentId(srv, s.jobId))!;
     const dataDir = srv.settings.dataDir;
     await srv.close({ keepData: true });
 
     clock.advance(ROUND_MS + 5000);
     srv = await startTestServer({ dataDir, clock });
     // Starting runs what is due; a tick afterwards finds nothing left.
-    expect(incidentRow(srv, id)).toMatchObject({ dispatch_round: 2, notified: 1 });
+    expect(await incidentRow(srv, id)).toMatchObject({ dispatch_round: 2, notified: 1 });
     expect(await incidentRoundsOf(srv.app.database).tick()).toBe(0);
   });
 });

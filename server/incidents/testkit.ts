@@ -52,15 +52,22 @@ export const goHelp = (srv: TestServer, incidentId: string, u: TestUser, going =
 export const transfer = (srv: TestServer, jobId: string, u: TestUser, courierId: string) =>
   srv.call('POST', `/jobs/${jobId}/incident/transfer`, { ...auth(u), body: { courierId } });
 
-export const openIncidentId = (srv: TestServer, jobId: string) =>
+export const openIncidentId = async (srv: TestServer, jobId: string) =>
   (
-    srv.app.db
-      .prepare(`SELECT id FROM incidents WHERE job_id = ? AND status = 'AKTIF'`)
-      .get(jobId) as { id: string } | undefined
+    await srv.app.database.q
+      .selectFrom('incidents')
+      .select('id')
+      .where('job_id', '=', jobId)
+      .where('status', '=', 'AKTIF')
+      .executeTakeFirst()
   )?.id;
 
 export const incidentRow = (srv: TestServer, id: string) =>
-  srv.app.db.prepare('SELECT * FROM incidents WHERE id = ?').get(id) as Record<string, unknown>;
+  srv.app.database.q
+    .selectFrom('incidents')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 
 /** Runs the incident rounds due at the test clock's present time. */
 export const tickIncidents = (srv: TestServer) => incidentRoundsOf(srv.app.database).tick();

@@ -87,7 +87,7 @@ describe('who may do what', () => {
     const { id, courier, actors } = await scene(a.state);
     const bidId = a.state === 'open' ? await bidIdOf(srv, p.sender, id, courier) : null;
     const before = srv.app.db.prepare('SELECT * FROM jobs WHERE id = ?').get(id);
-    const [method, path, body] = a.call(id, bidId, deliveryCodeOf(srv, id));
+    const [method, path, body] = a.call(id, bidId, await deliveryCodeOf(srv, id));
     const res = await srv.call(method, path, { token: actors[actor].accessToken, body });
     expect(res.status).toBe(expected);
     if (expected >= 400) {

@@ -204,7 +204,7 @@ describe('after acceptance', () => {
     await srv.call('POST', `/jobs/${id}/picked-up`, auth(courier));
     expect((await get(id, sender)).body.picked_up_at).toBe(first);
 
-    const code = deliveryCodeOf(srv, id);
+    const code = await deliveryCodeOf(srv, id);
     expect((await post(`/jobs/${id}/deliver`, courier, { code })).status).toBe(204);
     await expect(sSock.next('job.status')).resolves.toMatchObject({
       data: { jobId: id, status: 'TESLIM_EDILDI' },
@@ -237,7 +237,7 @@ describe('after acceptance', () => {
     const { sender, courier } = await fresh();
     const id = await assignedJob(srv, sender, courier);
     expect((await post(`/jobs/${id}/cancel`, sender)).status).toBe(204);
-    const res = await post(`/jobs/${id}/deliver`, courier, { code: deliveryCodeOf(srv, id) });
+    const res = await post(`/jobs/${id}/deliver`, courier, { code: await deliveryCodeOf(srv, id) });
     expect(res.status).toBe(409);
     expect(res.body).toEqual({ error: 'INVALID_STATE', message: 'Bu gönderi iptal edildi.' });
     expect((await get(id, sender)).body.status).toBe('IPTAL');
@@ -363,7 +363,7 @@ describe('delivery code attempts', () => {
   test('wrong codes count down, then even the right code is refused until the window passes', async () => {
     const { sender, courier } = await fresh();
     const id = await assignedJob(srv, sender, courier);
-    const code = deliveryCodeOf(srv, id);
+    const code = await deliveryCodeOf(srv, id);
     const wrong = code === '0000' ? '1111' : '0000';
     const answers: string[] = [];
     for (let i = 0; i < 5; i++) {

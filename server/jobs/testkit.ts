@@ -80,11 +80,13 @@ export async function people(srv: TestServer) {
 /** Runs the dispatch steps due at the test clock's present time. */
 export const tick = (srv: TestServer) => dispatchOf(srv.app.database).tick();
 
-export const deliveryCodeOf = (srv: TestServer, jobId: string) =>
+export const deliveryCodeOf = async (srv: TestServer, jobId: string) =>
   (
-    srv.app.db.prepare('SELECT delivery_code FROM jobs WHERE id = ?').get(jobId) as {
-      delivery_code: string;
-    }
+    await srv.app.database.q
+      .selectFrom('jobs')
+      .select('delivery_code')
+      .where('id', '=', jobId)
+      .executeTakeFirstOrThrow()
   ).delivery_code;
 
 /** New tokens for a user after the test clock moved past their lifetime. */

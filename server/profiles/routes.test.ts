@@ -36,7 +36,7 @@ beforeAll(async () => {
 
 describe('GET /couriers/{id}/profile', () => {
   test('an approved courier with his statistics, sender reviews and the viewer’s favourite state', async () => {
-    const job = insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id });
+    const job = await insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id });
     srv.app.db
       .prepare(
         `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, comment, created_at)
@@ -101,8 +101,8 @@ describe('GET /senders/{id}/profile', () => {
     const worker = await registerCourier(srv, NEAR_PICKUP);
     const bystander = await registerCourier(srv, NEAR_PICKUP);
     const admin = await registerAdmin(srv);
-    const done = insertJob(srv, { senderId: s.user.id, courierId: worker.user.id });
-    insertJob(srv, { senderId: s.user.id, status: 'IPTAL' });
+    const done = await insertJob(srv, { senderId: s.user.id, courierId: worker.user.id });
+    await insertJob(srv, { senderId: s.user.id, status: 'IPTAL' });
     srv.app.db
       .prepare(
         `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, comment, created_at)

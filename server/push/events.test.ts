@@ -46,7 +46,7 @@ test('each step of a job pushes to the party who did not cause it, pointing at t
   await srv.call('POST', `/jobs/${id}/picked-up`, auth(courier));
   await srv.call('POST', `/jobs/${id}/deliver`, {
     ...auth(courier),
-    body: { code: deliveryCodeOf(srv, id) },
+    body: { code: await deliveryCodeOf(srv, id) },
   });
   expect(await sent(courier)).toEqual([
     { title: '🆕 Yakında yeni iş', url: at },

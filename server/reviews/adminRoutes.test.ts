@@ -21,7 +21,7 @@ beforeAll(async () => {
   courier = await registerCourier(srv);
   sender = await registerUser(srv, { fullName: 'Selin Aksoy' });
   const review = async (positive: boolean, comment?: string) => {
-    const jobId = insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id });
+    const jobId = await insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id });
     const res = await srv.call('POST', `/jobs/${jobId}/review`, {
       ...auth(sender),
       body: { positive, comment },

@@ -31,7 +31,7 @@ const delivered = () =>
 
 describe('a delivered job', () => {
   test('each party reviews the other once, and sees both sides', async () => {
-    const jobId = delivered();
+    const jobId = await delivered();
     for (const u of [sender, courier]) {
       expect((await state(u, jobId)).body).toEqual({ mine: null, theirs: null, canReview: true });
     }
@@ -67,7 +67,7 @@ describe('a delivered job', () => {
   });
 
   test('the reviewed party is told after the review is stored, the reviewer is not', async () => {
-    const jobId = delivered();
+    const jobId = await delivered();
     const courierWs = await openSocket(srv, courier.accessToken);
     const senderWs = await openSocket(srv, sender.accessToken);
     try {
@@ -92,7 +92,7 @@ describe('a delivered job', () => {
   test("job records carry the parties' review counts", async () => {
     const s = await registerUser(srv);
     const c = await registerCourier(srv);
-    const jobId = insertJob(srv, { senderId: s.user.id, courierId: c.user.id });
+    const jobId = await insertJob(srv, { senderId: s.user.id, courierId: c.user.id });
     await review(s, jobId, { positive: false, comment: 'Geç geldi' });
     await review(c, jobId, { positive: true });
     const job = await srv.call('GET', `/jobs/${jobId}`, { token: s.accessToken });
@@ -106,7 +106,7 @@ describe('a delivered job', () => {
   });
 
   test('two reviews sent at once: one is stored, the other refused', async () => {
-    const jobId = delivered();
+    const jobId = await delivered();
     const results = await Promise.all([
       review(sender, jobId, { positive: true }),
       review(sender, jobId, { positive: false }),
@@ -126,7 +126,7 @@ describe('who may review what', () => {
     ['cancelled', 'IPTAL', 'courier'],
     ['failed', 'TESLIM_EDILEMEDI', 'courier'],
   ])('a job %s cannot be reviewed yet', async (_label, status, withCourier) => {
-    const jobId = insertJob(srv, {
+    const jobId = await insertJob(srv, {
       senderId: sender.user.id,
       courierId: withCourier ? courier.user.id : null,
       status,
@@ -142,7 +142,7 @@ describe('who may review what', () => {
   });
 
   test("someone else's job and an unknown job are NOT_FOUND", async () => {
-    const jobId = delivered();
+    const jobId = await delivered();
     for (const id of [jobId, crypto.randomUUID()]) {
       for (const res of [
         await state(stranger, id),
@@ -161,7 +161,7 @@ describe('who may review what', () => {
     ['comment of 501 characters', { positive: true, comment: 'a'.repeat(501) }],
     ['comment as a number', { positive: true, comment: 5 }],
   ])('%s -> 400, nothing stored', async (_label, body) => {
-    const jobId = delivered();
+    const jobId = await delivered();
     const res = await review(sender, jobId, body);
     expect(res.status).toBe(400);
     expect(res.body.error).toBe('VALIDATION');
@@ -173,7 +173,7 @@ describe('who may review what', () => {
   });
 
   test('review calls need a signed-in user', async () => {
-    const jobId = delivered();
+    const jobId = await delivered();
     for (const [method, path] of [
       ['GET', `/jobs/${jobId}/reviews`],
       ['POST', `/jobs/${jobId}/review`],
@@ -201,9 +201,9 @@ describe('review counts and lists', () => {
     const post = (u: TestUser, id: string, body: unknown) =>
       srv2.call('POST', `/jobs/${id}/review`, { token: u.accessToken, body });
 
-    const j1 = job(s.user.id, c.user.id);
-    const j2 = job(other.user.id, c.user.id);
-    const j3 = job(c.user.id, s.user.id); // c sent this one, s carried it
+    const j1 = await job(s.user.id, c.user.id);
+    const j2 = await job(other.user.id, c.user.id);
+    const j3 = await job(c.user.id, s.user.id); // c sent this one, s carried it
     srv2.app.db
       .prepare('UPDATE users SET full_name = ? WHERE id = ?')
       .run('ılgaz öztürk', c.user.id);

@@ -1,5 +1,7 @@
 // Test fixture: a job row written straight into the jobs table, in any status.
 import crypto from 'node:crypto';
+import { type Insertable } from 'kysely';
+import { type JobsTable } from '../db/schema';
 import { type TestServer } from '../testing';
 
 export interface JobFixture {
@@ -12,31 +14,37 @@ export interface JobFixture {
   agreedPriceTl?: number | null;
   deliveredAt?: string | null;
   cancelledAt?: string | null;
+  /** Any other column, as stored. */
+  columns?: Partial<Insertable<JobsTable>>;
 }
 
-export function insertJob(srv: TestServer, f: JobFixture): string {
+export async function insertJob(srv: TestServer, f: JobFixture): Promise<string> {
   const id = crypto.randomUUID();
   const at = f.createdAt ?? srv.app.nowIso();
-  srv.app.db
-    .prepare(
-      `INSERT INTO jobs (id, status, kind, sender_id, courier_id, created_at, updated_at,
-         pickup_address, pickup_lat, pickup_lng, dropoff_address, dropoff_lat, dropoff_lng,
-         recipient_name, recipient_phone, delivery_code, agreed_price_tl, delivered_at, cancelled_at)
-       VALUES (?, ?, 'PAKET', ?, ?, ?, ?, ?, 40.983, 29.027, ?, 41.043, 29.007,
-         'Ayşe Yılmaz', '+905321112233', '1234', ?, ?, ?)`,
-    )
-    .run(
+  await srv.app.database.q
+    .insertInto('jobs')
+    .values({
       id,
-      f.status ?? 'TESLIM_EDILDI',
-      f.senderId,
-      f.courierId ?? null,
-      at,
-      at,
-      f.pickup ?? 'Moda, Kadıköy',
-      f.dropoff ?? 'Barbaros Bulvarı, Beşiktaş',
-      f.agreedPriceTl ?? null,
-      f.deliveredAt ?? null,
-      f.cancelledAt ?? null,
-    );
+      status: f.status ?? 'TESLIM_EDILDI',
+      kind: 'PAKET',
+      sender_id: f.senderId,
+      courier_id: f.courierId ?? null,
+      created_at: at,
+      updated_at: at,
+      pickup_address: f.pickup ?? 'Moda, Kadıköy',
+      pickup_lat: 40.983,
+      pickup_lng: 29.027,
+      dropoff_address: f.dropoff ?? 'Barbaros Bulvarı, Beşiktaş',
+      dropoff_lat: 41.043,
+      dropoff_lng: 29.007,
+      recipient_name: 'Ayşe Yılmaz',
+      recipient_phone: '+905321112233',
+      delivery_code: '1234',
+      agreed_price_tl: f.agreedPriceTl ?? null,
+      delivered_at: f.deliveredAt ?? null,
+      cancelled_at: f.cancelledAt ?? null,
+      ...f.columns,
+    })
+    .execute();
   return id;
 }

@@ -30,7 +30,7 @@ describe('tracking snapshot', () => {
     await srv.call('POST', `/jobs/${s.jobId}/picked-up`, auth(s.courier));
     expect((await track(s.jobId, s.sender.accessToken)).body.phase).toBe('TESLIMATA');
 
-    const code = deliveryCodeOf(srv, s.jobId);
+    const code = await deliveryCodeOf(srv, s.jobId);
     await srv.call('POST', `/jobs/${s.jobId}/deliver`, { ...auth(s.courier), body: { code } });
     const after = (await track(s.jobId, s.sender.accessToken)).body;
     expect(after).toMatchObject({ live: false, status: 'TESLIM_EDILDI', courier_loc: null });
