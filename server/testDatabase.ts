@@ -10,9 +10,6 @@ import { postgresDatabase } from './db/engine';
  */
 export const testDatabaseUrl = () => process.env.TEST_DATABASE_URL || undefined;
 
-// A signing key shared by the servers of one test, as instances on one database need.
-export const TEST_TOKEN_SECRET = 'test-token-secret-of-the-postgres-suite-0123456789';
-
 const TEMPLATE = 'sv_test_template';
 // Any constant: jest workers take turns at creating databases.
 const CREATE_LOCK = 7_340_022;
@@ -57,6 +54,7 @@ export async function testDatabase(url: string, dataDir: string): Promise<string
     }
     await c.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`);
   });
+  fs.mkdirSync(dataDir, { recursive: true });
   fs.writeFileSync(marker, name);
   return withDatabase(url, name);
 }

@@ -5,13 +5,7 @@ import { type SignInResult } from '@/core/contract';
 import { buildApp } from './app';
 import { manualClock, type ManualClock } from './clock';
 import { type Settings, testSettings } from './settings';
-import {
-  dropTestDatabase,
-  isHarnessFile,
-  TEST_TOKEN_SECRET,
-  testDatabase,
-  testDatabaseUrl,
-} from './testDatabase';
+import { dropTestDatabase, isHarnessFile, testDatabase, testDatabaseUrl } from './testDatabase';
 import { courierLocationsRepo, type UserRow, usersRepo } from './users/repo';
 
 export interface TestServer {
@@ -45,11 +39,8 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   // The suite's PostgreSQL run: a database per server (kept with its data folder).
   const suiteDatabase = opts.settings?.databaseUrl ? undefined : testDatabaseUrl();
   if (suiteDatabase) {
-    settings = {
-      ...settings,
-      databaseUrl: await testDatabase(suiteDatabase, settings.dataDir),
-      tokenSecret: settings.tokenSecret ?? TEST_TOKEN_SECRET,
-    };
+    // The signing key stays the data folder's, so a restarted server still accepts its tokens.
+    settings = { ...settings, databaseUrl: await testDatabase(suiteDatabase, settings.dataDir) };
   }
   // The manual clock starts at real time so that signed tokens and stored times line up.
   const clock = opts.clock ?? manualClock(Date.now());
