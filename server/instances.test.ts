@@ -1,5 +1,6 @@
 // Two instances on one PostgreSQL database, as behind a proxy: whatever one does, the other sees.
 import { randomBytes } from 'node:crypto';
+import { RENEW_GRACE_MS } from './auth/sessions';
 import { DEFAULT_POLICY } from './dispatch/policy';
 import { auth, bid, bidIdOf, NEAR_PICKUP, postJob, tick } from './jobs/testkit';
 import { fakeSmtp } from './mail/fakeSmtp';
@@ -92,6 +93,43 @@ describePostgres('two instances on one database', () => {
     for (const srv of [one, two]) srv.clock.advance(DEFAULT_POLICY.roundIntervalSec * 1000 + 1000);
     await Promise.all([tick(one), tick(two)]);
     expect(await roundOf()).toBe(before + 1);
+  });
+
+  describe('a renewal and its duplicate reaching different instances', () => {
+    const refresh = (srv: TestServer, refreshToken: string) =>
+      srv.call('POST', '/auth/refresh', { body: { refreshToken } });
+
+    test.each([
+      [
+        'one after the other',
+        async (token: string) => [await refresh(one, token), await refresh(two, token)],
+      ],
+      ['at once', (token: string) => Promise.all([refresh(one, token), refresh(two, token)])],
+    ])('%s, within the grace time, get one pair, and the sign-in lives on', async (_name, both) => {
+      const u = await registerUser(one);
+      const [a, b] = await both(u.refreshToken);
+      expect(a.status).toBe(200);
+      expect(b).toEqual(a);
+      for (const srv of [one, two]) {
+        expect((await srv.call('GET', '/me', { token: a.body.accessToken })).status).toBe(200);
+      }
+      const next = await refresh(two, a.body.refreshToken);
+      expect(next.status).toBe(200);
+      expect((await two.call('GET', '/me', { token: next.body.accessToken })).status).toBe(200);
+    });
+
+    test('past the grace time, the token reused on the other instance ends the sign-in', async () => {
+      const u = await registerUser(one);
+      const first = await refresh(one, u.refreshToken);
+      two.clock.advance(RENEW_GRACE_MS + 1);
+      try {
+        expect((await refresh(two, u.refreshToken)).status).toBe(401);
+      } finally {
+        one.clock.advance(RENEW_GRACE_MS + 1);
+      }
+      expect((await refresh(one, first.body.refreshToken)).status).toBe(401);
+      expect((await one.call('GET', '/me', { token: first.body.accessToken })).status).toBe(401);
+    });
   });
 
   test('one of them leads the timed rounds', async () => {

@@ -11,7 +11,8 @@ export interface AccessClaims {
 }
 
 export interface AccessTokens {
-  sign(userId: string, sessionId: string): Promise<string>;
+  /** Signed as issued now, or at `issuedAt` (epoch ms): the same claims and time give the same token. */
+  sign(userId: string, sessionId: string, issuedAt?: number): Promise<string>;
   /** The claims, or null for a token that is malformed, badly signed, expired or lacks `exp`. */
   verify(token: string): Promise<AccessClaims | null>;
 }
@@ -19,8 +20,8 @@ export interface AccessTokens {
 export function accessTokens(key: Uint8Array, ttlSec: number, now: () => number): AccessTokens {
   const verified = verifiedTokens(now);
   return {
-    async sign(userId, sessionId) {
-      const iat = Math.floor(now() / 1000);
+    async sign(userId, sessionId, issuedAt) {
+      const iat = Math.floor((issuedAt ?? now()) / 1000);
       return new SignJWT({ sid: sessionId })
         .setProtectedHeader({ alg: ALG, typ: 'JWT' })
         .setSubject(userId)

@@ -5,7 +5,8 @@ import { AppError, conflict, suspended } from '../http/errors';
 import { route } from '../http/route';
 import { usersRepo } from '../users/repo';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
-import { endSession, rotate, signIn } from './sessions';
+import { loadTokenSecret } from './secret';
+import { endSession, rotate, signIn, successorTokens } from './sessions';
 
 const invalidCredentials = () =>
   new AppError(401, 'INVALID_CREDENTIALS', AUTH_MSG.invalidCredentials);
@@ -14,6 +15,7 @@ const invalidCredentials = () =>
 export default async function authRoutes(app: FastifyInstance) {
   const limit = { max: app.settings.authRate.max, windowSec: app.settings.authRate.windowSec };
   const users = usersRepo(app.database.q);
+  const successor = successorTokens(loadTokenSecret(app.settings));
 
   route(app, {
     endpoint: e.register,
@@ -62,7 +64,7 @@ export default async function authRoutes(app: FastifyInstance) {
     endpoint: e.refresh,
     auth: 'none',
     rateLimit: { max: limit.max * 3, windowSec: limit.windowSec },
-    handler: ({ body }) => rotate(app, body.refreshToken),
+    handler: ({ body }) => rotate(app, body.refreshToken, successor),
   });
 
   route(app, {

@@ -151,6 +151,29 @@ test('a restart on the same data folder keeps accounts and the signing key', asy
   }
 });
 
+test('a duplicate renewal after a restart is answered from the database as the first one was', async () => {
+  const first = await startTestServer();
+  const u = await registerUser(first);
+  const renewed = await first.call('POST', '/auth/refresh', {
+    body: { refreshToken: u.refreshToken },
+  });
+  await first.close({ keepData: true });
+  const second = await startTestServer({ dataDir: first.settings.dataDir, clock: first.clock });
+  try {
+    const dup = await second.call('POST', '/auth/refresh', {
+      body: { refreshToken: u.refreshToken },
+    });
+    expect(dup.status).toBe(200);
+    expect(dup.body).toEqual(renewed.body);
+    const next = await second.call('POST', '/auth/refresh', {
+      body: { refreshToken: renewed.body.refreshToken },
+    });
+    expect(next.status).toBe(200);
+  } finally {
+    await second.close();
+  }
+});
+
 test('sign-in routes are rate limited with RATE_LIMITED', async () => {
   const limited = await startTestServer({ settings: { authRate: { max: 3, windowSec: 60 } } });
   try {

@@ -6,7 +6,7 @@ import { suspended, unauthorized } from '../http/errors';
 import { type Tx } from '../db/transaction';
 import { usersRepo } from '../users/repo';
 import { opaqueToken, sha256 } from './secrets';
-import { sessionsRepo } from './sessionsRepo';
+import { type RefreshRow, sessionsRepo } from './sessionsRepo';
 
 const DAY = 86_400_000;
 
@@ -16,8 +16,8 @@ async function newRefresh(
   trx: Tx,
   userId: string,
   familyId: string,
+  token = opaqueToken(),
 ): Promise<string> {
-  const token = opaqueToken();
   const now = app.clock.now();
   await sessionsRepo(trx).insert(
     userId,
@@ -45,89 +45,92 @@ export async function signIn(
  */
 export const RENEW_GRACE_MS = 10_000;
 
-interface Renewal {
-  familyId: string;
-  until: number;
-  result: Promise<SignInResult>;
+/**
+ * The refresh token a renewal hands out for the one it uses up: derived from it with a server
+ * key, so that whichever instance a duplicate reaches can answer it with the same pair while the
+ * database keeps only hashes. Without the key the next token cannot be told from a random one.
+ */
+export function successorTokens(secret: Uint8Array): (token: string) => string {
+  const key = crypto.createHmac('sha256', secret).update('refresh-token-successor').digest();
+  return (token) => crypto.createHmac('sha256', key).update(token).digest('base64url');
 }
 
-/** The answers of recent renewals by the hash of the token they used up (kept in memory only). */
-const recentRenewals = new WeakMap<FastifyInstance, Map<string, Renewal>>();
-
-/** Renewals under way, by the hash of the token they use up. */
-const inFlight = new WeakMap<FastifyInstance, Map<string, Promise<SignInResult>>>();
-
 type RotateOutcome =
-  | { ok: true; userId: string; familyId: string; refreshToken: string }
-  | { ok: 'again'; result: Promise<SignInResult> }
+  | { ok: true; userId: string; familyId: string; refreshToken: string; issuedAt: number }
   | { ok: false; reason: 'unknown' | 'expired' | 'suspended' }
   | { ok: false; reason: 'reused'; familyId: string };
 
 /**
  * Exchanges a live refresh token for a new one in the same family. Presenting a token that was
  * already rotated (or revoked) means it leaked: the whole family is revoked, unless it is a
- * duplicate of a renewal made within the grace time, which answers that renewal's pair again.
+ * duplicate of a renewal made within the grace time, which answers that renewal's pair again
+ * (the same refresh token, and the access token signed at the time of that renewal).
  */
-export async function rotate(app: FastifyInstance, token: string): Promise<SignInResult> {
+export async function rotate(
+  app: FastifyInstance,
+  token: string,
+  successor: (token: string) => string,
+): Promise<SignInResult> {
   const hash = sha256(token);
-  let flights = inFlight.get(app);
-  if (!flights) inFlight.set(app, (flights = new Map()));
-  // A duplicate arriving while the first renewal is still at work shares its answer, rather than
-  // racing it to the database and finding the token used up.
-  const running = flights.get(hash);
-  if (running) return running;
-  const renewal = rotateOnce(app, hash);
-  flights.set(hash, renewal);
-  try {
-    return await renewal;
-  } finally {
-    flights.delete(hash);
-  }
-}
-
-async function rotateOnce(app: FastifyInstance, hash: string): Promise<SignInResult> {
-  let recent = recentRenewals.get(app);
-  if (!recent) recentRenewals.set(app, (recent = new Map()));
+  const next = successor(token);
   const nowMs = app.clock.now();
-  for (const [k, r] of recent) if (r.until < nowMs) recent.delete(k);
-
   const outcome = await app.transaction(async (trx): Promise<RotateOutcome> => {
     const repo = sessionsRepo(trx);
     const row = await repo.byHash(hash);
-    const now = app.nowIso();
+    const now = iso(nowMs);
     if (!row) return { ok: false, reason: 'unknown' };
     const user = await usersRepo(trx).byId(row.user_id);
-    const again = recent.get(hash);
-    if (row.rotated_at && !row.revoked_at && again?.familyId === row.family_id) {
-      if (user?.is_suspended) return { ok: false, reason: 'suspended' };
-      return { ok: 'again', result: again.result };
+    const live = () => {
+      if (!user || user.deleted_at) return { ok: false, reason: 'unknown' } as const;
+      if (user.is_suspended) return { ok: false, reason: 'suspended' } as const;
+      return null;
+    };
+    if (row.rotated_at && !row.revoked_at && (await isDuplicate(repo, row, next, nowMs))) {
+      return (
+        live() ?? {
+          ok: true,
+          userId: row.user_id,
+          familyId: row.family_id,
+          refreshToken: next,
+          issuedAt: Date.parse(row.rotated_at),
+        }
+      );
     }
     if (row.rotated_at || row.revoked_at) {
       await repo.revokeFamily(row.family_id, now);
       return { ok: false, reason: 'reused', familyId: row.family_id };
     }
     if (row.expires_at <= now) return { ok: false, reason: 'expired' };
-    if (!user || user.deleted_at) return { ok: false, reason: 'unknown' };
-    if (user.is_suspended) return { ok: false, reason: 'suspended' };
+    const refused = live();
+    if (refused) return refused;
     if (!(await repo.markRotated(row.id, now))) return { ok: false, reason: 'unknown' };
     return {
       ok: true,
-      userId: user.id,
+      userId: row.user_id,
       familyId: row.family_id,
-      refreshToken: await newRefresh(app, trx, user.id, row.family_id),
+      refreshToken: await newRefresh(app, trx, row.user_id, row.family_id, next),
+      issuedAt: nowMs,
     };
   });
-  if (outcome.ok === 'again') return outcome.result;
   if (!outcome.ok && outcome.reason === 'reused') app.hub.closeSessionSockets(outcome.familyId);
   if (!outcome.ok) throw outcome.reason === 'suspended' ? suspended() : unauthorized();
-  const result = app.tokens.sign(outcome.userId, outcome.familyId).then((accessToken) => ({
-    accessToken,
+  return {
+    accessToken: await app.tokens.sign(outcome.userId, outcome.familyId, outcome.issuedAt),
     refreshToken: outcome.refreshToken,
     isNew: false,
-  }));
-  // Stored before any await, so a duplicate arriving meanwhile finds it.
-  recent.set(hash, { familyId: outcome.familyId, until: nowMs + RENEW_GRACE_MS, result });
-  return result;
+  };
+}
+
+/** A used-up token presented again within the grace time, whose renewal is in the database. */
+async function isDuplicate(
+  repo: ReturnType<typeof sessionsRepo>,
+  row: RefreshRow,
+  next: string,
+  nowMs: number,
+): Promise<boolean> {
+  if (Date.parse(row.rotated_at!) + RENEW_GRACE_MS < nowMs) return false;
+  const renewed = await repo.byHash(sha256(next));
+  return renewed?.family_id === row.family_id;
 }
 
 /** Ends the family of the given refresh token and its live sockets; unknown tokens are ignored. */
