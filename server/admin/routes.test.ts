@@ -63,7 +63,11 @@ describe('users', () => {
   test('the pending list holds applicants only; search folds case and Turkish letters', async () => {
     const a = await applicant('Şükrü Çağlayan');
     const other = await registerUser(srv, { fullName: 'İlkay Işık' });
-    srv.app.db.prepare('UPDATE users SET gsm = ? WHERE id = ?').run('+905441112233', other.user.id);
+    await srv.app.database.q
+      .updateTable('users')
+      .set({ gsm: '+905441112233' })
+      .where('id', '=', other.user.id)
+      .execute();
 
     const pending = await asAdmin('GET', '/admin/users?courierStatus=ONAY_BEKLIYOR');
     expect(pending.body.map((r: { id: string }) => r.id)).toContain(a.user.id);
@@ -129,12 +133,15 @@ describe('courier decisions', () => {
       user_id: a.user.id,
     });
     // The push may already have gone from the queue to the outbox that stands in for a sender.
-    const pushed = srv.app.db
-      .prepare(
-        `SELECT title, url FROM push_queue WHERE user_id = ?
-         UNION ALL SELECT title, url FROM push_outbox WHERE user_id = ?`,
+    const { q } = srv.app.database;
+    const pushed = await q
+      .selectFrom('push_queue')
+      .select(['title', 'url'])
+      .where('user_id', '=', a.user.id)
+      .unionAll(
+        q.selectFrom('push_outbox').select(['title', 'url']).where('user_id', '=', a.user.id),
       )
-      .all(a.user.id, a.user.id);
+      .execute();
     expect(pushed).toContainEqual({ title: 'Üyeliğiniz onaylandı ✅', url: '/courier' });
     const [row] = (await asAdmin('GET', `/admin/users?search=${encodeURIComponent(a.email)}`)).body;
     expect(row.scheduled_mail_at).toBe(res.body.notice_at);

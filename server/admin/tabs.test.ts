@@ -14,20 +14,25 @@ beforeAll(async () => {
 const asAdmin = (method: string, path: string, body?: unknown) =>
   srv.call(method, path, { ...auth(admin), body });
 
-function contactMessage(o: { subject?: string | null; at?: string } = {}): string {
+async function contactMessage(o: { subject?: string | null; at?: string } = {}): Promise<string> {
   const id = crypto.randomUUID();
-  srv.app.db
-    .prepare(
-      `INSERT INTO contact_messages (id, name, email, subject, message, created_at)
-       VALUES (?, 'Deniz Kara', 'deniz@example.com', ?, 'Kurye olmak istiyorum, nasıl başvururum?', ?)`,
-    )
-    .run(id, o.subject === undefined ? 'Başvuru' : o.subject, o.at ?? srv.app.nowIso());
+  await srv.app.database.q
+    .insertInto('contact_messages')
+    .values({
+      id,
+      name: 'Deniz Kara',
+      email: 'deniz@example.com',
+      subject: o.subject === undefined ? 'Başvuru' : o.subject,
+      message: 'Kurye olmak istiyorum, nasıl başvururum?',
+      created_at: o.at ?? srv.app.nowIso(),
+    })
+    .execute();
   return id;
 }
 
 test('the panel tabs refuse unsigned callers (401) and non-administrators (403), changing nothing', async () => {
   const plain = await registerUser(srv);
-  const message = contactMessage();
+  const message = await contactMessage();
   const routes: [string, string, unknown?][] = [
     ['GET', '/admin/map'],
     ['GET', '/admin/incidents'],
@@ -46,14 +51,18 @@ test('the panel tabs refuse unsigned callers (401) and non-administrators (403),
       'FORBIDDEN',
     ]);
   }
-  const row = srv.app.db.prepare('SELECT handled FROM contact_messages WHERE id = ?').get(message);
+  const row = await srv.app.database.q
+    .selectFrom('contact_messages')
+    .select('handled')
+    .where('id', '=', message)
+    .executeTakeFirst();
   expect(row).toEqual({ handled: 0 });
 });
 
 describe('contact messages', () => {
   test('are listed newest first and marked handled and open again', async () => {
-    const older = contactMessage({ at: new Date(srv.clock.now() - 60_000).toISOString() });
-    const newer = contactMessage({ subject: null });
+    const older = await contactMessage({ at: new Date(srv.clock.now() - 60_000).toISOString() });
+    const newer = await contactMessage({ subject: null });
     const list = async () =>
       ((await asAdmin('GET', '/admin/messages')).body as ContactMessageRow[]).filter((m) =>
         [older, newer].includes(m.id),
@@ -84,7 +93,7 @@ describe('contact messages', () => {
     ['an unknown message', 'nope', { handled: true }, 404],
     ['a missing flag', '{id}', {}, 400],
   ])('%s is refused', async (_n, id, body, status) => {
-    const msg = contactMessage();
+    const msg = await contactMessage();
     const res = await asAdmin('POST', `/admin/messages/${id.replace('{id}', msg)}/handled`, body);
     expect([res.status, typeof res.body.message]).toEqual([status, 'string']);
   });

@@ -78,17 +78,20 @@ export async function insertReview(
     role: ReviewRole;
     positive: boolean;
     hidden?: boolean;
+    id?: string;
+    comment?: string | null;
   },
 ) {
   await srv.app.database.q
     .insertInto('reviews')
     .values({
-      id: crypto.randomUUID(),
+      id: r.id ?? crypto.randomUUID(),
       job_id: r.jobId,
       reviewer_id: r.reviewerId,
       reviewee_id: r.revieweeId,
       reviewee_role: r.role,
       positive: r.positive ? 1 : 0,
+      comment: r.comment ?? null,
       hidden: r.hidden ? 1 : 0,
       created_at: srv.app.nowIso(),
     })

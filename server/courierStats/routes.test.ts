@@ -2,6 +2,7 @@ import { type CourierStatsRecord } from '@/core/contract';
 import { type ReviewRole } from '@/core/records';
 import { auth, bid, bidIdOf, deliveryCodeOf, NEAR_PICKUP, postJob } from '../jobs/testkit';
 import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
+import { usersRepo } from '../users/repo';
 import { insertBid, insertOutcome, insertReview, type JobOutcome, NO_COUNTS } from './fixtures';
 
 const srv = serverForFile();
@@ -222,7 +223,7 @@ describe('who may read', () => {
 
   test('a suspended courier cannot read his own stats, others still can', async () => {
     const c = await courierWith({ jobs: ['TESLIM_EDILDI'] });
-    srv.app.db.prepare('UPDATE users SET is_suspended = 1 WHERE id = ?').run(c.user.id);
+    await usersRepo(srv.app.database.q).setSuspended(c.user.id, true, srv.app.nowIso());
     expect((await myStats(c)).status).toBe(403);
     expect((await statsOf(sender, c.user.id)).body).toMatchObject({ delivered: 1 });
   });

@@ -1,5 +1,7 @@
+import { insertReview } from '../courierStats/fixtures';
 import { insertJob } from '../reviews/testJobs';
 import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
+import { usersRepo } from '../users/repo';
 
 const srv = serverForFile();
 const auth = (u: TestUser) => ({ token: u.accessToken });
@@ -10,7 +12,13 @@ const add = (u: TestUser, target: string, kind: string) =>
   srv.call('PUT', `/favorites/${target}`, { ...auth(u), body: { kind } });
 const remove = (u: TestUser, target: string, kind: string) =>
   srv.call('DELETE', `/favorites/${target}?kind=${kind}`, auth(u));
-const favoritesTable = () => srv.app.db.prepare('SELECT * FROM favorites ORDER BY kind').all();
+const favoritesTable = () =>
+  srv.app.database.q
+    .selectFrom('favorites')
+    .selectAll()
+    .orderBy('kind')
+    .orderBy('user_id')
+    .execute();
 
 /** A sender and a courier with one job between them in the given status. */
 async function pair(status: string | null) {
@@ -21,7 +29,7 @@ async function pair(status: string | null) {
   return { sender, courier };
 }
 
-beforeEach(() => srv.app.db.prepare('DELETE FROM favorites').run());
+beforeEach(() => srv.app.database.q.deleteFrom('favorites').execute());
 
 describe('who may keep whom as a favourite', () => {
   test.each([
@@ -51,7 +59,7 @@ describe('who may keep whom as a favourite', () => {
         });
       }
     }
-    expect(favoritesTable()).toHaveLength(allowed ? 2 : 0);
+    expect(await favoritesTable()).toHaveLength(allowed ? 2 : 0);
   });
 
   test('the kind must match the sides of the job done together', async () => {
@@ -59,7 +67,7 @@ describe('who may keep whom as a favourite', () => {
     // The sender is not the courier's courier.
     expect((await add(sender, courier.user.id, 'COURIER_SENDER')).status).toBe(403);
     expect((await add(courier, sender.user.id, 'SENDER_COURIER')).status).toBe(403);
-    expect(favoritesTable()).toEqual([]);
+    expect(await favoritesTable()).toEqual([]);
   });
 
   test('oneself, unknown users and unknown kinds are refused and change nothing', async () => {
@@ -90,20 +98,20 @@ describe('who may keep whom as a favourite', () => {
       expect(res.body.message).toMatch(/kind/);
     }
     expect((await srv.call('GET', '/me/favorites')).status).toBe(401);
-    expect(favoritesTable()).toEqual([]);
+    expect(await favoritesTable()).toEqual([]);
   });
 
   test('adding twice keeps one favourite; removing needs no job and can be repeated', async () => {
     const { sender, courier } = await pair('TESLIM_EDILDI');
     await add(sender, courier.user.id, 'SENDER_COURIER');
     await add(sender, courier.user.id, 'SENDER_COURIER');
-    expect(favoritesTable()).toHaveLength(1);
+    expect(await favoritesTable()).toHaveLength(1);
     expect((await stateOf(sender, courier.user.id, 'SENDER_COURIER')).body).toEqual({
       favorite: true,
       canFavorite: true,
     });
     // The job goes away (say, an administrator removed it): the favourite can still be removed.
-    srv.app.db.prepare('DELETE FROM jobs WHERE sender_id = ?').run(sender.user.id);
+    await srv.app.database.q.deleteFrom('jobs').where('sender_id', '=', sender.user.id).execute();
     expect((await stateOf(sender, courier.user.id, 'SENDER_COURIER')).body).toEqual({
       favorite: true,
       canFavorite: false,
@@ -114,7 +122,7 @@ describe('who may keep whom as a favourite', () => {
         body: { favorite: false },
       });
     }
-    expect(favoritesTable()).toEqual([]);
+    expect(await favoritesTable()).toEqual([]);
   });
 });
 
@@ -126,21 +134,22 @@ describe('GET /me/favorites', () => {
     const other = await registerUser(srv);
     await insertJob(srv, { senderId: other.user.id, courierId: courier.user.id });
     const job = await insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id });
-    srv.app.db
-      .prepare(
-        `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, created_at)
-         VALUES ('r1', ?, ?, ?, 'KURYE', 1, ?), ('r2', ?, ?, ?, 'GONDEREN', 0, ?)`,
-      )
-      .run(
-        job,
-        sender.user.id,
-        courier.user.id,
-        srv.app.nowIso(),
-        job,
-        courier.user.id,
-        sender.user.id,
-        srv.app.nowIso(),
-      );
+    await insertReview(srv, {
+      id: 'r1',
+      jobId: job,
+      reviewerId: sender.user.id,
+      revieweeId: courier.user.id,
+      role: 'KURYE',
+      positive: true,
+    });
+    await insertReview(srv, {
+      id: 'r2',
+      jobId: job,
+      reviewerId: courier.user.id,
+      revieweeId: sender.user.id,
+      role: 'GONDEREN',
+      positive: false,
+    });
     await add(sender, courier.user.id, 'SENDER_COURIER');
     await add(courier, sender.user.id, 'COURIER_SENDER');
 
@@ -162,7 +171,7 @@ describe('GET /me/favorites', () => {
     });
     expect(JSON.stringify(mine)).not.toMatch(/@|\+90/);
 
-    srv.app.db.prepare('UPDATE users SET is_available = 0 WHERE id = ?').run(courier.user.id);
+    await usersRepo(srv.app.database.q).setAvailable(courier.user.id, false, srv.app.nowIso());
     expect((await srv.call('GET', '/me/favorites', auth(sender))).body.couriers[0].available).toBe(
       false,
     );

@@ -64,10 +64,8 @@ describe('GET /courier/history', () => {
       courierId: courier.user.id,
       status: 'TESLIM_EDILEMEDI',
       agreedPriceTl: 400,
+      columns: { failed_at: '2026-05-20T11:00:00.000Z' },
     });
-    srv.app.db
-      .prepare("UPDATE jobs SET failed_at = '2026-05-20T11:00:00.000Z' WHERE id = ?")
-      .run(failed);
     await insertJob(srv, {
       senderId: sender.user.id,
       courierId: courier.user.id,

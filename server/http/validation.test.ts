@@ -8,10 +8,23 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
-const TABLES = ['users', 'refresh_tokens', 'magic_links', 'auth_codes', 'devices', 'mail_outbox'];
-const snapshot = () =>
+const TABLES = [
+  'users',
+  'refresh_tokens',
+  'magic_links',
+  'auth_codes',
+  'devices',
+  'mail_outbox',
+] as const;
+// Rows in a fixed order whatever order the engine returns them in.
+const snapshot = async () =>
   Object.fromEntries(
-    TABLES.map((t) => [t, srv.app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]),
+    await Promise.all(
+      TABLES.map(async (t) => {
+        const rows = await srv.app.database.q.selectFrom(t).selectAll().execute();
+        return [t, rows.map((r) => JSON.stringify(r)).sort()] as const;
+      }),
+    ),
   );
 
 const ok = {
@@ -122,14 +135,14 @@ const cases: [string, string, string, unknown, boolean, number][] = [
 test.each(cases)(
   '%s: 4xx with the error shape, storing nothing',
   async (_n, method, path, body, auth, status) => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await srv.call(method, path, { body, token: auth ? u.accessToken : undefined });
     expect(res.status).toBe(status);
     expect(res.body).toEqual({
       error: expect.stringMatching(/^[A-Z_]+$/),
       message: expect.any(String),
     });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   },
 );
 
@@ -169,11 +182,11 @@ test.each([
     'UNSUPPORTED_MEDIA_TYPE',
   ],
 ])('%s answers %i %s', async (_n, opts, status, code) => {
-  const before = snapshot();
+  const before = await snapshot();
   const res = await srv.call('POST', '/auth/email/login', opts);
   expect(res.status).toBe(status);
   expect(res.body).toEqual({ error: code, message: expect.any(String) });
-  expect(snapshot()).toEqual(before);
+  expect(await snapshot()).toEqual(before);
 });
 
 test.each([
@@ -199,12 +212,14 @@ test('well-formed own-account calls change what they should', async () => {
   // Registering the same token twice keeps one row; another user taking it moves it.
   await srv.call('POST', '/me/devices', { body: device, token: t });
   const count = () =>
-    srv.app.db.prepare('SELECT user_id FROM devices WHERE token = ?').all(device.token) as {
-      user_id: string;
-    }[];
-  expect(count()).toEqual([{ user_id: v.user.id }]);
+    srv.app.database.q
+      .selectFrom('devices')
+      .select('user_id')
+      .where('token', '=', device.token)
+      .execute();
+  expect(await count()).toEqual([{ user_id: v.user.id }]);
   await srv.call('POST', '/me/devices', { body: device, token: u.accessToken });
-  expect(count()).toEqual([{ user_id: u.user.id }]);
+  expect(await count()).toEqual([{ user_id: u.user.id }]);
   expect(
     (
       await srv.call('DELETE', '/me/devices', {
@@ -213,7 +228,7 @@ test('well-formed own-account calls change what they should', async () => {
       })
     ).status,
   ).toBe(200);
-  expect(count()).toEqual([]);
+  expect(await count()).toEqual([]);
 
   expect((await srv.call('POST', '/me/accept-terms', { body: {}, token: t })).status).toBe(200);
   const active = await srv.call('GET', '/courier/active-job', { token: t });

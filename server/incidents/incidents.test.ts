@@ -23,13 +23,18 @@ const get = (path: string, u: TestUser) => srv.call('GET', path, auth(u));
 const post = (path: string, u: TestUser, body: unknown = {}) =>
   srv.call('POST', path, { ...auth(u), body });
 const jobRow = (id: string) =>
-  srv.app.db.prepare('SELECT status, courier_id, delivery_code FROM jobs WHERE id = ?').get(id) as {
-    status: string;
-    courier_id: string;
-    delivery_code: string;
-  };
-const incidentCount = () =>
-  (srv.app.db.prepare('SELECT COUNT(*) AS n FROM incidents').get() as { n: number }).n;
+  srv.app.database.q
+    .selectFrom('jobs')
+    .select(['status', 'courier_id', 'delivery_code'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+const incidentCount = async () =>
+  (
+    await srv.app.database.q
+      .selectFrom('incidents')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 
 /** A scene with an open breakdown and `n` couriers near it who were called. */
 async function reported(n = 1, kind = 'ARIZA') {
@@ -80,9 +85,11 @@ describe('reporting an incident', () => {
     });
     // The report's position is where the courier is now.
     expect(
-      srv.app.db
-        .prepare('SELECT lat FROM courier_locations WHERE user_id = ?')
-        .get(s.courier.user.id),
+      await srv.app.database.q
+        .selectFrom('courier_locations')
+        .select('lat')
+        .where('user_id', '=', s.courier.user.id)
+        .executeTakeFirst(),
     ).toEqual({ lat: s.at.lat });
     await Promise.all(socks.map((x) => x.close()));
   });
@@ -96,11 +103,11 @@ describe('reporting an incident', () => {
     ['a note over 500 characters', { note: 'x'.repeat(501) }, 'VALIDATION'],
   ])('%s is refused and stores nothing', async (_name, body, code) => {
     const s = await scene(srv);
-    const before = incidentCount();
+    const before = await incidentCount();
     const res = await report(srv, s, s.courier, body);
     expect(res.status).toBe(400);
     expect(res.body.error).toBe(code);
-    expect(incidentCount()).toBe(before);
+    expect(await incidentCount()).toBe(before);
   });
 
   test('a special case with three letters goes through', async () => {
@@ -115,10 +122,12 @@ describe('reporting an incident', () => {
     expect(both.find((r) => r.status === 409)!.body.error).toBe('INCIDENT_OPEN');
     const again = await report(srv, s, s.courier);
     expect(again.body.error).toBe('INCIDENT_OPEN');
-    const n = srv.app.db
-      .prepare('SELECT COUNT(*) AS n FROM incidents WHERE job_id = ?')
-      .get(s.jobId) as { n: number };
-    expect(n.n).toBe(1);
+    const open = await srv.app.database.q
+      .selectFrom('incidents')
+      .select('id')
+      .where('job_id', '=', s.jobId)
+      .execute();
+    expect(open).toHaveLength(1);
   });
 });
 
@@ -149,12 +158,12 @@ describe('who may do what', () => {
   test.each(
     actions.flatMap(([what, act]) => actors.map(([who, u, codes]) => [who, what, act, u, codes])),
   )('%s may not %s, and nothing changes', async (_who, _what, act, u, codes) => {
-    const before = { job: jobRow(s.jobId), inc: await incidentRow(srv, s.incidentId) };
+    const before = { job: await jobRow(s.jobId), inc: await incidentRow(srv, s.incidentId) };
     const res = await (act as (u: TestUser) => Promise<{ status: number }>)(
       (u as () => TestUser)(),
     );
     expect(codes).toContain(res.status);
-    expect(jobRow(s.jobId)).toEqual(before.job);
+    expect(await jobRow(s.jobId)).toEqual(before.job);
     expect(await incidentRow(srv, s.incidentId)).toEqual(before.inc);
   });
 
@@ -163,8 +172,12 @@ describe('who may do what', () => {
     expect((await goHelp(srv, s.incidentId, stranger)).status).toBe(404);
     expect((await goHelp(srv, s.incidentId, s.courier)).status).toBe(404);
     expect((await goHelp(srv, 'no-such-incident', s.near[0])).status).toBe(404);
-    const rows = srv.app.db.prepare('SELECT * FROM incident_helpers WHERE incident_id = ?');
-    expect(rows.all(s.incidentId)).toEqual([]);
+    const rows = await srv.app.database.q
+      .selectFrom('incident_helpers')
+      .selectAll()
+      .where('incident_id', '=', s.incidentId)
+      .execute();
+    expect(rows).toEqual([]);
   });
 
   test('an administrator may read and close the incident', async () => {
@@ -181,9 +194,11 @@ describe('help calls', () => {
   test('the reporter phone reaches a called courier only once he said he is coming', async () => {
     const s = await reported(1);
     const [near] = s.near;
-    srv.app.db
-      .prepare('UPDATE users SET gsm = ? WHERE id = ?')
-      .run('+905321112233', s.courier.user.id);
+    await srv.app.database.q
+      .updateTable('users')
+      .set({ gsm: '+905321112233' })
+      .where('id', '=', s.courier.user.id)
+      .execute();
     const sock = await openSocket(srv, s.courier.accessToken);
 
     const before = (await get('/courier/incidents', near)).body;
@@ -221,12 +236,21 @@ describe('help calls', () => {
     const a = await reported(1);
     const b = await scene(srv);
     // b's courier stands near a's incident but works his own job.
-    srv.app.db
-      .prepare('UPDATE courier_locations SET lat = ?, lng = ? WHERE user_id = ?')
-      .run(a.at.lat, a.at.lng, b.courier.user.id);
-    srv.app.db
-      .prepare('INSERT INTO incident_notifications VALUES (?, ?, 1, 0, ?)')
-      .run(a.incidentId, b.courier.user.id, srv.app.nowIso());
+    await srv.app.database.q
+      .updateTable('courier_locations')
+      .set({ lat: a.at.lat, lng: a.at.lng })
+      .where('user_id', '=', b.courier.user.id)
+      .execute();
+    await srv.app.database.q
+      .insertInto('incident_notifications')
+      .values({
+        incident_id: a.incidentId,
+        courier_id: b.courier.user.id,
+        round: 1,
+        distance_m: 0,
+        notified_at: srv.app.nowIso(),
+      })
+      .execute();
     const res = await goHelp(srv, a.incidentId, b.courier);
     expect(res).toMatchObject({ status: 409, body: { error: 'ALREADY_HAS_ACTIVE_JOB' } });
   });
@@ -256,7 +280,7 @@ describe('handing the job over', () => {
     await expect(bSock.next('incident.closed')).resolves.toMatchObject({
       data: { jobId: s.jobId },
     });
-    expect(jobRow(s.jobId)).toMatchObject({
+    expect(await jobRow(s.jobId)).toMatchObject({
       status: 'ONAYLANDI',
       courier_id: helper.user.id,
       delivery_code: code,
@@ -278,7 +302,7 @@ describe('handing the job over', () => {
     // The helper delivers with the code the sender already has.
     const done = await post(`/jobs/${s.jobId}/deliver`, helper, { code });
     expect(done.status).toBe(204);
-    expect(jobRow(s.jobId).status).toBe('TESLIM_EDILDI');
+    expect((await jobRow(s.jobId)).status).toBe('TESLIM_EDILDI');
     await Promise.all(socks.map((x) => x.close()));
   });
 
@@ -286,7 +310,7 @@ describe('handing the job over', () => {
     const s = await reported(1);
     const res = await transfer(srv, s.jobId, s.courier, s.near[0].user.id);
     expect(res).toMatchObject({ status: 409, body: { error: 'HELPER_NOT_COMING' } });
-    expect(jobRow(s.jobId).courier_id).toBe(s.courier.user.id);
+    expect((await jobRow(s.jobId)).courier_id).toBe(s.courier.user.id);
     expect(await incidentRow(srv, s.incidentId)).toMatchObject({ status: 'AKTIF' });
   });
 
@@ -302,7 +326,7 @@ describe('handing the job over', () => {
     expect(results.map((r) => r.status).sort()).toEqual([204, 409]);
     expect(results.find((r) => r.status === 409)!.body.error).toBe('JOB_TAKEN');
     const winner = results[0].status === 204 ? a : b;
-    expect(jobRow(s.jobId).courier_id).toBe(winner.user.id);
+    expect((await jobRow(s.jobId)).courier_id).toBe(winner.user.id);
     expect(await incidentRow(srv, s.incidentId)).toMatchObject({ transferred_to: winner.user.id });
   });
 
@@ -311,10 +335,14 @@ describe('handing the job over', () => {
     const y = await scene(srv);
     const [helper] = x.near;
     await goHelp(srv, x.incidentId, helper);
-    srv.app.db.prepare('UPDATE jobs SET courier_id = ? WHERE id = ?').run(helper.user.id, y.jobId);
+    await srv.app.database.q
+      .updateTable('jobs')
+      .set({ courier_id: helper.user.id })
+      .where('id', '=', y.jobId)
+      .execute();
     const res = await transfer(srv, x.jobId, x.courier, helper.user.id);
     expect(res).toMatchObject({ status: 409, body: { error: 'ALREADY_HAS_ACTIVE_JOB' } });
-    expect(jobRow(x.jobId).courier_id).toBe(x.courier.user.id);
+    expect((await jobRow(x.jobId)).courier_id).toBe(x.courier.user.id);
     expect(await incidentRow(srv, x.incidentId)).toMatchObject({ status: 'AKTIF' });
   });
 
@@ -338,7 +366,7 @@ describe('handing the job over', () => {
       const res = await transfer(srv, s.jobId, s.courier, helper.user.id);
       expect([404, 409]).toContain(res.status);
       if (res.status === 409) expect(res.body.error).toBe('INVALID_STATE');
-      expect(jobRow(s.jobId).courier_id).toBe(s.courier.user.id);
+      expect((await jobRow(s.jobId)).courier_id).toBe(s.courier.user.id);
     },
   );
 

@@ -15,11 +15,13 @@ import {
 const ROUND_MS = loadIncidentPolicy().roundIntervalSec * 1000;
 
 const calledIn = (srv: TestServer, id: string) =>
-  srv.app.db
-    .prepare(
-      'SELECT courier_id, round FROM incident_notifications WHERE incident_id = ? ORDER BY round',
-    )
-    .all(id) as { courier_id: string; round: number }[];
+  srv.app.database.q
+    .selectFrom('incident_notifications')
+    .select(['courier_id', 'round'])
+    .where('incident_id', '=', id)
+    .orderBy('round')
+    .orderBy('courier_id')
+    .execute();
 
 describe('incident call rounds', () => {
   let srv: TestServer;
@@ -35,7 +37,7 @@ describe('incident call rounds', () => {
     expect((await report(srv, s, s.courier)).status).toBe(204);
     const id = (await openIncidentId(srv, s.jobId))!;
     const sock = await openSocket(srv, s.courier.accessToken);
-    expect(calledIn(srv, id)).toEqual([{ courier_id: r1.user.id, round: 1 }]);
+    expect(await calledIn(srv, id)).toEqual([{ courier_id: r1.user.id, round: 1 }]);
 
     srv.clock.advance(ROUND_MS - 1);
     expect(await tickIncidents(srv)).toBe(0);
@@ -49,7 +51,7 @@ describe('incident call rounds', () => {
       await expect(sock.next('incident.round')).resolves.toMatchObject({
         data: { jobId: s.jobId, round },
       });
-      expect(calledIn(srv, id).at(-1)).toEqual({ courier_id: courier.user.id, round });
+      expect((await calledIn(srv, id)).at(-1)).toEqual({ courier_id: courier.user.id, round });
       expect(await incidentRow(srv, id)).toMatchObject({ dispatch_round: round, notified: round });
     }
     srv.clock.advance(ROUND_MS);
@@ -60,7 +62,7 @@ describe('incident call rounds', () => {
     expect(await incidentRow(srv, id)).toMatchObject({ status: 'AKTIF', next_round_at: null });
     srv.clock.advance(ROUND_MS);
     expect(await tickIncidents(srv)).toBe(0);
-    expect(calledIn(srv, id).map((c) => c.courier_id)).not.toContain(beyond.user.id);
+    expect((await calledIn(srv, id)).map((c) => c.courier_id)).not.toContain(beyond.user.id);
     await sock.close();
   });
 

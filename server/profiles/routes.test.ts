@@ -1,4 +1,7 @@
+import { type Updateable } from 'kysely';
+import { type UsersTable } from '../db/schema';
 import { assignedJob, auth, NEAR_PICKUP } from '../jobs/testkit';
+import { insertReview } from '../courierStats/fixtures';
 import { insertJob } from '../reviews/testJobs';
 import {
   registerAdmin,
@@ -9,6 +12,8 @@ import {
 } from '../testing';
 
 const srv = serverForFile();
+const setUser = (id: string, values: Updateable<UsersTable>) =>
+  srv.app.database.q.updateTable('users').set(values).where('id', '=', id).execute();
 let sender: TestUser;
 let courier: TestUser;
 
@@ -25,24 +30,23 @@ const expectNoContact = (body: unknown) => {
 
 beforeAll(async () => {
   sender = await registerUser(srv, { fullName: 'Selin Nur Kaya' });
-  srv.app.db
-    .prepare("UPDATE users SET avatar_url = '/api/v1/avatars/s.jpg', phone = ? WHERE id = ?")
-    .run('+905551112233', sender.user.id);
+  await setUser(sender.user.id, { avatar_url: '/api/v1/avatars/s.jpg', phone: '+905551112233' });
   courier = await registerCourier(srv);
-  srv.app.db
-    .prepare("UPDATE users SET gsm = '+905321234567', full_name = 'Mert Can Demir' WHERE id = ?")
-    .run(courier.user.id);
+  await setUser(courier.user.id, { gsm: '+905321234567', full_name: 'Mert Can Demir' });
 });
 
 describe('GET /couriers/{id}/profile', () => {
   test('an approved courier with his statistics, sender reviews and the viewer’s favourite state', async () => {
     const job = await insertJob(srv, { senderId: sender.user.id, courierId: courier.user.id });
-    srv.app.db
-      .prepare(
-        `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, comment, created_at)
-         VALUES ('cr1', ?, ?, ?, 'KURYE', 1, 'Çok hızlıydı', ?)`,
-      )
-      .run(job, sender.user.id, courier.user.id, srv.app.nowIso());
+    await insertReview(srv, {
+      id: 'cr1',
+      jobId: job,
+      reviewerId: sender.user.id,
+      revieweeId: courier.user.id,
+      role: 'KURYE',
+      positive: true,
+      comment: 'Çok hızlıydı',
+    });
 
     const res = await courierProfile(sender, courier.user.id);
     expect(res.status).toBe(200);
@@ -95,20 +99,21 @@ describe('GET /couriers/{id}/profile', () => {
 describe('GET /senders/{id}/profile', () => {
   test('job counts and courier reviews; the full name and photo only for couriers he accepted', async () => {
     const s = await registerUser(srv, { fullName: 'Deniz Ece Arslan' });
-    srv.app.db
-      .prepare("UPDATE users SET avatar_url = '/api/v1/avatars/d.jpg', phone = ? WHERE id = ?")
-      .run('+905559998877', s.user.id);
+    await setUser(s.user.id, { avatar_url: '/api/v1/avatars/d.jpg', phone: '+905559998877' });
     const worker = await registerCourier(srv, NEAR_PICKUP);
     const bystander = await registerCourier(srv, NEAR_PICKUP);
     const admin = await registerAdmin(srv);
     const done = await insertJob(srv, { senderId: s.user.id, courierId: worker.user.id });
     await insertJob(srv, { senderId: s.user.id, status: 'IPTAL' });
-    srv.app.db
-      .prepare(
-        `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, comment, created_at)
-         VALUES ('sr1', ?, ?, ?, 'GONDEREN', 0, 'Paket hazır değildi', ?)`,
-      )
-      .run(done, worker.user.id, s.user.id, srv.app.nowIso());
+    await insertReview(srv, {
+      id: 'sr1',
+      jobId: done,
+      reviewerId: worker.user.id,
+      revieweeId: s.user.id,
+      role: 'GONDEREN',
+      positive: false,
+      comment: 'Paket hazır değildi',
+    });
 
     const base = {
       id: s.user.id,

@@ -112,10 +112,12 @@ describe('a delivered job', () => {
       review(sender, jobId, { positive: false }),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual([201, 409]);
-    const n = srv.app.db
-      .prepare('SELECT COUNT(*) AS n FROM reviews WHERE job_id = ?')
-      .get(jobId) as { n: number };
-    expect(n.n).toBe(1);
+    const stored = await srv.app.database.q
+      .selectFrom('reviews')
+      .select('id')
+      .where('job_id', '=', jobId)
+      .execute();
+    expect(stored).toHaveLength(1);
   });
 });
 
@@ -204,9 +206,11 @@ describe('review counts and lists', () => {
     const j1 = await job(s.user.id, c.user.id);
     const j2 = await job(other.user.id, c.user.id);
     const j3 = await job(c.user.id, s.user.id); // c sent this one, s carried it
-    srv2.app.db
-      .prepare('UPDATE users SET full_name = ? WHERE id = ?')
-      .run('ılgaz öztürk', c.user.id);
+    await srv2.app.database.q
+      .updateTable('users')
+      .set({ full_name: 'ılgaz öztürk' })
+      .where('id', '=', c.user.id)
+      .execute();
     srv2.clock.advance(1000);
     await post(s, j1, { positive: true, comment: 'Çok hızlı' });
     srv2.clock.advance(1000);
@@ -275,10 +279,14 @@ describe('review counts and lists', () => {
   });
 
   test('a hidden review drops out of counts and lists; its author still sees it', async () => {
-    const row = srv2.app.db
-      .prepare("SELECT id, job_id FROM reviews WHERE comment = 'Çok hızlı'")
-      .get() as { id: string; job_id: string };
-    srv2.app.db.prepare('UPDATE reviews SET hidden = 1 WHERE id = ?').run(row.id);
+    const row = await srv2.app.database.q
+      .selectFrom('reviews')
+      .select(['id', 'job_id'])
+      .where('comment', '=', 'Çok hızlı')
+      .executeTakeFirstOrThrow();
+    const hide = (hidden: number) =>
+      srv2.app.database.q.updateTable('reviews').set({ hidden }).where('id', '=', row.id).execute();
+    await hide(1);
     try {
       const list = await srv2.call('GET', `/users/${c.user.id}/reviews`, { token: s.accessToken });
       expect(list.body.positive).toBe(0);
@@ -295,7 +303,7 @@ describe('review counts and lists', () => {
       const mine = await srv2.call('GET', `/jobs/${row.job_id}/reviews`, { token: s.accessToken });
       expect(mine.body.mine).toEqual({ positive: true, comment: 'Çok hızlı' });
     } finally {
-      srv2.app.db.prepare('UPDATE reviews SET hidden = 0 WHERE id = ?').run(row.id);
+      await hide(0);
     }
   });
 });

@@ -46,7 +46,7 @@ beforeAll(async () => {
   );
 
   const suspended = await registerCourier(srv, TAKSIM);
-  srv.app.db.prepare('UPDATE users SET is_suspended = 1 WHERE id = ?').run(suspended.user.id);
+  await usersRepo(srv.app.database.q).setSuspended(suspended.user.id, true, srv.app.nowIso());
 });
 
 describe('GET /stats/nearby', () => {
