@@ -15,6 +15,7 @@ export {
 export { CourierCtx, CourierMode, useCourierMode } from './CourierMode';
 export { Screen, type ScreenProps } from './Screen';
 export { Card } from './Card';
+export { Grid, type GridProps } from './Grid';
 export { H } from './H';
 export { T, type TProps } from './T';
 export { Btn, type BtnKind, type BtnProps } from './Btn';

@@ -1,7 +1,7 @@
 // The counter tiles; three of them open their tab.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { type AdminStats } from '@/core/contract';
-import { C, H, T } from '@/ui';
+import { C, Grid, H, T } from '@/ui';
 import { type TabKey } from './tabList';
 
 interface Tile {
@@ -39,7 +39,7 @@ const TILES: readonly Tile[] = [
 
 export function StatTiles({ stats, onTab }: { stats: AdminStats; onTab: (t: TabKey) => void }) {
   return (
-    <View style={s.grid}>
+    <Grid minCell={150} gap={8}>
       {TILES.map((t) => {
         const n = Number(stats[t.field]) || 0;
         const frame = t.frame?.(n);
@@ -58,15 +58,13 @@ export function StatTiles({ stats, onTab }: { stats: AdminStats; onTab: (t: TabK
           </Pressable>
         );
       })}
-    </View>
+    </Grid>
   );
 }
 
 const s = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: {
     flexGrow: 1,
-    minWidth: 150,
     backgroundColor: C.card,
     borderRadius: 12,
     borderWidth: 1,

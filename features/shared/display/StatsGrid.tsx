@@ -1,6 +1,6 @@
 // The courier statistics card: award badges and ten count tiles.
 import { Text, View } from 'react-native';
-import { C, Card, H } from '@/ui';
+import { C, Card, Grid, H } from '@/ui';
 import { type AwardBadge, type CourierStatsRecord } from './types';
 
 type CountKey = Exclude<keyof CourierStatsRecord, 'badges'>;
@@ -17,6 +17,9 @@ const TILES: { key: CountKey; label: string }[] = [
   { key: 'recipient_not_found', label: 'Alıcı bulunamadı' },
   { key: 'failed_deliveries', label: 'Gerçekleştirilemedi' },
 ];
+
+// The longest label's width at the labels' size, with a little room.
+const LABEL_WIDTH = 120;
 
 export function tileColor(key: CountKey, n: number): string {
   if (key === 'delivered' || key === 'positive') return C.ok;
@@ -52,11 +55,12 @@ export function StatsGrid({ s, title }: { s: CourierStatsRecord; title: string }
     <Card testID="courier-stats">
       <H size={17}>{title}</H>
       <Badges badges={s.badges} />
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 }}>
+      {/* Wide enough for the longest label, "Gerçekleştirilemedi", never split mid-word. */}
+      <Grid minCell={LABEL_WIDTH} gap={8} rowGap={12}>
         {TILES.map(({ key, label }) => {
           const n = s[key] ?? 0;
           return (
-            <View key={key} style={{ width: '33.33%', paddingHorizontal: 4 }}>
+            <View key={key}>
               <Text
                 testID={`stat-${key}`}
                 style={{ fontSize: 22, fontWeight: '700', color: tileColor(key, n) }}
@@ -67,7 +71,7 @@ export function StatsGrid({ s, title }: { s: CourierStatsRecord; title: string }
             </View>
           );
         })}
-      </View>
+      </Grid>
     </Card>
   );
 }
