@@ -18,12 +18,13 @@ test('publishes once per socket even when a user id is listed twice; detach stop
   const hub = memoryHub();
   const a = fakeSocket();
   const b = fakeSocket();
-  const detachA = hub.attach('u1', a);
+  hub.attach('u1', a);
   hub.attach('u2', b);
   hub.publish(['u1', 'u1', 'nobody'], 'job.taken', { jobId: 'j' });
   expect(a.sent).toEqual(['{"type":"job.taken","data":{"jobId":"j"}}']);
   expect(b.sent).toEqual([]);
-  detachA();
+  hub.detach('u1', a);
+  hub.detach('u1', a);
   hub.publish('u1', 'courier.status', {});
   expect(a.sent).toHaveLength(1);
   expect(hub.isOnline('u1')).toBe(false);

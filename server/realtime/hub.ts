@@ -34,8 +34,12 @@ export interface Hub {
     data: ServerEventData[K],
   ): void;
   isOnline(userId: string): boolean;
-  /** Adds a socket for the user (opened in the given sign-in); the returned function removes it. */
-  attach(userId: string, socket: HubSocket, sessionId?: string): () => void;
+  /** Adds a socket for the user (opened in the given sign-in). */
+  attach(userId: string, socket: HubSocket, sessionId?: string): void;
+  /** Removes a socket added by `attach`; removing it again does nothing. */
+  detach(userId: string, socket: HubSocket): void;
+  /** This instance's sockets of the user, oldest first. */
+  socketsOf(userId: string): readonly HubSocket[];
   onlineUserIds(): string[];
   socketCount(): number;
   /** Ends every live socket of the user at once (account deleted or suspended). */
@@ -60,56 +64,72 @@ export interface LocalHub extends Hub {
 }
 
 export function memoryHub(): LocalHub {
-  const sockets = new Map<string, Set<HubSocket>>();
+  // Most users hold one socket: it is kept as it is, a list only for several. Lists are replaced,
+  // never changed, so a publish may go on over one while a socket leaves.
+  const sockets = new Map<string, HubSocket | HubSocket[]>();
   const sessionOf = new Map<HubSocket, string>();
+  const listOf = (entry: HubSocket | HubSocket[] | undefined): readonly HubSocket[] =>
+    entry === undefined ? [] : Array.isArray(entry) ? entry : [entry];
+  const deliver = (s: HubSocket, text: string) => {
+    try {
+      if ((s.bufferedAmount ?? 0) > MAX_BUFFERED_BYTES) {
+        s.terminate?.();
+        return;
+      }
+      s.send(text);
+    } catch {
+      // A socket that fails to send is closing; its close handler detaches it.
+    }
+  };
   return {
     publish(userIds, type, data) {
       const text = JSON.stringify({ type, data } satisfies LiveFrame);
       const ids = typeof userIds === 'string' ? [userIds] : new Set(userIds);
       for (const id of ids) {
-        for (const s of sockets.get(id) ?? []) {
-          try {
-            if ((s.bufferedAmount ?? 0) > MAX_BUFFERED_BYTES) {
-              s.terminate?.();
-              continue;
-            }
-            s.send(text);
-          } catch {
-            // A socket that fails to send is closing; its close handler detaches it.
-          }
-        }
+        const entry = sockets.get(id);
+        if (entry === undefined) continue;
+        if (!Array.isArray(entry)) deliver(entry, text);
+        else for (const s of entry) deliver(s, text);
       }
     },
-    isOnline: (userId) => (sockets.get(userId)?.size ?? 0) > 0,
+    isOnline: (userId) => sockets.has(userId),
     attach(userId, socket, sessionId) {
-      let set = sockets.get(userId);
-      if (!set) sockets.set(userId, (set = new Set()));
-      set.add(socket);
+      const entry = sockets.get(userId);
+      if (entry === undefined) sockets.set(userId, socket);
+      else if (!Array.isArray(entry)) {
+        if (entry !== socket) sockets.set(userId, [entry, socket]);
+      } else if (!entry.includes(socket)) sockets.set(userId, [...entry, socket]);
       if (sessionId) sessionOf.set(socket, sessionId);
-      return () => {
-        sessionOf.delete(socket);
-        const cur = sockets.get(userId);
-        if (!cur) return;
-        cur.delete(socket);
-        if (cur.size === 0) sockets.delete(userId);
-      };
     },
+    detach(userId, socket) {
+      sessionOf.delete(socket);
+      const entry = sockets.get(userId);
+      if (entry === socket) sockets.delete(userId);
+      else if (Array.isArray(entry)) {
+        const rest = entry.filter((s) => s !== socket);
+        if (rest.length !== entry.length) sockets.set(userId, rest.length === 1 ? rest[0] : rest);
+      }
+    },
+    socketsOf: (userId) => listOf(sockets.get(userId)),
     onlineUserIds: () => [...sockets.keys()],
     closeUserSockets(userId) {
-      const set = sockets.get(userId);
+      const entry = sockets.get(userId);
       sockets.delete(userId);
-      for (const s of set ?? []) closeSignedOut(s);
+      for (const s of listOf(entry)) {
+        sessionOf.delete(s);
+        closeSignedOut(s);
+      }
     },
     closeSessionSockets(sessionId) {
       // Their close handlers detach them.
       for (const [s, id] of sessionOf) if (id === sessionId) closeSignedOut(s);
     },
     closeAll(code, reason) {
-      for (const s of [...sockets.values()].flatMap((set) => [...set])) closeWith(s, code, reason);
+      for (const s of [...sockets.values()].flatMap(listOf)) closeWith(s, code, reason);
     },
     socketCount: () => {
       let n = 0;
-      for (const s of sockets.values()) n += s.size;
+      for (const entry of sockets.values()) n += Array.isArray(entry) ? entry.length : 1;
       return n;
     },
   };

@@ -17,10 +17,10 @@ function attached(hub: PgHub, userId: string, sessionId?: string) {
     send: (t: string) => void frames.push(JSON.parse(t)),
     close: (code?: number) => {
       closes.push(code ?? 1000);
-      detach();
+      hub.detach(userId, socket);
     },
   };
-  const detach = hub.attach(userId, socket, sessionId);
+  hub.attach(userId, socket, sessionId);
   return socket;
 }
 

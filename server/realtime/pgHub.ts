@@ -352,14 +352,15 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
     isOnline: (userId) => local.isOnline(userId) || onPeer(userId),
     attach(userId, socket, sessionId) {
       const was = local.isOnline(userId);
-      const detach = local.attach(userId, socket, sessionId);
+      local.attach(userId, socket, sessionId);
       if (!was) presenceChanged();
-      return () => {
-        const had = local.isOnline(userId);
-        detach();
-        if (had && !local.isOnline(userId)) presenceChanged();
-      };
     },
+    detach(userId, socket) {
+      const had = local.isOnline(userId);
+      local.detach(userId, socket);
+      if (had && !local.isOnline(userId)) presenceChanged();
+    },
+    socketsOf: (userId) => local.socketsOf(userId),
     onlineUserIds() {
       const all = new Set(local.onlineUserIds());
       for (const p of peers.values()) for (const id of p.users) all.add(id);

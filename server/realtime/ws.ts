@@ -1,7 +1,7 @@
 import { type ServerResponse } from 'node:http';
 import { type Socket } from 'node:net';
 import { type FastifyInstance } from 'fastify';
-import { type WebSocket } from 'ws';
+import { type RawData, type WebSocket } from 'ws';
 import { clientMessage as clientFrame } from '@/core/contract/answers';
 import { tokenAccount } from '../http/auth';
 import { AppError } from '../http/errors';
@@ -36,41 +36,47 @@ function releaseUpgrade(socket: WebSocket, onError: (err: Error) => void) {
   if (raw?._httpMessage) raw._httpMessage.detachSocket(raw);
 }
 
+/** What the channel keeps of one open socket; its handlers are shared by every socket. */
+class LiveSocket {
+  /** Set once the token is checked. */
+  userId: string | null = null;
+  /** Frames that arrive while the token is checked wait here, in order. */
+  early: string[] | null = [];
+  /** Token bucket on the app clock. */
+  tokens = WS_BURST;
+  overRate = false;
+  /** Heard from since the last sweep. */
+  alive = true;
+  constructor(public at: number) {}
+}
+
 /**
  * The live channel: /ws?token=<access token>. A refused token closes with 4401; otherwise the
  * socket joins the hub under its user until it closes. Client frames: ping, location.update.
  */
 export default async function wsRoutes(app: FastifyInstance) {
   const positions = coalescedPositions(app, app.settings.positionIntervalMs);
-  const byUser = new Map<string, WebSocket[]>();
+  const live = new Map<WebSocket, LiveSocket>();
 
-  /** Token bucket per socket on the app clock: false once the socket went past its rate. */
-  function frameBudget() {
-    let tokens = WS_BURST;
-    let at = app.clock.now();
-    return () => {
-      const now = app.clock.now();
-      tokens = Math.min(WS_BURST, tokens + ((now - at) / 1000) * WS_FRAMES_PER_SEC);
-      at = now;
-      if (tokens < 1) return false;
-      tokens -= 1;
-      return true;
-    };
+  /** Takes one frame from the socket's budget: false once the socket went past its rate. */
+  function withinRate(s: LiveSocket) {
+    const now = app.clock.now();
+    s.tokens = Math.min(WS_BURST, s.tokens + ((now - s.at) / 1000) * WS_FRAMES_PER_SEC);
+    s.at = now;
+    if (s.tokens < 1) return false;
+    s.tokens -= 1;
+    return true;
   }
 
-  /** Keeps the user's newest sockets within the cap, closing the oldest. */
-  function admit(userId: string, socket: WebSocket) {
-    const list = byUser.get(userId) ?? [];
-    list.push(socket);
-    byUser.set(userId, list);
-    while (list.length > WS_MAX_PER_USER) list.shift()!.close(WS_POLICY, 'too many connections');
-    socket.on('close', () => {
-      const cur = byUser.get(userId);
-      if (!cur) return;
-      const i = cur.indexOf(socket);
-      if (i >= 0) cur.splice(i, 1);
-      if (cur.length === 0) byUser.delete(userId);
-    });
+  /** Joins the hub, keeping the user's newest sockets within the cap (the oldest are closed). */
+  function admit(userId: string, socket: WebSocket, sessionId: string) {
+    const mine = app.hub.socketsOf(userId);
+    for (const old of mine.slice(0, Math.max(0, mine.length + 1 - WS_MAX_PER_USER))) {
+      app.hub.detach(userId, old);
+      old.close?.(WS_POLICY, 'too many connections');
+    }
+    // Known by its sign-in too, so that signing out closes it.
+    app.hub.attach(userId, socket, sessionId);
   }
 
   function handleFrame(socket: WebSocket, userId: string, raw: string) {
@@ -90,25 +96,50 @@ export default async function wsRoutes(app: FastifyInstance) {
     positions.report(userId, { lat: frame.data.lat, lng: frame.data.lng });
   }
 
-  const logSocketError = (err: Error) => app.log.error({ err }, 'live socket error');
-  // Shared by every socket (called with the socket as `this`), so each holds no closures of them.
-  function markAlive(this: WebSocket) {
-    alive.set(this, true);
+  function runFrame(socket: WebSocket, userId: string, text: string) {
+    try {
+      handleFrame(socket, userId, text);
+    } catch (err) {
+      app.log.error({ err }, 'live frame failed');
+    }
   }
-  function forget(this: WebSocket) {
+
+  const logSocketError = (err: Error) => app.log.error({ err }, 'live socket error');
+  // Called with the socket as `this`, so that a socket holds no closures of its own.
+  function onMessage(this: WebSocket, raw: RawData, isBinary: boolean) {
+    const s = live.get(this);
+    if (!s) return;
+    s.alive = true;
+    if (s.overRate) return;
+    if (!withinRate(s)) {
+      // Nothing more from this socket is read while it closes.
+      s.overRate = true;
+      this.close(WS_POLICY, 'rate limit');
+      return;
+    }
+    if (isBinary) return;
+    const text = raw.toString();
+    if (s.userId) runFrame(this, s.userId, text);
+    else if (s.early && s.early.length < 20) s.early.push(text);
+  }
+  function onPong(this: WebSocket) {
+    const s = live.get(this);
+    if (s) s.alive = true;
+  }
+  function onClose(this: WebSocket) {
+    const s = live.get(this);
     live.delete(this);
+    if (s?.userId) app.hub.detach(s.userId, this);
   }
 
   // Half-open connections (a phone that lost its network) never send a close; sweep them.
-  const alive = new WeakMap<WebSocket, boolean>();
-  const live = new Set<WebSocket>();
   const sweep = setInterval(() => {
-    for (const ws of live) {
-      if (alive.get(ws) === false) {
+    for (const [ws, s] of live) {
+      if (!s.alive) {
         ws.terminate();
         continue;
       }
-      alive.set(ws, false);
+      s.alive = false;
       ws.ping();
     }
   }, WS_SWEEP_MS);
@@ -116,8 +147,26 @@ export default async function wsRoutes(app: FastifyInstance) {
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await positions.stop();
-    for (const ws of live) ws.terminate();
+    for (const ws of live.keys()) ws.terminate();
   });
+
+  async function signIn(socket: WebSocket, token: unknown) {
+    const account = typeof token === 'string' && token ? await tokenAccount(app, token) : null;
+    const s = live.get(socket);
+    if (!s) return;
+    const row = account?.live && !account.user.is_suspended ? account.user : null;
+    if (!account || !row) {
+      socket.close(WS_UNAUTHORIZED, 'unauthorized');
+      return;
+    }
+    if (socket.readyState !== socket.OPEN) return;
+    // Only the id is kept: the socket lives long, the account row is read per frame.
+    s.userId = row.id;
+    admit(row.id, socket, account.sessionId);
+    const waiting = s.early ?? [];
+    s.early = null;
+    for (const text of waiting) runFrame(socket, row.id, text);
+  }
 
   app.route({
     method: 'GET',
@@ -130,61 +179,12 @@ export default async function wsRoutes(app: FastifyInstance) {
     },
     wsHandler: (socket, req) => {
       releaseUpgrade(socket, logSocketError);
-      // Frames that arrive while the token is checked wait here, in order.
-      let userId: string | null = null;
-      let early: string[] | null = [];
-      const withinRate = frameBudget();
-      let overRate = false;
-      live.add(socket);
-      alive.set(socket, true);
-      socket.on('pong', markAlive);
-      socket.on('close', forget);
-      socket.on('message', (raw, isBinary) => {
-        alive.set(socket, true);
-        if (overRate) return;
-        if (!withinRate()) {
-          // Nothing more from this socket is read while it closes.
-          overRate = true;
-          socket.close(WS_POLICY, 'rate limit');
-          return;
-        }
-        if (isBinary) return;
-        const text = raw.toString();
-        try {
-          if (userId) handleFrame(socket, userId, text);
-          else if (early && early.length < 20) early.push(text);
-        } catch (err) {
-          app.log.error({ err }, 'live frame failed');
-        }
-      });
-
+      live.set(socket, new LiveSocket(app.clock.now()));
+      socket.on('pong', onPong);
+      socket.on('close', onClose);
+      socket.on('message', onMessage);
       const token = (req.query as Record<string, unknown> | undefined)?.token;
-      const verified = typeof token === 'string' && token ? tokenAccount(app, token) : null;
-      Promise.resolve(verified).then(
-        (account) => {
-          const row = account?.live && !account.user.is_suspended ? account.user : null;
-          if (!account || !row) {
-            socket.close(WS_UNAUTHORIZED, 'unauthorized');
-            return;
-          }
-          if (socket.readyState !== socket.OPEN) return;
-          // Only the id is kept: the socket lives long, the account row is read per frame.
-          userId = row.id;
-          admit(row.id, socket);
-          // Known by its sign-in too, so that signing out closes it.
-          socket.on('close', app.hub.attach(row.id, socket, account.sessionId));
-          const waiting = early ?? [];
-          early = null;
-          for (const text of waiting) {
-            try {
-              handleFrame(socket, row.id, text);
-            } catch (err) {
-              app.log.error({ err }, 'live frame failed');
-            }
-          }
-        },
-        () => socket.close(WS_UNAUTHORIZED, 'unauthorized'),
-      );
+      signIn(socket, token).catch(() => socket.close(WS_UNAUTHORIZED, 'unauthorized'));
     },
   });
 }
