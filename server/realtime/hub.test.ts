@@ -75,3 +75,33 @@ test("closeUserSockets ends only that user's sockets, with the signed-out code",
   hub.publish('u1', 'courier.status', {});
   expect(bare.sent).toEqual([]);
 });
+
+test("a user's sockets come and go in any order: each left one still gets events, oldest first", () => {
+  const hub = memoryHub();
+  const [a, b, c] = [fakeSocket(), fakeSocket(), fakeSocket()];
+  const closed: string[] = [];
+  const inSession = { send: () => {}, close: () => void closed.push('s') };
+  hub.attach('u1', a, 's1');
+  hub.attach('u1', b, 's2');
+  hub.attach('u1', a, 's1');
+  hub.attach('u1', c, 's3');
+  expect(hub.socketsOf('u1')).toEqual([a, b, c]);
+  hub.detach('u1', b);
+  hub.detach('u1', b);
+  hub.detach('u2', a);
+  expect(hub.socketsOf('u1')).toEqual([a, c]);
+  hub.publish('u1', 'job.taken', { jobId: 'j' });
+  expect([a.sent.length, b.sent.length, c.sent.length]).toEqual([1, 0, 1]);
+  hub.detach('u1', a);
+  expect(hub.socketsOf('u1')).toEqual([c]);
+  expect(hub.socketCount()).toBe(1);
+  hub.detach('u1', c);
+  expect(hub.isOnline('u1')).toBe(false);
+  expect(hub.socketsOf('u1')).toEqual([]);
+
+  // A detached socket is no longer known by its sign-in either.
+  hub.attach('u3', inSession, 's4');
+  hub.detach('u3', inSession);
+  hub.closeSessionSockets('s4');
+  expect(closed).toEqual([]);
+});
