@@ -1,4 +1,4 @@
-import { auth, bid, bidIdOf, NEAR_PICKUP, people, postJob } from '../jobs/testkit';
+import { auth, bid, bidIdOf, bidsOf, jobRow, NEAR_PICKUP, people, postJob } from '../jobs/testkit';
 import { registerCourier, serverForFile } from '../testing';
 
 const srv = serverForFile();
@@ -12,20 +12,8 @@ const couriers = (n: number) =>
   Promise.all(Array.from({ length: n }, () => registerCourier(srv, NEAR_PICKUP)));
 const accept = (jobId: string, bidId: string) =>
   srv.call('POST', `/jobs/${jobId}/bids/${bidId}/accept`, { ...auth(p.sender), body: {} });
-const statuses = (jobId: string) =>
-  (
-    srv.app.db.prepare('SELECT status FROM bids WHERE job_id = ? ORDER BY status').all(jobId) as {
-      status: string;
-    }[]
-  ).map((r) => r.status);
-const jobRow = (jobId: string) =>
-  srv.app.db
-    .prepare('SELECT status, courier_id, agreed_price_tl FROM jobs WHERE id = ?')
-    .get(jobId) as {
-    status: string;
-    courier_id: string | null;
-    agreed_price_tl: number | null;
-  };
+const statuses = async (jobId: string) => (await bidsOf(srv, jobId)).map((r) => r.status).sort();
+const jobOf = (jobId: string) => jobRow(srv, jobId);
 
 describe('races are decided by the database', () => {
   test('two accepts at once: one wins, the other gets JOB_TAKEN', async () => {
@@ -39,8 +27,8 @@ describe('races are decided by the database', () => {
     const loser = results.find((r) => r.status === 409)!;
     expect(loser.body.error).toBe('JOB_TAKEN');
     const winner = results[0].status === 204 ? a : b;
-    expect(jobRow(id)).toMatchObject({ status: 'ONAYLANDI', courier_id: winner.user.id });
-    expect(statuses(id)).toEqual(['KABUL', 'RED']);
+    expect(await jobOf(id)).toMatchObject({ status: 'ONAYLANDI', courier_id: winner.user.id });
+    expect(await statuses(id)).toEqual(['KABUL', 'RED']);
   });
 
   test('accept against withdraw: whichever lands first, the outcome is whole', async () => {
@@ -55,14 +43,18 @@ describe('races are decided by the database', () => {
     if (acc.status === 204) {
       expect(wd.status).toBe(409);
       expect(wd.body.error).toBe('BID_NOT_PENDING');
-      expect(jobRow(id)).toMatchObject({ status: 'ONAYLANDI', courier_id: a.user.id });
-      expect(statuses(id)).toEqual(['KABUL']);
+      expect(await jobOf(id)).toMatchObject({ status: 'ONAYLANDI', courier_id: a.user.id });
+      expect(await statuses(id)).toEqual(['KABUL']);
     } else {
       expect(wd.status).toBe(204);
       expect(acc.status).toBe(409);
       expect(acc.body.error).toBe('BID_NOT_PENDING');
-      expect(jobRow(id)).toMatchObject({ status: 'YENI', courier_id: null, agreed_price_tl: null });
-      expect(statuses(id)).toEqual(['GERI_CEKILDI']);
+      expect(await jobOf(id)).toMatchObject({
+        status: 'YENI',
+        courier_id: null,
+        agreed_price_tl: null,
+      });
+      expect(await statuses(id)).toEqual(['GERI_CEKILDI']);
     }
   });
 
@@ -75,7 +67,7 @@ describe('races are decided by the database', () => {
     const res = await accept(id, bidId);
     expect(res.status).toBe(409);
     expect(res.body).toEqual({ error: 'BID_NOT_PENDING', message: 'Bu teklif geri çekildi.' });
-    expect(jobRow(id)).toMatchObject({ status: 'YENI', courier_id: null });
+    expect(await jobOf(id)).toMatchObject({ status: 'YENI', courier_id: null });
   });
 
   test('couriers bidding while the sender accepts: no bid is left pending on a taken job', async () => {
@@ -93,10 +85,10 @@ describe('races are decided by the database', () => {
       expect([204, 409]).toContain(r.status);
       if (r.status === 409) expect(r.body.error).toBe('JOB_TAKEN');
     }
-    const st = statuses(id);
+    const st = await statuses(id);
     expect(st).not.toContain('BEKLIYOR');
     expect(st.filter((s) => s === 'KABUL')).toHaveLength(1);
-    expect(jobRow(id).courier_id).toBe(a.user.id);
+    expect((await jobOf(id)).courier_id).toBe(a.user.id);
   });
 
   test('one courier accepted by two senders at once ends on one job only', async () => {
@@ -112,7 +104,9 @@ describe('races are decided by the database', () => {
       srv.call('POST', `/jobs/${second}/bids/${b2}/accept`, { ...auth(p.stranger), body: {} }),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual([204, 409]);
-    const taken = [jobRow(first), jobRow(second)].filter((j) => j.courier_id === a.user.id);
+    const taken = [await jobOf(first), await jobOf(second)].filter(
+      (j) => j.courier_id === a.user.id,
+    );
     expect(taken).toHaveLength(1);
   });
 });

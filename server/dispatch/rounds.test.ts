@@ -4,12 +4,15 @@ import { loadJobSettings } from '../jobs/settings';
 import {
   auth,
   bid,
+  bidsOf,
   FARTHER,
   jobBody,
   NEAR_PICKUP,
+  positionsAt,
   postJob,
   signInAgain,
   tick,
+  toldOf,
 } from '../jobs/testkit';
 import {
   openSocket,
@@ -18,6 +21,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing';
+import { usersRepo } from '../users/repo';
 import { advanceRound, publish } from './engine';
 import { DEFAULT_POLICY } from './policy';
 import { dispatchScheduler } from './scheduler';
@@ -26,10 +30,6 @@ const ROUND_MS = DEFAULT_POLICY.roundIntervalSec * 1000;
 const HOUR_MS = DEFAULT_POLICY.publicationSec * 1000;
 
 const jobOf = async (srv: TestServer, id: string) => (await jobsRepo(srv.app.database.q).byId(id))!;
-const told = (srv: TestServer, id: string) =>
-  srv.app.db
-    .prepare('SELECT courier_id, round, publication FROM job_notifications WHERE job_id = ?')
-    .all(id);
 
 describe('dispatch rounds', () => {
   let srv: TestServer;
@@ -66,7 +66,7 @@ describe('dispatch rounds', () => {
     srv.clock.advance(ROUND_MS);
     expect(await tick(srv)).toBe(0);
     // Nobody is told twice in one publication.
-    expect(told(srv, id)).toEqual([{ courier_id: far.user.id, round: 3, publication: 0 }]);
+    expect(await toldOf(srv, id)).toEqual([{ courier_id: far.user.id, round: 3, publication: 0 }]);
     await sSock.close();
     await cSock.close();
   });
@@ -93,16 +93,12 @@ describe('dispatch rounds', () => {
       status: 'SURESI_DOLDU',
       expired_at: new Date(srv.clock.now()).toISOString(),
     });
-    expect(srv.app.db.prepare('SELECT status FROM bids WHERE job_id = ?').all(id)).toEqual([
-      { status: 'IPTAL' },
-    ]);
+    expect(await bidsOf(srv, id)).toEqual([{ courier_id: near.user.id, status: 'IPTAL' }]);
     expect((await bid(srv, near, id)).body.error).toBe('INVALID_STATE');
 
     // Positions are reported again before the job goes out anew.
     await registerCourier(srv, NEAR_PICKUP);
-    srv.app.db
-      .prepare('UPDATE courier_locations SET at = ?')
-      .run(new Date(srv.clock.now()).toISOString());
+    await positionsAt(srv);
     const again = await srv.call('POST', `/jobs/${id}/republish`, { ...auth(sender), body: {} });
     expect(again.status).toBe(200);
     expect(again.body).toMatchObject({ notifiedCount: 2, favoriteNotifiedCount: 0 });
@@ -151,13 +147,11 @@ describe('dispatch rounds', () => {
     clock.advance(ROUND_MS + 5000);
     srv = await startTestServer({ dataDir: settings.dataDir, clock });
     expect((await jobOf(srv, id)).dispatch_round).toBe(2);
-    srv.app.db
-      .prepare('UPDATE courier_locations SET at = ?')
-      .run(new Date(clock.now()).toISOString());
+    await positionsAt(srv);
     clock.advance(ROUND_MS);
     await tick(srv);
     expect((await jobOf(srv, id)).dispatch_round).toBe(3);
-    expect(told(srv, id)).toEqual([{ courier_id: far.user.id, round: 3, publication: 0 }]);
+    expect(await toldOf(srv, id)).toEqual([{ courier_id: far.user.id, round: 3, publication: 0 }]);
     await srv.close({ keepData: true });
 
     clock.advance(HOUR_MS);
@@ -177,8 +171,9 @@ describe("round 0: the sender's favourite couriers first", () => {
     const sender = await registerUser(srv);
     const fav = await registerCourier(srv, FARTHER);
     const near = await registerCourier(srv, NEAR_PICKUP);
-    if (!favAvailable)
-      srv.app.db.prepare('UPDATE users SET is_available = 0 WHERE id = ?').run(fav.user.id);
+    if (!favAvailable) {
+      await usersRepo(srv.app.database.q).setAvailable(fav.user.id, false, srv.app.nowIso());
+    }
     const now = srv.clock.now();
     const row = buildJob(
       newJobSchema.parse(jobBody()),

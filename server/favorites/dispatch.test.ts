@@ -1,7 +1,17 @@
 import { DEFAULT_POLICY } from '../dispatch/policy';
 import { jobsRepo } from '../jobs/repo';
-import { auth, FAR_AWAY, FARTHER, NEAR_PICKUP, postJob, tick } from '../jobs/testkit';
+import {
+  auth,
+  FAR_AWAY,
+  FARTHER,
+  NEAR_PICKUP,
+  positionsAt,
+  postJob,
+  tick,
+  toldOf,
+} from '../jobs/testkit';
 import { insertJob } from '../reviews/testJobs';
+import { usersRepo } from '../users/repo';
 import {
   openSocket,
   registerCourier,
@@ -19,10 +29,8 @@ const offers = async (u: TestUser) =>
     sender_fav: boolean;
     sender_known: boolean;
   }[];
-const told = (jobId: string) =>
-  srv.app.db
-    .prepare('SELECT courier_id, round FROM job_notifications WHERE job_id = ? ORDER BY round')
-    .all(jobId) as { courier_id: string; round: number }[];
+const told = async (jobId: string) =>
+  (await toldOf(srv, jobId)).map(({ courier_id, round }) => ({ courier_id, round }));
 const favorite = async (u: TestUser, target: TestUser, kind: string) => {
   await insertJob(srv, {
     senderId: kind === 'SENDER_COURIER' ? u.user.id : target.user.id,
@@ -55,16 +63,16 @@ describe("round 0: a sender's favourite couriers get his new job first", () => {
       favorite_notified: 1,
       favorite_until: new Date(srv.clock.now() + WINDOW_MS).toISOString(),
     });
-    expect(told(created.id)).toEqual([{ courier_id: fav.user.id, round: 0 }]);
+    expect(await told(created.id)).toEqual([{ courier_id: fav.user.id, round: 0 }]);
     // The nearby courier does not even see it in his list yet.
     expect((await offers(near)).map((o) => o.id)).not.toContain(created.id);
 
     srv.clock.advance(WINDOW_MS - 1000);
     await tick(srv);
-    expect(told(created.id)).toHaveLength(1);
+    expect(await told(created.id)).toHaveLength(1);
     srv.clock.advance(1000);
     await tick(srv);
-    expect(told(created.id)).toEqual([
+    expect(await told(created.id)).toEqual([
       { courier_id: fav.user.id, round: 0 },
       { courier_id: near.user.id, round: 1 },
     ]);
@@ -84,23 +92,23 @@ describe("round 0: a sender's favourite couriers get his new job first", () => {
     const sender = await registerUser(srv);
     const fav = await registerCourier(srv, how === 'far' ? FAR_AWAY : NEAR_PICKUP);
     await favorite(sender, fav, 'SENDER_COURIER');
-    const { db } = srv.app;
     if (how === 'remove')
       await srv.call('DELETE', `/favorites/${fav.user.id}?kind=SENDER_COURIER`, auth(sender));
     if (how === 'unavailable')
-      db.prepare('UPDATE users SET is_available = 0 WHERE id = ?').run(fav.user.id);
-    if (how === 'stale')
-      db.prepare('UPDATE courier_locations SET at = ? WHERE user_id = ?').run(
-        new Date(srv.clock.now() - (DEFAULT_POLICY.positionFreshSec + 1) * 1000).toISOString(),
-        fav.user.id,
-      );
+      await usersRepo(srv.app.database.q).setAvailable(fav.user.id, false, srv.app.nowIso());
+    if (how === 'stale') {
+      const stale = srv.clock.now() - (DEFAULT_POLICY.positionFreshSec + 1) * 1000;
+      await positionsAt(srv, new Date(stale).toISOString(), fav.user.id);
+    }
 
     const created = await postJob(srv, sender);
     expect(created.favoriteNotifiedCount).toBe(0);
     const job = (await jobsRepo(srv.app.database.q).byId(created.id))!;
     expect(job).toMatchObject({ dispatch_round: 1, favorite_notified: 0, favorite_until: null });
     // A favourite who was merely skipped in round 0 is still a nearby courier in round 1.
-    expect(told(created.id).some((t) => t.courier_id === fav.user.id)).toBe(how === 'remove');
+    expect((await told(created.id)).some((t) => t.courier_id === fav.user.id)).toBe(
+      how === 'remove',
+    );
   });
 });
 

@@ -1,5 +1,15 @@
 import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
-import { assignedJob, bid, bidIdOf, deliveryCodeOf, NEAR_PICKUP, people, postJob } from './testkit';
+import {
+  assignedJob,
+  bid,
+  bidIdOf,
+  deliveryCodeOf,
+  jobRow,
+  NEAR_PICKUP,
+  people,
+  postJob,
+  setJob,
+} from './testkit';
 
 const srv = serverForFile();
 let p: Awaited<ReturnType<typeof people>>;
@@ -19,14 +29,10 @@ async function scene(state: State) {
   if (state === 'open' || state === 'expired') {
     id = (await postJob(srv, p.sender)).id;
     await bid(srv, courier, id);
-    if (state === 'expired') {
-      srv.app.db.prepare(`UPDATE jobs SET status = 'SURESI_DOLDU' WHERE id = ?`).run(id);
-    }
+    if (state === 'expired') await setJob(srv, id, { status: 'SURESI_DOLDU' });
   } else {
     id = await assignedJob(srv, p.sender, courier);
-    if (state === 'awaiting') {
-      srv.app.db.prepare(`UPDATE jobs SET status = 'ALINDI_ONAY_BEKLIYOR' WHERE id = ?`).run(id);
-    }
+    if (state === 'awaiting') await setJob(srv, id, { status: 'ALINDI_ONAY_BEKLIYOR' });
   }
   const actors: Record<Actor, TestUser> = {
     sender: p.sender,
@@ -86,14 +92,14 @@ describe('who may do what', () => {
     const a = ACTIONS[action];
     const { id, courier, actors } = await scene(a.state);
     const bidId = a.state === 'open' ? await bidIdOf(srv, p.sender, id, courier) : null;
-    const before = srv.app.db.prepare('SELECT * FROM jobs WHERE id = ?').get(id);
+    const before = await jobRow(srv, id);
     const [method, path, body] = a.call(id, bidId, await deliveryCodeOf(srv, id));
     const res = await srv.call(method, path, { token: actors[actor].accessToken, body });
     expect(res.status).toBe(expected);
     if (expected >= 400) {
       expect(res.body.error).toBe(expected === 404 ? 'NOT_FOUND' : 'FORBIDDEN');
       // A refused action changes nothing.
-      expect(srv.app.db.prepare('SELECT * FROM jobs WHERE id = ?').get(id)).toEqual(before);
+      expect(await jobRow(srv, id)).toEqual(before);
     }
   });
 
@@ -155,20 +161,18 @@ describe('what each viewer sees', () => {
     const { id, courier, actors } = await scene('assigned');
     const add = async (role: string, positive: number) => {
       const reviewer = await registerUser(srv);
-      srv.app.db
-        .prepare(
-          `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          `r-${reviewer.user.id}`,
-          id,
-          reviewer.user.id,
-          courier.user.id,
-          role,
+      await srv.app.database.q
+        .insertInto('reviews')
+        .values({
+          id: `r-${reviewer.user.id}`,
+          job_id: id,
+          reviewer_id: reviewer.user.id,
+          reviewee_id: courier.user.id,
+          reviewee_role: role,
           positive,
-          srv.app.nowIso(),
-        );
+          created_at: srv.app.nowIso(),
+        })
+        .execute();
     };
     await add('KURYE', 1);
     await add('KURYE', 1);

@@ -8,6 +8,14 @@ beforeAll(async () => {
   p = await people(srv);
 });
 
+const jobCount = async () =>
+  (
+    await srv.app.database.q
+      .selectFrom('jobs')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
+
 describe('POST /jobs', () => {
   test('stores the job, tells nearby couriers and answers with the counts', async () => {
     const sockets = await Promise.all(
@@ -82,13 +90,12 @@ describe('POST /jobs', () => {
     ['latitude out of range', { pickup: { address: 'X', lat: 91, lng: 29 } }, 'VALIDATION'],
     ['empty drop-off address', { dropoff: { address: '  ', lat: 41, lng: 29 } }, 'VALIDATION'],
   ])('%s -> %s, nothing stored', async (_name, over, code) => {
-    const before = srv.app.db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number };
+    const before = await jobCount();
     const res = await srv.call('POST', '/jobs', { ...auth(p.sender), body: jobBody(over) });
     expect(res.status).toBe(400);
     expect(res.body.error).toBe(code);
     expect(res.body.message).toEqual(expect.any(String));
-    const after = srv.app.db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number };
-    expect(after.n).toBe(before.n);
+    expect(await jobCount()).toBe(before);
   });
 
   // The app shows these messages as they stand, so they name the field in Turkish words.

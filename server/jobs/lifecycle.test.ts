@@ -4,10 +4,12 @@ import {
   auth,
   bid,
   bidIdOf,
+  bidsOf as storedBids,
   deliveryCodeOf,
   NEAR_PICKUP,
   people,
   postJob,
+  setJob,
   signInAgain,
 } from './testkit';
 
@@ -29,11 +31,7 @@ const get = (jobId: string, u: { accessToken: string }) =>
   srv.call('GET', `/jobs/${jobId}`, { token: u.accessToken });
 const post = (path: string, u: { accessToken: string }, body: unknown = {}) =>
   srv.call('POST', path, { token: u.accessToken, body });
-const bidsOf = (jobId: string) =>
-  srv.app.db.prepare('SELECT courier_id, status FROM bids WHERE job_id = ?').all(jobId) as {
-    courier_id: string;
-    status: string;
-  }[];
+const bidsOf = (jobId: string) => storedBids(srv, jobId);
 
 describe('bidding and accepting', () => {
   test('accept assigns the courier, rejects the other bids and tells each party', async () => {
@@ -84,7 +82,7 @@ describe('bidding and accepting', () => {
       courier_name: courier.user.full_name,
     });
     expect(Date.parse(job.release_until)).toBeGreaterThan(srv.clock.now());
-    expect(bidsOf(id)).toEqual(
+    expect(await bidsOf(id)).toEqual(
       expect.arrayContaining([
         { courier_id: courier.user.id, status: 'KABUL' },
         { courier_id: other.user.id, status: 'RED' },
@@ -100,7 +98,9 @@ describe('bidding and accepting', () => {
     const second = await postJob(srv, sender);
     expect((await bid(srv, courier, second.id)).status).toBe(204);
     await assignedJob(srv, sender, courier);
-    expect(bidsOf(second.id)).toEqual([{ courier_id: courier.user.id, status: 'GERI_CEKILDI' }]);
+    expect(await bidsOf(second.id)).toEqual([
+      { courier_id: courier.user.id, status: 'GERI_CEKILDI' },
+    ]);
     // With a job under way he cannot bid elsewhere.
     const again = await bid(srv, courier, second.id);
     expect(again.status).toBe(409);
@@ -117,7 +117,11 @@ describe('bidding and accepting', () => {
     const bidB = await bidIdOf(srv, sender, b.id, courier);
     // Put the second bid back to pending after the first accept withdrew it, as a stale client would see it.
     expect((await post(`/jobs/${a.id}/bids/${bidA}/accept`, sender)).status).toBe(204);
-    srv.app.db.prepare(`UPDATE bids SET status = 'BEKLIYOR' WHERE id = ?`).run(bidB);
+    await srv.app.database.q
+      .updateTable('bids')
+      .set({ status: 'BEKLIYOR' })
+      .where('id', '=', bidB)
+      .execute();
     const res = await post(`/jobs/${b.id}/bids/${bidB}/accept`, sender);
     expect(res.status).toBe(409);
     expect(res.body.error).toBe('ALREADY_HAS_ACTIVE_JOB');
@@ -135,7 +139,7 @@ describe('bidding and accepting', () => {
     const mine = (await srv.call('GET', `/jobs/${id}/bids`, auth(courier))).body;
     expect(mine).toEqual([expect.objectContaining({ id: bidId, status: 'RED' })]);
     expect((await bid(srv, courier, id, 199)).status).toBe(204);
-    expect(bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'BEKLIYOR' }]);
+    expect(await bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'BEKLIYOR' }]);
     await cSock.close();
   });
 
@@ -145,7 +149,7 @@ describe('bidding and accepting', () => {
     await bid(srv, courier, id);
     const del = () => srv.call('DELETE', `/jobs/${id}/bids/mine`, auth(courier));
     expect((await del()).status).toBe(204);
-    expect(bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'GERI_CEKILDI' }]);
+    expect(await bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'GERI_CEKILDI' }]);
     const again = await del();
     expect(again.status).toBe(409);
     expect(again.body.error).toBe('BID_NOT_PENDING');
@@ -163,7 +167,7 @@ describe('bidding and accepting', () => {
     const res = await srv.call('POST', `/jobs/${id}/bids`, { ...auth(courier), body });
     expect(res.status).toBe(400);
     expect(res.body.error).toBe('VALIDATION');
-    expect(bidsOf(id)).toEqual([]);
+    expect(await bidsOf(id)).toEqual([]);
   });
 
   test('a bidder who lost his approval meanwhile cannot be accepted', async () => {
@@ -171,14 +175,16 @@ describe('bidding and accepting', () => {
     const { id } = await postJob(srv, sender);
     await bid(srv, courier, id);
     const bidId = await bidIdOf(srv, sender, id, courier);
-    srv.app.db
-      .prepare(`UPDATE users SET courier_status = 'ASKIDA' WHERE id = ?`)
-      .run(courier.user.id);
+    await srv.app.database.q
+      .updateTable('users')
+      .set({ courier_status: 'ASKIDA' })
+      .where('id', '=', courier.user.id)
+      .execute();
     const res = await post(`/jobs/${id}/bids/${bidId}/accept`, sender);
     expect(res.status).toBe(409);
     expect(res.body.error).toBe('COURIER_UNAVAILABLE');
     expect((await get(id, sender)).body).toMatchObject({ status: 'YENI', courier_id: null });
-    expect(bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'BEKLIYOR' }]);
+    expect(await bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'BEKLIYOR' }]);
   });
 
   test('a courier who is not approved cannot bid', async () => {
@@ -228,7 +234,7 @@ describe('after acceptance', () => {
     const job = (await get(id, sender)).body;
     expect(job.status).toBe('IPTAL');
     expect(job.cancelled_at).toEqual(expect.any(String));
-    expect(bidsOf(id)).toEqual([{ courier_id: other.user.id, status: 'IPTAL' }]);
+    expect(await bidsOf(id)).toEqual([{ courier_id: other.user.id, status: 'IPTAL' }]);
     void courier;
     await oSock.close();
   });
@@ -241,7 +247,7 @@ describe('after acceptance', () => {
     expect(res.status).toBe(409);
     expect(res.body).toEqual({ error: 'INVALID_STATE', message: 'Bu gönderi iptal edildi.' });
     expect((await get(id, sender)).body.status).toBe('IPTAL');
-    expect(bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'IPTAL' }]);
+    expect(await bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'IPTAL' }]);
   });
 
   test('a bid on a job cancelled after assignment says it was cancelled, not taken', async () => {
@@ -259,7 +265,7 @@ describe('after acceptance', () => {
     const early = await post(`/jobs/${id}/confirm`, sender);
     expect(early.status).toBe(409);
     expect(early.body.error).toBe('INVALID_STATE');
-    srv.app.db.prepare(`UPDATE jobs SET status = 'ALINDI_ONAY_BEKLIYOR' WHERE id = ?`).run(id);
+    await setJob(srv, id, { status: 'ALINDI_ONAY_BEKLIYOR' });
     const cSock = await openSocket(srv, courier.accessToken);
     expect((await post(`/jobs/${id}/confirm`, sender)).status).toBe(204);
     await expect(cSock.next('job.status')).resolves.toMatchObject({
@@ -291,7 +297,7 @@ describe('leaving a job and reporting a failed delivery', () => {
       republish_count: 0,
     });
     expect(Date.parse(job.expires_at) - srv.clock.now()).toBe(3600_000);
-    expect(bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'GERI_CEKILDI' }]);
+    expect(await bidsOf(id)).toEqual([{ courier_id: courier.user.id, status: 'GERI_CEKILDI' }]);
     expect((await srv.call('GET', '/courier/active-job', auth(courier))).body).toBeNull();
     // Older open jobs may reach him in their next rounds; this one does not.
     expect(
@@ -314,9 +320,7 @@ describe('leaving a job and reporting a failed delivery', () => {
   test('after the window the job cannot be left', async () => {
     const { sender, courier } = await fresh();
     const id = await assignedJob(srv, sender, courier);
-    srv.app.db
-      .prepare('UPDATE jobs SET release_until = ? WHERE id = ?')
-      .run(new Date(srv.clock.now() - 1).toISOString(), id);
+    await setJob(srv, id, { release_until: new Date(srv.clock.now() - 1).toISOString() });
     const res = await post(`/jobs/${id}/release`, courier);
     expect(res.status).toBe(409);
     expect(res.body.error).toBe('RELEASE_WINDOW_OVER');
@@ -394,9 +398,11 @@ describe('delivery code attempts', () => {
     const res = await post(`/jobs/${id}/deliver`, courier, { code: '12a4' });
     expect(res.status).toBe(400);
     expect(res.body.error).toBe('VALIDATION');
-    const n = srv.app.db
-      .prepare('SELECT COUNT(*) AS n FROM delivery_code_attempts WHERE job_id = ?')
-      .get(id) as { n: number };
-    expect(n.n).toBe(0);
+    const attempts = await srv.app.database.q
+      .selectFrom('delivery_code_attempts')
+      .select('id')
+      .where('job_id', '=', id)
+      .execute();
+    expect(attempts).toEqual([]);
   });
 });

@@ -2,16 +2,19 @@
 // after every kind of change to the jobs.
 import { registerUser, serverForFile, type TestUser } from '../testing';
 import { jobsRepo } from './repo';
-import { postJob } from './testkit';
+import { copyJob, postJob, setJob } from './testkit';
 
 const srv = serverForFile();
-const db = () => srv.app.db;
+const q = () => srv.app.database.q;
 
-const counted = (senderId: string) =>
+const counted = async (senderId: string) =>
   (
-    db()
-      .prepare("SELECT COUNT(*) AS n FROM jobs WHERE sender_id = ? AND status = 'TESLIM_EDILDI'")
-      .get(senderId) as { n: number }
+    await q()
+      .selectFrom('jobs')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('sender_id', '=', senderId)
+      .where('status', '=', 'TESLIM_EDILDI')
+      .executeTakeFirstOrThrow()
   ).n;
 
 let a: TestUser;
@@ -24,55 +27,30 @@ beforeAll(async () => {
   for (let i = 0; i < 3; i++) jobs.push((await postJob(srv, a)).id);
 });
 
-const set =
-  (sql: string, ...args: unknown[]) =>
-  () =>
-    void db()
-      .prepare(sql)
-      .run(...args);
-const copyAsDelivered = (id: () => string, newId: string) => () => {
-  const row = db().prepare('SELECT * FROM jobs WHERE id = ?').get(id()) as Record<string, unknown>;
-  const cols = Object.keys(row);
-  db()
-    .prepare(
-      `INSERT INTO jobs (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`,
-    )
-    .run({ ...row, id: newId, status: 'TESLIM_EDILDI' });
-};
-
-const steps: [string, () => void][] = [
+const steps: [string, () => Promise<unknown>][] = [
+  ['a job delivered', () => setJob(srv, jobs[0], { status: 'TESLIM_EDILDI' })],
+  ['another delivered', () => setJob(srv, jobs[1], { status: 'TESLIM_EDILDI' })],
   [
-    'a job delivered',
-    () => set("UPDATE jobs SET status = 'TESLIM_EDILDI' WHERE id = ?", jobs[0])(),
+    'a delivered job inserted',
+    () => copyJob(srv, jobs[0], { id: 'copied-1', status: 'TESLIM_EDILDI' }),
   ],
-  [
-    'another delivered',
-    () => set("UPDATE jobs SET status = 'TESLIM_EDILDI' WHERE id = ?", jobs[1])(),
-  ],
-  ['a delivered job inserted', () => copyAsDelivered(() => jobs[0], 'copied-1')()],
-  [
-    'another field of a delivered job changed',
-    () => set("UPDATE jobs SET note = 'x' WHERE id = ?", jobs[0])(),
-  ],
+  ['another field of a delivered job changed', () => setJob(srv, jobs[0], { note: 'x' })],
   [
     'a delivered job moved to another status',
-    () => set("UPDATE jobs SET status = 'TESLIM_EDILEMEDI' WHERE id = ?", jobs[1])(),
+    () => setJob(srv, jobs[1], { status: 'TESLIM_EDILEMEDI' }),
   ],
-  [
-    'a delivered job given to another sender',
-    () => set('UPDATE jobs SET sender_id = ? WHERE id = ?', b.user.id, jobs[0])(),
-  ],
-  ['a delivered job deleted', () => set("DELETE FROM jobs WHERE id = 'copied-1'")()],
-  ['an open job changed', () => set("UPDATE jobs SET note = 'y' WHERE id = ?", jobs[2])()],
+  ['a delivered job given to another sender', () => setJob(srv, jobs[0], { sender_id: b.user.id })],
+  ['a delivered job deleted', () => q().deleteFrom('jobs').where('id', '=', 'copied-1').execute()],
+  ['an open job changed', () => setJob(srv, jobs[2], { note: 'y' })],
 ];
 
 test.each(steps)('after %s the kept count matches a real count', async (_name, change) => {
-  change();
+  await change();
   for (const u of [a, b]) {
-    expect(await jobsRepo(srv.app.database.q).senderDone(u.user.id)).toBe(counted(u.user.id));
+    expect(await jobsRepo(q()).senderDone(u.user.id)).toBe(await counted(u.user.id));
   }
 });
 
-test('the steps above did move both counts', () => {
-  expect([counted(a.user.id), counted(b.user.id)]).toEqual([0, 1]);
+test('the steps above did move both counts', async () => {
+  expect([await counted(a.user.id), await counted(b.user.id)]).toEqual([0, 1]);
 });

@@ -1,56 +1,66 @@
+import { CompiledQuery, sql } from 'kysely';
 import { type Job } from '@/core/records';
 import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
-import { auth, NEAR_PICKUP, postJob } from './testkit';
+import { auth, jobRow, NEAR_PICKUP, postJob } from './testkit';
 
 const srv = serverForFile();
 
 /** Copies of one posted job with the given statuses, a minute apart, oldest first. */
 async function history(sender: TestUser, statuses: string[]) {
   const { id } = await postJob(srv, sender);
-  const { db } = srv.app;
-  const template = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as Record<string, unknown>;
-  db.prepare('DELETE FROM jobs WHERE id = ?').run(id);
-  const cols = Object.keys(template);
-  const insert = db.prepare(
-    `INSERT INTO jobs (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`,
-  );
+  const { q } = srv.app.database;
+  const template = await jobRow(srv, id);
+  await q.deleteFrom('jobs').where('id', '=', id).execute();
   const t0 = srv.clock.now() - statuses.length * 60_000;
-  const ids = statuses.map((status, i) => {
+  const rows = statuses.map((status, i) => {
     const at = new Date(t0 + i * 60_000).toISOString();
     const jobId = `${sender.user.id.slice(0, 8)}-${String(i).padStart(4, '0')}`;
-    insert.run({
-      ...template,
-      id: jobId,
-      status,
-      created_at: at,
-      updated_at: at,
-      next_round_at: null,
-    });
-    return jobId;
+    return { ...template, id: jobId, status, created_at: at, updated_at: at, next_round_at: null };
   });
-  return ids.reverse(); // newest first, as listed
+  await q.insertInto('jobs').values(rows).execute();
+  return rows.map((r) => r.id).reverse(); // newest first, as listed
 }
 
 const list = (u: TestUser, query = '') =>
   srv.call<Job[]>('GET', `/jobs?role=sender${query}`, auth(u));
 
-/** Statements the app prepares while the call runs: one per query it makes. */
+/** Queries the app sends to the database while the call runs. */
 async function statementsOf(call: () => Promise<unknown>) {
-  const { db } = srv.app;
-  const prepare = db.prepare.bind(db);
-  const texts: string[] = [];
-  db.prepare = ((sql: string) => {
-    texts.push(sql);
-    return prepare(sql);
-  }) as typeof db.prepare;
+  const executor = srv.app.database.q.getExecutor();
+  const original = executor.executeQuery;
+  const sent: CompiledQuery[] = [];
+  executor.executeQuery = ((query: CompiledQuery) => {
+    sent.push(query);
+    return original.call(executor, query);
+  }) as typeof original;
   try {
     await call();
   } finally {
-    db.prepare = prepare as typeof db.prepare;
+    executor.executeQuery = original;
   }
-  return texts;
+  return sent;
 }
 const queriesOf = async (call: () => Promise<unknown>) => (await statementsOf(call)).length;
+
+/** How the database would run the query: the steps of its plan, one text each. */
+async function planOf(query: CompiledQuery): Promise<string[]> {
+  const { q, engine } = srv.app.database;
+  if (engine === 'sqlite') {
+    const plan = await q.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
+    );
+    return plan.rows.map((r) => r.detail);
+  }
+  // A table this small is cheaper to read whole: ask whether an index can serve it at all.
+  return q.transaction().execute(async (trx) => {
+    await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+    await sql`SET LOCAL enable_bitmapscan = off`.execute(trx);
+    const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+      CompiledQuery.raw(`EXPLAIN ${query.sql}`, [...query.parameters]),
+    );
+    return plan.rows.map((r) => r['QUERY PLAN'].trim());
+  });
+}
 
 test('pages of the newest jobs, each continuing where the last ended', async () => {
   const sender = await registerUser(srv);
@@ -125,16 +135,15 @@ test.each([
 ])('%s: read off an index, without scanning or sorting the history', async (_name, query) => {
   const sender = await registerUser(srv);
   const ids = await history(sender, Array(40).fill('TESLIM_EDILDI'));
-  const texts = await statementsOf(() => list(sender, query.replace('{last}', ids[29])));
-  const page = texts.find((t) => t.includes('pending_bids'))!;
-  const plan = // The sender first, the page size last, the cursor's time and id between.
-    (
-      srv.app.db
-        .prepare(`EXPLAIN QUERY PLAN ${page}`)
-        .all(sender.user.id, ...Array(page.split('?').length - 3).fill('x'), 30) as {
-        detail: string;
-      }[]
-    ).map((r) => r.detail);
-  expect(plan.find((d) => / j /.test(` ${d} `))).toMatch(/^SEARCH j USING INDEX jobs_sender_/);
-  if (!query.includes('active')) expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
+  const sent = await statementsOf(() => list(sender, query.replace('{last}', ids[29])));
+  const plan = await planOf(sent.find((c) => c.sql.includes('pending_bids'))!);
+  if (srv.app.database.engine === 'sqlite') {
+    expect(plan.find((d) => / j /.test(` ${d} `))).toMatch(/^SEARCH j USING INDEX jobs_sender_/);
+    if (!query.includes('active')) expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
+  } else {
+    expect(plan.join('\n')).toMatch(
+      /Index (Only )?Scan( Backward)? using jobs_sender_\w+ on jobs j/,
+    );
+    if (!query.includes('active')) expect(plan.join('\n')).not.toMatch(/Sort/);
+  }
 });

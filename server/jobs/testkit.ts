@@ -1,5 +1,7 @@
 // Shared fixtures for the job, bid and offer tests (real HTTP on a temp database).
+import { type Insertable, type Updateable } from 'kysely';
 import { type NewJobBody } from '@/core/contract/jobs';
+import { type JobsTable } from '../db/schema';
 import {
   loginUser,
   registerCourier,
@@ -92,4 +94,57 @@ export const deliveryCodeOf = async (srv: TestServer, jobId: string) =>
 /** New tokens for a user after the test clock moved past their lifetime. */
 export async function signInAgain(srv: TestServer, u: TestUser) {
   Object.assign(u, await loginUser(srv, u.email, u.password));
+}
+
+/** The job's stored row. */
+export const jobRow = (srv: TestServer, jobId: string) =>
+  srv.app.database.q
+    .selectFrom('jobs')
+    .selectAll()
+    .where('id', '=', jobId)
+    .executeTakeFirstOrThrow();
+
+/** Writes columns of a job straight into its row: a state the API would take long to reach. */
+export const setJob = (srv: TestServer, jobId: string, columns: Updateable<JobsTable>) =>
+  srv.app.database.q.updateTable('jobs').set(columns).where('id', '=', jobId).execute();
+
+/** Stores a copy of a job's row under another id, with some columns changed. */
+export async function copyJob(
+  srv: TestServer,
+  jobId: string,
+  columns: Partial<Insertable<JobsTable>> & { id: string },
+) {
+  const row = await jobRow(srv, jobId);
+  await srv.app.database.q
+    .insertInto('jobs')
+    .values({ ...row, ...columns })
+    .execute();
+}
+
+/** A job's bids as stored, oldest first. */
+export const bidsOf = (srv: TestServer, jobId: string) =>
+  srv.app.database.q
+    .selectFrom('bids')
+    .select(['courier_id', 'status'])
+    .where('job_id', '=', jobId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+
+/** Who was told of a job, in which round of which publication. */
+export const toldOf = (srv: TestServer, jobId: string) =>
+  srv.app.database.q
+    .selectFrom('job_notifications')
+    .select(['courier_id', 'round', 'publication'])
+    .where('job_id', '=', jobId)
+    .orderBy('publication')
+    .orderBy('round')
+    .orderBy('courier_id')
+    .execute();
+
+/** Positions reported at the test clock's time: every courier's, or one courier's at `at`. */
+export async function positionsAt(srv: TestServer, at = srv.app.nowIso(), courierId?: string) {
+  let update = srv.app.database.q.updateTable('courier_locations').set({ at });
+  if (courierId) update = update.where('user_id', '=', courierId);
+  await update.execute();
 }

@@ -1,4 +1,13 @@
-import { auth, bid, FAR_AWAY, FARTHER, NEAR_PICKUP, postJob, assignedJob } from '../jobs/testkit';
+import {
+  auth,
+  bid,
+  FAR_AWAY,
+  FARTHER,
+  NEAR_PICKUP,
+  postJob,
+  assignedJob,
+  setJob,
+} from '../jobs/testkit';
 import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
 
 const srv = serverForFile();
@@ -61,11 +70,11 @@ describe('GET /courier/offers', () => {
   test("during the favourites' window only the couriers told of it see the job", async () => {
     const { id } = await postJob(srv, sender);
     const late = await registerCourier(srv, FARTHER);
-    srv.app.db.prepare('UPDATE jobs SET dispatch_round = 0 WHERE id = ?').run(id);
+    await setJob(srv, id, { dispatch_round: 0 });
     expect(ids((await offers(late)).body)).not.toContain(id);
     expect((await srv.call('GET', `/jobs/${id}`, auth(late))).status).toBe(404);
     expect((await bid(srv, late, id)).status).toBe(404);
-    srv.app.db.prepare('UPDATE jobs SET dispatch_round = 1 WHERE id = ?').run(id);
+    await setJob(srv, id, { dispatch_round: 1 });
     expect(ids((await offers(late)).body)).toContain(id);
   });
 
@@ -76,9 +85,7 @@ describe('GET /courier/offers', () => {
     const cancelled = (await postJob(srv, sender)).id;
     await srv.call('POST', `/jobs/${cancelled}/cancel`, { ...auth(sender), body: {} });
     const lapsed = (await postJob(srv, sender)).id;
-    srv.app.db
-      .prepare('UPDATE jobs SET expires_at = ? WHERE id = ?')
-      .run(new Date(srv.clock.now() - 1).toISOString(), lapsed);
+    await setJob(srv, lapsed, { expires_at: new Date(srv.clock.now() - 1).toISOString() });
     const listed = ids((await offers(watcher)).body);
     for (const id of [taken, cancelled, lapsed]) expect(listed).not.toContain(id);
   });

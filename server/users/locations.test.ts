@@ -2,7 +2,11 @@ import { registerCourier, startTestServer, type TestServer } from '../testing';
 import { courierLocationsRepo } from './repo';
 
 const rowOf = (srv: TestServer, id: string) =>
-  srv.app.db.prepare('SELECT lat, lng, at FROM courier_locations WHERE user_id = ?').get(id);
+  srv.app.database.q
+    .selectFrom('courier_locations')
+    .select(['lat', 'lng', 'at'])
+    .where('user_id', '=', id)
+    .executeTakeFirst();
 
 const nextTurn = () => new Promise((r) => setImmediate(r));
 
@@ -13,17 +17,17 @@ test('positions of one turn are written together at its end, read back at once, 
   repo.setSoon(c.user.id, 41.1, 29.1, 'a');
   repo.setSoon(c.user.id, 41.2, 29.2, 'b');
   expect(await repo.get(c.user.id)).toEqual({ lat: 41.2, lng: 29.2, at: 'b' });
-  expect(rowOf(srv, c.user.id)).toMatchObject({ lat: 40 });
+  expect(await rowOf(srv, c.user.id)).toMatchObject({ lat: 40 });
   await nextTurn();
   await repo.flush();
-  expect(rowOf(srv, c.user.id)).toEqual({ lat: 41.2, lng: 29.2, at: 'b' });
+  expect(await rowOf(srv, c.user.id)).toEqual({ lat: 41.2, lng: 29.2, at: 'b' });
 
   // A direct write wins over one still waiting.
   repo.setSoon(c.user.id, 1, 1, 'late');
   await repo.set(c.user.id, 42, 30, 'now');
   await nextTurn();
   await repo.flush();
-  expect(rowOf(srv, c.user.id)).toEqual({ lat: 42, lng: 30, at: 'now' });
+  expect(await rowOf(srv, c.user.id)).toEqual({ lat: 42, lng: 30, at: 'now' });
 
   // Closing writes what is still waiting.
   repo.setSoon(c.user.id, 43, 31, 'closing');
