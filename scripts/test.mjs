@@ -1,5 +1,5 @@
 // `npm test`: lint, format, typecheck, the Android build, unit/component + backend tests,
-// browser journeys.
+// browser journeys; the backend tests and the journeys once more with the data in PostgreSQL.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,14 +63,14 @@ step(
 countJest(jestReport);
 
 // The backend tests that start the server run again with their data in PostgreSQL.
-const pgReport = join(work, 'jest-postgres.json');
+const pgJestReport = join(work, 'jest-postgres.json');
 step('backend tests on PostgreSQL', process.execPath, [
   join(root, 'scripts', 'test-postgres.mjs'),
   '--ci',
   '--json',
-  `--outputFile=${pgReport}`,
+  `--outputFile=${pgJestReport}`,
 ]);
-countJest(pgReport);
+countJest(pgJestReport);
 
 const journeys = existsSync(join(root, 'e2e'))
   ? readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.spec.ts'))
@@ -87,6 +87,13 @@ if (journeys.length > 0) {
       PLAYWRIGHT_JSON_OUTPUT_NAME: pwReport,
     });
     countPlaywright(pwReport);
+    // The same journeys against a backend that keeps its data in PostgreSQL.
+    const pgReport = join(work, 'playwright-postgres.json');
+    step('browser journeys on PostgreSQL', bin('playwright'), ['test'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: pgReport,
+      E2E_DATABASE: 'postgres',
+    });
+    countPlaywright(pgReport);
   }
 }
 
