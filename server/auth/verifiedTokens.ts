@@ -10,21 +10,22 @@ const DEFAULT_MAX = 10_000;
  * the signature is saved; whether the sign-in still holds is asked of the database every time.
  */
 export function verifiedTokens(now: () => number, max = DEFAULT_MAX) {
-  const byHash = new LRUCache<string, { claims: AccessClaims; expMs: number }>({ max });
+  // Flat, with the expiry in whole seconds: kept for every signed-in client, so kept small.
+  const byHash = new LRUCache<string, AccessClaims & { expSec: number }>({ max });
   const keyOf = (token: string) => crypto.createHash('sha256').update(token).digest('base64');
   return {
     get(token: string): AccessClaims | null {
       const key = keyOf(token);
       const hit = byHash.get(key);
       if (!hit) return null;
-      if (now() >= hit.expMs) {
+      if (now() >= hit.expSec * 1000) {
         byHash.delete(key);
         return null;
       }
-      return hit.claims;
+      return { userId: hit.userId, sessionId: hit.sessionId };
     },
     set(token: string, claims: AccessClaims, expSec: number) {
-      byHash.set(keyOf(token), { claims, expMs: expSec * 1000 });
+      byHash.set(keyOf(token), { userId: claims.userId, sessionId: claims.sessionId, expSec });
     },
     get size() {
       return byHash.size;
