@@ -1,18 +1,10 @@
 import { type BidStatus } from '@/core/records';
 import { orderedId } from '../db/ids';
+import { type RowOf } from '../db/rows';
+import { type BidsTable } from '../db/schema';
 import { type Queryable } from '../db/transaction';
 
-export interface BidRow {
-  id: string;
-  job_id: string;
-  courier_id: string;
-  status: BidStatus;
-  price_tl: number;
-  eta_min: number;
-  note: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export type BidRow = RowOf<BidsTable, { status: BidStatus }>;
 
 export function bidsRepo(q: Queryable) {
   const bids = () => q.selectFrom('bids').selectAll();

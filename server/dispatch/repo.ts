@@ -1,17 +1,11 @@
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
+import { type JobNotificationsTable } from '../db/schema';
 import { type Queryable } from '../db/transaction';
 import { WORKING_SQL } from '../jobs/repo';
 import { type Box, boxAround } from './geo';
 import { type CourierCandidate } from './policy';
 
-export interface NotificationRow {
-  job_id: string;
-  publication: number;
-  courier_id: string;
-  round: number;
-  distance_m: number | null;
-  notified_at: string;
-}
+export type NotificationRow = Selectable<JobNotificationsTable>;
 
 // Couriers who can take a job now: approved, available, not suspended, not working a job.
 const ELIGIBLE = sql.raw(`u.is_courier = 1 AND u.courier_status = 'ONAYLI' AND u.is_available = 1

@@ -1,28 +1,12 @@
 import { sql } from 'kysely';
 import { type AdminIncidentRow } from '@/core/contract';
 import { type IncidentKind, type IncidentStatus } from '@/core/records';
+import { type RowOf } from '../db/rows';
+import { type IncidentsTable } from '../db/schema';
 import { type Queryable } from '../db/transaction';
 import { newId } from '../users/repo';
 
-export interface IncidentRow {
-  id: string;
-  job_id: string;
-  courier_id: string;
-  kind: IncidentKind;
-  status: IncidentStatus;
-  note: string | null;
-  lat: number;
-  lng: number;
-  dispatch_round: number;
-  notified: number;
-  next_round_at: string | null;
-  exhausted_at: string | null;
-  transferred_to: string | null;
-  closed_by: string | null;
-  created_at: string;
-  updated_at: string;
-  closed_at: string | null;
-}
+export type IncidentRow = RowOf<IncidentsTable, { kind: IncidentKind; status: IncidentStatus }>;
 
 export interface NewIncident {
   jobId: string;

@@ -1,16 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { type FastifyInstance } from 'fastify';
-import { type ExpressionBuilder, type Selectable, sql } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 import { iso } from '../clock';
 import { type Database } from '../db/engine';
 import { orderedId } from '../db/ids';
+import { type RowOf } from '../db/rows';
 import { type MailOutboxTable, type Schema } from '../db/schema';
 import { type Queryable } from '../db/transaction';
 import { oneAtATime } from '../oneAtATime';
 import { type Mail, sendSmtp } from './smtp';
 import { type MailType } from './types';
 
-export type OutboxRow = Omit<Selectable<MailOutboxTable>, 'type'> & { type: MailType | null };
+export type OutboxRow = RowOf<MailOutboxTable, { type: MailType | null }>;
 
 /** What a mail is about and, when it concerns one account, whose it is. */
 export interface MailMeta {

@@ -1,15 +1,9 @@
+import { type RowOf } from '../db/rows';
+import { type DevicesTable } from '../db/schema';
 import { type Queryable } from '../db/transaction';
 import { newId } from '../users/repo';
 
-export interface DeviceRow {
-  id: string;
-  user_id: string;
-  token: string;
-  platform: string;
-  type: 'expo' | 'fcm';
-  paired_token: string | null;
-  created_at: string;
-}
+export type DeviceRow = RowOf<DevicesTable, { type: 'expo' | 'fcm' }>;
 
 export function devicesRepo(q: Queryable) {
   return {

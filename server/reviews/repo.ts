@@ -7,19 +7,11 @@ import {
 } from '@/core/contract/reviews';
 import { type ReviewRole } from '../../core/records';
 import { orderedId } from '../db/ids';
+import { type RowOf } from '../db/rows';
+import { type ReviewsTable } from '../db/schema';
 import { type Queryable } from '../db/transaction';
 
-export interface ReviewRow {
-  id: string;
-  job_id: string;
-  reviewer_id: string;
-  reviewee_id: string;
-  reviewee_role: ReviewRole;
-  positive: number;
-  comment: string | null;
-  hidden: number;
-  created_at: string;
-}
+export type ReviewRow = RowOf<ReviewsTable, { reviewee_role: ReviewRole }>;
 
 export interface NewReview {
   jobId: string;

@@ -1,17 +1,18 @@
 import crypto from 'node:crypto';
-import { type Selectable, sql, type UpdateObject } from 'kysely';
+import { sql, type UpdateObject } from 'kysely';
 import { type CourierStatus, type Mode } from '@/core/records';
 import { type Database } from '../db/engine';
+import { type RowOf } from '../db/rows';
 import { type Schema, type UsersTable } from '../db/schema';
 import { transaction, type Queryable } from '../db/transaction';
 
 export type { CourierStatus, Mode };
 
 /** A users row, with the columns the schema's checks narrow to their values. */
-export type UserRow = Omit<Selectable<UsersTable>, 'courier_status' | 'last_mode'> & {
-  courier_status: CourierStatus | null;
-  last_mode: Mode | null;
-};
+export type UserRow = RowOf<
+  UsersTable,
+  { courier_status: CourierStatus | null; last_mode: Mode | null }
+>;
 
 export interface NewUser {
   email: string | null;
