@@ -168,7 +168,7 @@ describePostgres('the outbox of two instances on one database', () => {
   afterAll(() => smtp.close());
   const pair = twoInstances(() => ({
     databaseUrl: db.url,
-    smtp: { host: '127.0.0.1', port: smtp.port, secure: false, from: 'no-reply@selvo.test' },
+    smtp: smtp.settings,
   }));
 
   test('a queued mail is sent once, though both instances flush at once', async () => {

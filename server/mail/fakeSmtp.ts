@@ -38,8 +38,11 @@ export async function fakeSmtp(opts: { rejectRcpt?: boolean } = {}) {
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as net.AddressInfo).port;
   return {
-    port: (server.address() as net.AddressInfo).port,
+    port,
+    /** The server's SMTP setting pointing here. */
+    settings: { host: '127.0.0.1', port, secure: false, from: 'no-reply@selvo.test' },
     sessions,
     close: () => server.close(),
   };

@@ -43,7 +43,7 @@ test('the magic-link mail goes out through SMTP when configured; a refusal is re
   const smtp = await fakeSmtp();
   const srv = await startTestServer({
     settings: {
-      smtp: { host: '127.0.0.1', port: smtp.port, secure: false, from: 'no-reply@selvo.test' },
+      smtp: smtp.settings,
     },
   });
   try {
@@ -64,7 +64,7 @@ test('the magic-link mail goes out through SMTP when configured; a refusal is re
   const refusing = await fakeSmtp({ rejectRcpt: true });
   const srv2 = await startTestServer({
     settings: {
-      smtp: { host: '127.0.0.1', port: refusing.port, secure: false, from: 'no-reply@selvo.test' },
+      smtp: refusing.settings,
     },
   });
   try {
@@ -89,7 +89,7 @@ test('flushes started from two plugins at once send each mail once', async () =>
   const smtp = await fakeSmtp();
   const srv = await startTestServer({
     settings: {
-      smtp: { host: '127.0.0.1', port: smtp.port, secure: false, from: 'no-reply@selvo.test' },
+      smtp: smtp.settings,
     },
   });
   try {
@@ -114,7 +114,7 @@ test('a mail held by a sender that died goes out once its claim lapses, and once
   const smtp = await fakeSmtp();
   const srv = await startTestServer({
     settings: {
-      smtp: { host: '127.0.0.1', port: smtp.port, secure: false, from: 'no-reply@selvo.test' },
+      smtp: smtp.settings,
     },
   });
   try {
