@@ -1,8 +1,23 @@
 import { type FastifyInstance } from 'fastify';
-import { startTestServer } from '../testing';
+import { startTestServer, type TestServer } from '../testing';
 import { fakeSmtp } from './fakeSmtp';
 import { flushOutbox, MAIL_CLAIM_MS, outboxRepo } from './outbox';
 import { sendSmtp } from './smtp';
+
+/** A test server whose mail goes to a fake SMTP server, for the length of `fn`. */
+async function withMailServer(
+  fn: (srv: TestServer, smtp: Awaited<ReturnType<typeof fakeSmtp>>) => Promise<void>,
+  opts?: Parameters<typeof fakeSmtp>[0],
+) {
+  const smtp = await fakeSmtp(opts);
+  const srv = await startTestServer({ settings: { smtp: smtp.settings } });
+  try {
+    await fn(srv, smtp);
+  } finally {
+    await srv.close();
+    smtp.close();
+  }
+}
 
 const body = (data: string) =>
   Buffer.from(data.split('\n\n').slice(1).join('').replace(/\s/g, ''), 'base64').toString('utf8');
@@ -40,13 +55,7 @@ test('sends with AUTH PLAIN, a UTF-8 subject and a base64 body', async () => {
 });
 
 test('the magic-link mail goes out through SMTP when configured; a refusal is recorded', async () => {
-  const smtp = await fakeSmtp();
-  const srv = await startTestServer({
-    settings: {
-      smtp: smtp.settings,
-    },
-  });
-  try {
+  await withMailServer(async (srv, smtp) => {
     const res = await srv.call('POST', '/auth/email/magic-link', {
       body: { email: 'm@example.com', role: 'sender' },
     });
@@ -56,43 +65,28 @@ test('the magic-link mail goes out through SMTP when configured; a refusal is re
     }
     expect((await outbox.latestTo('m@example.com'))?.sent_at).toEqual(expect.any(String));
     expect(body(smtp.sessions[0].data)).toContain(res.body.devLink);
-  } finally {
-    await srv.close();
-    smtp.close();
-  }
-
-  const refusing = await fakeSmtp({ rejectRcpt: true });
-  const srv2 = await startTestServer({
-    settings: {
-      smtp: refusing.settings,
-    },
   });
-  try {
-    await srv2.call('POST', '/auth/email/magic-link', {
-      body: { email: 'n@example.com', role: 'sender' },
-    });
-    const outbox = outboxRepo(srv2.app.database.q);
-    for (let i = 0; i < 50 && !(await outbox.latestTo('n@example.com'))?.error; i++) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    expect(await outbox.latestTo('n@example.com')).toMatchObject({
-      sent_at: null,
-      error: 'SMTP 550 after RCPT',
-    });
-  } finally {
-    await srv2.close();
-    refusing.close();
-  }
+
+  await withMailServer(
+    async (srv) => {
+      await srv.call('POST', '/auth/email/magic-link', {
+        body: { email: 'n@example.com', role: 'sender' },
+      });
+      const outbox = outboxRepo(srv.app.database.q);
+      for (let i = 0; i < 50 && !(await outbox.latestTo('n@example.com'))?.error; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(await outbox.latestTo('n@example.com')).toMatchObject({
+        sent_at: null,
+        error: 'SMTP 550 after RCPT',
+      });
+    },
+    { rejectRcpt: true },
+  );
 });
 
 test('flushes started from two plugins at once send each mail once', async () => {
-  const smtp = await fakeSmtp();
-  const srv = await startTestServer({
-    settings: {
-      smtp: smtp.settings,
-    },
-  });
-  try {
+  await withMailServer(async (srv, smtp) => {
     await outboxRepo(srv.app.database.q).add(
       { to: 'once@example.com', subject: 'Bir kez', text: 'Tek kopya.' },
       srv.app.nowIso(),
@@ -104,20 +98,11 @@ test('flushes started from two plugins at once send each mail once', async () =>
     expect(
       smtp.sessions.filter((s) => s.lines.includes('RCPT TO:<once@example.com>')),
     ).toHaveLength(1);
-  } finally {
-    await srv.close();
-    smtp.close();
-  }
+  });
 });
 
 test('a mail held by a sender that died goes out once its claim lapses, and once only', async () => {
-  const smtp = await fakeSmtp();
-  const srv = await startTestServer({
-    settings: {
-      smtp: smtp.settings,
-    },
-  });
-  try {
+  await withMailServer(async (srv, smtp) => {
     const repo = outboxRepo(srv.app.database.q);
     const id = await repo.add(
       { to: 'sahipsiz@example.com', subject: 'Yarım', text: 'Gönderen çöktü.' },
@@ -139,8 +124,5 @@ test('a mail held by a sender that died goes out once its claim lapses, and once
     await flushOutbox(srv.app);
     expect(sent()).toBe(1);
     expect((await repo.byId(id))?.sent_at).toEqual(expect.any(String));
-  } finally {
-    await srv.close();
-    smtp.close();
-  }
+  });
 });
