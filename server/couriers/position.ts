@@ -27,11 +27,13 @@ export async function trackingModeOf(
  *
  * To react to positions, push a listener in your plugin:
  *   app.providers.onCourierLocation.push((courierId, pos, info) => { ... });
- * Listeners run synchronously after the write, outside any transaction; a throwing listener is
- * logged and does not stop the others. Keep them cheap: they run for every report.
+ * Listeners run synchronously once the position is taken (they get it in hand), outside any
+ * transaction; a throwing listener is logged and does not stop the others. Keep them cheap: they
+ * run for every report.
  *
- * Returns the mode the courier is in (what the background task is told) and the stored
- * position, or null when nothing was stored.
+ * Settles once the position is in the database, so that whatever reads it after the answer
+ * finds it; returns the mode the courier is in (what the background task is told) and the
+ * stored position, or null when nothing was stored.
  */
 export async function recordPosition(
   app: FastifyInstance,
@@ -42,7 +44,7 @@ export async function recordPosition(
   const { mode, activeJobId } = await trackingModeOf(app, user);
   if (mode === 'off') return { mode, stored: null };
   const pos: CourierPosition = { lat: point.lat, lng: point.lng, at: app.nowIso() };
-  courierLocationsRepo(app.database).setSoon(user.id, pos.lat, pos.lng, pos.at);
+  const written = courierLocationsRepo(app.database).setSoon(user.id, pos.lat, pos.lng, pos.at);
   const info: PositionInfo = { source, mode, activeJobId };
   for (const listener of app.providers.onCourierLocation) {
     try {
@@ -51,5 +53,6 @@ export async function recordPosition(
       app.log.error({ err }, 'courier position listener failed');
     }
   }
+  await written;
   return { mode, stored: pos };
 }

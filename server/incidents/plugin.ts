@@ -45,7 +45,9 @@ export default async function incidentsPlugin(
     transaction: app.transaction,
     policy,
     poke: () => scheduler.poke(),
-    recordPosition: (user, point) => void recordPosition(app, user, point, 'rest'),
+    recordPosition: async (user, point) => {
+      await recordPosition(app, user, point, 'rest');
+    },
   };
   incidentRoutes(app, c);
   app.addHook('onReady', async () => scheduler.start());

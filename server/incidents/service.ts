@@ -45,7 +45,7 @@ export interface IncidentsCtx {
   /** Re-reads the round deadlines after a change. */
   poke(): void;
   /** Stores a courier position the one way positions enter the system. */
-  recordPosition(user: UserRow, point: { lat: number; lng: number }): void;
+  recordPosition(user: UserRow, point: { lat: number; lng: number }): Promise<void>;
 }
 
 const phoneOf = (u: UserRow) => u.gsm ?? u.phone;
@@ -146,8 +146,11 @@ export async function reportIncident(
     if (admins.length) emit(admins, 'incident.new', { jobId: job.id, incidentId: inc.id });
   });
   // The report's position is the courier's latest one too (after the commit: listeners tell others).
-  c.recordPosition(user, { lat: body.lat, lng: body.lng });
-  c.poke();
+  try {
+    await c.recordPosition(user, { lat: body.lat, lng: body.lng });
+  } finally {
+    c.poke();
+  }
 }
 
 async function helperOf(

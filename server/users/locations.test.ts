@@ -14,8 +14,8 @@ test('positions of one turn are written together at its end, read back at once, 
   const srv = await startTestServer();
   const c = await registerCourier(srv, { lat: 40, lng: 29 });
   const repo = courierLocationsRepo(srv.app.database);
-  repo.setSoon(c.user.id, 41.1, 29.1, 'a');
-  repo.setSoon(c.user.id, 41.2, 29.2, 'b');
+  void repo.setSoon(c.user.id, 41.1, 29.1, 'a');
+  void repo.setSoon(c.user.id, 41.2, 29.2, 'b');
   expect(await repo.get(c.user.id)).toEqual({ lat: 41.2, lng: 29.2, at: 'b' });
   expect(await rowOf(srv, c.user.id)).toMatchObject({ lat: 40 });
   await nextTurn();
@@ -23,14 +23,14 @@ test('positions of one turn are written together at its end, read back at once, 
   expect(await rowOf(srv, c.user.id)).toEqual({ lat: 41.2, lng: 29.2, at: 'b' });
 
   // A direct write wins over one still waiting.
-  repo.setSoon(c.user.id, 1, 1, 'late');
+  void repo.setSoon(c.user.id, 1, 1, 'late');
   await repo.set(c.user.id, 42, 30, 'now');
   await nextTurn();
   await repo.flush();
   expect(await rowOf(srv, c.user.id)).toEqual({ lat: 42, lng: 30, at: 'now' });
 
   // Closing writes what is still waiting.
-  repo.setSoon(c.user.id, 43, 31, 'closing');
+  void repo.setSoon(c.user.id, 43, 31, 'closing');
   await srv.close({ keepData: true });
   const again = await startTestServer({ dataDir: srv.settings.dataDir });
   try {

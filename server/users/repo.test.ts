@@ -88,8 +88,8 @@ bothEngines('courier positions', (layer) => {
     const c = await usersRepo(layer().q).create({ email: 'k@example.com', fullName: 'K' }, AT);
     const other = await usersRepo(layer().q).create({ email: 'k2@example.com', fullName: 'K' }, AT);
     const positions = courierLocationsRepo(layer());
-    for (let i = 1; i <= 5; i++) positions.setSoon(c.id, 41 + i / 100, 29, `t${i}`);
-    positions.setSoon(other.id, 40, 28, 't1');
+    for (let i = 1; i <= 5; i++) void positions.setSoon(c.id, 41 + i / 100, 29, `t${i}`);
+    void positions.setSoon(other.id, 40, 28, 't1');
     expect(await positions.get(c.id)).toEqual({ lat: 41.05, lng: 29, at: 't5' });
     expect(await stored(c.id)).toBeUndefined();
     await nextTurn();
@@ -98,20 +98,32 @@ bothEngines('courier positions', (layer) => {
     expect(await stored(other.id)).toEqual({ lat: 40, lng: 28, at: 't1' });
 
     // A report made while the previous batch is being written lands after it, never under it.
-    positions.setSoon(c.id, 42, 30, 'a');
+    void positions.setSoon(c.id, 42, 30, 'a');
     await nextTurn();
-    positions.setSoon(c.id, 43, 31, 'b');
+    void positions.setSoon(c.id, 43, 31, 'b');
     expect(await positions.get(c.id)).toEqual({ lat: 43, lng: 31, at: 'b' });
     await nextTurn();
     await positions.flush();
     expect(await stored(c.id)).toEqual({ lat: 43, lng: 31, at: 'b' });
 
     // A direct write replaces a report still waiting.
-    positions.setSoon(c.id, 1, 1, 'stale');
+    void positions.setSoon(c.id, 1, 1, 'stale');
     await positions.set(c.id, 44, 32, 'now');
     await nextTurn();
     await positions.flush();
     expect(await positions.get(c.id)).toEqual({ lat: 44, lng: 32, at: 'now' });
     expect(await stored(c.id)).toEqual({ lat: 44, lng: 32, at: 'now' });
+  });
+
+  test('a report settles once its batch is stored, so a read after it finds the position', async () => {
+    const c = await usersRepo(layer().q).create({ email: 'k3@example.com', fullName: 'K' }, AT);
+    const positions = courierLocationsRepo(layer());
+    await positions.setSoon(c.id, 41, 29, 'p1');
+    expect(await stored(c.id)).toEqual({ lat: 41, lng: 29, at: 'p1' });
+    // Reported while the previous batch is being written: settles after its own batch.
+    void positions.setSoon(c.id, 42, 30, 'p2');
+    await nextTurn();
+    await positions.setSoon(c.id, 43, 31, 'p3');
+    expect(await stored(c.id)).toEqual({ lat: 43, lng: 31, at: 'p3' });
   });
 });

@@ -141,8 +141,8 @@ interface Positions {
   writing: Map<string, CourierLocation>;
   /** The write under way, if any. */
   done: Promise<void> | null;
-  /** Whether a write is due at the end of this turn. */
-  scheduled: boolean;
+  /** The write due at the end of this turn, if one is. */
+  scheduled: Promise<void> | null;
 }
 
 /** Positions waiting to be stored, per database. */
@@ -167,7 +167,7 @@ export function courierLocationsRepo(d: Database) {
   if (!s)
     positionsOf.set(
       d,
-      (s = { pending: new Map(), writing: new Map(), done: null, scheduled: false }),
+      (s = { pending: new Map(), writing: new Map(), done: null, scheduled: null }),
     );
   const state = s;
 
@@ -201,18 +201,23 @@ export function courierLocationsRepo(d: Database) {
     /**
      * Stores the position at the end of this turn of the event loop, together with every other
      * position of the same turn in one transaction: a commit per frame would cost more than the
-     * rest of a position's handling. Reads through `get` see it at once.
+     * rest of a position's handling. Reads through `get` see it at once; other reads once the
+     * returned promise settles (a caller that answers "stored" waits for it).
      */
-    setSoon(userId: string, lat: number, lng: number, at: string) {
+    setSoon(userId: string, lat: number, lng: number, at: string): Promise<void> {
       if (!state.scheduled) {
-        state.scheduled = true;
-        setImmediate(() => {
-          state.scheduled = false;
-          // A failed batch stays pending (see flush) and goes with the next one.
-          flush().catch(() => {});
+        const due = new Promise<void>((resolve, reject) => {
+          setImmediate(() => {
+            state.scheduled = null;
+            flush().then(resolve, reject);
+          });
         });
+        // A failed batch stays pending (see flush) and goes with the next one.
+        due.catch(() => {});
+        state.scheduled = due;
       }
       state.pending.set(userId, { lat, lng, at });
+      return state.scheduled;
     },
     /** Writes what `setSoon` holds now (before the database closes). */
     flush,
