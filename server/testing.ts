@@ -254,13 +254,17 @@ export function openSocket(srv: TestServer, token: string | null): Promise<TestS
 // Tables of the live channel and the shared rate counters: traffic, not stored data.
 const TRAFFIC_TABLES = new Set(['live_frames', 'live_instances', 'rate_counters']);
 
-/** Every stored row of every table, and the files of the data folder, for "nothing changed" checks. */
-export async function storedState(srv: TestServer) {
-  const { q } = srv.app.database;
-  const tables = (await q.introspection.getTables())
+/** The tables holding stored data (not traffic), by name. */
+export const storedTables = async (srv: TestServer) =>
+  (await srv.app.database.q.introspection.getTables())
     .filter((t) => !t.isView && !TRAFFIC_TABLES.has(t.name))
     .map((t) => t.name)
     .sort();
+
+/** Every stored row of every table, and the files of the data folder, for "nothing changed" checks. */
+export async function storedState(srv: TestServer) {
+  const { q } = srv.app.database;
+  const tables = await storedTables(srv);
   const files: string[] = [];
   const walk = (dir: string, rel = '') => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {

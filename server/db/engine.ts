@@ -5,7 +5,11 @@ import {
   type DatabaseConnection,
   Kysely,
   PostgresDialect,
+  type PostgresDialectConfig,
+  PostgresDriver,
   sql,
+  type Transaction,
+  type TransactionSettings,
   SqliteDialect,
   SqliteDriver,
 } from 'kysely';
@@ -13,7 +17,12 @@ import pg from 'pg';
 import { forPostgres } from './dialect';
 import { loadMigrations, type Migration } from './migrate';
 import { type Schema } from './schema';
-import { heldByOwnTransaction, setHeldByQueryLayer } from './transaction';
+import {
+  heldByOwnTransaction,
+  insideTransactionOn,
+  setAttemptHolds,
+  setHeldByQueryLayer,
+} from './transaction';
 import type BetterSqlite3 from 'better-sqlite3';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -29,6 +38,8 @@ export interface Database {
 export const isPostgresUrl = (url: string | undefined | null): url is string =>
   !!url && /^postgres(ql)?:\/\//i.test(url);
 
+const OUTSIDE_TRX = 'a query inside a transaction must run on its trx';
+
 /** Writers take SQLite's write lock at BEGIN, so two of them never both read, then write. */
 class ImmediateSqliteDriver extends SqliteDriver {
   constructor(private readonly handle: BetterSqlite3.Database) {
@@ -38,7 +49,7 @@ class ImmediateSqliteDriver extends SqliteDriver {
   // a transaction inside its own, would wait for ever for the connection it holds itself.
   override async acquireConnection(): Promise<DatabaseConnection> {
     if (heldByOwnTransaction(this.handle)) {
-      throw new Error('a query inside a transaction must run on its trx');
+      throw new Error(OUTSIDE_TRX);
     }
     return super.acquireConnection();
   }
@@ -56,6 +67,39 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
   // The handle belongs to the app, which closes it after its last write.
   override async destroy(): Promise<void> {}
+}
+
+/**
+ * A body that queries the database instead of its `trx` would read and write outside its
+ * transaction (kept after a rollback, done again on a retry), and wait for ever for a row its
+ * own transaction locked: refused at once, as on SQLite.
+ */
+class GuardedPostgresDriver extends PostgresDriver {
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (insideTransactionOn(this)) throw new Error(OUTSIDE_TRX);
+    return super.acquireConnection();
+  }
+  override async beginTransaction(c: DatabaseConnection, s: TransactionSettings): Promise<void> {
+    await super.beginTransaction(c, s);
+    setAttemptHolds(this, true);
+  }
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    setAttemptHolds(this, false);
+    await super.commitTransaction(connection);
+  }
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    setAttemptHolds(this, false);
+    await super.rollbackTransaction(connection);
+  }
+}
+
+class GuardedPostgresDialect extends PostgresDialect {
+  constructor(private readonly settings: PostgresDialectConfig) {
+    super(settings);
+  }
+  override createDriver() {
+    return new GuardedPostgresDriver(this.settings);
+  }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
@@ -77,16 +121,27 @@ export function sqliteDatabase(handle: BetterSqlite3.Database): Database {
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
+/**
+ * A lock held longer than this elsewhere (a stuck session, an operator's open transaction)
+ * answers 503 rather than holding the request, and its pooled connection, for ever. Our own
+ * transactions hold their rows for milliseconds.
+ */
+export const LOCK_TIMEOUT_MS = 2000;
+
 /** Connects to PostgreSQL and applies pending migrations. */
 export async function postgresDatabase(
   url: string,
   opts: { poolSize?: number; migrations?: Migration[]; onError?: (err: Error) => void } = {},
 ): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10 });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: opts.poolSize ?? 10,
+    lock_timeout: LOCK_TIMEOUT_MS,
+  });
   // An idle connection the server ended (restart, failover) is replaced on the next query; left
   // unheard, its error would end the process.
   pool.on('error', (err) => opts.onError?.(err));
-  const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const q = new Kysely<Schema>({ dialect: new GuardedPostgresDialect({ pool }) });
   try {
     await migratePostgres(q, opts.migrations ?? loadMigrations());
   } catch (err) {
@@ -105,8 +160,13 @@ export async function migratePostgres(
   migrations: Migration[],
 ): Promise<number[]> {
   const applied: number[] = [];
-  await q.transaction().execute(async (trx) => {
+  // Instances starting together wait for the one migrating, however long it takes.
+  const takeTurn = async (trx: Transaction<Schema>) => {
+    await sql`SET LOCAL lock_timeout = 0`.execute(trx);
     await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+  };
+  await q.transaction().execute(async (trx) => {
+    await takeTurn(trx);
     await sql`CREATE EXTENSION IF NOT EXISTS citext`.execute(trx);
     await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
@@ -116,7 +176,7 @@ export async function migratePostgres(
   });
   for (const m of migrations) {
     await q.transaction().execute(async (trx) => {
-      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+      await takeTurn(trx);
       const done = await sql<{ n: number }>`
         SELECT COUNT(*) AS n FROM schema_migrations WHERE version = ${m.version}`.execute(trx);
       if (Number(done.rows[0]?.n) > 0) return;

@@ -14,6 +14,8 @@ beforeEach(() => {
 const nameOf = async (id: string, q: Queryable = srv.app.database.q) =>
   (await q.selectFrom('users').select('full_name').where('id', '=', id).executeTakeFirst())
     ?.full_name;
+// The SQLite handle, shared with the query layer, is there only on SQLite.
+const onSqlite = () => srv.app.database.engine === 'sqlite';
 
 describe('app.transaction', () => {
   test('writes and events of a committed body are kept and published after the commit', async () => {
@@ -41,18 +43,24 @@ describe('app.transaction', () => {
           .set({ full_name: 'Kaybolur' })
           .where('id', '=', u.user.id)
           .execute();
-        // A repository not yet on the query layer joins the same transaction.
-        srv.app.db
-          .prepare('UPDATE users SET phone = ? WHERE id = ?')
-          .run('+905551112233', u.user.id);
+        await trx
+          .updateTable('users')
+          .set({ phone: '+905551112233' })
+          .where('id', '=', u.user.id)
+          .execute();
+        // Synchronous code on the SQLite handle joins the same transaction.
+        if (onSqlite())
+          srv.app.db.prepare('UPDATE users SET email = ? WHERE id = ?').run('x@y.z', u.user.id);
         emit(u.user.id, 'courier.status', {});
         throw new Error('vazgeç');
       }),
     ).rejects.toThrow('vazgeç');
-    const row = srv.app.db
-      .prepare('SELECT full_name, phone FROM users WHERE id = ?')
-      .get(u.user.id);
-    expect(row).toEqual({ full_name: 'Sabit Ad', phone: null });
+    const row = await srv.app.database.q
+      .selectFrom('users')
+      .select(['full_name', 'phone', 'email'])
+      .where('id', '=', u.user.id)
+      .executeTakeFirst();
+    expect(row).toEqual({ full_name: 'Sabit Ad', phone: null, email: u.email });
     expect(published).toEqual([]);
   });
 
@@ -71,9 +79,10 @@ describe('app.transaction', () => {
     });
     await new Promise((r) => setTimeout(r, 10));
     // Outside the transaction's own flow: as another request's synchronous code would be.
-    expect(() =>
-      srv.app.db.prepare('UPDATE users SET full_name = ? WHERE id = ?').run('Eski', u.user.id),
-    ).toThrow(expect.objectContaining({ code: 'SQLITE_BUSY' }));
+    if (onSqlite())
+      expect(() =>
+        srv.app.db.prepare('UPDATE users SET full_name = ? WHERE id = ?').run('Eski', u.user.id),
+      ).toThrow(expect.objectContaining({ code: 'SQLITE_BUSY' }));
     // A request on the query layer waits for the connection instead.
     let answered = false;
     const waiting = srv

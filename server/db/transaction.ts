@@ -15,6 +15,8 @@ export type Queryable = Kysely<Schema> | Tx;
 /** Each attempt of `transaction()` runs with a token of its own, naming the one it runs in. */
 interface Attempt {
   outer: Attempt | undefined;
+  /** The PostgreSQL driver whose connection its transaction holds, once begun. */
+  holds?: object;
 }
 const inside = new AsyncLocalStorage<Attempt>();
 
@@ -36,6 +38,18 @@ export const heldByQueryLayer = (handle: object): boolean => held.has(handle);
 export const heldByOwnTransaction = (handle: object): boolean => {
   const holder = held.get(handle);
   for (let a = inside.getStore(); a; a = a.outer) if (a === holder) return true;
+  return false;
+};
+
+/** Marks the caller's attempt as holding a connection of the driver (or no longer). */
+export function setAttemptHolds(driver: object, on: boolean): void {
+  const a = inside.getStore();
+  if (a) a.holds = on ? driver : undefined;
+}
+
+/** Whether the caller runs in a transaction body that holds a connection of the driver. */
+export const insideTransactionOn = (driver: object): boolean => {
+  for (let a = inside.getStore(); a; a = a.outer) if (a.holds === driver) return true;
   return false;
 };
 

@@ -22,6 +22,8 @@ export function toAppError(err: unknown): AppError {
     // PostgreSQL gave up on a transaction that kept colliding with others, after our retries.
     case '40001':
     case '40P01':
+    // A lock held elsewhere for longer than the lock timeout.
+    case '55P03':
     // Every pooled connection is busy (or the server is gone).
     case 'ECONNREFUSED':
       return new AppError(503, 'BUSY', MSG.BUSY);
