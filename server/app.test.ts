@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loginUser, startTestServer } from './testing';
 import { redactUrl } from './app';
-import { usersRepo } from './users/repo';
+import { courierLocationsRepo, usersRepo } from './users/repo';
 
 test('serves the web build with SPA fallback while /api stays JSON', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-web-'));
@@ -62,9 +62,7 @@ test('development start seeds the demo accounts once; production seeds none', as
       courier_status: 'ONAYLI',
       is_available: true,
     });
-    const loc = dev.app.db
-      .prepare('SELECT lat, lng FROM courier_locations WHERE user_id = ?')
-      .get(me.body.id) as { lat: number; lng: number };
+    const loc = (await courierLocationsRepo(dev.app.database).get(me.body.id))!;
     expect(loc.lat).toBeCloseTo(41.04, 1);
     expect(loc.lng).toBeCloseTo(28.98, 1);
     const admin = await loginUser(dev, 'yonetici@example.com', 'demo-pass-1234');

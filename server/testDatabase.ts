@@ -54,7 +54,8 @@ export async function testDatabase(url: string, dataDir: string): Promise<string
     }
     await c.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`);
   });
-  fs.mkdirSync(dataDir, { recursive: true });
+  // Made as the server makes it: private to this account.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   fs.writeFileSync(marker, name);
   return withDatabase(url, name);
 }

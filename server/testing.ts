@@ -3,6 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { type SignInResult } from '@/core/contract';
 import { buildApp } from './app';
+import { type Schema } from './db/schema';
 import { manualClock, type ManualClock } from './clock';
 import { type Settings, testSettings } from './settings';
 import { dropTestDatabase, isHarnessFile, testDatabase, testDatabaseUrl } from './testDatabase';
@@ -254,17 +255,22 @@ export function openSocket(srv: TestServer, token: string | null): Promise<TestS
 // Tables of the live channel and the shared rate counters: traffic, not stored data.
 const TRAFFIC_TABLES = new Set(['live_frames', 'live_instances', 'rate_counters']);
 
-/** The tables holding stored data (not traffic), by name. */
-export const storedTables = async (srv: TestServer) =>
+/** The tables holding stored data (not traffic), by name; the traffic ones too with `traffic`. */
+export const storedTables = async (srv: TestServer, opts: { traffic?: boolean } = {}) =>
   (await srv.app.database.q.introspection.getTables())
-    .filter((t) => !t.isView && !TRAFFIC_TABLES.has(t.name))
+    .filter((t) => !t.isView && (opts.traffic || !TRAFFIC_TABLES.has(t.name)))
     .map((t) => t.name)
     .sort();
 
-/** Every stored row of every table, and the files of the data folder, for "nothing changed" checks. */
-export async function storedState(srv: TestServer) {
+export type StoredState = Awaited<ReturnType<typeof storedState>>;
+
+/**
+ * Every stored row of every table, and the files of the data folder, for "nothing changed" checks;
+ * the tables of live traffic only with `traffic`.
+ */
+export async function storedState(srv: TestServer, opts: { traffic?: boolean } = {}) {
   const { q } = srv.app.database;
-  const tables = await storedTables(srv);
+  const tables = await storedTables(srv, opts);
   const files: string[] = [];
   const walk = (dir: string, rel = '') => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -283,4 +289,25 @@ export async function storedState(srv: TestServer) {
     rows[t] = all.map((r) => JSON.stringify(r)).sort();
   }
   return { rows, files: files.sort() };
+}
+
+/** Resolves once the courier's next reported position is written to the database. */
+export function nextStoredPosition(srv: TestServer, courierId: string): Promise<void> {
+  let told = false;
+  return new Promise((resolve, reject) => {
+    srv.app.providers.onCourierLocation.push((id) => {
+      if (id !== courierId || told) return;
+      told = true;
+      courierLocationsRepo(srv.app.database).flush().then(resolve, reject);
+    });
+  });
+}
+
+/** How many rows a table holds, for "stored nothing" checks. */
+export async function rowCount(srv: TestServer, table: keyof Schema): Promise<number> {
+  const row = await srv.app.database.q
+    .selectFrom(table)
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return row.n;
 }

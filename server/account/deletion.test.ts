@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
+import { type Schema } from '../db/schema';
 import { JPEG, PNG } from '../files/testImages';
 import { insertJob } from '../reviews/testJobs';
 import {
@@ -16,13 +18,18 @@ import { usersRepo } from '../users/repo';
 import { DELETED_NAME, ERASURE_STEPS, KEPT_TABLES } from './erasure';
 
 const srv = serverForFile();
-const db = () => srv.app.db;
+const q = () => srv.app.database.q;
 const auth = (u: TestUser) => ({ token: u.accessToken });
 const del = (u: TestUser) => srv.call('DELETE', '/me', auth(u));
-const rowsOf = (sql: string, ...args: unknown[]) =>
-  db()
-    .prepare(sql)
-    .all(...args);
+/** Every row of a table whose column holds the value. */
+const rowsWhere = (table: keyof Schema, column: string, value: string) =>
+  q()
+    .selectFrom(table as 'users')
+    .selectAll()
+    .where(column as 'id', '=', value)
+    .execute();
+const recipientOf = (jobId: string) =>
+  q().selectFrom('jobs').select('recipient_name').where('id', '=', jobId).execute();
 
 async function uploadTo(
   u: TestUser,
@@ -74,9 +81,7 @@ describe('refused while a job is under way', () => {
       expect(res.status).toBe(409);
       expect(res.body).toEqual(IN_PROGRESS);
       expect(await usersRepo(srv.app.database.q).byId(me.user.id)).toEqual(before);
-      expect(rowsOf('SELECT recipient_name FROM jobs WHERE id = ?', jobId)).toEqual([
-        { recipient_name: 'Ayşe Yılmaz' },
-      ]);
+      expect(await recipientOf(jobId)).toEqual([{ recipient_name: 'Ayşe Yılmaz' }]);
       expect((await srv.call('GET', '/me', auth(me))).status).toBe(200);
     } else {
       expect(res.status).toBe(200);
@@ -123,41 +128,75 @@ describe('a deletion', () => {
     carriedJob = await insertJob(srv, { senderId: sender.user.id, courierId: me.user.id });
     openJob = await insertJob(srv, { senderId: sender.user.id, status: 'YENI' });
     const at = srv.app.nowIso();
-    db()
-      .prepare(
-        `INSERT INTO bids (id, job_id, courier_id, status, price_tl, eta_min, created_at, updated_at)
-         VALUES ('b-open', ?, ?, 'BEKLIYOR', 200, 10, ?, ?)`,
-      )
-      .run(openJob, me.user.id, at, at);
-    const review = db().prepare(
-      `INSERT INTO reviews (id, job_id, reviewer_id, reviewee_id, reviewee_role, positive, created_at)
-       VALUES (?, ?, ?, ?, ?, 1, ?)`,
-    );
-    db()
-      .prepare(
-        `INSERT INTO incidents (id, job_id, courier_id, kind, status, note, lat, lng, created_at,
-           updated_at) VALUES ('i1', ?, ?, 'ARIZA', 'KAPANDI', 'Lastik patladı, Ali Bey yardım etti', 41, 29, ?, ?)`,
-      )
-      .run(carriedJob, me.user.id, at, at);
-    db()
-      .prepare(
-        "INSERT INTO incident_helpers (incident_id, courier_id, created_at) VALUES ('i1', ?, ?)",
-      )
-      .run(me.user.id, at);
-    db()
-      .prepare(
-        `INSERT INTO favorites (user_id, target_id, kind, created_at)
-         VALUES (?, ?, 'COURIER_SENDER', ?), (?, ?, 'SENDER_COURIER', ?)`,
-      )
-      .run(me.user.id, sender.user.id, at, sender.user.id, me.user.id, at);
-    db()
-      .prepare(
-        `INSERT INTO contact_messages (id, name, email, message, created_at)
-         VALUES ('c1', 'Silinecek Kişi', upper(?), 'Merhaba', ?), ('c2', 'Başka', 'baska@example.com', 'Selam', ?)`,
-      )
-      .run(me.email, at, at);
-    review.run('r1', carriedJob, sender.user.id, me.user.id, 'KURYE', at);
-    review.run('r2', carriedJob, me.user.id, sender.user.id, 'GONDEREN', at);
+    await q()
+      .insertInto('bids')
+      .values({
+        id: 'b-open',
+        job_id: openJob,
+        courier_id: me.user.id,
+        status: 'BEKLIYOR',
+        price_tl: 200,
+        eta_min: 10,
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+    await q()
+      .insertInto('incidents')
+      .values({
+        id: 'i1',
+        job_id: carriedJob,
+        courier_id: me.user.id,
+        kind: 'ARIZA',
+        status: 'KAPANDI',
+        note: 'Lastik patladı, Ali Bey yardım etti',
+        lat: 41,
+        lng: 29,
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+    await q()
+      .insertInto('incident_helpers')
+      .values({ incident_id: 'i1', courier_id: me.user.id, created_at: at })
+      .execute();
+    await q()
+      .insertInto('favorites')
+      .values([
+        { user_id: me.user.id, target_id: sender.user.id, kind: 'COURIER_SENDER', created_at: at },
+        { user_id: sender.user.id, target_id: me.user.id, kind: 'SENDER_COURIER', created_at: at },
+      ])
+      .execute();
+    await q()
+      .insertInto('contact_messages')
+      .values([
+        // His address in other letters is still his.
+        {
+          id: 'c1',
+          name: 'Silinecek Kişi',
+          email: me.email.toUpperCase(),
+          message: 'Merhaba',
+          created_at: at,
+        },
+        { id: 'c2', name: 'Başka', email: 'baska@example.com', message: 'Selam', created_at: at },
+      ])
+      .execute();
+    const review = (id: string, reviewer: string, reviewee: string, role: string) => ({
+      id,
+      job_id: carriedJob,
+      reviewer_id: reviewer,
+      reviewee_id: reviewee,
+      reviewee_role: role,
+      positive: 1,
+      created_at: at,
+    });
+    await q()
+      .insertInto('reviews')
+      .values([
+        review('r1', sender.user.id, me.user.id, 'KURYE'),
+        review('r2', me.user.id, sender.user.id, 'GONDEREN'),
+      ])
+      .execute();
     files = [
       path.join(srv.settings.dataDir, 'avatars', path.basename(photo.avatar_url)),
       ...fs
@@ -209,30 +248,40 @@ describe('a deletion', () => {
       ['job_notifications', 'courier_id'],
       ['incident_helpers', 'courier_id'],
     ]) {
-      expect([table, rowsOf(`SELECT * FROM ${table} WHERE ${column} = ?`, me.user.id)]).toEqual([
+      expect([table, await rowsWhere(table as keyof Schema, column, me.user.id)]).toEqual([
         table,
         [],
       ]);
     }
-    expect(rowsOf('SELECT * FROM mail_outbox WHERE to_addr = ?', me.email)).toEqual([]);
+    expect(await rowsWhere('mail_outbox', 'to_addr', me.email)).toEqual([]);
     // Contact messages from his address go; someone else's stay.
-    expect(rowsOf("SELECT id FROM contact_messages WHERE id IN ('c1','c2')")).toEqual([
-      { id: 'c2' },
-    ]);
+    expect(
+      await q()
+        .selectFrom('contact_messages')
+        .select('id')
+        .where('id', 'in', ['c1', 'c2'])
+        .execute(),
+    ).toEqual([{ id: 'c2' }]);
     // Nobody keeps a deleted courier as a favourite either.
     expect(
-      rowsOf('SELECT * FROM favorites WHERE user_id = ? OR target_id = ?', me.user.id, me.user.id),
+      await q()
+        .selectFrom('favorites')
+        .selectAll()
+        .where((e) => e.or([e('user_id', '=', me.user.id), e('target_id', '=', me.user.id)]))
+        .execute(),
     ).toEqual([]);
-    expect(rowsOf("SELECT note FROM incidents WHERE id = 'i1'")).toEqual([{ note: null }]);
-    expect(rowsOf("SELECT status FROM bids WHERE id = 'b-open'")).toEqual([
-      { status: 'GERI_CEKILDI' },
-    ]);
+    expect(
+      await q().selectFrom('incidents').select('note').where('id', '=', 'i1').execute(),
+    ).toEqual([{ note: null }]);
+    expect(
+      await q().selectFrom('bids').select('status').where('id', '=', 'b-open').execute(),
+    ).toEqual([{ status: 'GERI_CEKILDI' }]);
   });
 
-  test('keeps the finished jobs and reviews, the sent job without its recipient', () => {
+  test('keeps the finished jobs and reviews, the sent job without its recipient', async () => {
     const job = (id: string) =>
-      db().prepare('SELECT * FROM jobs WHERE id = ?').get(id) as Record<string, unknown>;
-    expect(job(sentJob)).toMatchObject({
+      q().selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(await job(sentJob)).toMatchObject({
       status: 'TESLIM_EDILDI',
       sender_id: me.user.id,
       recipient_name: '',
@@ -240,12 +289,14 @@ describe('a deletion', () => {
       note: null,
     });
     // The other sender's job keeps his recipient.
-    expect(job(carriedJob)).toMatchObject({
+    expect(await job(carriedJob)).toMatchObject({
       courier_id: me.user.id,
       recipient_name: 'Ayşe Yılmaz',
       recipient_phone: '+905321112233',
     });
-    expect(rowsOf("SELECT id FROM reviews WHERE id IN ('r1','r2') ORDER BY id")).toHaveLength(2);
+    expect(
+      await q().selectFrom('reviews').select('id').where('id', 'in', ['r1', 'r2']).execute(),
+    ).toHaveLength(2);
   });
 
   test('the other party sees a deleted user on the job', async () => {
@@ -266,44 +317,74 @@ describe('a deletion', () => {
     expect(again.user.id).not.toBe(me.user.id);
     const profile = await srv.call('GET', '/me', auth(again));
     expect(profile.body).toMatchObject({ full_name: 'Yeni Hesap', phone: null, avatar_url: null });
-    expect(rowsOf('SELECT * FROM address_book WHERE user_id = ?', again.user.id)).toEqual([]);
+    expect(await rowsWhere('address_book', 'user_id', again.user.id)).toEqual([]);
   });
 });
 
-test('every table that refers to users is named by the deletion, or kept on purpose', () => {
-  const tables = (
-    rowsOf("SELECT name FROM sqlite_master WHERE type = 'table'") as { name: string }[]
-  ).map((t) => t.name);
-  const referring = tables.filter((t) =>
-    (db().prepare(`PRAGMA foreign_key_list(${t})`).all() as { table: string }[]).some(
-      (fk) => fk.table === 'users',
-    ),
-  );
+/** The tables with a foreign key to users, as the engine's catalogue tells. */
+async function tablesReferringToUsers(): Promise<string[]> {
+  const { rows } =
+    srv.app.database.engine === 'sqlite'
+      ? await sql<{ name: string }>`SELECT DISTINCT m.name FROM sqlite_master m,
+          pragma_foreign_key_list(m.name) fk WHERE m.type = 'table' AND fk."table" = 'users'`.execute(
+          q(),
+        )
+      : await sql<{ name: string }>`SELECT DISTINCT conrelid::regclass::text AS name
+          FROM pg_constraint WHERE contype = 'f' AND confrelid = 'users'::regclass`.execute(q());
+  return rows.map((r) => r.name);
+}
+
+test('every table that refers to users is named by the deletion, or kept on purpose', async () => {
+  const referring = await tablesReferringToUsers();
+  // The catalogue query itself must find the tables: these two refer to users for sure.
+  expect(referring).toEqual(expect.arrayContaining(['refresh_tokens', 'jobs']));
   const named = new Set([...ERASURE_STEPS.map((s) => s.table), ...Object.keys(KEPT_TABLES)]);
   expect(referring.filter((t) => !named.has(t))).toEqual([]);
 });
+
+/** A trigger that fails the write of a deletion mark, as a full disk would. */
+const failingUserUpdates = {
+  async add() {
+    if (srv.app.database.engine === 'sqlite') {
+      await sql`CREATE TRIGGER fail_delete BEFORE UPDATE OF deleted_at ON users
+        BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(q());
+      return;
+    }
+    await sql`CREATE FUNCTION fail_delete() RETURNS trigger LANGUAGE plpgsql
+      AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$`.execute(q());
+    await sql`CREATE TRIGGER fail_delete BEFORE UPDATE OF deleted_at ON users
+      FOR EACH ROW EXECUTE FUNCTION fail_delete()`.execute(q());
+  },
+  async drop() {
+    if (srv.app.database.engine === 'sqlite') {
+      await sql`DROP TRIGGER fail_delete`.execute(q());
+      return;
+    }
+    await sql`DROP TRIGGER fail_delete ON users`.execute(q());
+    await sql`DROP FUNCTION fail_delete()`.execute(q());
+  },
+};
 
 describe('crash safety', () => {
   test('a deletion that fails half-way changes nothing and keeps the files', async () => {
     const me = await registerUser(srv);
     const photo = await uploadTo(me, '/me/avatar', JPEG);
     const file = path.join(srv.settings.dataDir, 'avatars', path.basename(photo.avatar_url));
-    db().exec(`CREATE TRIGGER fail_delete BEFORE UPDATE OF deleted_at ON users
-      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await failingUserUpdates.add();
     try {
       const before = {
         user: await usersRepo(srv.app.database.q).byId(me.user.id),
-        tokens: rowsOf('SELECT * FROM refresh_tokens WHERE user_id = ?', me.user.id),
+        tokens: await rowsWhere('refresh_tokens', 'user_id', me.user.id),
       };
       const res = await del(me);
       expect(res.status).toBe(500);
       expect({
         user: await usersRepo(srv.app.database.q).byId(me.user.id),
-        tokens: rowsOf('SELECT * FROM refresh_tokens WHERE user_id = ?', me.user.id),
+        tokens: await rowsWhere('refresh_tokens', 'user_id', me.user.id),
       }).toEqual(before);
       expect(fs.existsSync(file)).toBe(true);
     } finally {
-      db().exec('DROP TRIGGER fail_delete');
+      await failingUserUpdates.drop();
     }
     expect((await del(me)).status).toBe(200);
     expect(fs.existsSync(file)).toBe(false);

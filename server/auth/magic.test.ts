@@ -19,9 +19,7 @@ test('a link creates the account with its role, is mailed, and works only once',
   const mail = await outboxRepo(srv.app.database.q).latestTo('yeni.kurye@example.com');
   expect(mail?.body_text).toContain(devLink);
   // Only the hash is stored.
-  const stored = srv.app.db.prepare('SELECT token_hash FROM magic_links').all() as {
-    token_hash: string;
-  }[];
+  const stored = await srv.app.database.q.selectFrom('magic_links').select('token_hash').execute();
   expect(stored.map((r) => r.token_hash)).not.toContain(tokenOf(devLink!));
 
   const first = await verify(tokenOf(devLink!));

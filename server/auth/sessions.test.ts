@@ -194,16 +194,18 @@ test('sign-in routes are rate limited with RATE_LIMITED', async () => {
 
 test('rows that can never be used again are purged; live ones stay', async () => {
   const live = await registerUser(srv);
-  const count = () =>
+  const count = async () =>
     (
-      srv.app.db
-        .prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?')
-        .get(live.user.id) as { n: number }
-    ).n;
+      await srv.app.database.q
+        .selectFrom('refresh_tokens')
+        .select('id')
+        .where('user_id', '=', live.user.id)
+        .execute()
+    ).length;
   await purgeExpiredAuth(srv.app);
-  expect(count()).toBe(1);
+  expect(await count()).toBe(1);
   srv.clock.advance((srv.settings.refreshTtlDays + 1) * 86_400_000);
   await purgeExpiredAuth(srv.app);
-  expect(count()).toBe(0);
+  expect(await count()).toBe(0);
   expect((await refresh(live.refreshToken)).status).toBe(401);
 });

@@ -1,6 +1,7 @@
 import { assignedJob, auth, KADIKOY, NEAR_PICKUP, postJob, signInAgain } from '../jobs/testkit';
 import {
   makeApprovedCourier,
+  nextStoredPosition,
   openSocket,
   registerCourier,
   registerUser,
@@ -171,19 +172,22 @@ test('dispatch reaches a courier only while his position is fresh; a report make
   await signInAgain(srv, sender);
   await signInAgain(srv, courier);
   const stale = await postJob(srv, sender);
-  const told = (jobId: string) =>
-    !!srv.app.db
-      .prepare('SELECT 1 FROM job_notifications WHERE job_id = ? AND courier_id = ?')
-      .get(jobId, courier.user.id);
-  expect(told(stale.id)).toBe(false);
+  const told = async (jobId: string) =>
+    !!(await srv.app.database.q
+      .selectFrom('job_notifications')
+      .select('job_id')
+      .where('job_id', '=', jobId)
+      .where('courier_id', '=', courier.user.id)
+      .executeTakeFirst());
+  expect(await told(stale.id)).toBe(false);
 
   const sock = await openSocket(srv, courier.accessToken);
   try {
+    const stored = nextStoredPosition(srv, courier.user.id);
     sock.send({ type: 'location.update', ...NEAR_PICKUP });
-    sock.send({ type: 'ping' });
-    await sock.next('pong');
+    await stored;
     const fresh = await postJob(srv, sender);
-    expect(told(fresh.id)).toBe(true);
+    expect(await told(fresh.id)).toBe(true);
     await sock.next('job.offered');
   } finally {
     await sock.close();

@@ -7,6 +7,7 @@ import { outboxIdle, outboxRepo } from '../mail/outbox';
 import {
   registerAdmin,
   registerUser,
+  rowCount,
   serverForFile,
   startTestServer,
   type TestUser,
@@ -53,8 +54,7 @@ const adminList = async () =>
   (await srv.call('GET', '/admin/feedback', { token: admin.accessToken })).body as any[];
 const shotDir = () => path.join(srv.settings.dataDir, 'feedback');
 const shots = () => (fs.existsSync(shotDir()) ? fs.readdirSync(shotDir()) : []);
-const count = () =>
-  (srv.app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+const count = () => rowCount(srv, 'feedback');
 
 describe('POST /feedback', () => {
   test('a signed-out message with an e-mail and a screenshot reaches the admin list', async () => {
@@ -102,9 +102,11 @@ describe('POST /feedback', () => {
       email: alice.email,
       has_screenshot: false,
     });
-    const stored = srv.app.db
-      .prepare('SELECT user_id, email FROM feedback WHERE id = ?')
-      .get(res.body.id);
+    const stored = await srv.app.database.q
+      .selectFrom('feedback')
+      .select(['user_id', 'email'])
+      .where('id', '=', res.body.id)
+      .executeTakeFirst();
     expect(stored).toEqual({ user_id: alice.user.id, email: null });
   });
 
@@ -233,11 +235,11 @@ describe('POST /feedback', () => {
       'Ekran görüntüsü "file" alanında gönderilmeli.',
     ],
   ])('refuses %s and stores nothing', async (_c, o: Send, status, error, message) => {
-    const before = { rows: count(), files: shots().length };
+    const before = { rows: await count(), files: shots().length };
     const res = await send(o);
     expect(res.status).toBe(status);
     expect(res.body).toEqual({ error, message });
-    expect({ rows: count(), files: shots().length }).toEqual(before);
+    expect({ rows: await count(), files: shots().length }).toEqual(before);
   });
 
   test('a message of exactly 4000 letters and a screenshot of exactly 5 MB are taken', async () => {
@@ -258,11 +260,11 @@ describe('POST /feedback', () => {
   test('an address gets at most 20 a minute, then 429 in Turkish; another address is not held up', async () => {
     const from = '10.1.2.3';
     for (let i = 0; i < 20; i++) expect((await send({ from })).status).toBe(201);
-    const before = count();
+    const before = await count();
     const res = await send({ from });
     expect(res.status).toBe(429);
     expect(res.body).toEqual({ error: 'RATE_LIMITED', message: expect.stringMatching(/deneme/) });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
     expect((await send({ from: '10.1.2.4' })).status).toBe(201);
   });
 });

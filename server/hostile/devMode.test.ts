@@ -3,7 +3,7 @@
 import { type FastifyRequest } from 'fastify';
 import { isLoopbackClient } from '../http/loopback';
 import { loadSettings } from '../settings';
-import { startTestServer, type TestServer } from '../testing';
+import { rowCount, startTestServer, type TestServer } from '../testing';
 
 test('the server listens on loopback unless HOST says otherwise', () => {
   expect(loadSettings({}).host).toBe('127.0.0.1');
@@ -61,7 +61,6 @@ describe('devLink', () => {
     const s = await start({ settings });
     const res = await ask(s, headers);
     expect(res.body).toEqual({ ok: true });
-    const mail = s.app.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get() as { n: number };
-    expect(mail.n).toBe(1);
+    expect(await rowCount(s, 'mail_outbox')).toBe(1);
   });
 });

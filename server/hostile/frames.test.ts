@@ -1,5 +1,6 @@
 // Hostile live-channel clients: floods are refused by mechanism (a rate per socket, a frame size,
 // a cap on sockets per user, positions coalesced per courier), never by timing.
+import { sql } from 'kysely';
 import { type CourierPosition } from '../context';
 import { WS_BURST, WS_MAX_PER_USER } from '../realtime/ws';
 import { courierLocationsRepo } from '../users/repo';
@@ -10,6 +11,7 @@ import {
   serverForFile,
   startTestServer,
   storedState,
+  type StoredState,
   type TestServer,
   type TestSocket,
   type TestUser,
@@ -29,9 +31,42 @@ const stillOpen = async (s: TestSocket) => {
   await s.next('pong');
 };
 
-/** Changes this server's database connection has made so far. */
-const writes = (s: TestServer) =>
-  (s.app.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+/** Rows changed between two snapshots: an insert, an update and a delete count one each. */
+function changedRows(before: StoredState, after: StoredState) {
+  let n = 0;
+  for (const t of new Set([...Object.keys(before.rows), ...Object.keys(after.rows)])) {
+    const left = [...(before.rows[t] ?? [])];
+    let added = 0;
+    for (const row of after.rows[t] ?? []) {
+      const i = left.indexOf(row);
+      if (i >= 0) left.splice(i, 1);
+      else added++;
+    }
+    n += Math.max(added, left.length);
+  }
+  return n;
+}
+
+/** Starts counting the rows this server's database changes; the answer tells how many so far. */
+async function countWrites(s: TestServer): Promise<() => Promise<number>> {
+  const { q, engine } = s.app.database;
+  if (engine === 'sqlite') {
+    // Counted by its one connection, writes of unchanged values too.
+    const total = async () =>
+      (await sql<{ n: number }>`SELECT total_changes() AS n`.execute(q)).rows[0]!.n;
+    const start = await total();
+    return async () => (await total()) - start;
+  }
+  // PostgreSQL's own counters lag behind: every table, the traffic ones too, is compared instead,
+  // less the presence rows that the hub's heartbeat touches on its own.
+  const snapshot = async () => {
+    const state = await storedState(s, { traffic: true });
+    delete state.rows.live_instances;
+    return state;
+  };
+  const before = await snapshot();
+  return async () => changedRows(before, await snapshot());
+}
 
 describe('frames that are dropped leave the socket open and store nothing', () => {
   const cases: [string, () => TestUser, string | Buffer][] = [
@@ -71,11 +106,11 @@ describe('floods', () => {
     ['positions', () => ({ type: 'location.update', lat: 41 + Math.random() / 100, lng: 29 }), 1],
   ])('a socket sending %s past its rate is closed with 1008', async (_name, frame, most) => {
     const s = await openSocket(srv, courier.accessToken);
-    const w = writes(srv);
+    const writes = await countWrites(srv);
     // openSocket's own ping used one frame of the burst.
     for (let i = 0; i < WS_BURST; i++) s.send(frame());
     expect((await s.closed).code).toBe(1008);
-    expect(writes(srv) - w).toBeLessThanOrEqual(most);
+    expect(await writes()).toBeLessThanOrEqual(most);
   });
 
   test('a frame past the size limit closes the socket with 1009, storing nothing', async () => {
@@ -88,10 +123,10 @@ describe('floods', () => {
 
   test('pings within the rate are answered without a database write', async () => {
     const s = await openSocket(srv, sender.accessToken);
-    const w = writes(srv);
+    const writes = await countWrites(srv);
     for (let i = 0; i < 20; i++) s.send({ type: 'ping' });
     for (let i = 0; i < 20; i++) await s.next('pong');
-    expect(writes(srv)).toBe(w);
+    expect(await writes()).toBe(0);
     await s.close();
   });
 
@@ -141,12 +176,15 @@ describe('positions are coalesced per courier', () => {
     const s2 = await openSocket(srv, c.accessToken);
     for (let i = 0; i < 10; i++) s1.send(at(41 + i / 1000));
     for (let i = 0; i < 10; i++) s2.send(at(41.1 + i / 1000));
+    // A store finishes after its frame: the pongs may come first.
+    await stored.next(1);
     await stillOpen(s1);
     await stillOpen(s2);
     expect(stored.got.map((p) => p.lat)).toEqual([41]);
 
     srv.clock.advance(srv.settings.positionIntervalMs);
     s2.send(at(42));
+    await stored.next(2);
     await stillOpen(s2);
     expect(stored.got.map((p) => p.lat)).toEqual([41, 42]);
     await Promise.all([s1.close(), s2.close()]);

@@ -138,12 +138,16 @@ describe('sign-in links do not stay readable in the outbox', () => {
       body: { email: 'link@example.com', role: 'sender' },
     });
     const row = (await outboxRepo(srv.app.database.q).latestTo('link@example.com'))!;
-    const link = srv.app.db
-      .prepare('SELECT expires_at FROM magic_links WHERE email = ?')
-      .get('link@example.com') as { expires_at: string };
+    const link = await srv.app.database.q
+      .selectFrom('magic_links')
+      .select('expires_at')
+      .where('email', '=', 'link@example.com')
+      .executeTakeFirstOrThrow();
     expect(row.purge_at).toBe(link.expires_at);
   });
 });
+
+const SQLITE_FILES = ['selvo.db', 'selvo.db-wal', 'selvo.db-shm'];
 
 test('a fresh data folder and its files are private to this account', async () => {
   const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'sv-modes-')), 'data');
@@ -159,20 +163,12 @@ test('a fresh data folder and its files are private to this account', async () =
     });
     const mode = (p: string) => (fs.statSync(path.join(dataDir, p)).mode & 0o777).toString(8);
     const avatar = `avatars/${fs.readdirSync(path.join(dataDir, 'avatars'))[0]}`;
-    const names = [
-      '.',
-      'selvo.db',
-      'selvo.db-wal',
-      'selvo.db-shm',
-      'token-secret',
-      'avatars',
-      avatar,
-    ];
+    // The database files are in the folder only when SQLite holds the data.
+    const database = own.app.database.engine === 'sqlite' ? SQLITE_FILES : [];
+    const names = ['.', ...database, 'token-secret', 'avatars', avatar];
     expect(Object.fromEntries(names.map((n) => [n, mode(n)]))).toEqual({
       '.': '700',
-      'selvo.db': '600',
-      'selvo.db-wal': '600',
-      'selvo.db-shm': '600',
+      ...Object.fromEntries(database.map((n) => [n, '600'])),
       'token-secret': '600',
       avatars: '700',
       [avatar]: '600',
@@ -193,9 +189,7 @@ describe('bid prices are whole kuruş of at least 1 TL', () => {
     jobId = (await postJob(srv, sender)).id;
   });
   const stored = () =>
-    srv.app.db.prepare('SELECT price_tl FROM bids WHERE job_id = ?').all(jobId) as {
-      price_tl: number;
-    }[];
+    srv.app.database.q.selectFrom('bids').select('price_tl').where('job_id', '=', jobId).execute();
 
   test.each([0.000001, 0, 0.99, 1.005, 12.345, -5, 100_000.01])('%p is refused', async (price) => {
     const before = await storedState(srv);
@@ -214,6 +208,6 @@ describe('bid prices are whole kuruş of at least 1 TL', () => {
     [100_000, 100_000],
   ])('%p is stored as %p', async (price, kept) => {
     expect((await bid(srv, courier, jobId, price)).status).toBe(204);
-    expect(stored()).toEqual([{ price_tl: kept }]);
+    expect(await stored()).toEqual([{ price_tl: kept }]);
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DOCUMENT_MAX_BYTES } from '@/core/contract';
 import { outboxRepo } from '../mail/outbox';
-import { openSocket, registerAdmin, registerUser, serverForFile } from '../testing';
+import { openSocket, registerAdmin, registerUser, rowCount, serverForFile } from '../testing';
 import { usersRepo } from '../users/repo';
 import { PDF_BYTES, PNG_BYTES, readyApplicant, uploadDocument } from './testkit';
 
@@ -167,11 +167,11 @@ describe('submitting', () => {
       body: { gsm: '05329999999' },
     });
     expect(relock.status).toBe(409);
-    const mailsBefore = srv.app.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get();
+    const mailsBefore = await rowCount(srv, 'mail_outbox');
     expect(
       (await srv.call('POST', '/courier/submit', { token: u.accessToken, body: {} })).status,
     ).toBe(200);
-    expect(srv.app.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual(mailsBefore);
+    expect(await rowCount(srv, 'mail_outbox')).toBe(mailsBefore);
   });
 
   test('a rejected applicant may replace documents and send again', async () => {

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { importSPKI, jwtVerify } from 'jose';
 import { auth, bid, NEAR_PICKUP, postJob } from '../jobs/testkit';
-import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
+import { registerCourier, registerUser, rowCount, serverForFile, type TestUser } from '../testing';
 import { notifyUser, pushOf } from './notify';
 import { retryDelaySec } from './queue';
 
@@ -86,27 +86,30 @@ async function waitFor(cond: () => boolean) {
 }
 const flush = () => pushOf(srv.app.database).flush();
 const queued = () =>
-  srv.app.db.prepare('SELECT token, attempts, next_at FROM push_queue').all() as {
-    token: string;
-    attempts: number;
-    next_at: string;
-  }[];
-const deviceTokens = (u: TestUser) =>
+  srv.app.database.q
+    .selectFrom('push_queue')
+    .select(['token', 'attempts', 'next_at'])
+    .orderBy('id')
+    .execute();
+const deviceTokens = async (u: TestUser) =>
   (
-    srv.app.db.prepare('SELECT token FROM devices WHERE user_id = ?').all(u.user.id) as {
-      token: string;
-    }[]
+    await srv.app.database.q
+      .selectFrom('devices')
+      .select('token')
+      .where('user_id', '=', u.user.id)
+      .orderBy('token')
+      .execute()
   ).map((r) => r.token);
 
 async function device(u: TestUser, token: string, type: 'expo' | 'fcm') {
   await srv.call('POST', '/me/devices', { ...auth(u), body: { token, platform: 'android', type } });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   relay.seen.length = 0;
   google.seen.length = 0;
-  srv.app.db.prepare('DELETE FROM push_queue').run();
-  srv.app.db.prepare('DELETE FROM push_receipts').run();
+  await srv.app.database.q.deleteFrom('push_queue').execute();
+  await srv.app.database.q.deleteFrom('push_receipts').execute();
 });
 
 describe('relay tokens, through the relay SDK', () => {
@@ -144,8 +147,8 @@ describe('relay tokens, through the relay SDK', () => {
       data: { url: '/job/7' },
       channelId: 'default',
     });
-    expect(deviceTokens(u)).toEqual(['ExponentPushToken[alive]']);
-    expect(queued()).toEqual([]);
+    expect(await deviceTokens(u)).toEqual(['ExponentPushToken[alive]']);
+    expect(await queued()).toEqual([]);
   });
 
   test('a device the relay reports gone in a later receipt loses its registration', async () => {
@@ -181,7 +184,7 @@ describe('relay tokens, through the relay SDK', () => {
     await flush();
     const receiptAsks = () => relay.seen.filter((r) => r.path.endsWith('/getReceipts')).length;
     expect(receiptAsks()).toBe(0);
-    expect(deviceTokens(u).sort()).toEqual([
+    expect((await deviceTokens(u)).sort()).toEqual([
       'ExponentPushToken[later-fine]',
       'ExponentPushToken[later-gone]',
     ]);
@@ -189,12 +192,12 @@ describe('relay tokens, through the relay SDK', () => {
     srv.clock.advance(15 * 60_000);
     await flush();
     expect(receiptAsks()).toBe(1);
-    expect(deviceTokens(u)).toHaveLength(2);
+    expect(await deviceTokens(u)).toHaveLength(2);
     srv.clock.advance(retryDelaySec(DEFAULT_RETRY, 3) * 1000);
     await flush();
     expect(receiptAsks()).toBe(2);
-    expect(deviceTokens(u)).toEqual(['ExponentPushToken[later-fine]']);
-    expect(srv.app.db.prepare('SELECT COUNT(*) AS n FROM push_receipts').get()).toEqual({ n: 0 });
+    expect(await deviceTokens(u)).toEqual(['ExponentPushToken[later-fine]']);
+    expect(await rowCount(srv, 'push_receipts')).toBe(0);
   });
 
   test('a relay that is down is tried again with back-off, then given up after the bound', async () => {
@@ -203,7 +206,7 @@ describe('relay tokens, through the relay SDK', () => {
     relay.answer = () => ({ status: 503, json: { errors: [{ code: 'X', message: 'down' }] } });
     await notifyUser(srv.app, u.user.id, { title: 't', body: 'b' });
     await flush();
-    expect(queued()).toEqual([
+    expect(await queued()).toEqual([
       expect.objectContaining({
         attempts: 1,
         next_at: new Date(srv.clock.now() + retryDelaySec(DEFAULT_RETRY, 1) * 1000).toISOString(),
@@ -215,14 +218,14 @@ describe('relay tokens, through the relay SDK', () => {
 
     srv.clock.advance(retryDelaySec(DEFAULT_RETRY, 1) * 1000);
     await flush();
-    expect(queued()).toEqual([expect.objectContaining({ attempts: 2 })]);
+    expect(await queued()).toEqual([expect.objectContaining({ attempts: 2 })]);
     srv.clock.advance(retryDelaySec(DEFAULT_RETRY, 2) * 1000);
     await flush();
     // The third failed try was the last one allowed.
     expect(relay.seen).toHaveLength(3);
-    expect(queued()).toEqual([]);
+    expect(await queued()).toEqual([]);
     // The token itself is fine: only the push was given up.
-    expect(deviceTokens(u)).toEqual(['ExponentPushToken[retry]']);
+    expect(await deviceTokens(u)).toEqual(['ExponentPushToken[retry]']);
   });
 
   test('a relay that never answers holds up no request, and the send times out', async () => {
@@ -238,7 +241,7 @@ describe('relay tokens, through the relay SDK', () => {
     expect((await srv.call('GET', `/jobs/${id}/bids`, auth(sender))).status).toBe(200);
     await flush();
     // The stuck send timed out and waits for its next try (an updated bid pushes nothing).
-    expect(queued().map((q) => q.attempts)).toEqual([1]);
+    expect((await queued()).map((q) => q.attempts)).toEqual([1]);
   });
 });
 
@@ -279,7 +282,7 @@ describe('FCM tokens, through FCM HTTP v1 with the service account', () => {
         data: { url: '/job/9' },
       },
     });
-    expect(queued()).toEqual([]);
+    expect(await queued()).toEqual([]);
   });
 
   test.each([
@@ -297,7 +300,7 @@ describe('FCM tokens, through FCM HTTP v1 with the service account', () => {
     });
     await notifyUser(srv.app, u.user.id, { title: 't', body: 'b' });
     await flush();
-    expect(deviceTokens(u)).toEqual(expected.removed ? [] : [token]);
-    expect(queued()).toHaveLength(expected.queued);
+    expect(await deviceTokens(u)).toEqual(expected.removed ? [] : [token]);
+    expect(await queued()).toHaveLength(expected.queued);
   });
 });

@@ -121,3 +121,17 @@ test('nothing is sent before the commit, and nothing at all when the transaction
   // An outside address is never carried: a tap opens only paths inside the app.
   expect(await sent(u)).toEqual([{ title: 'Kaydedildi', url: null }]);
 });
+
+test('pushes of events are queued in the order of the events, and a flush waits for them', async () => {
+  const sender = await withDevice(await registerUser(srv));
+  const { id: jobId } = await postJob(srv, sender);
+  await srv.app.transaction(async (_trx, emit) => {
+    emit(sender.user.id, 'job.picked_up', { jobId });
+    emit(sender.user.id, 'job.status', { jobId, status: 'TESLIM_EDILDI' });
+  });
+  // No wait between the commit and the flush: the flush sends what its events queue.
+  expect(await sent(sender)).toEqual([
+    { title: 'Paketin yolda 🛵', url: `/job/${jobId}` },
+    { title: 'Gönderin teslim edildi ✅', url: `/job/${jobId}` },
+  ]);
+});

@@ -27,7 +27,21 @@ function driversFor(app: FastifyInstance, s: ReturnType<typeof loadPushSettings>
 /** Push delivery: live events that matter also reach the users' phones, sent after the commit. */
 export default async function pushPlugin(app: FastifyInstance) {
   const settings = loadPushSettings();
-  const worker = pushWorker(app, settings, driversFor(app, settings));
+  const sender = pushWorker(app, settings, driversFor(app, settings));
+  // Pushes of committed events are queued one event at a time, in the order of the events; a
+  // flush or a stop first waits for those still being queued.
+  let queueing: Promise<void> = Promise.resolve();
+  const worker = {
+    ...sender,
+    flush: async () => {
+      await queueing;
+      await sender.flush();
+    },
+    stop: async () => {
+      await queueing;
+      await sender.stop();
+    },
+  };
   setPushWorker(app.database, worker);
 
   app.providers.onEvent.push((userIds, type, data) => {
@@ -42,7 +56,9 @@ export default async function pushPlugin(app: FastifyInstance) {
       }
       for (const g of groups.values()) await notifyUser(app, g.ids, g.message);
     };
-    queue().catch((err: unknown) => app.log.error({ err, type }, 'push not queued'));
+    queueing = queueing
+      .then(queue)
+      .catch((err: unknown) => app.log.error({ err, type }, 'push not queued'));
   });
 
   // Pushes left from before a restart are sent, or retried when their time comes.

@@ -1,7 +1,13 @@
 import { SignJWT } from 'jose';
 import { changeCourierStatus } from '../users/courierStatus';
 import { courierLocationsRepo, usersRepo } from '../users/repo';
-import { openSocket, registerCourier, registerUser, serverForFile } from '../testing';
+import {
+  nextStoredPosition,
+  openSocket,
+  registerCourier,
+  registerUser,
+  serverForFile,
+} from '../testing';
 
 const srv = serverForFile();
 
@@ -125,9 +131,12 @@ test('location.update is stored for a courier, ignored for others and when malfo
       cs.send(bad);
     }
     cs.ws.send('not json');
+    const stored = nextStoredPosition(srv, c.user.id);
     cs.send({ type: 'location.update', lat: 41.05, lng: 28.99 });
     ss.send({ type: 'location.update', lat: 1, lng: 1 });
-    // A ping round trip after the frames proves they were handled.
+    // A position is stored after reads of its own, so a pong may come first.
+    await stored;
+    // A ping round trip after the frames proves they were read.
     cs.send({ type: 'ping' });
     ss.send({ type: 'ping' });
     await Promise.all([cs.next('pong'), ss.next('pong')]);
