@@ -15,7 +15,8 @@ const files = named ? [] : serverSuiteFiles(root);
 const cluster = await startPostgres({ maxConnections: 400 });
 const jest = spawn(
   join(root, 'node_modules', '.bin', 'jest'),
-  ['--selectProjects', 'server', ...args, ...files],
+  // The project last: it takes every word after it, and would swallow a leading test file.
+  [...args, ...files, '--selectProjects', 'server'],
   {
     cwd: root,
     stdio: 'inherit',

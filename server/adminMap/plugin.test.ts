@@ -140,6 +140,45 @@ test('positions and availability switches reach administrators only', async () =
   await Promise.all([adminWs, courierWs, senderWs].map((ws) => ws.close()));
 });
 
+test('a position is stored before anyone is told of it', async () => {
+  const courier = await registerCourier(srv, NEAR_PICKUP);
+  const seen: Promise<unknown>[] = [];
+  const listener = (id: string) => {
+    seen.push(
+      srv.app.database.q
+        .selectFrom('courier_locations')
+        .select(['lat', 'lng'])
+        .where('user_id', '=', id)
+        .executeTakeFirst(),
+    );
+  };
+  const listeners = srv.app.providers.onCourierLocation;
+  listeners.push(listener);
+  try {
+    const at = { lat: 41.05, lng: 29.06 };
+    expect(
+      (await srv.call('PUT', '/courier/location', { ...auth(courier), body: at })).status,
+    ).toBe(200);
+    expect(await Promise.all(seen)).toEqual([at]);
+  } finally {
+    listeners.splice(listeners.indexOf(listener), 1);
+  }
+});
+
+test('changes reach administrators in the order they happened', async () => {
+  const courier = await registerCourier(srv);
+  const ws = await openSocket(srv, admin.accessToken);
+  const switches = Array.from({ length: 12 }, (_, i) => i % 2 === 0);
+  for (const available of switches) {
+    for (const listener of srv.app.providers.onCourierAvailability)
+      listener(courier.user.id, available);
+  }
+  const got: unknown[] = [];
+  for (let i = 0; i < switches.length; i++) got.push((await ws.next('admin.courier')).data);
+  expect(got).toEqual(switches.map((available) => ({ id: courier.user.id, available })));
+  await ws.close();
+});
+
 test('a suspended account that was available is announced unavailable', async () => {
   const courier = await registerCourier(srv);
   const ws = await openSocket(srv, admin.accessToken);

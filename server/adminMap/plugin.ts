@@ -10,12 +10,15 @@ export default async function adminMapPlugin(app: FastifyInstance) {
   const map = adminMapRepo(app.database.q);
   const users = usersRepo(app.database.q);
 
-  // Positions and switches are already committed when the listeners run.
+  // Positions and switches are already committed when the listeners run. Each waits for the
+  // one before it: the administrators' lookups may answer in any order (several connections).
+  let sending: Promise<void> = Promise.resolve();
   const tell = (data: ServerEventData['admin.courier']) => {
-    users
-      .adminIds()
-      .then((ids) => {
-        const online = ids.filter((id) => app.hub.isOnline(id));
+    const admins = users.adminIds();
+    admins.catch(() => {}); // reported below, in its turn
+    sending = sending
+      .then(async () => {
+        const online = (await admins).filter((id) => app.hub.isOnline(id));
         if (online.length) app.hub.publish(online, 'admin.courier', data);
       })
       .catch((err: unknown) => app.log.error({ err }, 'admin map event not sent'));

@@ -22,18 +22,18 @@ export async function trackingModeOf(
 /**
  * The one way a courier position enters the system (live channel `location.update`, PUT
  * /courier/location, switching availability on). It stores the position only while the courier
- * owes reporting (approved, and available or on a job) and then calls every listener in
- * `app.providers.onCourierLocation` with the stored position and {source, mode, activeJobId}.
+ * owes reporting (approved, and available or on a job) and, once it is in the database, calls
+ * every listener in `app.providers.onCourierLocation` with the stored position and {source, mode,
+ * activeJobId}.
  *
  * To react to positions, push a listener in your plugin:
  *   app.providers.onCourierLocation.push((courierId, pos, info) => { ... });
- * Listeners run synchronously once the position is taken (they get it in hand), outside any
- * transaction; a throwing listener is logged and does not stop the others. Keep them cheap: they
- * run for every report.
+ * Listeners run synchronously after the write (so what they announce is what a read finds),
+ * outside any transaction; a throwing listener is logged and does not stop the others. Keep them
+ * cheap: they run for every report.
  *
- * Settles once the position is in the database, so that whatever reads it after the answer
- * finds it; returns the mode the courier is in (what the background task is told) and the
- * stored position, or null when nothing was stored.
+ * Settles after the write and the listeners; returns the mode the courier is in (what the
+ * background task is told) and the stored position, or null when nothing was stored.
  */
 export async function recordPosition(
   app: FastifyInstance,
@@ -44,7 +44,8 @@ export async function recordPosition(
   const { mode, activeJobId } = await trackingModeOf(app, user);
   if (mode === 'off') return { mode, stored: null };
   const pos: CourierPosition = { lat: point.lat, lng: point.lng, at: app.nowIso() };
-  const written = courierLocationsRepo(app.database).setSoon(user.id, pos.lat, pos.lng, pos.at);
+  // Written with the other positions of this turn, in one transaction.
+  await courierLocationsRepo(app.database).setSoon(user.id, pos.lat, pos.lng, pos.at);
   const info: PositionInfo = { source, mode, activeJobId };
   for (const listener of app.providers.onCourierLocation) {
     try {
@@ -53,6 +54,5 @@ export async function recordPosition(
       app.log.error({ err }, 'courier position listener failed');
     }
   }
-  await written;
   return { mode, stored: pos };
 }

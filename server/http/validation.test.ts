@@ -1,4 +1,10 @@
-import { registerUser, startTestServer, type TestServer, type TestUser } from '../testing';
+import {
+  registerUser,
+  startTestServer,
+  storedState,
+  type TestServer,
+  type TestUser,
+} from '../testing';
 
 let srv: TestServer;
 let u: TestUser;
@@ -7,25 +13,6 @@ beforeAll(async () => {
   u = await registerUser(srv);
 });
 afterAll(() => srv.close());
-
-const TABLES = [
-  'users',
-  'refresh_tokens',
-  'magic_links',
-  'auth_codes',
-  'devices',
-  'mail_outbox',
-] as const;
-// Rows in a fixed order whatever order the engine returns them in.
-const snapshot = async () =>
-  Object.fromEntries(
-    await Promise.all(
-      TABLES.map(async (t) => {
-        const rows = await srv.app.database.q.selectFrom(t).selectAll().execute();
-        return [t, rows.map((r) => JSON.stringify(r)).sort()] as const;
-      }),
-    ),
-  );
 
 const ok = {
   email: 'fresh@example.com',
@@ -135,14 +122,14 @@ const cases: [string, string, string, unknown, boolean, number][] = [
 test.each(cases)(
   '%s: 4xx with the error shape, storing nothing',
   async (_n, method, path, body, auth, status) => {
-    const before = await snapshot();
+    const before = await storedState(srv);
     const res = await srv.call(method, path, { body, token: auth ? u.accessToken : undefined });
     expect(res.status).toBe(status);
     expect(res.body).toEqual({
       error: expect.stringMatching(/^[A-Z_]+$/),
       message: expect.any(String),
     });
-    expect(await snapshot()).toEqual(before);
+    expect(await storedState(srv)).toEqual(before);
   },
 );
 
@@ -182,11 +169,11 @@ test.each([
     'UNSUPPORTED_MEDIA_TYPE',
   ],
 ])('%s answers %i %s', async (_n, opts, status, code) => {
-  const before = await snapshot();
+  const before = await storedState(srv);
   const res = await srv.call('POST', '/auth/email/login', opts);
   expect(res.status).toBe(status);
   expect(res.body).toEqual({ error: code, message: expect.any(String) });
-  expect(await snapshot()).toEqual(before);
+  expect(await storedState(srv)).toEqual(before);
 });
 
 test.each([

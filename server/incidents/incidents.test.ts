@@ -3,6 +3,7 @@ import {
   openSocket,
   registerAdmin,
   registerCourier,
+  rowCount,
   serverForFile,
   type TestUser,
 } from '../testing';
@@ -28,13 +29,7 @@ const jobRow = (id: string) =>
     .select(['status', 'courier_id', 'delivery_code'])
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
-const incidentCount = async () =>
-  (
-    await srv.app.database.q
-      .selectFrom('incidents')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-  ).n;
+const incidentCount = () => rowCount(srv, 'incidents');
 
 /** A scene with an open breakdown and `n` couriers near it who were called. */
 async function reported(n = 1, kind = 'ARIZA') {

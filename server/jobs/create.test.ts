@@ -1,4 +1,4 @@
-import { openSocket, serverForFile } from '../testing';
+import { openSocket, rowCount, serverForFile } from '../testing';
 import { auth, FAR_AWAY, jobBody, people, postJob } from './testkit';
 
 const srv = serverForFile();
@@ -8,13 +8,7 @@ beforeAll(async () => {
   p = await people(srv);
 });
 
-const jobCount = async () =>
-  (
-    await srv.app.database.q
-      .selectFrom('jobs')
-      .select((e) => e.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-  ).n;
+const jobCount = () => rowCount(srv, 'jobs');
 
 describe('POST /jobs', () => {
   test('stores the job, tells nearby couriers and answers with the counts', async () => {
