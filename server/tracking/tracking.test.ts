@@ -87,4 +87,23 @@ describe('position relay', () => {
     expect(aSender.frames.some((f) => f.type === 'courier.location')).toBe(false);
     await Promise.all([aSender, bSender, other, courier].map((x) => x.close()));
   });
+
+  test('positions reach the sender in the order they were stored', async () => {
+    const s = await scene(srv);
+    const sock = await openSocket(srv, s.sender.accessToken);
+    const info = { source: 'ws', mode: 'active', activeJobId: s.jobId } as const;
+    const points = Array.from({ length: 12 }, (_, i) => ({ lat: 41 + i / 1000, lng: 29 }));
+    for (const p of points) {
+      const pos = { ...p, at: srv.app.nowIso() };
+      for (const listener of srv.app.providers.onCourierLocation)
+        listener(s.courier.user.id, pos, info);
+    }
+    const got: unknown[] = [];
+    for (let i = 0; i < points.length; i++) {
+      const { lat, lng } = (await sock.next('courier.location')).data;
+      got.push({ lat, lng });
+    }
+    expect(got).toEqual(points);
+    await sock.close();
+  });
 });
