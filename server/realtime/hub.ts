@@ -58,8 +58,14 @@ const closeWith = (s: HubSocket, code: number, reason: string) => {
 };
 const closeSignedOut = (s: HubSocket) => closeWith(s, CLOSE_SIGNED_OUT, 'signed out');
 
+/** The text of a live frame as sockets receive it. */
+export const frameText = (type: string, data: unknown) =>
+  JSON.stringify({ type, data } satisfies LiveFrame);
+
 /** The hub of one process; `closeAll` ends every socket it holds (their handlers detach them). */
 export interface LocalHub extends Hub {
+  /** Sends a frame already made by `frameText` to the users listed (each once). */
+  deliver(userIds: readonly string[], text: string): void;
   closeAll(code: number, reason: string): void;
 }
 
@@ -70,7 +76,7 @@ export function memoryHub(): LocalHub {
   const sessionOf = new Map<HubSocket, string>();
   const listOf = (entry: HubSocket | HubSocket[] | undefined): readonly HubSocket[] =>
     entry === undefined ? [] : Array.isArray(entry) ? entry : [entry];
-  const deliver = (s: HubSocket, text: string) => {
+  const sendTo = (s: HubSocket, text: string) => {
     try {
       if ((s.bufferedAmount ?? 0) > MAX_BUFFERED_BYTES) {
         s.terminate?.();
@@ -81,17 +87,19 @@ export function memoryHub(): LocalHub {
       // A socket that fails to send is closing; its close handler detaches it.
     }
   };
+  const deliver = (ids: Iterable<string>, text: string) => {
+    for (const id of ids) {
+      const entry = sockets.get(id);
+      if (entry === undefined) continue;
+      if (!Array.isArray(entry)) sendTo(entry, text);
+      else for (const s of entry) sendTo(s, text);
+    }
+  };
   return {
     publish(userIds, type, data) {
-      const text = JSON.stringify({ type, data } satisfies LiveFrame);
-      const ids = typeof userIds === 'string' ? [userIds] : new Set(userIds);
-      for (const id of ids) {
-        const entry = sockets.get(id);
-        if (entry === undefined) continue;
-        if (!Array.isArray(entry)) deliver(entry, text);
-        else for (const s of entry) deliver(s, text);
-      }
+      deliver(typeof userIds === 'string' ? [userIds] : new Set(userIds), frameText(type, data));
     },
+    deliver,
     isOnline: (userId) => sockets.has(userId),
     attach(userId, socket, sessionId) {
       const entry = sockets.get(userId);

@@ -72,6 +72,24 @@ describePostgres('live hub across instances on PostgreSQL', () => {
     [onA, onB, other].forEach((s) => s.close());
   });
 
+  test('a burst of events of every size arrives whole, once each and in order; a sign-out among them too', async () => {
+    const onB = attached(b, 'u10');
+    const ended = attached(b, 'u11');
+    // Sizes around what one notification carries, so that some share one and some stand alone.
+    const sizes = [10, 3000, 7800, 7999, 8100, 40, 5000, 5000, 1];
+    const sent: string[] = [];
+    for (let i = 0; i < 1500; i++) {
+      const jobId = `${i}:` + 'ç'.repeat(sizes[i % sizes.length] / (i % 2 ? 1 : 2));
+      sent.push(jobId);
+      a.publish('u10', 'job.taken', { jobId });
+      if (i === 700) a.closeUserSockets('u11');
+    }
+    await until('every frame on B', () => onB.frames.length >= sent.length, 15_000);
+    expect(onB.frames.map((f) => f.data.jobId)).toEqual(sent);
+    expect(ended.closes).toEqual([CLOSE_SIGNED_OUT]);
+    onB.close();
+  });
+
   test.each([
     ['closeUserSockets', (h: PgHub) => h.closeUserSockets('u3'), [CLOSE_SIGNED_OUT]],
     ['closeSessionSockets', (h: PgHub) => h.closeSessionSockets('s1'), []],

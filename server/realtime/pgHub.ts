@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { type ServerEventData, type ServerEventType } from '@/core/contract/events';
 import { oneAtATime } from '../oneAtATime';
-import { CLOSE_RESYNC, type Hub, memoryHub } from './hub';
+import { CLOSE_RESYNC, frameText, type Hub, memoryHub } from './hub';
 
 /**
  * The live hub of one instance among several on one PostgreSQL database, over LISTEN/NOTIFY
@@ -39,7 +38,8 @@ export const LIVE_CHANNEL = 'sv_live';
 const MAX_NOTIFY_BYTES = 7999;
 /** Frames stored for peers are read within moments; older ones are removed by the heartbeat. */
 const FRAME_TTL_SEC = 60;
-const BATCH = 500;
+/** Messages sent by one statement at most (each notification carries as many as fit). */
+const BATCH = 5000;
 /** Presence changes in bursts (many sockets opening at once); those of a quarter second share one write. */
 const PRESENCE_DEBOUNCE_MS = 250;
 const PUBLISH_ATTEMPTS = 5;
@@ -64,15 +64,19 @@ CREATE TABLE IF NOT EXISTS live_instances (
 COMMIT;`;
 
 type Message =
-  | { k: 'e'; u: string[]; t: ServerEventType; d: unknown }
+  /** An event's frame, as its users' sockets receive it. */
+  | { k: 'e'; u: string[]; f: string }
   | { k: 'cu'; u: string }
   | { k: 'cs'; s: string }
   /** The sender's online users changed: read its row again. */
   | { k: 'p' }
   /** A frame stored in live_frames. */
   | { k: 'r'; id: string };
-/** `o` names the sending instance; `n` keeps equal messages apart, which one transaction would fold into one. */
-type Envelope = Message & { o: string; n: number };
+/**
+ * One notification: the messages `m` of the sending instance `o`, in order, as many as fit.
+ * `n` keeps equal notifications apart, which one transaction would fold into one.
+ */
+type Envelope = { o: string; n: number; m: Message[] };
 
 const noLog = { warn() {}, error() {} };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -98,11 +102,17 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
   let seq = 0;
 
   // ---- sending ----
-  const outbox: Envelope[] = [];
+  const outbox: Message[] = [];
   let flushing: Promise<void> | null = null;
+  // The start of a notification's text up to its messages.
+  const head = (n: number) => `{"o":${JSON.stringify(instanceId)},"n":${n},"m":[`;
+  /** A message larger than this does not fit a notification alone: it is stored, and sent by id. */
+  const maxMessageBytes = MAX_NOTIFY_BYTES - head(Number.MAX_SAFE_INTEGER).length - 2;
+  const envelopeText = (m: Message[]) =>
+    JSON.stringify({ o: instanceId, n: seq++, m } satisfies Envelope);
 
   function send(msg: Message) {
-    outbox.push({ ...msg, o: instanceId, n: seq++ });
+    outbox.push(msg);
     if (!flushing) flushing = new Promise<void>((r) => queueMicrotask(r)).then(flush);
   }
 
@@ -131,23 +141,37 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
 
   // One batch at a time, in publish order: the notifications of one statement go out when it
   // commits, in the order sent, so peers see this instance's events in the order published.
-  async function notify(batch: Envelope[]) {
+  // Messages are packed into as few notifications as their size allows.
+  async function notify(batch: Message[]) {
     const texts: string[] = [];
-    for (const env of batch) {
-      const text = JSON.stringify(env);
-      if (Buffer.byteLength(text) <= MAX_NOTIFY_BYTES) {
-        texts.push(text);
-        continue;
+    let start = head(seq++);
+    let parts: string[] = [];
+    let bytes = start.length + 2;
+    for (const msg of batch) {
+      let text = JSON.stringify(msg);
+      let size = Buffer.byteLength(text);
+      if (size > maxMessageBytes) {
+        const { rows } = await pool.query<{ id: string }>(
+          'INSERT INTO live_frames (payload) VALUES ($1) RETURNING id',
+          [text],
+        );
+        text = JSON.stringify({ k: 'r', id: rows[0].id } satisfies Message);
+        size = Buffer.byteLength(text);
       }
-      const { rows } = await pool.query<{ id: string }>(
-        'INSERT INTO live_frames (payload) VALUES ($1) RETURNING id',
-        [text],
-      );
-      texts.push(JSON.stringify({ k: 'r', id: rows[0].id, o: env.o, n: env.n } satisfies Envelope));
+      if (parts.length > 0 && bytes + 1 + size > MAX_NOTIFY_BYTES) {
+        texts.push(`${start}${parts.join(',')}]}`);
+        start = head(seq++);
+        parts = [];
+        bytes = start.length + 2;
+      }
+      parts.push(text);
+      bytes += size + (parts.length > 1 ? 1 : 0);
     }
+    if (parts.length > 0) texts.push(`${start}${parts.join(',')}]}`);
     await pool.query(
-      'SELECT pg_notify($1, p) FROM unnest($2::text[]) WITH ORDINALITY AS t(p, i) ORDER BY i',
-      [LIVE_CHANNEL, texts],
+      // As one JSON text: the driver's array encoding escapes every character of every text.
+      'SELECT pg_notify($1, p) FROM json_array_elements_text($2::json) WITH ORDINALITY AS t(p, i) ORDER BY i',
+      [LIVE_CHANNEL, JSON.stringify(texts)],
     );
   }
 
@@ -164,26 +188,37 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
   }
 
   async function receive(text: string) {
-    let env = JSON.parse(text) as Envelope;
-    if (env.o === instanceId || closed) return;
-    if (env.k === 'r') {
-      const { rows } = await pool.query<{ payload: string }>(
-        'SELECT payload FROM live_frames WHERE id = $1',
-        [env.id],
-      );
-      if (!rows[0]) return log.warn({ id: env.id }, 'live hub: stored frame already gone');
-      env = JSON.parse(rows[0].payload) as Envelope;
+    const env = JSON.parse(text) as Envelope;
+    if (env.o === instanceId) return;
+    for (let msg of env.m) {
+      if (closed) return;
+      if (msg.k === 'r') {
+        const { rows } = await pool.query<{ payload: string }>(
+          'SELECT payload FROM live_frames WHERE id = $1',
+          [msg.id],
+        );
+        if (!rows[0]) {
+          log.warn({ id: msg.id }, 'live hub: stored frame already gone');
+          continue;
+        }
+        msg = JSON.parse(rows[0].payload) as Message;
+      }
+      const handled = handle(env.o, msg);
+      if (handled) await handled;
     }
-    switch (env.k) {
+  }
+
+  function handle(from: string, msg: Message) {
+    switch (msg.k) {
       case 'e':
         // Checked by the instance that published it.
-        return local.publish(env.u, env.t, env.d as ServerEventData[typeof env.t]);
+        return local.deliver(msg.u, msg.f);
       case 'cu':
-        return closeLocalUser(env.u);
+        return closeLocalUser(msg.u);
       case 'cs':
-        return local.closeSessionSockets(env.s);
+        return local.closeSessionSockets(msg.s);
       case 'p':
-        return readPeer(env.o);
+        return readPeer(from);
     }
   }
 
@@ -236,7 +271,7 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
           JSON.stringify(local.onlineUserIds()),
           rev,
           LIVE_CHANNEL,
-          JSON.stringify({ k: 'p', o: instanceId, n: seq++ } satisfies Envelope),
+          envelopeText([{ k: 'p' }]),
         ],
       );
       written = true;
@@ -346,8 +381,9 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
     publish(userIds, type, data) {
       const u = typeof userIds === 'string' ? [userIds] : [...new Set(userIds)];
       if (u.length === 0) return;
-      local.publish(u, type, data);
-      send({ k: 'e', u, t: type, d: data });
+      const f = frameText(type, data);
+      local.deliver(u, f);
+      send({ k: 'e', u, f });
     },
     isOnline: (userId) => local.isOnline(userId) || onPeer(userId),
     attach(userId, socket, sessionId) {
@@ -389,7 +425,7 @@ export async function pgHub(db: pg.Pool | string, opts: PgHubOptions = {}): Prom
         .query(`WITH d AS (DELETE FROM live_instances WHERE id = $1) SELECT pg_notify($2, $3)`, [
           instanceId,
           LIVE_CHANNEL,
-          JSON.stringify({ k: 'p', o: instanceId, n: seq++ }),
+          envelopeText([{ k: 'p' }]),
         ])
         .catch((err) => log.warn({ err }, 'live hub: presence not removed'));
       await inbox;
