@@ -17,7 +17,11 @@ test('positions of one turn are written together at its end, read back at once, 
   void repo.setSoon(c.user.id, 41.1, 29.1, 'a');
   void repo.setSoon(c.user.id, 41.2, 29.2, 'b');
   expect(await repo.get(c.user.id)).toEqual({ lat: 41.2, lng: 29.2, at: 'b' });
-  expect(await rowOf(srv, c.user.id)).toMatchObject({ lat: 40 });
+  // Not stored before the turn ends. On PostgreSQL a read waits for the network, and so lets the
+  // turn end: only SQLite can look in between.
+  if (srv.app.database.engine === 'sqlite') {
+    expect(await rowOf(srv, c.user.id)).toMatchObject({ lat: 40 });
+  }
   await nextTurn();
   await repo.flush();
   expect(await rowOf(srv, c.user.id)).toEqual({ lat: 41.2, lng: 29.2, at: 'b' });
