@@ -7,6 +7,7 @@ import {
   PostgresDialect,
   type PostgresDialectConfig,
   PostgresDriver,
+  type QueryResult,
   sql,
   type Transaction,
   type TransactionSettings,
@@ -40,18 +41,93 @@ export const isPostgresUrl = (url: string | undefined | null): url is string =>
 
 const OUTSIDE_TRX = 'a query inside a transaction must run on its trx';
 
-/** Writers take SQLite's write lock at BEGIN, so two of them never both read, then write. */
+type MakeRow = (values: readonly unknown[]) => object;
+
+/** Each statement's row maker, made once. */
+const rowMakers = new WeakMap<BetterSqlite3.Statement, MakeRow>();
+
+/**
+ * A function that names one row's values: an object literal with the statement's columns as
+ * keys (quoted by JSON.stringify, so any column name is only ever a key), which V8 builds in
+ * one step. Keys stand in column order, a later column of the same name winning, as in the
+ * driver's own objects.
+ */
+function rowMaker(stmt: BetterSqlite3.Statement): MakeRow {
+  let make = rowMakers.get(stmt);
+  if (!make) {
+    const fields = stmt.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`);
+    make = new Function('v', `return { ${fields.join(', ')} };`) as MakeRow;
+    rowMakers.set(stmt, make);
+  }
+  return make;
+}
+
+/**
+ * Rows of a statement as objects, read as arrays and named by the statement's row maker: the
+ * same objects in less than half the time of the driver's own. The statement is shared, so it is
+ * left as found.
+ */
+function readRows(stmt: BetterSqlite3.Statement, params: readonly unknown[]): object[] {
+  const make = rowMaker(stmt);
+  stmt.raw(true);
+  let rows: unknown[][];
+  try {
+    rows = stmt.all(params) as unknown[][];
+  } finally {
+    stmt.raw(false);
+  }
+  const out = new Array<object>(rows.length);
+  for (let r = 0; r < rows.length; r++) out[r] = make(rows[r]);
+  return out;
+}
+
+class SqliteConnection implements DatabaseConnection {
+  constructor(private readonly handle: BetterSqlite3.Database) {}
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const stmt = this.handle.prepare(query.sql);
+    const params = query.parameters as unknown[];
+    if (stmt.reader) return Promise.resolve({ rows: readRows(stmt, params) as R[] });
+    const { changes, lastInsertRowid } = stmt.run(params);
+    return Promise.resolve({
+      numAffectedRows: changes != null ? BigInt(changes) : undefined,
+      insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+      rows: [],
+    });
+  }
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used on SQLite');
+  }
+}
+
+/**
+ * Writers take SQLite's write lock at BEGIN, so two of them never both read, then write. The one
+ * connection goes to one caller at a time, in the order they asked for it.
+ */
 class ImmediateSqliteDriver extends SqliteDriver {
+  private readonly connection: SqliteConnection;
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
   constructor(private readonly handle: BetterSqlite3.Database) {
     super({ database: handle });
+    this.connection = new SqliteConnection(handle);
   }
+  override async init(): Promise<void> {}
   // SQLite has one connection. A body that queries the database instead of its `trx`, or opens
   // a transaction inside its own, would wait for ever for the connection it holds itself.
   override async acquireConnection(): Promise<DatabaseConnection> {
     if (heldByOwnTransaction(this.handle)) {
       throw new Error(OUTSIDE_TRX);
     }
-    return super.acquireConnection();
+    // Handed over directly on release: waking every waiter to race for it costs each query
+    // the whole queue.
+    if (this.busy) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.busy = true;
+    return this.connection;
+  }
+  override async releaseConnection(): Promise<void> {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
   }
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
