@@ -35,12 +35,22 @@ export function relationOf(
   return 'other';
 }
 
+// Lists shorten the same few names many times over, and the Turkish upper case is slow.
+const shortNames = new Map<string, string>();
+const MAX_SHORT_NAMES = 10_000;
+
 /** "Ayşe Nur Kaya" -> "Ayşe N.": what a courier sees of a sender before being accepted. */
 export function shortName(full: string): string {
-  const words = full.trim().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return '';
-  if (words.length === 1) return words[0];
-  return `${words[0]} ${words[1].charAt(0).toLocaleUpperCase('tr')}.`;
+  let short = shortNames.get(full);
+  if (short === undefined) {
+    const words = full.trim().split(/\s+/).filter(Boolean);
+    if (words.length === 0) short = '';
+    else if (words.length === 1) short = words[0];
+    else short = `${words[0]} ${words[1].charAt(0).toLocaleUpperCase('tr')}.`;
+    if (shortNames.size >= MAX_SHORT_NAMES) shortNames.clear();
+    shortNames.set(full, short);
+  }
+  return short;
 }
 
 export function senderCard(p: Person, full: boolean, done: number): SenderCard {
@@ -63,7 +73,8 @@ export function senderCard(p: Person, full: boolean, done: number): SenderCard {
 export function shapeJob(row: PublicJobRow, rel: 'other', ctx: JobContext): Job;
 export function shapeJob(row: JobRow, rel: Relation, ctx: JobContext): Job;
 export function shapeJob(pub: PublicJobRow, rel: Relation, ctx: JobContext): Job {
-  const base: Job = {
+  // Built as one literal (plus one field below): these views go out by the hundred in lists.
+  const base: Omit<Job, 'recipient_name' | 'recipient_phone'> = {
     id: pub.id,
     status: pub.status,
     kind: pub.kind,
@@ -91,8 +102,6 @@ export function shapeJob(pub: PublicJobRow, rel: Relation, ctx: JobContext): Job
     sender_rev_pos: ctx.sender.rev_pos,
     sender_rev_neg: ctx.sender.rev_neg,
     // Filled below for the parties; others never see who is at either end.
-    recipient_name: '',
-    recipient_phone: '',
     pickup_contact_name: null,
     pickup_contact_phone: null,
     pickup_contact_note: null,
@@ -104,10 +113,8 @@ export function shapeJob(pub: PublicJobRow, rel: Relation, ctx: JobContext): Job
     agreed_eta_min: null,
   };
   if (rel === 'other') {
-    const { recipient_name, recipient_phone, ...rest } = base;
-    void recipient_name;
-    void recipient_phone;
-    return { ...rest, sender_info: senderCard(ctx.sender, false, ctx.senderDone) } as Job;
+    (base as Job).sender_info = senderCard(ctx.sender, false, ctx.senderDone);
+    return base as Job;
   }
   // A party's view: the caller passed the whole row.
   const row = pub as JobRow;
