@@ -1,7 +1,7 @@
 import { type Selectable } from 'kysely';
 import { type RefreshTokensTable } from '../db/schema';
 import { type Queryable } from '../db/transaction';
-import { newId } from '../users/repo';
+import { newId, type UserRow } from '../users/repo';
 
 export type RefreshRow = Selectable<RefreshTokensTable>;
 
@@ -15,6 +15,14 @@ export function sessionsRepo(q: Queryable) {
       .where('revoked_at', 'is', null)
       .execute()
       .then(() => undefined);
+  const liveTokens = (familyId: string, userId: string) =>
+    q
+      .selectFrom('refresh_tokens')
+      .select('id')
+      .where('family_id', '=', familyId)
+      .where('user_id', '=', userId)
+      .where('rotated_at', 'is', null)
+      .where('revoked_at', 'is', null);
   return {
     async insert(
       userId: string,
@@ -37,16 +45,24 @@ export function sessionsRepo(q: Queryable) {
     },
     byHash: (hash: string): Promise<RefreshRow | undefined> =>
       q.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', hash).executeTakeFirst(),
+    /** The account with whether its sign-in `familyId` still holds (`isLive`), in one query. */
+    async accountOf(
+      userId: string,
+      familyId: string,
+    ): Promise<{ user: UserRow; live: boolean } | undefined> {
+      const row = await q
+        .selectFrom('users')
+        .selectAll('users')
+        .select((eb) => eb.exists(liveTokens(familyId, userId)).as('session_live'))
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const { session_live: live, ...user } = row;
+      return { user: user as UserRow, live: !!live };
+    },
     /** Whether the sign-in still holds: its family has a token neither rotated nor revoked. */
     isLive: async (familyId: string, userId: string) =>
-      !!(await q
-        .selectFrom('refresh_tokens')
-        .select('id')
-        .where('family_id', '=', familyId)
-        .where('user_id', '=', userId)
-        .where('rotated_at', 'is', null)
-        .where('revoked_at', 'is', null)
-        .executeTakeFirst()),
+      !!(await liveTokens(familyId, userId).executeTakeFirst()),
     /** Uses the token up; false when it was already used or revoked. */
     async markRotated(id: string, at: string): Promise<boolean> {
       const r = await q

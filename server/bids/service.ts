@@ -16,34 +16,44 @@ import {
   onlySender,
   wrongState,
 } from '../jobs/errors';
-import { personOf } from '../jobs/people';
+import { peopleOf } from '../jobs/people';
 import { type JobRow, jobsRepo } from '../jobs/repo';
 import { followers } from '../jobs/service';
 import { type UserRow, usersRepo } from '../users/repo';
 import { type BidRow, bidsRepo } from './repo';
 
-async function shapeBid(c: JobsCtx, q: Queryable, b: BidRow, job: JobRow): Promise<Bid> {
-  const p = await personOf(q, b.courier_id, true);
-  const loc = await dispatchRepo(q).positionOf(b.courier_id);
-  const rec = await jobsRepo(q).courierRecord(b.courier_id);
-  return {
-    id: b.id,
-    job_id: b.job_id,
-    status: b.status,
-    price_tl: b.price_tl,
-    eta_min: b.eta_min,
-    note: b.note,
-    courier_id: b.courier_id,
-    courier_name: p?.full_name ?? '',
-    courier_avatar_url: p?.avatar_url ?? null,
-    distance_m: loc ? haversineM(job.pickup_lat, job.pickup_lng, loc.lat, loc.lng) : null,
-    rev_pos: p?.rev_pos ?? 0,
-    rev_neg: p?.rev_neg ?? 0,
-    delivered_count: rec.delivered,
-    failed_count: rec.failed,
-    created_at: b.created_at,
-    updated_at: b.updated_at,
-  };
+/** Bids as the sender's list shows them; each courier's details are read once for all. */
+async function shapeBids(q: Queryable, bids: readonly BidRow[], job: JobRow): Promise<Bid[]> {
+  const couriers = [...new Set(bids.map((b) => b.courier_id))];
+  const person = await peopleOf(
+    q,
+    couriers.map((id) => [id, true] as const),
+  );
+  const positions = await dispatchRepo(q).positionsOf(couriers);
+  const records = await jobsRepo(q).courierRecords(couriers);
+  return bids.map((b) => {
+    const p = person(b.courier_id, true);
+    const loc = positions.get(b.courier_id);
+    const rec = records.get(b.courier_id) ?? { delivered: 0, failed: 0 };
+    return {
+      id: b.id,
+      job_id: b.job_id,
+      status: b.status,
+      price_tl: b.price_tl,
+      eta_min: b.eta_min,
+      note: b.note,
+      courier_id: b.courier_id,
+      courier_name: p?.full_name ?? '',
+      courier_avatar_url: p?.avatar_url ?? null,
+      distance_m: loc ? haversineM(job.pickup_lat, job.pickup_lng, loc.lat, loc.lng) : null,
+      rev_pos: p?.rev_pos ?? 0,
+      rev_neg: p?.rev_neg ?? 0,
+      delivered_count: rec.delivered,
+      failed_count: rec.failed,
+      created_at: b.created_at,
+      updated_at: b.updated_at,
+    };
+  });
 }
 
 /** The sender's notice of a courier's bid, carrying the bid as his list shows it. */
@@ -54,7 +64,7 @@ async function senderNotice(
   courierId: string,
 ): Promise<BidNotice> {
   const row = await bidsRepo(q).mine(job.id, courierId);
-  return row ? { jobId: job.id, bid: await shapeBid(c, q, row, job) } : { jobId: job.id };
+  return row ? { jobId: job.id, bid: (await shapeBids(q, [row], job))[0] } : { jobId: job.id };
 }
 
 /** For the sender every bid of the job; for anyone else a list holding only his own bid. */
@@ -62,9 +72,11 @@ export async function listBids(c: JobsCtx, user: UserRow, jobId: string): Promis
   const { job, rel } = await loadVisible(c.q, c.settings.policy, jobId, user);
   const bids = bidsRepo(c.q);
   const shown = rel === 'sender' ? await bids.ofJob(job.id) : [await bids.mine(job.id, user.id)];
-  const out: Bid[] = [];
-  for (const b of shown) if (b) out.push(await shapeBid(c, c.q, b, job));
-  return out;
+  return shapeBids(
+    c.q,
+    shown.filter((b) => !!b),
+    job,
+  );
 }
 
 /** Refusal for a job that no longer takes bids; a cancelled job says so even if a courier had it. */

@@ -95,6 +95,18 @@ export function dispatchRepo(q: Queryable) {
         .where('user_id', '=', courierId)
         .executeTakeFirst(),
 
+    /** The last stored position of each of the given couriers that has one, by courier. */
+    async positionsOf(courierIds: readonly string[]) {
+      if (courierIds.length === 0)
+        return new Map<string, { lat: number; lng: number; at: string }>();
+      const rows = await q
+        .selectFrom('courier_locations')
+        .select(['user_id', 'lat', 'lng', 'at'])
+        .where('user_id', 'in', courierIds)
+        .execute();
+      return new Map(rows.map((r) => [r.user_id, { lat: r.lat, lng: r.lng, at: r.at }]));
+    },
+
     /** Whether the courier was ever told of the job, in any publication. */
     wasNotified: async (jobId: string, courierId: string) =>
       !!(await q

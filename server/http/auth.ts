@@ -1,6 +1,6 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { sessionsRepo } from '../auth/sessionsRepo';
-import { type UserRow, usersRepo } from '../users/repo';
+import { type UserRow } from '../users/repo';
 import { forbidden, suspended, unauthorized } from './errors';
 
 export function bearerToken(req: FastifyRequest): string | null {
@@ -20,10 +20,9 @@ export async function tokenAccount(
 ): Promise<{ user: UserRow; sessionId: string; live: boolean } | null> {
   const claims = await app.tokens.verify(token);
   if (!claims) return null;
-  const user = await usersRepo(app.database.q).byId(claims.userId);
-  if (!user || user.deleted_at) return null;
-  const live = await sessionsRepo(app.database.q).isLive(claims.sessionId, claims.userId);
-  return { user, sessionId: claims.sessionId, live };
+  const found = await sessionsRepo(app.database.q).accountOf(claims.userId, claims.sessionId);
+  if (!found || found.user.deleted_at) return null;
+  return { user: found.user, sessionId: claims.sessionId, live: found.live };
 }
 
 /** The signed-in user: a valid, unexpired access token of a live session and unsuspended account. */

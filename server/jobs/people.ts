@@ -1,19 +1,15 @@
 import { type Queryable } from '../db/transaction';
 import { incidentsRepo } from '../incidents/repo';
 import { reviewsRepo } from '../reviews/repo';
-import { usersRepo } from '../users/repo';
+import { type UserRow, usersRepo } from '../users/repo';
 import { type JobRow, jobsRepo, type ListedRow } from './repo';
 import { type JobContext, type Person } from './shape';
 
-/** A party of a job with the reviews he received in the role he plays in it. */
-export async function personOf(
-  q: Queryable,
-  userId: string,
-  asCourier: boolean,
-): Promise<Person | null> {
-  const u = await usersRepo(q).byId(userId);
-  if (!u) return null;
-  const r = await reviewsRepo(q).counts(userId, asCourier ? 'KURYE' : 'GONDEREN');
+type Counts = { positive: number; negative: number };
+
+const roleOf = (asCourier: boolean) => (asCourier ? 'KURYE' : 'GONDEREN');
+
+function toPerson(u: UserRow, r: Counts, asCourier: boolean): Person {
   return {
     id: u.id,
     full_name: u.full_name,
@@ -24,6 +20,38 @@ export async function personOf(
     rev_pos: r.positive,
     rev_neg: r.negative,
   };
+}
+
+/** A party of a job with the reviews he received in the role he plays in it. */
+export async function personOf(
+  q: Queryable,
+  userId: string,
+  asCourier: boolean,
+): Promise<Person | null> {
+  const u = await usersRepo(q).byId(userId);
+  if (!u) return null;
+  return toPerson(u, await reviewsRepo(q).counts(userId, roleOf(asCourier)), asCourier);
+}
+
+/**
+ * `personOf` for each of the given (user, as courier) pairs, in two queries however many there
+ * are; each pair's Person is built once.
+ */
+export async function peopleOf(
+  q: Queryable,
+  wanted: readonly (readonly [string, boolean])[],
+): Promise<(userId: string, asCourier: boolean) => Person | null> {
+  const ids = [...new Set(wanted.map(([id]) => id))];
+  const users = await usersRepo(q).byIds(ids);
+  const counts = await reviewsRepo(q).countsOfMany(ids);
+  const key = (id: string, asCourier: boolean) => `${asCourier ? 'c' : 's'}:${id}`;
+  const people = new Map<string, Person>();
+  for (const [id, asCourier] of wanted) {
+    const u = users.get(id);
+    if (u && !people.has(key(id, asCourier)))
+      people.set(key(id, asCourier), toPerson(u, counts(id, roleOf(asCourier)), asCourier));
+  }
+  return (id, asCourier) => people.get(key(id, asCourier)) ?? null;
 }
 
 const unknownSender = (row: Pick<JobRow, 'sender_id' | 'created_at'>): Person => ({
@@ -49,27 +77,21 @@ export async function jobContext(q: Queryable, row: JobRow): Promise<JobContext>
 }
 
 /**
- * Contexts for a whole list: each person, count and incident is looked up once per list (open
- * incidents in one query), so the cost of a list follows its length, never the history behind it.
+ * Contexts for a whole list: people, their review counts, the senders' delivered jobs and open
+ * incidents each in one query, so the cost of a list follows its length, never the history behind it.
  */
 export async function listContexts(
   q: Queryable,
   rows: readonly ListedRow[],
 ): Promise<(row: ListedRow) => JobContext> {
-  const key = (id: string, asCourier: boolean) => `${asCourier ? 'c' : 's'}:${id}`;
-  const people = new Map<string, Person | null>();
-  const wanted = rows.flatMap((r) => [
-    [r.sender_id, false] as const,
-    ...(r.courier_id ? [[r.courier_id, true] as const] : []),
-  ]);
-  for (const [id, asCourier] of wanted) {
-    if (!people.has(key(id, asCourier)))
-      people.set(key(id, asCourier), await personOf(q, id, asCourier));
-  }
-  const person = (id: string, asCourier: boolean) => people.get(key(id, asCourier)) ?? null;
-  const jobs = jobsRepo(q);
-  const done = new Map<string, number>();
-  for (const id of new Set(rows.map((r) => r.sender_id))) done.set(id, await jobs.senderDone(id));
+  const person = await peopleOf(
+    q,
+    rows.flatMap((r) => [
+      [r.sender_id, false] as const,
+      ...(r.courier_id ? [[r.courier_id, true] as const] : []),
+    ]),
+  );
+  const done = await jobsRepo(q).sendersDone([...new Set(rows.map((r) => r.sender_id))]);
   const ids = rows.map((r) => r.id);
   const open = ids.length
     ? await q

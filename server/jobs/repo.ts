@@ -231,13 +231,23 @@ export function jobsRepo(q: Queryable) {
         ).n,
       ),
 
-    /** Completed and failed deliveries of a courier. */
-    async courierRecord(courierId: string): Promise<{ delivered: number; failed: number }> {
-      const r = await sql<{ delivered: number; failed: number }>`
-        SELECT COALESCE(SUM(CASE WHEN status = 'TESLIM_EDILDI' THEN 1 ELSE 0 END), 0) AS delivered,
+    /** Completed and failed deliveries of each of the given couriers that has worked a job. */
+    async courierRecords(
+      courierIds: readonly string[],
+    ): Promise<Map<string, { delivered: number; failed: number }>> {
+      if (courierIds.length === 0) return new Map();
+      const r = await sql<{ courier_id: string; delivered: number; failed: number }>`
+        SELECT courier_id,
+               COALESCE(SUM(CASE WHEN status = 'TESLIM_EDILDI' THEN 1 ELSE 0 END), 0) AS delivered,
                COALESCE(SUM(CASE WHEN status = 'TESLIM_EDILEMEDI' THEN 1 ELSE 0 END), 0) AS failed
-          FROM jobs WHERE courier_id = ${courierId}`.execute(q);
-      return { delivered: Number(r.rows[0].delivered), failed: Number(r.rows[0].failed) };
+          FROM jobs WHERE courier_id IN (${sql.join(courierIds)})
+         GROUP BY courier_id`.execute(q);
+      return new Map(
+        r.rows.map((x) => [
+          x.courier_id,
+          { delivered: Number(x.delivered), failed: Number(x.failed) },
+        ]),
+      );
     },
 
     /** Jobs of the sender delivered so far (a count the database keeps, see sender_delivered). */
@@ -249,6 +259,17 @@ export function jobsRepo(q: Queryable) {
           .where('sender_id', '=', senderId)
           .executeTakeFirst()
       )?.n ?? 0,
+
+    /** `senderDone` of each of the given senders, read in one query. */
+    async sendersDone(senderIds: readonly string[]): Promise<Map<string, number>> {
+      if (senderIds.length === 0) return new Map();
+      const rows = await q
+        .selectFrom('sender_delivered')
+        .select(['sender_id', 'n'])
+        .where('sender_id', 'in', senderIds)
+        .execute();
+      return new Map(rows.map((r) => [r.sender_id, r.n]));
+    },
 
     /** Whether the courier has worked a job of this sender before. */
     workedTogether: async (courierId: string, senderId: string) =>

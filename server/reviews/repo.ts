@@ -83,6 +83,33 @@ export function reviewsRepo(q: Queryable) {
 
   return {
     counts: countsBy,
+
+    /** `counts(id, role)` for each of the given users, read in one query. */
+    async countsOfMany(
+      userIds: readonly string[],
+    ): Promise<(id: string, role: ReviewRole) => Counts> {
+      const rows = userIds.length
+        ? await q
+            .selectFrom('reviews')
+            .select([
+              'reviewee_id',
+              'reviewee_role',
+              countWhere(1).as('positive'),
+              countWhere(0).as('negative'),
+            ])
+            .where('reviewee_id', 'in', userIds)
+            .where('hidden', '=', 0)
+            .groupBy(['reviewee_id', 'reviewee_role'])
+            .execute()
+        : [];
+      const byKey = new Map(
+        rows.map((r) => [
+          `${r.reviewee_role}:${r.reviewee_id}`,
+          { positive: Number(r.positive), negative: Number(r.negative) },
+        ]),
+      );
+      return (id, role) => byKey.get(`${role}:${id}`) ?? { positive: 0, negative: 0 };
+    },
     recent,
 
     async summary(userId: string, limit: number): Promise<MyReviewSummary> {

@@ -43,6 +43,12 @@ export function usersRepo(q: Queryable) {
       .then(() => undefined);
   return {
     byId: (id: string) => one('id', id),
+    /** The accounts of the given ids that exist, by id. */
+    async byIds(ids: readonly string[]): Promise<Map<string, UserRow>> {
+      if (ids.length === 0) return new Map();
+      const rows = await q.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+      return new Map(rows.map((r) => [r.id, r as UserRow]));
+    },
     /** E-mail addresses match whatever their letter case. */
     byEmail: (email: string) => one('email', email),
     byGoogleSub: (sub: string) => one('google_sub', sub),
