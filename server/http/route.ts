@@ -174,7 +174,8 @@ function register(
     check?.answer(result);
     if (def.status) reply.status(def.status);
     if (result === undefined) return reply.status(def.status ?? 204).send();
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+    // As bytes: encoded once here, instead of measured and then encoded again on the way out.
+    return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify(result)));
   };
   app.route({
     method: def.method,
