@@ -73,8 +73,12 @@ export function senderCard(p: Person, full: boolean, done: number): SenderCard {
 export function shapeJob(row: PublicJobRow, rel: 'other', ctx: JobContext): Job;
 export function shapeJob(row: JobRow, rel: Relation, ctx: JobContext): Job;
 export function shapeJob(pub: PublicJobRow, rel: Relation, ctx: JobContext): Job {
-  // Built as one literal (plus one field below): these views go out by the hundred in lists.
-  const base: Omit<Job, 'recipient_name' | 'recipient_phone'> = {
+  // Lists send these by the hundred: one literal, then fields set in one fixed order (no
+  // spreading of whole records), which also keeps every view's fields in the same order.
+  const party = rel !== 'other';
+  // A party's view: the caller passed the whole row.
+  const row = pub as JobRow;
+  const job = {
     id: pub.id,
     status: pub.status,
     kind: pub.kind,
@@ -101,66 +105,49 @@ export function shapeJob(pub: PublicJobRow, rel: Relation, ctx: JobContext): Job
     cancelled_at: pub.cancelled_at,
     sender_rev_pos: ctx.sender.rev_pos,
     sender_rev_neg: ctx.sender.rev_neg,
-    // Filled below for the parties; others never see who is at either end.
-    pickup_contact_name: null,
-    pickup_contact_phone: null,
-    pickup_contact_note: null,
-    dispatch_round: pub.dispatch_round,
-    notified_count: 0,
-    favorite_notified: 0,
-    favorite_until: null,
-    agreed_price_tl: null,
-    agreed_eta_min: null,
-  };
-  if (rel === 'other') {
-    (base as Job).sender_info = senderCard(ctx.sender, false, ctx.senderDone);
-    return base as Job;
+  } as Job;
+  // Others never see who is at either end.
+  if (party) {
+    job.recipient_name = row.recipient_name;
+    job.recipient_phone = row.recipient_phone;
   }
-  // A party's view: the caller passed the whole row.
-  const row = pub as JobRow;
+  job.pickup_contact_name = party ? row.pickup_contact_name : null;
+  job.pickup_contact_phone = party ? row.pickup_contact_phone : null;
+  job.pickup_contact_note = party ? row.pickup_contact_note : null;
+  job.dispatch_round = pub.dispatch_round;
+  // The dispatch's bookkeeping is the sender's.
+  job.notified_count = rel === 'sender' ? row.notified_count : 0;
+  job.favorite_notified = rel === 'sender' ? row.favorite_notified : 0;
+  job.favorite_until = rel === 'sender' ? row.favorite_until : null;
+  job.agreed_price_tl = party ? row.agreed_price_tl : null;
+  job.agreed_eta_min = party ? row.agreed_eta_min : null;
+  if (!party) {
+    job.sender_info = senderCard(ctx.sender, false, ctx.senderDone);
+    return job;
+  }
 
-  const parties: Job = {
-    ...base,
-    recipient_name: row.recipient_name,
-    recipient_phone: row.recipient_phone,
-    pickup_contact_name: row.pickup_contact_name,
-    pickup_contact_phone: row.pickup_contact_phone,
-    pickup_contact_note: row.pickup_contact_note,
-    agreed_price_tl: row.agreed_price_tl,
-    agreed_eta_min: row.agreed_eta_min,
-    failure_reason: row.failure_reason,
-    failure_note: row.failure_note,
-    failed_at: row.failed_at,
-    release_until: row.release_until,
-    sender_name: ctx.sender.full_name,
-    active_incident_id: ctx.incident?.id ?? null,
-    incident_kind: ctx.incident?.kind ?? null,
-  };
-
+  job.failure_reason = row.failure_reason;
+  job.failure_note = row.failure_note;
+  job.failed_at = row.failed_at;
+  job.release_until = row.release_until;
+  job.sender_name = ctx.sender.full_name;
+  job.active_incident_id = ctx.incident?.id ?? null;
+  job.incident_kind = ctx.incident?.kind ?? null;
   if (rel === 'courier') {
-    return {
-      ...parties,
-      sender_phone: ctx.sender.phone ?? undefined,
-      sender_info: senderCard(ctx.sender, true, ctx.senderDone),
-    };
+    job.sender_phone = ctx.sender.phone ?? undefined;
+    job.sender_info = senderCard(ctx.sender, true, ctx.senderDone);
+    return job;
   }
 
+  job.delivery_code = row.delivery_code;
+  job.sender_info = null;
   const c = ctx.courier;
-  return {
-    ...parties,
-    delivery_code: row.delivery_code,
-    notified_count: row.notified_count,
-    favorite_notified: row.favorite_notified,
-    favorite_until: row.favorite_until,
-    sender_info: null,
-    ...(c
-      ? {
-          courier_name: c.full_name,
-          courier_phone: c.phone ?? undefined,
-          courier_avatar_url: c.avatar_url,
-          courier_rev_pos: c.rev_pos,
-          courier_rev_neg: c.rev_neg,
-        }
-      : {}),
-  };
+  if (c) {
+    job.courier_name = c.full_name;
+    job.courier_phone = c.phone ?? undefined;
+    job.courier_avatar_url = c.avatar_url;
+    job.courier_rev_pos = c.rev_pos;
+    job.courier_rev_neg = c.rev_neg;
+  }
+  return job;
 }
