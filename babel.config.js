@@ -1,5 +1,6 @@
-// Packages whose index only re-exports their files: the phone bundle imports those files
-// directly, so the parts the app never uses stay out (Metro keeps everything an index names).
+// Packages whose index only re-exports their files: the bundles import those files directly, so
+// the parts the app never uses stay out (Metro keeps everything an index names) and the web's
+// first screen does not evaluate the rest of each index.
 const DIRECT_IMPORTS = [
   '@maplibre/maplibre-react-native',
   '@react-native-google-signin/google-signin',
@@ -11,13 +12,11 @@ const DIRECT_IMPORTS = [
 ];
 
 module.exports = function (api) {
-  // Metro names the platform it bundles for; Jest (which poses as Metro) and the web build keep
-  // the plain imports.
+  // Metro names the platform it bundles for; Jest (which poses as Metro) keeps the plain imports.
   const platform = api.caller((c) => (c?.bundler === 'metro' ? c.platform : undefined));
-  const plugins =
-    platform && platform !== 'web'
-      ? [['./plugins/barrelImports', { packages: DIRECT_IMPORTS, platform, root: __dirname }]]
-      : [];
+  const plugins = platform
+    ? [['./plugins/barrelImports', { packages: DIRECT_IMPORTS, platform, root: __dirname }]]
+    : [];
   return { presets: ['babel-preset-expo'], plugins };
 };
 module.exports.DIRECT_IMPORTS = DIRECT_IMPORTS;
