@@ -1,35 +1,44 @@
-// Babel plugin for the phone bundle: `import { A } from 'pkg'` of a listed package becomes an
-// import of the file inside the package that defines A. Metro does not drop unused exports, so
-// importing a package's index bundles every module the index names; the listed packages' indexes
-// only re-export their files, so skipping the index changes nothing but the size.
+// Babel plugin for the bundles: `import { A } from 'pkg'` of a listed package becomes an import of
+// the file inside the package that defines A. Metro does not drop unused exports, so importing a
+// package's index bundles (and evaluates) every module the index names; the listed packages'
+// indexes only re-export their files, so skipping the index changes nothing but the size and the
+// start-up work.
 //
 // Names the index does not simply re-export (its own code, defaults, namespace imports) keep the
-// index import. Imports are resolved the way Metro resolves them for the phone: package `exports`
-// for `import`, else the `react-native` or `main` field, and platform variants of each file.
+// index import. Imports are resolved the way Metro resolves them for the platform: package
+// `exports` for `import`, else the platform's package.json fields (phone: `react-native`; web:
+// `browser`, `module`) or `main`, and platform variants of each file.
 const fs = require('node:fs');
 const path = require('node:path');
 
-// Metro's order: extensions first, then the platform, the native and the plain variant of each.
+// Metro's order: extensions first, then the platform, the native (not on the web) and the plain
+// variant of each.
 const SOURCE_EXTS = ['ts', 'tsx', 'mjs', 'js'];
+// What Expo's Metro settings read first on each platform: package `exports` conditions and
+// package.json fields (the web prefers the browser builds).
 const CONDITIONS = new Set(['react-native', 'import', 'default']);
+const WEB_CONDITIONS = new Set(['browser', 'import', 'default']);
+const FIELDS = ['react-native', 'browser'];
+const WEB_FIELDS = ['browser', 'module'];
 
 /** The file Metro picks for `base` (a path with or without extension), or null. */
 function resolveFile(base, platform) {
   const tries = [base];
+  const variants = platform === 'web' ? [platform] : [platform, 'native'];
   for (const ext of SOURCE_EXTS) {
-    for (const p of [platform, 'native']) tries.push(`${base}.${p}.${ext}`);
+    for (const p of variants) tries.push(`${base}.${p}.${ext}`);
     tries.push(`${base}.${ext}`);
   }
   for (const ext of SOURCE_EXTS) tries.push(path.join(base, `index.${ext}`));
   return tries.find((f) => fs.statSync(f, { throwIfNoEntry: false })?.isFile()) ?? null;
 }
 
-/** The target of an `exports` entry for an `import` on the phone: first matching condition wins. */
-function exportsTarget(entry) {
+/** The target of an `exports` entry for an `import`: first matching condition wins. */
+function exportsTarget(entry, conditions) {
   if (typeof entry === 'string' || entry == null) return entry ?? null;
   for (const [condition, value] of Object.entries(entry)) {
-    if (!CONDITIONS.has(condition)) continue;
-    const found = exportsTarget(value);
+    if (!conditions.has(condition)) continue;
+    const found = exportsTarget(value, conditions);
     if (found) return found;
   }
   return null;
@@ -40,12 +49,14 @@ function packageEntry(pkg, root, platform) {
   // The real folder: a linked node_modules must not give Metro a second copy of each file.
   const dir = fs.realpathSync(path.join(root, 'node_modules', pkg));
   const json = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  const web = platform === 'web';
   const exported =
     json.exports &&
     exportsTarget(
       typeof json.exports === 'object' && '.' in json.exports ? json.exports['.'] : json.exports,
+      web ? WEB_CONDITIONS : CONDITIONS,
     );
-  const field = ['react-native', 'browser'].map((k) => json[k]).find((v) => typeof v === 'string');
+  const field = (web ? WEB_FIELDS : FIELDS).map((k) => json[k]).find((v) => typeof v === 'string');
   const file = resolveFile(path.join(dir, exported ?? field ?? json.main ?? 'index'), platform);
   if (!file) throw new Error(`barrel-imports: no index file for ${pkg}`);
   return file;

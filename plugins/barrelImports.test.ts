@@ -134,31 +134,69 @@ describe('barrel imports', () => {
     ]);
   });
 
-  // The listed packages as installed: every name the plugin sends elsewhere must be exported
-  // there, else the phone would get undefined where the app expected a component or a function.
-  test.each(DIRECT_IMPORTS)('%s: each name lands on a file that exports it', (pkg) => {
-    const table = barrelImports.exportTable(
-      babel,
-      barrelImports.packageEntry(pkg, ROOT, 'android'),
-      'android',
-      (other) =>
-        DIRECT_IMPORTS.includes(other)
-          ? barrelImports.exportTable(
-              babel,
-              barrelImports.packageEntry(other, ROOT, 'android'),
-              'android',
-            )
-          : null,
+  test('reads the package the way each platform resolves it', () => {
+    const root = project({
+      'node_modules/dual/package.json': JSON.stringify({
+        name: 'dual',
+        main: 'main.js',
+        'react-native': 'rn.js',
+        browser: 'web.js',
+      }),
+      'node_modules/dual/rn.js': "export { x } from './phone';",
+      'node_modules/dual/web.js': "export { x } from './browser';",
+      'node_modules/split/package.json': JSON.stringify({
+        name: 'split',
+        exports: { '.': { 'react-native': './rn.js', browser: './web.js', import: './main.js' } },
+      }),
+      'node_modules/split/rn.js': "export { y } from './phone';",
+      'node_modules/split/web.js': "export { y } from './v';",
+      'node_modules/split/v.native.js': 'export const y = 1;',
+      'node_modules/split/v.js': 'export const y = 2;',
+    });
+    const code = "import { x } from 'dual';\nimport { y } from 'split';";
+    expect(rewrite(code, root, ['dual', 'split'], 'android')).toEqual([
+      'import { x } from "<root>/node_modules/dual/phone";',
+      'import { y } from "<root>/node_modules/split/phone";',
+    ]);
+    expect(rewrite(code, root, ['dual', 'split'], 'web')).toEqual([
+      'import { x } from "<root>/node_modules/dual/browser";',
+      'import { y } from "<root>/node_modules/split/v";',
+    ]);
+    // The web has no native variants.
+    expect(barrelImports.resolveFile(`${root}/node_modules/split/v`, 'web')).toBe(
+      `${root}/node_modules/split/v.js`,
     );
-    const placed = [...table].filter(([, hit]) => !hit.own);
-    expect(placed.length).toBeGreaterThan(0);
-    // A name left with another package's import is that package's to resolve.
-    for (const [exported, hit] of placed.filter(([, h]) => path.isAbsolute(h.source))) {
-      const file = barrelImports.resolveFile(hit.source, 'android');
-      expect({ exported, file: file !== null }).toEqual({ exported, file: true });
-      if (hit.name === '*' || hit.name === 'default') continue;
-      const there = barrelImports.exportTable(babel, file, 'android');
-      expect({ exported, has: there.has(hit.name) }).toEqual({ exported, has: true });
-    }
   });
+
+  // The listed packages as installed: every name the plugin sends elsewhere must be exported
+  // there, else the app would get undefined where it expected a component or a function.
+  const PLATFORMS = ['android', 'web'];
+  test.each(DIRECT_IMPORTS.flatMap((pkg) => PLATFORMS.map((platform) => [pkg, platform])))(
+    '%s on %s: each name lands on a file that exports it',
+    (pkg, platform) => {
+      const table = barrelImports.exportTable(
+        babel,
+        barrelImports.packageEntry(pkg, ROOT, platform),
+        platform,
+        (other) =>
+          DIRECT_IMPORTS.includes(other)
+            ? barrelImports.exportTable(
+                babel,
+                barrelImports.packageEntry(other, ROOT, platform),
+                platform,
+              )
+            : null,
+      );
+      const placed = [...table].filter(([, hit]) => !hit.own);
+      expect(placed.length).toBeGreaterThan(0);
+      // A name left with another package's import is that package's to resolve.
+      for (const [exported, hit] of placed.filter(([, h]) => path.isAbsolute(h.source))) {
+        const file = barrelImports.resolveFile(hit.source, platform);
+        expect({ exported, file: file !== null }).toEqual({ exported, file: true });
+        if (hit.name === '*' || hit.name === 'default') continue;
+        const there = barrelImports.exportTable(babel, file, platform);
+        expect({ exported, has: there.has(hit.name) }).toEqual({ exported, has: true });
+      }
+    },
+  );
 });
