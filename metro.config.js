@@ -2,7 +2,7 @@
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
-const { DIRECT_IMPORTS } = require('./babel.config');
+const { DIRECT_BARRELS, DIRECT_IMPORTS } = require('./babel.config');
 const barrelImports = require('./plugins/barrelImports');
 
 const config = getDefaultConfig(__dirname);
@@ -71,6 +71,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // The phone bundle's direct imports (babel.config.js) depend on more than the file transformed.
-config.cacheVersion = `${config.cacheVersion}-${barrelImports.cacheKey(DIRECT_IMPORTS, __dirname)}`;
+config.cacheVersion = `${config.cacheVersion}-${barrelImports.cacheKey(DIRECT_IMPORTS, __dirname, DIRECT_BARRELS)}`;
 
 module.exports = config;

@@ -84,7 +84,13 @@ function exportTable(babel, file, platform, listed = () => null, seen = new Set(
     babelrc: false,
     configFile: false,
     sourceType: 'unambiguous',
-    parserOpts: { plugins: /\.m?js$/.test(file) ? [] : ['typescript'] },
+    parserOpts: {
+      plugins: /\.m?js$/.test(file)
+        ? []
+        : file.endsWith('.tsx')
+          ? ['typescript', 'jsx']
+          : ['typescript'],
+    },
   });
   const dir = path.dirname(file);
   const target = (spec) => (spec.startsWith('.') ? path.join(dir, spec) : spec);
@@ -221,15 +227,25 @@ function nameOf(n) {
   return n.name ?? n.value;
 }
 
-module.exports = function barrelImports(babel, { packages = [], platform, root }) {
+/**
+ * @param {typeof import('@babel/core')} babel
+ * @param {{ packages?: string[], barrels?: Record<string, string>, platform: string, root: string }} options
+ *   `barrels`: the app's own index files that only re-export, by the specifier they are imported
+ *   with (`'@/ui'` → `'ui/index.ts'`, relative to `root`).
+ */
+module.exports = function barrelImports(babel, { packages = [], barrels = {}, platform, root }) {
   const { types: t } = babel;
   const tables = new Map();
-  const tableFor = (pkg) => {
-    if (!packages.includes(pkg)) return null;
-    if (!tables.has(pkg)) {
-      tables.set(pkg, exportTable(babel, packageEntry(pkg, root, platform), platform, tableFor));
+  const listed = (spec) => packages.includes(spec) || Object.hasOwn(barrels, spec);
+  const tableFor = (spec) => {
+    if (!listed(spec)) return null;
+    if (!tables.has(spec)) {
+      const file = Object.hasOwn(barrels, spec)
+        ? path.join(root, barrels[spec])
+        : packageEntry(spec, root, platform);
+      tables.set(spec, exportTable(babel, file, platform, tableFor));
     }
-    return tables.get(pkg);
+    return tables.get(spec);
   };
 
   return {
@@ -237,7 +253,7 @@ module.exports = function barrelImports(babel, { packages = [], platform, root }
     visitor: {
       ImportDeclaration(decl) {
         const { node } = decl;
-        if (!packages.includes(node.source.value) || node.importKind === 'type') return;
+        if (!listed(node.source.value) || node.importKind === 'type') return;
         const table = tableFor(node.source.value);
         const keep = [];
         const direct = [];
@@ -265,18 +281,22 @@ module.exports = function barrelImports(babel, { packages = [], platform, root }
 };
 
 /**
- * Part of Metro's transform cache key: the plugin's code and the listed packages' versions, and
- * the checkout (the rewritten imports are absolute paths), so no cached transform outlives them.
+ * Part of Metro's transform cache key: the plugin's code, the listed packages' versions, the
+ * app's listed index files and the checkout (the rewritten imports are absolute paths), so no
+ * cached transform outlives them.
  */
-function cacheKey(packages, root) {
+function cacheKey(packages, root, barrels = {}) {
   const versions = packages.map((pkg) => {
     const json = fs.readFileSync(path.join(root, 'node_modules', pkg, 'package.json'), 'utf8');
     return `${pkg}@${JSON.parse(json).version}`;
   });
+  const indexes = Object.values(barrels).map((file) =>
+    fs.readFileSync(path.join(root, file), 'utf8'),
+  );
   const code = fs.readFileSync(__filename, 'utf8');
   return require('node:crypto')
     .createHash('sha1')
-    .update([root, code, ...versions].join('\n'))
+    .update([root, code, ...versions, ...indexes].join('\n'))
     .digest('hex');
 }
 

@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as babel from '@babel/core';
-import { DIRECT_IMPORTS } from '../babel.config';
+import { DIRECT_BARRELS, DIRECT_IMPORTS } from '../babel.config';
 import barrelImports from './barrelImports';
 
 const ROOT = path.join(__dirname, '..');
+const PLATFORMS = ['android', 'web'];
 
 /** Writes `files` (path → text) under a fresh project folder and returns its path. */
 function project(files: Record<string, string>): string {
@@ -19,12 +20,18 @@ function project(files: Record<string, string>): string {
 }
 
 /** The import lines `code` turns into, with the project folder written as `<root>`. */
-function rewrite(code: string, root: string, packages: string[], platform = 'android'): string[] {
+function rewrite(
+  code: string,
+  root: string,
+  packages: string[],
+  platform = 'android',
+  barrels: Record<string, string> = {},
+): string[] {
   const out = babel.transformSync(code, {
     babelrc: false,
     configFile: false,
     filename: path.join(root, 'app.ts'),
-    plugins: [[barrelImports, { packages, platform, root }]],
+    plugins: [[barrelImports, { packages, barrels, platform, root }]],
   })!.code!;
   return out.split('\n').map((line) => line.split(root).join('<root>'));
 }
@@ -168,9 +175,27 @@ describe('barrel imports', () => {
     );
   });
 
+  test("the app's own index: each name from its file, types and unknown names left alone", () => {
+    const root = project({
+      'kit/index.ts': [
+        "export { Btn, type BtnProps } from './Btn';",
+        "export * from './theme';",
+        "export type { Look } from './look';",
+      ].join('\n'),
+      'kit/Btn.tsx': 'export function Btn() {}\nexport type BtnProps = {};',
+      'kit/theme.ts': 'export const C = {};',
+    });
+    const code = "import { Btn, C, nope } from '@/kit';\nimport { x } from '@/other';";
+    expect(rewrite(code, root, [], 'web', { '@/kit': 'kit/index.ts' })).toEqual([
+      'import { Btn } from "<root>/kit/Btn";',
+      'import { C } from "<root>/kit/theme";',
+      "import { nope } from '@/kit';",
+      "import { x } from '@/other';",
+    ]);
+  });
+
   // The listed packages as installed: every name the plugin sends elsewhere must be exported
   // there, else the app would get undefined where it expected a component or a function.
-  const PLATFORMS = ['android', 'web'];
   test.each(DIRECT_IMPORTS.flatMap((pkg) => PLATFORMS.map((platform) => [pkg, platform])))(
     '%s on %s: each name lands on a file that exports it',
     (pkg, platform) => {
@@ -196,6 +221,24 @@ describe('barrel imports', () => {
         if (hit.name === '*' || hit.name === 'default') continue;
         const there = barrelImports.exportTable(babel, file, platform);
         expect({ exported, has: there.has(hit.name) }).toEqual({ exported, has: true });
+      }
+    },
+  );
+
+  // The app's indexes as they stand: each name re-exported from a file that has it.
+  test.each(Object.entries(DIRECT_BARRELS))(
+    '%s: each name lands on a file that exports it',
+    (_, index) => {
+      for (const platform of PLATFORMS) {
+        const table = barrelImports.exportTable(babel, path.join(ROOT, index), platform);
+        expect(table.size).toBeGreaterThan(0);
+        for (const [exported, hit] of table) {
+          expect({ exported, own: !!hit.own }).toEqual({ exported, own: false });
+          const file = barrelImports.resolveFile(hit.source, platform);
+          expect({ exported, file: file !== null }).toEqual({ exported, file: true });
+          const there = barrelImports.exportTable(babel, file, platform);
+          expect({ exported, has: there.has(hit.name) }).toEqual({ exported, has: true });
+        }
       }
     },
   );
