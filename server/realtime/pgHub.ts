@@ -8,14 +8,14 @@ import { CLOSE_RESYNC, frameText, type Hub, memoryHub } from './hub';
  * (the deployment needs no other service than the database it already has).
  *
  * Each instance delivers its own publishes to its sockets at once and sends them as
- * notifications on one channel; every instance listens on one dedicated connection and
- * delivers what the others sent to its local sockets. Frames too large for a notification are
- * stored in `live_frames` and notified by id. Sign-outs (closeUserSockets, closeSessionSockets)
- * travel the same way. Presence: each instance keeps one `live_instances` row listing its online
- * users, rewritten when that list changes (and notified) and touched by a heartbeat; rows not
- * touched within `staleMs` (a crashed instance) are ignored. That costs a write per change of
- * the list and a small read per heartbeat, whatever the number of sockets, and keeps
- * `isOnline` a local lookup.
+ * notifications on one channel (each carrying as many of them as fit); every instance listens on
+ * one dedicated connection and delivers what the others sent to its local sockets. Frames too
+ * large for a notification are stored in `live_frames` and notified by id. Sign-outs
+ * (closeUserSockets, closeSessionSockets) travel the same way. Presence: each instance keeps one
+ * `live_instances` row listing its online users, rewritten when that list changes (and notified)
+ * and touched by a heartbeat; rows not touched within `staleMs` (a crashed instance) are ignored.
+ * That costs a write per change of the list and a small read per heartbeat, whatever the number
+ * of sockets, and keeps `isOnline` a local lookup.
  */
 export interface PgHub extends Hub {
   readonly instanceId: string;
