@@ -250,6 +250,7 @@ async function clientWorker() {
   const lat = [];
   const byKind = {};
   let errors = 0;
+  const refusals = {};
   let frames = 0;
   // Requests still unanswered this long after the run's end are cut off and counted.
   const hardStop = performance.now() + (seconds + 15) * 1000;
@@ -279,7 +280,10 @@ async function clientWorker() {
             const ms = performance.now() - t;
             lat.push(ms);
             (byKind[kindOf(method, p)] ??= []).push(ms);
-            if (res.statusCode >= 400 && res.statusCode !== 409) errors += 1;
+            if (res.statusCode >= 400 && res.statusCode !== 409) {
+              errors += 1;
+              refusals[res.statusCode] = (refusals[res.statusCode] ?? 0) + 1;
+            }
             resolve();
           });
         },
@@ -355,6 +359,7 @@ async function clientWorker() {
     lat,
     byKind,
     errors,
+    refusals,
     unfinished,
     frames,
     elapsed: (performance.now() - t0) / 1000,
@@ -443,6 +448,10 @@ async function runLoad(clients, openIds, extra) {
     lat,
     rps: lat.length / elapsed,
     errors: results.reduce((n, r) => n + r.errors, 0),
+    refusals: results.reduce((all, r) => {
+      for (const [status, n] of Object.entries(r.refusals)) all[status] = (all[status] ?? 0) + n;
+      return all;
+    }, {}),
     unfinished: results.reduce((n, r) => n + r.unfinished, 0),
     frames: results.reduce((n, r) => n + r.frames, 0),
     byKind,
@@ -570,10 +579,15 @@ async function main() {
   }
   rows.push(row('bare route', bare));
   printTable(rows);
+  const statuses = (r) =>
+    Object.entries(r.refusals)
+      .map(([status, n]) => `${n}× ${status}`)
+      .join(', ') || 'none';
   for (const r of results) {
     console.log(
       `${r.label}: positions sent by the workload ${r.mixed.frames}; ` +
-        `flood ${r.flood.side.sent} frames, socket closed ${r.flood.side.closes}×`,
+        `flood ${r.flood.side.sent} frames, socket closed ${r.flood.side.closes}×; ` +
+        `errors by status: ${statuses(r.mixed)} (mixed), ${statuses(r.flood)} (flood)`,
     );
   }
 
