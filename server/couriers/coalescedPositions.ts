@@ -2,7 +2,7 @@
 // relayed to listeners) at most once per interval, however many frames arrive.
 import { type FastifyInstance } from 'fastify';
 import { usersRepo } from '../users/repo';
-import { recordPosition } from './position';
+import { recordPositions } from './position';
 
 interface Pending {
   lastAt: number | null;
@@ -21,25 +21,40 @@ export function coalescedPositions(app: FastifyInstance, intervalMs: number): Co
   const users = usersRepo(app.database.q);
   const byCourier = new Map<string, Pending>();
   const storing = new Set<Promise<void>>();
+  // Couriers whose position falls due in this turn of the event loop: stored together (a courier
+  // due twice in one turn keeps his latest).
+  let due = new Map<string, { lat: number; lng: number }>();
 
   function store(courierId: string, p: Pending) {
-    const done = storeNow(courierId, p).finally(() => storing.delete(done));
-    storing.add(done);
-  }
-
-  async function storeNow(courierId: string, p: Pending) {
     const point = p.latest;
     p.latest = null;
     p.timer = null;
     p.lastAt = app.clock.now();
     if (!point) return;
+    const first = due.size === 0;
+    due.set(courierId, point);
+    if (!first) return;
+    const done = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => {
+        const batch = due;
+        due = new Map();
+        return storeNow(batch);
+      })
+      .finally(() => storing.delete(done));
+    storing.add(done);
+  }
+
+  async function storeNow(batch: Map<string, { lat: number; lng: number }>) {
     try {
       // Read at store time: availability or approval may have changed meanwhile.
-      const user = await users.byId(courierId);
-      if (!user || user.is_suspended || user.deleted_at) return;
-      await recordPosition(app, user, point, 'ws');
+      const found = await users.byIds([...batch.keys()]);
+      const reports = [...batch].flatMap(([courierId, point]) => {
+        const user = found.get(courierId);
+        return !user || user.is_suspended || user.deleted_at ? [] : [{ user, point }];
+      });
+      if (reports.length) await recordPositions(app, reports, 'ws');
     } catch (err) {
-      app.log.error({ err }, 'courier position not stored');
+      app.log.error({ err }, 'courier positions not stored');
     }
   }
 

@@ -13,10 +13,32 @@ export async function trackingModeOf(
   app: FastifyInstance,
   user: UserRow,
 ): Promise<{ mode: TrackingMode; activeJobId: string | null }> {
-  if (!isApprovedCourier(user)) return { mode: 'off', activeJobId: null };
-  const job = await jobsRepo(app.database.q).activeOf(user.id);
-  if (job) return { mode: 'active', activeJobId: job.id };
-  return { mode: user.is_available ? 'available' : 'off', activeJobId: null };
+  return (await trackingModesOf(app, [user]))[0];
+}
+
+/** `trackingModeOf` for several couriers, with one query for all of them. */
+async function trackingModesOf(
+  app: FastifyInstance,
+  users: readonly UserRow[],
+): Promise<{ mode: TrackingMode; activeJobId: string | null }[]> {
+  const approved = users.filter(isApprovedCourier).map((u) => u.id);
+  const working = await jobsRepo(app.database.q).activeOfMany(approved);
+  return users.map((user) => {
+    if (!isApprovedCourier(user)) return { mode: 'off', activeJobId: null };
+    const job = working.get(user.id);
+    if (job) return { mode: 'active', activeJobId: job.id };
+    return { mode: user.is_available ? 'available' : 'off', activeJobId: null };
+  });
+}
+
+export interface PositionReport {
+  user: UserRow;
+  point: { lat: number; lng: number };
+}
+
+export interface RecordedPosition {
+  mode: TrackingMode;
+  stored: CourierPosition | null;
 }
 
 /**
@@ -40,19 +62,45 @@ export async function recordPosition(
   user: UserRow,
   point: { lat: number; lng: number },
   source: PositionInfo['source'],
-): Promise<{ mode: TrackingMode; stored: CourierPosition | null }> {
-  const { mode, activeJobId } = await trackingModeOf(app, user);
-  if (mode === 'off') return { mode, stored: null };
-  const pos: CourierPosition = { lat: point.lat, lng: point.lng, at: app.nowIso() };
-  // Written with the other positions of this turn, in one transaction.
-  await courierLocationsRepo(app.database).setSoon(user.id, pos.lat, pos.lng, pos.at);
-  const info: PositionInfo = { source, mode, activeJobId };
-  for (const listener of app.providers.onCourierLocation) {
-    try {
-      listener(user.id, pos, info);
-    } catch (err) {
-      app.log.error({ err }, 'courier position listener failed');
+): Promise<RecordedPosition> {
+  return (await recordPositions(app, [{ user, point }], source))[0];
+}
+
+/**
+ * `recordPosition` for the reports of many couriers at once (the live channel's): one lookup of
+ * their jobs and one write for all, where one by one each would wait for the queries of all the
+ * others before it.
+ */
+export async function recordPositions(
+  app: FastifyInstance,
+  reports: readonly PositionReport[],
+  source: PositionInfo['source'],
+): Promise<RecordedPosition[]> {
+  const modes = await trackingModesOf(
+    app,
+    reports.map((r) => r.user),
+  );
+  const at = app.nowIso();
+  const locations = courierLocationsRepo(app.database);
+  const written: Promise<void>[] = [];
+  const results = reports.map(({ user, point }, i): RecordedPosition => {
+    const { mode } = modes[i];
+    if (mode === 'off') return { mode, stored: null };
+    // Written with the other positions of this turn, in one transaction.
+    written.push(locations.setSoon(user.id, point.lat, point.lng, at));
+    return { mode, stored: { lat: point.lat, lng: point.lng, at } };
+  });
+  await Promise.all(written);
+  results.forEach(({ mode, stored }, i) => {
+    if (!stored) return;
+    const info: PositionInfo = { source, mode, activeJobId: modes[i].activeJobId };
+    for (const listener of app.providers.onCourierLocation) {
+      try {
+        listener(reports[i].user.id, stored, info);
+      } catch (err) {
+        app.log.error({ err }, 'courier position listener failed');
+      }
     }
-  }
-  return { mode, stored: pos };
+  });
+  return results;
 }

@@ -190,6 +190,21 @@ export function jobsRepo(q: Queryable) {
         ).n,
       ),
 
+    /** The job each of the couriers is working on, by courier (those without one are left out). */
+    async activeOfMany(courierIds: readonly string[]): Promise<Map<string, JobRow>> {
+      const found = new Map<string, JobRow>();
+      if (courierIds.length === 0) return found;
+      const rows = await jobs()
+        .where('courier_id', 'in', courierIds)
+        .where('status', 'in', WORKING)
+        .execute();
+      for (const row of rows) {
+        const job = asJob(row)!;
+        if (job.courier_id && !found.has(job.courier_id)) found.set(job.courier_id, job);
+      }
+      return found;
+    },
+
     activeOf: async (courierId: string) =>
       asJob(
         await jobs()
