@@ -25,7 +25,7 @@ export function bidsRepo(q: Queryable) {
         .orderBy('id')
         .execute()) as BidRow[],
 
-    /** Creates the courier's bid on the job or puts new values on his existing one. */
+    /** Creates the courier's bid on the job or puts new values on his existing one; the bid as stored. */
     async upsert(
       jobId: string,
       courierId: string,
@@ -33,8 +33,8 @@ export function bidsRepo(q: Queryable) {
       eta: number,
       note: string | null,
       at: string,
-    ): Promise<void> {
-      await q
+    ): Promise<BidRow> {
+      return (await q
         .insertInto('bids')
         .values({
           // Bids placed in the same millisecond keep the order they came in.
@@ -57,7 +57,8 @@ export function bidsRepo(q: Queryable) {
             updated_at: eb.ref('excluded.updated_at'),
           })),
         )
-        .execute();
+        .returningAll()
+        .executeTakeFirstOrThrow()) as BidRow;
     },
 
     /** Moves one bid on only while it is in `from`; false when it was not. */

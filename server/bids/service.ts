@@ -100,9 +100,16 @@ export async function placeBid(
     if (await jobsRepo(trx).activeOf(user.id)) throw activeJobExists();
     const bids = bidsRepo(trx);
     const before = await bids.mine(job.id, user.id);
-    await bids.upsert(job.id, user.id, body.priceTl, body.etaMin, body.note ?? null, iso(now));
+    const bid = await bids.upsert(
+      job.id,
+      user.id,
+      body.priceTl,
+      body.etaMin,
+      body.note ?? null,
+      iso(now),
+    );
     const type = before?.status === 'BEKLIYOR' ? 'bid.updated' : 'bid.new';
-    emit(job.sender_id, type, await senderNotice(c, trx, job, user.id));
+    emit(job.sender_id, type, { jobId: job.id, bid: (await shapeBids(trx, [bid], job))[0] });
   });
 }
 
