@@ -13,13 +13,14 @@ export interface EntryFields {
   recipientPhone: string | null;
 }
 
-const columnsOf = (f: Partial<EntryFields>) => ({
-  label: f.label,
-  address: f.address,
-  lat: f.lat,
-  lng: f.lng,
-  recipient_name: f.recipientName,
-  recipient_phone: f.recipientPhone,
+/** The table's columns for the given fields (a field left undefined stays undefined). */
+const columnsOf = <F extends Partial<EntryFields>>(f: F) => ({
+  label: f.label as F['label'],
+  address: f.address as F['address'],
+  lat: f.lat as F['lat'],
+  lng: f.lng as F['lng'],
+  recipient_name: f.recipientName as F['recipientName'],
+  recipient_phone: f.recipientPhone as F['recipientPhone'],
 });
 
 const toEntry = ({ user_id: _owner, ...entry }: AddressBookTable): AddressBookEntry => entry;
@@ -52,12 +53,7 @@ export function addressBookRepo(q: Queryable) {
         .values({
           id: orderedId(),
           user_id: userId,
-          label: f.label,
-          address: f.address,
-          lat: f.lat,
-          lng: f.lng,
-          recipient_name: f.recipientName,
-          recipient_phone: f.recipientPhone,
+          ...columnsOf(f),
           created_at: at,
           updated_at: at,
         })

@@ -8,15 +8,10 @@ import { courierLocationsRepo, type UserRow } from '../users/repo';
 /** Degrees as finite numbers in range; shared by the REST routes and the live channel frame. */
 export { latSchema, lngSchema } from '@/core/contract/schemas/fields';
 
-/** What reporting the courier owes now: "active" on a job, "available" when waiting, else "off". */
-export async function trackingModeOf(
-  app: FastifyInstance,
-  user: UserRow,
-): Promise<{ mode: TrackingMode; activeJobId: string | null }> {
-  return (await trackingModesOf(app, [user]))[0];
-}
-
-/** `trackingModeOf` for several couriers, with one query for all of them. */
+/**
+ * What reporting each courier owes now: "active" on a job, "available" when waiting, else "off";
+ * one query for all of them.
+ */
 async function trackingModesOf(
   app: FastifyInstance,
   users: readonly UserRow[],

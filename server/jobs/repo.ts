@@ -128,6 +128,8 @@ const asJob = (r: Selectable<JobsTable> | undefined) => r as JobRow | undefined;
 
 export function jobsRepo(q: Queryable) {
   const jobs = () => q.selectFrom('jobs').selectAll();
+  // A courier's job at work: accepted and not yet ended.
+  const working = () => jobs().where('status', 'in', WORKING);
   return {
     async insert(j: NewJobRow, at: string): Promise<void> {
       await q
@@ -194,10 +196,7 @@ export function jobsRepo(q: Queryable) {
     async activeOfMany(courierIds: readonly string[]): Promise<Map<string, JobRow>> {
       const found = new Map<string, JobRow>();
       if (courierIds.length === 0) return found;
-      const rows = await jobs()
-        .where('courier_id', 'in', courierIds)
-        .where('status', 'in', WORKING)
-        .execute();
+      const rows = await working().where('courier_id', 'in', courierIds).execute();
       for (const row of rows) {
         const job = asJob(row)!;
         if (job.courier_id && !found.has(job.courier_id)) found.set(job.courier_id, job);
@@ -206,13 +205,7 @@ export function jobsRepo(q: Queryable) {
     },
 
     activeOf: async (courierId: string) =>
-      asJob(
-        await jobs()
-          .where('courier_id', '=', courierId)
-          .where('status', 'in', WORKING)
-          .limit(1)
-          .executeTakeFirst(),
-      ),
+      asJob(await working().where('courier_id', '=', courierId).limit(1).executeTakeFirst()),
 
     /**
      * Changes fields of a job only while it is in one of `from`; false when it was not
