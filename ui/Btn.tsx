@@ -1,4 +1,5 @@
 // The kit's button: variants, its own spinner, and in courier mode a confirmation before acting.
+import { memo } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -50,7 +51,7 @@ export function confirmRequestFor(
   return { title: `${title.replace(/^[^\p{L}\p{N}]+/u, '')}?`, danger };
 }
 
-export function Btn({
+export const Btn = memo(function Btn({
   title,
   onPress,
   kind = 'primary',
@@ -107,7 +108,7 @@ export function Btn({
       )}
     </Pressable>
   );
-}
+});
 
 const s = StyleSheet.create({
   frame: {

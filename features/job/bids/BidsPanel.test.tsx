@@ -5,10 +5,18 @@ import { emit } from '@/features/shared/testing/fakeLive';
 import { answerConfirm, renderJobPiece, settle } from '@/features/shared/testing/render';
 import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 import { BidsPanel } from './BidsPanel';
+import { experienceLine } from './experience';
 
 jest.mock('@/core/api', () => ({ api: jest.fn() }));
 jest.mock('@/core/ws', () => jest.requireActual('@/features/shared/testing/fakeLive'));
+// Each card works out its experience line when it draws: the calls tell which cards drew.
+jest.mock('./experience', () => {
+  const real = jest.requireActual('./experience');
+  return { ...real, experienceLine: jest.fn(real.experienceLine) };
+});
 const apiMock = api as jest.Mock;
+const drawsOf = (id: string) =>
+  (experienceLine as jest.Mock).mock.calls.filter(([b]) => b.id === id).length;
 
 const bid = (id: string, over: object = {}) => ({
   id,
@@ -111,6 +119,22 @@ describe('BidsPanel list', () => {
     await settle();
     expect(cards()).toHaveLength(2);
     expect(getCalls()).toBe(1);
+  });
+
+  it('redraws only the card whose bid changed, and its buttons ask about the bid as it is now', async () => {
+    renderJobPiece(<BidsPanel jobId="j1" />, { confirm: true });
+    await screen.findAllByTestId('bid-card');
+    const before = { b1: drawsOf('b1'), b3: drawsOf('b3') };
+
+    await act(async () => emit('bid.updated', { jobId: 'j1', bid: bid('b1', { price_tl: 199 }) }));
+    await settle();
+    expect(drawsOf('b1')).toBe(before.b1 + 1);
+    expect(drawsOf('b3')).toBe(before.b3);
+
+    fireEvent.press(within(screen.getAllByTestId('bid-card')[0]).getByTestId('bid-accept'));
+    expect(await screen.findByTestId('confirm-message')).toHaveTextContent(
+      /^Kurye b1 · 199 TL · 15 dk/,
+    );
   });
 });
 

@@ -1,16 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { type Bid } from '@/core/records';
 import { errMsg, reloader } from '@/core/query';
 import { type LiveArgs, useLiveReload } from '@/core/ws';
-import { askConfirm, Btn, C, Card, ErrorText, T } from '@/ui';
+import { askConfirm, Card, ErrorText, T } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
-import { Avatar, CourierLink, ReviewPeek } from '@/features/shared/display';
-import { km } from '@/features/shared/place/format';
 import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 import { tl } from '@/features/shared/display/tl';
-import { experienceLine } from './experience';
+import { BidCard } from './BidCard';
 import { answerBid, putBid, useBids } from './queries';
 
 export interface BidsPanelProps {
@@ -78,6 +76,27 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
     }
   };
 
+  // The cards get handlers that stay the same from draw to draw, so a new bid redraws one card;
+  // they act on the bid as it is now.
+  const latest = useRef({ pending, accept, reject });
+  useEffect(() => {
+    latest.current = { pending, accept, reject };
+  });
+  const onAccept = useCallback(
+    (id: string) => {
+      const b = latest.current.pending.find((x) => x.id === id);
+      if (b) void once(`accept:${id}`, () => latest.current.accept(b));
+    },
+    [once],
+  );
+  const onReject = useCallback(
+    (id: string) => {
+      const b = latest.current.pending.find((x) => x.id === id);
+      if (b) void once(`reject:${id}`, () => latest.current.reject(b));
+    },
+    [once],
+  );
+
   return (
     <Card testID="bids-panel">
       <T style={s.title}>💬 Teklifler {pending.length > 0 ? `(${pending.length})` : ''}</T>
@@ -87,54 +106,13 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
         <T muted>Henüz teklif yok. Yakındaki kuryeler teklif verdikçe burada anında görünecek.</T>
       ) : null}
       {pending.map((b) => (
-        <View key={b.id} style={s.bid} testID="bid-card">
-          <View style={s.priceRow}>
-            <T style={s.price}>{tl(b.price_tl)}</T>
-            <T muted> · alıma {b.eta_min} dk</T>
-          </View>
-          <View style={s.who}>
-            <Avatar
-              url={b.courier_avatar_url}
-              name={b.courier_name}
-              size={44}
-              color={C.brand}
-              testID="bid-avatar"
-            />
-            <View style={s.whoText}>
-              <T>
-                <CourierLink id={b.courier_id} name={b.courier_name} />
-                {b.distance_m !== null && b.distance_m !== undefined
-                  ? ` · ${km(b.distance_m)} uzakta`
-                  : ''}
-              </T>
-              <ReviewPeek userId={b.courier_id} pos={b.rev_pos} neg={b.rev_neg} />
-            </View>
-          </View>
-          <T muted style={s.small}>
-            {experienceLine(b)}
-          </T>
-          {b.note ? <T>“{b.note}”</T> : null}
-          <View style={s.row}>
-            <Btn
-              title="Reddet"
-              kind="secondary"
-              confirm={false}
-              style={s.one}
-              testID="bid-reject"
-              loading={busy?.id === b.id && busy.what === 'reject'}
-              onPress={() => once(`reject:${b.id}`, () => reject(b))}
-            />
-            <Btn
-              title="Kabul et"
-              kind="ok"
-              confirm={false}
-              style={s.two}
-              testID="bid-accept"
-              loading={busy?.id === b.id && busy.what === 'accept'}
-              onPress={() => once(`accept:${b.id}`, () => accept(b))}
-            />
-          </View>
-        </View>
+        <BidCard
+          key={b.id}
+          bid={b}
+          busy={busy?.id === b.id ? busy.what : null}
+          onAccept={onAccept}
+          onReject={onReject}
+        />
       ))}
       <ErrorText error={acceptError || rejectError || errMsg(bids.error)} />
     </Card>
@@ -143,13 +121,4 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
 
 const s = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 17 },
-  bid: { borderWidth: 1, borderColor: C.border, borderRadius: 12, padding: 12, gap: 8 },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline' },
-  price: { fontSize: 22, fontWeight: '800' },
-  who: { flexDirection: 'row', gap: 10, alignItems: 'center' },
-  whoText: { flex: 1, gap: 4 },
-  small: { fontSize: 13 },
-  row: { flexDirection: 'row', gap: 8 },
-  one: { flex: 1 },
-  two: { flex: 2 },
 });

@@ -1,5 +1,5 @@
 // Round user picture with an initials fallback.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import { C } from '@/ui';
 import { avatarSrc } from './avatarSrc';
@@ -13,7 +13,13 @@ export interface AvatarProps {
   testID?: string;
 }
 
-export function Avatar({ url, name, size = 48, color = C.navy, testID }: AvatarProps) {
+export const Avatar = memo(function Avatar({
+  url,
+  name,
+  size = 48,
+  color = C.navy,
+  testID,
+}: AvatarProps) {
   // Only the address that failed is skipped; a new address is tried afresh.
   const [failed, setFailed] = useState<string | null>(null);
   const src = avatarSrc(url);
@@ -50,4 +56,4 @@ export function Avatar({ url, name, size = 48, color = C.navy, testID }: AvatarP
       )}
     </View>
   );
-}
+});

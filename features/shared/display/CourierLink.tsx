@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { useRouter } from 'expo-router';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 import { C } from '@/ui';
 
 /** The courier's name as a link to the public courier profile. */
-export function CourierLink({
+export const CourierLink = memo(function CourierLink({
   id,
   name,
   style,
@@ -23,4 +24,4 @@ export function CourierLink({
       {name} ›
     </Text>
   );
-}
+});

@@ -1,5 +1,5 @@
 // Review counts with a show-and-hide of the written comments.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { errMsg } from '@/core/query';
 import { C, T } from '@/ui';
@@ -7,7 +7,7 @@ import { useUserReviews } from './queries';
 import { RecentList } from './RecentList';
 import { ReviewBadge } from './ReviewBadge';
 
-export function ReviewPeek({
+export const ReviewPeek = memo(function ReviewPeek({
   userId,
   pos,
   neg,
@@ -49,4 +49,4 @@ export function ReviewPeek({
         ))}
     </View>
   );
-}
+});
