@@ -1,5 +1,5 @@
 // Body text; courier mode enlarges it and darkens muted text for reading at arm's length.
-import { type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 import { useCourierMode } from './CourierMode';
 import { C, CK } from './theme';
@@ -13,7 +13,15 @@ export interface TProps {
   selectable?: boolean;
 }
 
-export function T({ children, muted, style, testID, numberOfLines, selectable }: TProps) {
+/** Kept as drawn while its props stay the same: most texts are plain strings. */
+export const T = memo(function T({
+  children,
+  muted,
+  style,
+  testID,
+  numberOfLines,
+  selectable,
+}: TProps) {
   const courier = useCourierMode();
   const own = StyleSheet.flatten(style) ?? {};
   let courierStyle: TextStyle | null = null;
@@ -32,7 +40,7 @@ export function T({ children, muted, style, testID, numberOfLines, selectable }:
       {children}
     </Text>
   );
-}
+});
 
 const s = StyleSheet.create({
   base: { fontSize: 15, color: C.text },

@@ -7,69 +7,94 @@ import { km } from '@/features/shared/place/format';
 import { tl } from '@/features/shared/display/tl';
 import { experienceLine } from './experience';
 
+type Busy = 'accept' | 'reject' | null;
+
 export interface BidCardProps {
   bid: Bid;
   /** What is being sent for this bid, if anything. */
-  busy: 'accept' | 'reject' | null;
+  busy: Busy;
   onAccept: (bidId: string) => unknown;
   onReject: (bidId: string) => unknown;
 }
 
 /**
- * One pending bid. Drawn again only when its own bid or state changes, and then only its
- * changed parts: a live bid redraws one card, not the list.
+ * One pending bid. Drawn again only when its own bid or state changes, and then only the parts
+ * that changed: a courier raising his price redraws the price line, not his picture or buttons.
  */
 export const BidCard = memo(function BidCard({ bid: b, busy, onAccept, onReject }: BidCardProps) {
-  const accept = useCallback(() => onAccept(b.id), [onAccept, b.id]);
-  const reject = useCallback(() => onReject(b.id), [onReject, b.id]);
   return (
     <View style={s.bid} testID="bid-card">
       <View style={s.priceRow}>
         <T style={s.price}>{tl(b.price_tl)}</T>
-        <T muted> · alıma {b.eta_min} dk</T>
+        <T muted>{` · alıma ${b.eta_min} dk`}</T>
       </View>
-      <View style={s.who}>
-        <Avatar
-          url={b.courier_avatar_url}
-          name={b.courier_name}
-          size={44}
-          color={C.brand}
-          testID="bid-avatar"
-        />
-        <View style={s.whoText}>
-          <T>
-            <CourierLink id={b.courier_id} name={b.courier_name} />
-            {b.distance_m !== null && b.distance_m !== undefined
-              ? ` · ${km(b.distance_m)} uzakta`
-              : ''}
-          </T>
-          <ReviewPeek userId={b.courier_id} pos={b.rev_pos} neg={b.rev_neg} />
-        </View>
-      </View>
+      <Courier
+        id={b.courier_id}
+        name={b.courier_name}
+        avatarUrl={b.courier_avatar_url}
+        distanceM={b.distance_m}
+        revPos={b.rev_pos}
+        revNeg={b.rev_neg}
+      />
       <T muted style={s.small}>
         {experienceLine(b)}
       </T>
-      {b.note ? <T>“{b.note}”</T> : null}
-      <View style={s.row}>
-        <Btn
-          title="Reddet"
-          kind="secondary"
-          confirm={false}
-          style={s.one}
-          testID="bid-reject"
-          loading={busy === 'reject'}
-          onPress={reject}
-        />
-        <Btn
-          title="Kabul et"
-          kind="ok"
-          confirm={false}
-          style={s.two}
-          testID="bid-accept"
-          loading={busy === 'accept'}
-          onPress={accept}
-        />
+      {b.note ? <T>{`“${b.note}”`}</T> : null}
+      <Answers bidId={b.id} busy={busy} onAccept={onAccept} onReject={onReject} />
+    </View>
+  );
+});
+
+const Courier = memo(function Courier(p: {
+  id: Bid['courier_id'];
+  name: Bid['courier_name'];
+  avatarUrl: Bid['courier_avatar_url'];
+  distanceM: Bid['distance_m'];
+  revPos: Bid['rev_pos'];
+  revNeg: Bid['rev_neg'];
+}) {
+  return (
+    <View style={s.who}>
+      <Avatar url={p.avatarUrl} name={p.name} size={44} color={C.brand} testID="bid-avatar" />
+      <View style={s.whoText}>
+        <T>
+          <CourierLink id={p.id} name={p.name} />
+          {p.distanceM !== null && p.distanceM !== undefined ? ` · ${km(p.distanceM)} uzakta` : ''}
+        </T>
+        <ReviewPeek userId={p.id} pos={p.revPos} neg={p.revNeg} />
       </View>
+    </View>
+  );
+});
+
+const Answers = memo(function Answers({
+  bidId,
+  busy,
+  onAccept,
+  onReject,
+}: Pick<BidCardProps, 'busy' | 'onAccept' | 'onReject'> & { bidId: string }) {
+  const accept = useCallback(() => onAccept(bidId), [onAccept, bidId]);
+  const reject = useCallback(() => onReject(bidId), [onReject, bidId]);
+  return (
+    <View style={s.row}>
+      <Btn
+        title="Reddet"
+        kind="secondary"
+        confirm={false}
+        style={s.one}
+        testID="bid-reject"
+        loading={busy === 'reject'}
+        onPress={reject}
+      />
+      <Btn
+        title="Kabul et"
+        kind="ok"
+        confirm={false}
+        style={s.two}
+        testID="bid-accept"
+        loading={busy === 'accept'}
+        onPress={accept}
+      />
     </View>
   );
 });

@@ -99,7 +99,7 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
 
   return (
     <Card testID="bids-panel">
-      <T style={s.title}>💬 Teklifler {pending.length > 0 ? `(${pending.length})` : ''}</T>
+      <T style={s.title}>{`💬 Teklifler ${pending.length > 0 ? `(${pending.length})` : ''}`}</T>
       {bids.data === undefined && !bids.error ? (
         <T muted>Yükleniyor…</T>
       ) : bids.data && pending.length === 0 ? (
