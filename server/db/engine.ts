@@ -16,6 +16,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { forPostgres } from './dialect';
+import { InlineLimitsPlugin } from './inlineLimits';
 import { loadMigrations, type Migration } from './migrate';
 import { type Schema } from './schema';
 import {
@@ -189,7 +190,10 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 /** The query layer over an open SQLite handle (migrated by `openDb`); shares its connection. */
 export function sqliteDatabase(handle: BetterSqlite3.Database): Database {
-  const q = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(handle) });
+  const q = new Kysely<Schema>({
+    dialect: new ImmediateSqliteDialect(handle),
+    plugins: [new InlineLimitsPlugin()],
+  });
   return { engine: 'sqlite', q, close: () => q.destroy() };
 }
 

@@ -2,6 +2,7 @@ import { type Selectable, sql, SqliteAdapter, type Updateable } from 'kysely';
 import { ACTIVE_STATUSES, type Job, type JobKind, type JobStatus } from '@/core/records';
 import { type Queryable } from '../db/transaction';
 import { type JobsTable } from '../db/schema';
+import { limitSql } from '../db/inlineLimits';
 
 /** Columns stored exactly as the shared job record types them. */
 type SharedJobColumn =
@@ -175,7 +176,7 @@ export function jobsRepo(q: Queryable) {
          WHERE j.sender_id = ${senderId} ${which}
            AND j.created_at <= ${at} AND (j.created_at < ${at} OR j.id < ${id})
          ORDER BY j.created_at DESC, j.id DESC
-         LIMIT ${o.limit}`.execute(q);
+         LIMIT ${limitSql(o.limit)}`.execute(q);
       return r.rows;
     },
 
