@@ -22,12 +22,21 @@ import { followers } from '../jobs/service';
 import { type UserRow, usersRepo } from '../users/repo';
 import { type BidRow, bidsRepo } from './repo';
 
-/** Bids as the sender's list shows them; each courier's details are read once for all. */
-async function shapeBids(q: Queryable, bids: readonly BidRow[], job: JobRow): Promise<Bid[]> {
+/**
+ * Bids as the sender's list shows them; each courier's details are read once for all, his
+ * account not at all when the caller has it already.
+ */
+async function shapeBids(
+  q: Queryable,
+  bids: readonly BidRow[],
+  job: JobRow,
+  known: readonly UserRow[] = [],
+): Promise<Bid[]> {
   const couriers = [...new Set(bids.map((b) => b.courier_id))];
   const person = await peopleOf(
     q,
     couriers.map((id) => [id, true] as const),
+    known,
   );
   const positions = await dispatchRepo(q).positionsOf(couriers);
   const records = await jobsRepo(q).courierRecords(couriers);
@@ -91,15 +100,18 @@ export async function placeBid(
 ): Promise<void> {
   await c.transaction(async (trx, emit) => {
     if (!isApprovedCourier(user)) throw COURIER_NOT_APPROVED();
-    const { job, rel } = await loadVisible(trx, c.settings.policy, jobId, user);
+    const bids = bidsRepo(trx);
+    // Read first: his own bid also lets him see the job.
+    const before = await bids.mine(jobId, user.id);
+    const { job, rel } = await loadVisible(trx, c.settings.policy, jobId, user, {
+      ownBid: before ?? null,
+    });
     if (rel === 'sender') throw forbidden('Kendi gönderine teklif veremezsin.');
     const now = c.clock.now();
     if (job.status !== 'YENI') throw closedFor(job);
     if (job.expires_at && Date.parse(job.expires_at) <= now)
       throw wrongState({ status: 'SURESI_DOLDU' });
     if (await jobsRepo(trx).activeOf(user.id)) throw activeJobExists();
-    const bids = bidsRepo(trx);
-    const before = await bids.mine(job.id, user.id);
     const bid = await bids.upsert(
       job.id,
       user.id,
@@ -109,7 +121,10 @@ export async function placeBid(
       iso(now),
     );
     const type = before?.status === 'BEKLIYOR' ? 'bid.updated' : 'bid.new';
-    emit(job.sender_id, type, { jobId: job.id, bid: (await shapeBids(trx, [bid], job))[0] });
+    emit(job.sender_id, type, {
+      jobId: job.id,
+      bid: (await shapeBids(trx, [bid], job, [user]))[0],
+    });
   });
 }
 

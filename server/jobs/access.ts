@@ -5,7 +5,7 @@ import { type DispatchPolicy, maxRadius } from '../dispatch/policy';
 import { dispatchRepo } from '../dispatch/repo';
 import { AppError, notFound } from '../http/errors';
 import { type UserRow } from '../users/repo';
-import { bidsRepo } from '../bids/repo';
+import { type BidRow, bidsRepo } from '../bids/repo';
 import { type JobRow, jobsRepo } from './repo';
 import { relationOf, type Relation } from './shape';
 
@@ -41,13 +41,22 @@ export async function canSee(
   policy: DispatchPolicy,
   job: JobRow,
   user: UserRow,
+  known: Known = {},
 ): Promise<boolean> {
   if (relationOf(job, user.id) !== 'other') return true;
   if (user.is_admin) return true;
   if (!user.is_courier) return false;
-  if (await bidsRepo(q).mine(job.id, user.id)) return true;
+  const ownBid =
+    known.ownBid !== undefined ? known.ownBid : await bidsRepo(q).mine(job.id, user.id);
+  if (ownBid) return true;
   if (await dispatchRepo(q).wasNotified(job.id, user.id)) return true;
   return isApprovedCourier(user) && (await inOpenMarket(q, policy, job, user.id));
+}
+
+/** What the caller already read of the viewer and the job, so that it is not read again. */
+export interface Known {
+  /** The viewer's bid on the job, or null when he has none. */
+  ownBid?: BidRow | null;
 }
 
 /** The job with the viewer's relation to it, or NOT_FOUND. */
@@ -56,8 +65,9 @@ export async function loadVisible(
   policy: DispatchPolicy,
   jobId: string,
   user: UserRow,
+  known: Known = {},
 ): Promise<{ job: JobRow; rel: Relation }> {
   const job = await jobsRepo(q).byId(jobId);
-  if (!job || !(await canSee(q, policy, job, user))) throw notFound();
+  if (!job || !(await canSee(q, policy, job, user, known))) throw notFound();
   return { job, rel: relationOf(job, user.id) };
 }

@@ -35,14 +35,17 @@ export async function personOf(
 
 /**
  * `personOf` for each of the given (user, as courier) pairs, in two queries however many there
- * are; each pair's Person is built once.
+ * are (one when every account is `known` already); each pair's Person is built once.
  */
 export async function peopleOf(
   q: Queryable,
   wanted: readonly (readonly [string, boolean])[],
+  known: readonly UserRow[] = [],
 ): Promise<(userId: string, asCourier: boolean) => Person | null> {
   const ids = [...new Set(wanted.map(([id]) => id))];
-  const users = await usersRepo(q).byIds(ids);
+  const users = new Map(known.filter((u) => ids.includes(u.id)).map((u) => [u.id, u]));
+  const missing = ids.filter((id) => !users.has(id));
+  if (missing.length) for (const [id, u] of await usersRepo(q).byIds(missing)) users.set(id, u);
   const counts = await reviewsRepo(q).countsOfMany(ids);
   const key = (id: string, asCourier: boolean) => `${asCourier ? 'c' : 's'}:${id}`;
   const people = new Map<string, Person>();
