@@ -15,13 +15,16 @@ export const courierStatsKeys = {
   of: (userId?: string) => [COURIER_STATS_KEY, userId ?? 'me'] as const,
 };
 
-/** A user's recent reviews; fetched only once `enabled` and never retried on failure. */
-export function useUserReviews(userId: string, enabled: boolean) {
+/**
+ * A user's recent reviews for whoever opened them: never retried on failure, and not fetched again
+ * when shown anew while they are at hand.
+ */
+export function useUserReviews(userId: string) {
   return useQuery({
     queryKey: reviewKeys.user(userId),
     queryFn: () => api(reviewEndpoints.ofUser, { params: { id: userId } }),
-    enabled,
     retry: false,
+    refetchOnMount: false,
   });
 }
 
