@@ -88,7 +88,8 @@ test('a relay token and its paired FCM token get one copy; the FCM token serves 
   await pushOf(srv.app.database).flush();
   const types = async () =>
     (await outboxFor(srv.app.database.q, u.user.id)).map((p) => `${p.title}:${p.token}`);
-  expect(await types()).toEqual([`Bir:${relay}`, `Bir:fcm-other-${u.user.id}`]);
+  // Relay and FCM pushes go out side by side, so their order in the outbox is not defined.
+  expect((await types()).sort()).toEqual([`Bir:${relay}`, `Bir:fcm-other-${u.user.id}`]);
 
   await srv.call('DELETE', '/me/devices', { ...auth(u), body: { token: relay } });
   await notifyUser(srv.app, u.user.id, { title: 'İki', body: 'b' });
