@@ -66,12 +66,7 @@ async function shapeBids(
 }
 
 /** The sender's notice of a courier's bid, carrying the bid as his list shows it. */
-async function senderNotice(
-  c: JobsCtx,
-  q: Queryable,
-  job: JobRow,
-  courierId: string,
-): Promise<BidNotice> {
+async function senderNotice(q: Queryable, job: JobRow, courierId: string): Promise<BidNotice> {
   const row = await bidsRepo(q).mine(job.id, courierId);
   return row ? { jobId: job.id, bid: (await shapeBids(q, [row], job))[0] } : { jobId: job.id };
 }
@@ -137,7 +132,7 @@ export async function withdrawBid(c: JobsCtx, user: UserRow, jobId: string): Pro
     if (!(await bids.setStatus(mine.id, 'BEKLIYOR', 'GERI_CEKILDI', iso(c.clock.now())))) {
       throw bidNotPending(mine.status);
     }
-    emit(job.sender_id, 'bid.updated', await senderNotice(c, trx, job, user.id));
+    emit(job.sender_id, 'bid.updated', await senderNotice(trx, job, user.id));
   });
 }
 

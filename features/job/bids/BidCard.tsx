@@ -6,22 +6,20 @@ import { Avatar, CourierLink, ReviewPeek } from '@/features/shared/display';
 import { km } from '@/features/shared/place/format';
 import { tl } from '@/features/shared/display/tl';
 import { experienceLine } from './experience';
-
-type Busy = 'accept' | 'reject' | null;
+import { type Answer } from './queries';
 
 export interface BidCardProps {
   bid: Bid;
   /** What is being sent for this bid, if anything. */
-  busy: Busy;
-  onAccept: (bidId: string) => unknown;
-  onReject: (bidId: string) => unknown;
+  busy: Answer | null;
+  onAnswer: (what: Answer, bidId: string) => unknown;
 }
 
 /**
  * One pending bid. Drawn again only when its own bid or state changes, and then only the parts
  * that changed: a courier raising his price redraws the price line, not his picture or buttons.
  */
-export const BidCard = memo(function BidCard({ bid: b, busy, onAccept, onReject }: BidCardProps) {
+export const BidCard = memo(function BidCard({ bid: b, busy, onAnswer }: BidCardProps) {
   return (
     <View style={s.bid} testID="bid-card">
       <View style={s.priceRow}>
@@ -40,7 +38,7 @@ export const BidCard = memo(function BidCard({ bid: b, busy, onAccept, onReject 
         {experienceLine(b)}
       </T>
       {b.note ? <T>{`“${b.note}”`}</T> : null}
-      <Answers bidId={b.id} busy={busy} onAccept={onAccept} onReject={onReject} />
+      <Answers bidId={b.id} busy={busy} onAnswer={onAnswer} />
     </View>
   );
 });
@@ -70,11 +68,10 @@ const Courier = memo(function Courier(p: {
 const Answers = memo(function Answers({
   bidId,
   busy,
-  onAccept,
-  onReject,
-}: Pick<BidCardProps, 'busy' | 'onAccept' | 'onReject'> & { bidId: string }) {
-  const accept = useCallback(() => onAccept(bidId), [onAccept, bidId]);
-  const reject = useCallback(() => onReject(bidId), [onReject, bidId]);
+  onAnswer,
+}: Pick<BidCardProps, 'busy' | 'onAnswer'> & { bidId: string }) {
+  const accept = useCallback(() => onAnswer('accept', bidId), [onAnswer, bidId]);
+  const reject = useCallback(() => onAnswer('reject', bidId), [onAnswer, bidId]);
   return (
     <View style={s.row}>
       <Btn

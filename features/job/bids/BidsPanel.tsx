@@ -9,14 +9,14 @@ import { useInFlight } from '@/ui/useInFlight';
 import { SENDER_JOBS_KEY } from '@/features/shared/lists/keys';
 import { tl } from '@/features/shared/display/tl';
 import { BidCard } from './BidCard';
-import { answerBid, putBid, useBids } from './queries';
+import { type Answer, answerBid, putBid, useBids } from './queries';
 
 export interface BidsPanelProps {
   jobId: string;
   onAccepted?: () => unknown;
 }
 
-type Busy = { id: string; what: 'accept' | 'reject' } | null;
+type Busy = { id: string; what: Answer } | null;
 
 /** The sender's pending bids, live, with accept and reject. */
 export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
@@ -82,17 +82,10 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
   useEffect(() => {
     latest.current = { pending, accept, reject };
   });
-  const onAccept = useCallback(
-    (id: string) => {
+  const onAnswer = useCallback(
+    (what: Answer, id: string) => {
       const b = latest.current.pending.find((x) => x.id === id);
-      if (b) void once(`accept:${id}`, () => latest.current.accept(b));
-    },
-    [once],
-  );
-  const onReject = useCallback(
-    (id: string) => {
-      const b = latest.current.pending.find((x) => x.id === id);
-      if (b) void once(`reject:${id}`, () => latest.current.reject(b));
+      if (b) void once(`${what}:${id}`, () => latest.current[what](b));
     },
     [once],
   );
@@ -110,8 +103,7 @@ export function BidsPanel({ jobId, onAccepted }: BidsPanelProps) {
           key={b.id}
           bid={b}
           busy={busy?.id === b.id ? busy.what : null}
-          onAccept={onAccept}
-          onReject={onReject}
+          onAnswer={onAnswer}
         />
       ))}
       <ErrorText error={acceptError || rejectError || errMsg(bids.error)} />

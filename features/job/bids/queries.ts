@@ -33,6 +33,9 @@ export function putBid(qc: QueryClient, jobId: string, bid: Bid): boolean {
   return true;
 }
 
+/** What the sender answers to a bid. */
+export type Answer = 'accept' | 'reject';
+
 /** The sender's answer to one bid. */
-export const answerBid = (jobId: string, bidId: string, answer: 'accept' | 'reject') =>
+export const answerBid = (jobId: string, bidId: string, answer: Answer) =>
   api(bidEndpoints[answer], { params: { id: jobId, bidId } });
