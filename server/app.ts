@@ -127,6 +127,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
     activeJob: () => null,
     onCourierLocation: [],
     onCourierAvailability: [],
+    recordEvent: [],
     onEvent: [],
     onMailSent: [],
   };
@@ -164,10 +165,14 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   app.decorate('database', database);
   app.decorate('transaction', async <T>(fn: (trx: Tx, emit: Emit) => Promise<T>): Promise<T> => {
     let queued: Queued[] = [];
-    const result = await transaction(database, (trx) => {
+    const result = await transaction(database, async (trx) => {
       // A retried attempt starts with no events of the one that was rolled back.
       queued = [];
-      return fn(trx, queueInto(queued));
+      const r = await fn(trx, queueInto(queued));
+      for (const args of queued) {
+        for (const record of providers.recordEvent) await record(trx, ...args);
+      }
+      return r;
     });
     publishAll(queued);
     return result;

@@ -46,6 +46,16 @@ export interface Providers {
   activeJob(courierId: string): unknown | null;
   /** Called after a courier's position is stored; see `recordPosition` in couriers/position. */
   onCourierLocation: ((courierId: string, pos: CourierPosition, info: PositionInfo) => void)[];
+  /**
+   * Called inside `app.transaction`, after its body, for each live event it queued: writes what
+   * must commit or roll back with the event (its pushes).
+   */
+  recordEvent: ((
+    trx: Tx,
+    userIds: string | readonly string[],
+    type: string,
+    data: unknown,
+  ) => Promise<void>)[];
   /** Called after the commit for each live event queued in `app.transaction` (e.g. to send a push). */
   onEvent: ((userIds: string | readonly string[], type: string, data: unknown) => void)[];
   /** Called (and awaited) after a queued mail was handed to the SMTP server. */

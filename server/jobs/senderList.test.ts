@@ -24,13 +24,16 @@ async function history(sender: TestUser, statuses: string[]) {
 const list = (u: TestUser, query = '') =>
   srv.call<Job[]>('GET', `/jobs?role=sender${query}`, auth(u));
 
-/** Queries the app sends to the database while the call runs. */
+// The push sender works in the background, woken by the jobs posted before a call.
+const pushSending = /\bpush_(queue|receipts|outbox)\b/;
+
+/** Queries the app sends to the database while the call runs, the push sender's left out. */
 async function statementsOf(call: () => Promise<unknown>) {
   const executor = srv.app.database.q.getExecutor();
   const original = executor.executeQuery;
   const sent: CompiledQuery[] = [];
   executor.executeQuery = ((query: CompiledQuery) => {
-    sent.push(query);
+    if (!pushSending.test(query.sql)) sent.push(query);
     return original.call(executor, query);
   }) as typeof original;
   try {

@@ -4,7 +4,8 @@ import { type AddressInfo } from 'node:net';
 import { importSPKI, jwtVerify } from 'jose';
 import { auth, bid, NEAR_PICKUP, postJob } from '../jobs/testkit';
 import { registerCourier, registerUser, rowCount, serverForFile, type TestUser } from '../testing';
-import { notifyUser, pushOf } from './notify';
+import { pushOf } from './notify';
+import { notifyUser } from './testkit';
 import { retryDelaySec } from './queue';
 
 /** A loopback HTTP service whose answer each test sets; it records what it was sent. */

@@ -7,8 +7,10 @@ import {
   NEAR_PICKUP,
   postJob,
 } from '../jobs/testkit';
+import { type Tx } from '../db/transaction';
 import { registerCourier, registerUser, serverForFile, type TestUser } from '../testing';
-import { notifyUser, pushOf, queuePush } from './notify';
+import { pushOf, queuePush } from './notify';
+import { notifyUser } from './testkit';
 import { outboxFor } from './outboxDriver';
 
 // Test settings leave delivery on the development outbox.
@@ -123,16 +125,41 @@ test('nothing is sent before the commit, and nothing at all when the transaction
   expect(await sent(u)).toEqual([{ title: 'Kaydedildi', url: null }]);
 });
 
-test('pushes of events are queued in the order of the events, and a flush waits for them', async () => {
+test("an event's pushes are written in its own transaction, in the order of the events", async () => {
   const sender = await withDevice(await registerUser(srv));
   const { id: jobId } = await postJob(srv, sender);
-  await srv.app.transaction(async (_trx, emit) => {
-    emit(sender.user.id, 'job.picked_up', { jobId });
-    emit(sender.user.id, 'job.status', { jobId, status: 'TESLIM_EDILDI' });
-  });
-  // No wait between the commit and the flush: the flush sends what its events queue.
+  const picked = 'Paketin yolda 🛵';
+  const delivered = 'Gönderin teslim edildi ✅';
+  // What the sender's queue holds as each event is recorded, read inside that transaction.
+  const seen: string[][] = [];
+  const look = async (trx: Tx) => {
+    const rows = await trx
+      .selectFrom('push_queue')
+      .select('title')
+      .where('user_id', '=', sender.user.id)
+      .orderBy('id')
+      .execute();
+    seen.push(rows.map((r) => r.title));
+  };
+  const hooks = srv.app.providers.recordEvent;
+  hooks.push(look);
+  try {
+    await srv.app.transaction(async (_trx, emit) => {
+      emit(sender.user.id, 'job.picked_up', { jobId });
+      emit(sender.user.id, 'job.status', { jobId, status: 'TESLIM_EDILDI' });
+    });
+    // A record that fails after the push was written takes the push back with it.
+    hooks.push(() => Promise.reject(new Error('kayıt yazılamadı')));
+    await expect(
+      srv.app.transaction(async (_trx, emit) => emit(sender.user.id, 'job.picked_up', { jobId })),
+    ).rejects.toThrow('kayıt yazılamadı');
+  } finally {
+    hooks.splice(hooks.indexOf(look));
+  }
+  // Queued before the commit: nothing is left to do between the commit and the sending.
+  expect(seen).toEqual([[picked], [picked, delivered], [picked, delivered, picked]]);
   expect(await sent(sender)).toEqual([
-    { title: 'Paketin yolda 🛵', url: `/job/${jobId}` },
-    { title: 'Gönderin teslim edildi ✅', url: `/job/${jobId}` },
+    { title: picked, url: `/job/${jobId}` },
+    { title: delivered, url: `/job/${jobId}` },
   ]);
 });

@@ -55,18 +55,3 @@ export async function queuePush(
   for (const d of devices) await repo.add(d.user_id, d.token, d.type, m, at);
   return devices.length;
 }
-
-/**
- * Queues a push to every registered device of the users and starts sending in the background
- * (no request waits for a push service); returns how many were queued. Call it outside any
- * transaction, e.g. after the commit; inside one use `queuePush`.
- */
-export async function notifyUser(
-  app: FastifyInstance,
-  userIds: string | readonly string[],
-  message: PushMessage,
-): Promise<number> {
-  const n = await app.transaction((trx) => queuePush(app, trx, userIds, message));
-  if (n > 0) pushOf(app.database).kick();
-  return n;
-}

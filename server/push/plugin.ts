@@ -2,10 +2,10 @@ import { type FastifyInstance } from 'fastify';
 import { type PushDriver, type TokenType } from './driver';
 import { expoDriver } from './expoDriver';
 import { fcmDriver } from './fcmDriver';
-import { notifyUser, setPushWorker } from './notify';
+import { queuePush, setPushWorker } from './notify';
 import { outboxDriver } from './outboxDriver';
 import { pushWorker } from './queue';
-import { pushesFor } from './rules';
+import { PUSH_RULES, pushesFor } from './rules';
 import { loadPushSettings } from './settings';
 
 /** Chooses the driver per token type: the services when asked for and configured, else the outbox. */
@@ -24,41 +24,29 @@ function driversFor(app: FastifyInstance, s: ReturnType<typeof loadPushSettings>
   return drivers;
 }
 
-/** Push delivery: live events that matter also reach the users' phones, sent after the commit. */
+/**
+ * Push delivery: live events that matter also reach the users' phones. Their pushes are written in
+ * the event's own transaction, so a crash right after the commit cannot lose one; sending starts
+ * after the commit.
+ */
 export default async function pushPlugin(app: FastifyInstance) {
   const settings = loadPushSettings();
-  const sender = pushWorker(app, settings, driversFor(app, settings));
-  // Pushes of committed events are queued one event at a time, in the order of the events; a
-  // flush or a stop first waits for those still being queued.
-  let queueing: Promise<void> = Promise.resolve();
-  const worker = {
-    ...sender,
-    flush: async () => {
-      await queueing;
-      await sender.flush();
-    },
-    stop: async () => {
-      await queueing;
-      await sender.stop();
-    },
-  };
+  const worker = pushWorker(app, settings, driversFor(app, settings));
   setPushWorker(app.database, worker);
 
-  app.providers.onEvent.push((userIds, type, data) => {
+  app.providers.recordEvent.push(async (trx, userIds, type, data) => {
     // Recipients with the same words share one queueing call.
-    const queue = async () => {
-      const groups = new Map<string, { ids: string[]; message: { title: string; body: string } }>();
-      for (const p of await pushesFor(app.database.q, userIds, type, data)) {
-        const key = JSON.stringify(p.message);
-        const g = groups.get(key) ?? { ids: [], message: p.message };
-        g.ids.push(p.userId);
-        groups.set(key, g);
-      }
-      for (const g of groups.values()) await notifyUser(app, g.ids, g.message);
-    };
-    queueing = queueing
-      .then(queue)
-      .catch((err: unknown) => app.log.error({ err, type }, 'push not queued'));
+    const groups = new Map<string, { ids: string[]; message: { title: string; body: string } }>();
+    for (const p of await pushesFor(trx, userIds, type, data)) {
+      const key = JSON.stringify(p.message);
+      const g = groups.get(key) ?? { ids: [], message: p.message };
+      g.ids.push(p.userId);
+      groups.set(key, g);
+    }
+    for (const g of groups.values()) await queuePush(app, trx, g.ids, g.message);
+  });
+  app.providers.onEvent.push((_userIds, type) => {
+    if (Object.hasOwn(PUSH_RULES, type)) worker.kick();
   });
 
   // Pushes left from before a restart are sent, or retried when their time comes.

@@ -9,7 +9,8 @@ type Rule = (job: JobRow, userId: string, data: { status?: string }) => PushMess
 
 /**
  * Which live events also reach the user's phone as a push, and with what words. Each rule sees
- * the job after the commit and the one recipient; null means no push for that recipient.
+ * the job as the event's transaction left it, and the one recipient; null means no push for that
+ * recipient.
  */
 export const PUSH_RULES: Record<string, Rule> = {
   'job.offered': (job) => ({
@@ -44,7 +45,7 @@ export const PUSH_RULES: Record<string, Rule> = {
   },
 };
 
-/** The pushes that one committed live event causes, per recipient. */
+/** The pushes that one live event causes, per recipient, read in the event's transaction. */
 export async function pushesFor(
   q: Queryable,
   userIds: string | readonly string[],
