@@ -1,5 +1,5 @@
 import { registerUser, serverForFile } from '../testing';
-import { type Queryable, type Tx } from './transaction';
+import { MAX_ATTEMPTS, type Queryable, transaction, type Tx } from './transaction';
 
 const srv = serverForFile();
 
@@ -133,5 +133,27 @@ describe('app.transaction', () => {
         async (trx) => (await trx.selectFrom('users').select('id').execute()).length,
       ),
     ).toBeGreaterThanOrEqual(0);
+  });
+
+  test.each([
+    ['collides twice, then commits', 2],
+    ['collides every time', Infinity],
+  ])('a body that %s: PostgreSQL runs it again, SQLite does not', async (_name, collisions) => {
+    const retried = srv.app.database.engine === 'postgres';
+    let attempts = 0;
+    const run = transaction(srv.app.database, async (_trx, attempt) => {
+      attempts = attempt;
+      if (attempt <= collisions) {
+        throw Object.assign(new Error('could not serialize access'), { code: '40001' });
+      }
+      return 'bitti';
+    });
+    if (retried && collisions < MAX_ATTEMPTS) {
+      expect(await run).toBe('bitti');
+      expect(attempts).toBe(collisions + 1);
+    } else {
+      await expect(run).rejects.toMatchObject({ code: '40001' });
+      expect(attempts).toBe(retried ? MAX_ATTEMPTS : 1);
+    }
   });
 });

@@ -58,10 +58,13 @@ export const inAsyncTransaction = (): boolean => inside.getStore() !== undefined
 
 // serialization_failure and deadlock_detected: the transaction may simply run again.
 const RETRYABLE = new Set(['40001', '40P01']);
-export const MAX_ATTEMPTS = 5;
+// Under load a transaction can collide several times running (SSI watches whole index pages);
+// giving up costs the caller a 503, waiting some more costs only milliseconds.
+export const MAX_ATTEMPTS = 10;
+const MAX_PAUSE_MS = 100;
 
 const pause = (attempt: number) =>
-  new Promise((r) => setTimeout(r, Math.random() * 5 * 2 ** attempt));
+  new Promise((r) => setTimeout(r, Math.random() * Math.min(MAX_PAUSE_MS, 5 * 2 ** attempt)));
 
 /**
  * Runs `fn` in one transaction; it may run more than once on PostgreSQL, so it must not act
