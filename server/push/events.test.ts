@@ -130,8 +130,9 @@ test("an event's pushes are written in its own transaction, in the order of the 
   const { id: jobId } = await postJob(srv, sender);
   const picked = 'Paketin yolda 🛵';
   const delivered = 'Gönderin teslim edildi ✅';
-  // What the sender's queue holds as each event is recorded, read inside that transaction.
-  const seen: string[][] = [];
+  // What the sender's queue holds as each event is recorded, read inside that transaction (on
+  // PostgreSQL an attempt that collides with the push sender runs again and looks again).
+  let seen: string[] = [];
   const look = async (trx: Tx) => {
     const rows = await trx
       .selectFrom('push_queue')
@@ -139,7 +140,7 @@ test("an event's pushes are written in its own transaction, in the order of the 
       .where('user_id', '=', sender.user.id)
       .orderBy('id')
       .execute();
-    seen.push(rows.map((r) => r.title));
+    seen = rows.map((r) => r.title);
   };
   const hooks = srv.app.providers.recordEvent;
   hooks.push(look);
@@ -148,16 +149,18 @@ test("an event's pushes are written in its own transaction, in the order of the 
       emit(sender.user.id, 'job.picked_up', { jobId });
       emit(sender.user.id, 'job.status', { jobId, status: 'TESLIM_EDILDI' });
     });
+    // Queued before the commit: nothing is left to do between the commit and the sending.
+    expect(seen).toEqual([picked, delivered]);
     // A record that fails after the push was written takes the push back with it.
     hooks.push(() => Promise.reject(new Error('kayıt yazılamadı')));
     await expect(
       srv.app.transaction(async (_trx, emit) => emit(sender.user.id, 'job.picked_up', { jobId })),
     ).rejects.toThrow('kayıt yazılamadı');
+    // (The two before it may be sent by now.)
+    expect(seen.at(-1)).toBe(picked);
   } finally {
     hooks.splice(hooks.indexOf(look));
   }
-  // Queued before the commit: nothing is left to do between the commit and the sending.
-  expect(seen).toEqual([[picked], [picked, delivered], [picked, delivered, picked]]);
   expect(await sent(sender)).toEqual([
     { title: picked, url: `/job/${jobId}` },
     { title: delivered, url: `/job/${jobId}` },
