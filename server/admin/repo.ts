@@ -8,9 +8,10 @@ import {
 } from '@/core/contract';
 import { type Queryable } from '../db/transaction';
 import { fold as foldText } from '../geo/text';
+import { incidentStatus } from '../incidents/repo';
 import { WORKING } from '../jobs/repo';
 import { mailStatus, type OutboxRow } from '../mail/outbox';
-import { type UserRow } from '../users/repo';
+import { adminFlag, type UserRow } from '../users/repo';
 
 /** A courier whose last position is older than this is not counted as online. */
 export const SIGNAL_FRESH_MS = 5 * 60_000;
@@ -87,7 +88,9 @@ export function adminRepo(q: Queryable) {
       const signalSince = iso(now - SIGNAL_FRESH_MS);
       const today = iso(startOfTurkishDay(now));
       return {
-        total_senders: await count(users().where('is_courier', '=', 0).where('is_admin', '=', 0)),
+        total_senders: await count(
+          users().where('is_courier', '=', 0).where('is_admin', '=', adminFlag(0)),
+        ),
         total_couriers: await count(users().where('is_courier', '=', 1)),
         approved_couriers: await count(users().where('courier_status', '=', 'ONAYLI')),
         online_couriers: await count(
@@ -113,7 +116,7 @@ export function adminRepo(q: Queryable) {
           jobs().where('status', '=', 'TESLIM_EDILDI').where('delivered_at', '>=', today),
         ),
         active_incidents: await count(
-          q.selectFrom('incidents').select(n).where('status', '=', 'AKTIF'),
+          q.selectFrom('incidents').select(n).where('status', '=', incidentStatus('AKTIF')),
         ),
         active_jobs: await count(
           jobs().where((eb) => eb.or([eb('status', '=', 'YENI'), eb('status', 'in', WORKING)])),

@@ -24,6 +24,12 @@ export interface IncidentTally {
   lastAt: string | null;
 }
 
+/**
+ * A status compared in the statement's text: SQLite reads a bound status to see whether the
+ * partial index of open incidents applies, and then prepares the statement again on every run.
+ */
+export const incidentStatus = (s: IncidentStatus) => sql.lit(s);
+
 const countOfKind = (kind: IncidentKind) =>
   sql<number>`COALESCE(SUM(CASE WHEN kind = ${kind} THEN 1 ELSE 0 END), 0)`;
 
@@ -75,7 +81,7 @@ export function incidentsRepo(q: Queryable) {
         .selectFrom('incidents')
         .selectAll()
         .where('job_id', '=', jobId)
-        .where('status', '=', 'AKTIF')
+        .where('status', '=', incidentStatus('AKTIF'))
         .executeTakeFirst()) as IncidentRow | undefined,
 
     /** Moves the incident on to the next round (or to none); only while it is open. */
@@ -95,7 +101,7 @@ export function incidentsRepo(q: Queryable) {
           updated_at: at,
         }))
         .where('id', '=', id)
-        .where('status', '=', 'AKTIF')
+        .where('status', '=', incidentStatus('AKTIF'))
         .execute();
     },
 
@@ -104,7 +110,7 @@ export function incidentsRepo(q: Queryable) {
         .updateTable('incidents')
         .set({ next_round_at: null, exhausted_at: at, updated_at: at })
         .where('id', '=', id)
-        .where('status', '=', 'AKTIF')
+        .where('status', '=', incidentStatus('AKTIF'))
         .execute();
     },
 
@@ -126,7 +132,7 @@ export function incidentsRepo(q: Queryable) {
           transferred_to: o.transferredTo ?? null,
         })
         .where('id', '=', id)
-        .where('status', '=', 'AKTIF')
+        .where('status', '=', incidentStatus('AKTIF'))
         .executeTakeFirst();
       return changed(r);
     },
@@ -210,7 +216,7 @@ export function incidentsRepo(q: Queryable) {
           j.onRef('n.incident_id', '=', 'i.id').on('n.courier_id', '=', courierId),
         )
         .selectAll('i')
-        .where('i.status', '=', 'AKTIF')
+        .where('i.status', '=', incidentStatus('AKTIF'))
         .orderBy('i.created_at', 'desc')
         .orderBy('i.id')
         .execute()) as IncidentRow[],
@@ -222,7 +228,7 @@ export function incidentsRepo(q: Queryable) {
         .select('id')
         .where('job_id', '=', jobId)
         .where('courier_id', '=', courierId)
-        .where('status', '=', 'AKTARILDI')
+        .where('status', '=', incidentStatus('AKTARILDI'))
         .limit(1)
         .executeTakeFirst()),
 
@@ -242,7 +248,7 @@ export function incidentsRepo(q: Queryable) {
       const r = await q
         .selectFrom('incidents')
         .select((eb) => eb.fn.min('next_round_at').as('t'))
-        .where('status', '=', 'AKTIF')
+        .where('status', '=', incidentStatus('AKTIF'))
         .where('next_round_at', 'is not', null)
         .executeTakeFirst();
       return r?.t ? Date.parse(r.t) : null;
@@ -252,7 +258,7 @@ export function incidentsRepo(q: Queryable) {
       const rows = await q
         .selectFrom('incidents')
         .select('id')
-        .where('status', '=', 'AKTIF')
+        .where('status', '=', incidentStatus('AKTIF'))
         .where('next_round_at', '<=', nowIso)
         .orderBy('next_round_at')
         .orderBy('id')

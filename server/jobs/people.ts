@@ -1,5 +1,5 @@
 import { type Queryable } from '../db/transaction';
-import { incidentsRepo } from '../incidents/repo';
+import { incidentStatus, incidentsRepo } from '../incidents/repo';
 import { reviewsRepo } from '../reviews/repo';
 import { type UserRow, usersRepo } from '../users/repo';
 import { type JobRow, jobsRepo, type ListedRow } from './repo';
@@ -100,7 +100,7 @@ export async function listContexts(
     ? await q
         .selectFrom('incidents')
         .select(['job_id', 'id', 'kind'])
-        .where('status', '=', 'AKTIF')
+        .where('status', '=', incidentStatus('AKTIF'))
         .where('job_id', 'in', ids)
         .execute()
     : [];

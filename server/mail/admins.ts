@@ -1,4 +1,5 @@
 import { type Queryable } from '../db/transaction';
+import { adminFlag } from '../users/repo';
 import { outboxRepo } from './outbox';
 import { type Mail } from './smtp';
 import { type MailType } from './types';
@@ -14,7 +15,7 @@ export async function mailAdmins(
   const admins = await q
     .selectFrom('users')
     .select(['id', 'email'])
-    .where('is_admin', '=', 1)
+    .where('is_admin', '=', adminFlag(1))
     .where('email', 'is not', null)
     .orderBy('id')
     .execute();

@@ -28,6 +28,13 @@ export interface NewUser {
 
 export const newId = () => crypto.randomUUID();
 
+/**
+ * The administrator flag compared in the statement's text: SQLite reads a bound flag to see
+ * whether the partial index of administrators applies, and then prepares the statement again on
+ * every run.
+ */
+export const adminFlag = (v: 0 | 1) => sql.lit(v);
+
 const asUser = (row: object | undefined): UserRow | undefined => row as UserRow | undefined;
 
 /** Users and their courier fields. */
@@ -125,7 +132,7 @@ export function usersRepo(q: Queryable) {
         await q
           .selectFrom('users')
           .select('id')
-          .where('is_admin', '=', 1)
+          .where('is_admin', '=', adminFlag(1))
           .where('is_suspended', '=', 0)
           .orderBy('id')
           .execute()
