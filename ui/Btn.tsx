@@ -31,13 +31,23 @@ export interface BtnProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const BACKGROUND: Record<BtnKind, string> = {
-  primary: C.brand,
-  secondary: '#fff',
-  danger: C.danger,
-  ok: C.ok,
-  wa: C.wa,
-};
+// Every look is a sheet style, so the web draws a button from cached classes.
+const background = StyleSheet.create<Record<BtnKind, ViewStyle>>({
+  primary: { backgroundColor: C.brand },
+  secondary: { backgroundColor: '#fff' },
+  danger: { backgroundColor: C.danger },
+  ok: { backgroundColor: C.ok },
+  wa: { backgroundColor: C.wa },
+});
+
+/** Text sizes: plain and big, in the normal and the courier mode. */
+const SIZE = { normal: 16, big: 18, courier: 19, courierBig: 21 } as const;
+const textSize = StyleSheet.create({
+  normal: { fontSize: SIZE.normal },
+  big: { fontSize: SIZE.big },
+  courier: { fontSize: SIZE.courier },
+  courierBig: { fontSize: SIZE.courierBig },
+});
 
 /** The question a courier-mode button asks before it acts. */
 export function confirmRequestFor(
@@ -66,7 +76,7 @@ export const Btn = memo(function Btn({
   const { icon, text } = splitEmoji(title);
   const secondary = kind === 'secondary';
   const fg = secondary ? C.text : '#fff';
-  const fontSize = courier ? (big ? 21 : 19) : big ? 18 : 16;
+  const size = courier ? (big ? 'courierBig' : 'courier') : big ? 'big' : 'normal';
   const inactive = !!(loading || disabled);
 
   const press = async () => {
@@ -90,11 +100,12 @@ export const Btn = memo(function Btn({
       onPress={press}
       style={({ pressed }) => [
         s.frame,
-        { backgroundColor: BACKGROUND[kind], paddingVertical: big ? 18 : 13 },
+        background[kind],
+        big && s.big,
         secondary && s.secondary,
-        courier && { minHeight: big ? 64 : CT.minTouch, borderRadius: 14 },
+        courier && (big ? s.courierBig : s.courier),
         courier && secondary && s.secondaryCourier,
-        { opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
+        disabled ? s.disabled : pressed && s.pressed,
         style,
       ]}
     >
@@ -102,8 +113,12 @@ export const Btn = memo(function Btn({
         <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} color={fg} />
       ) : (
         <View style={s.content}>
-          {icon ? <Icon name={icon} size={courier ? CT.icon : fontSize + 4} color={fg} /> : null}
-          {text ? <Text style={[s.text, { color: fg, fontSize }]}>{text}</Text> : null}
+          {icon ? <Icon name={icon} size={courier ? CT.icon : SIZE[size] + 4} color={fg} /> : null}
+          {text ? (
+            <Text style={[s.text, secondary ? s.textDark : s.textLight, textSize[size]]}>
+              {text}
+            </Text>
+          ) : null}
         </View>
       )}
     </Pressable>
@@ -114,11 +129,19 @@ const s = StyleSheet.create({
   frame: {
     borderRadius: 12,
     paddingHorizontal: 16,
+    paddingVertical: 13,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  big: { paddingVertical: 18 },
+  courier: { minHeight: CT.minTouch, borderRadius: 14 },
+  courierBig: { minHeight: 64, borderRadius: 14 },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
   secondary: { borderWidth: 1, borderColor: C.border },
   secondaryCourier: { borderWidth: 2, borderColor: '#9CA3AF' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   text: { fontWeight: '700', textAlign: 'center' },
+  textDark: { color: C.text },
+  textLight: { color: '#fff' },
 });

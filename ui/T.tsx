@@ -23,9 +23,11 @@ export const T = memo(function T({
   selectable,
 }: TProps) {
   const courier = useCourierMode();
-  const own = StyleSheet.flatten(style) ?? {};
+  // The given style is passed on as it is: a sheet's style is drawn from its cached classes on
+  // the web, a flattened copy would be worked out again at every draw.
   let courierStyle: TextStyle | null = null;
   if (courier) {
+    const own = StyleSheet.flatten(style) ?? {};
     const size = Math.max(CK.body, own.fontSize ?? 0);
     courierStyle = { fontSize: size, lineHeight: Math.round(size * 1.35) };
     if (muted && own.color === undefined) courierStyle.color = CK.muted;
@@ -35,7 +37,7 @@ export const T = memo(function T({
       testID={testID}
       numberOfLines={numberOfLines}
       selectable={selectable}
-      style={[s.base, muted && s.muted, own, courierStyle]}
+      style={[s.base, muted && s.muted, style, courierStyle]}
     >
       {children}
     </Text>

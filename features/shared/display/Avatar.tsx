@@ -1,6 +1,6 @@
 // Round user picture with an initials fallback.
 import { memo, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/ui';
 import { avatarSrc } from './avatarSrc';
 import { initials } from './initials';
@@ -11,6 +11,30 @@ export interface AvatarProps {
   size?: number;
   color?: string;
   testID?: string;
+}
+
+// A few sizes and colours are used: each pair gets its sheet styles once, so the web draws an
+// avatar from cached classes.
+const sheets = new Map<string, ReturnType<typeof sheetOf>>();
+const sheetOf = (size: number, color: string) =>
+  StyleSheet.create({
+    frame: {
+      width: size,
+      height: size,
+      borderRadius: size / 2,
+      backgroundColor: color,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    image: { width: size, height: size },
+    initials: { color: '#fff', fontWeight: '700', fontSize: Math.round(size * 0.4) },
+  });
+function stylesFor(size: number, color: string) {
+  const key = `${size}|${color}`;
+  let st = sheets.get(key);
+  if (!st) sheets.set(key, (st = sheetOf(size, color)));
+  return st;
 }
 
 export const Avatar = memo(function Avatar({
@@ -24,21 +48,14 @@ export const Avatar = memo(function Avatar({
   const [failed, setFailed] = useState<string | null>(null);
   const src = avatarSrc(url);
   const showImage = !!src && src !== failed;
+  const st = stylesFor(size, color);
   return (
     <View
       testID={testID}
       accessible
       accessibilityRole="image"
       accessibilityLabel={name ? `${name} profil fotoğrafı` : 'Profil fotoğrafı'}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: color,
-        overflow: 'hidden',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={st.frame}
     >
       {showImage ? (
         <Image
@@ -46,13 +63,11 @@ export const Avatar = memo(function Avatar({
           source={{ uri: src, cache: 'force-cache' }}
           fadeDuration={150}
           resizeMode="cover"
-          style={{ width: size, height: size }}
+          style={st.image}
           onError={() => setFailed(src)}
         />
       ) : (
-        <Text style={{ color: '#fff', fontWeight: '700', fontSize: Math.round(size * 0.4) }}>
-          {initials(name)}
-        </Text>
+        <Text style={st.initials}>{initials(name)}</Text>
       )}
     </View>
   );
