@@ -1,5 +1,5 @@
 // An error line under a failed action; nothing when there is no error.
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { C } from './theme';
 
 /** Accepted error values: a ready text, or an error whose message is ready to show. */
@@ -14,8 +14,10 @@ export function ErrorText({ error, testID }: { error?: ShownError; testID?: stri
   const text = errorMessage(error);
   if (!text) return null;
   return (
-    <Text testID={testID} role="alert" style={{ color: C.danger }}>
+    <Text testID={testID} role="alert" style={s.text}>
       {text}
     </Text>
   );
 }
+
+const s = StyleSheet.create({ text: { color: C.danger } });

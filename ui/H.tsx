@@ -1,7 +1,12 @@
 // Heading text.
 import { type ReactNode } from 'react';
 import { Text } from 'react-native';
+import { sheetCache } from './sheetCache';
 import { C } from './theme';
+
+const headingOf = sheetCache((size: number) => ({
+  text: { fontSize: size, fontWeight: '700' as const, color: C.text },
+}));
 
 export function H({
   children,
@@ -13,11 +18,7 @@ export function H({
   selectable?: boolean;
 }) {
   return (
-    <Text
-      role="heading"
-      selectable={selectable}
-      style={{ fontSize: size, fontWeight: '700', color: C.text }}
-    >
+    <Text role="heading" selectable={selectable} style={headingOf(size).text}>
       {children}
     </Text>
   );

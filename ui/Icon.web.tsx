@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { ICON_GLYPHS } from './iconGlyphs';
 import { ICON_COLOR, ICON_SIZE, iconA11y, IconFallback, type IconProps } from './iconParts';
+import { sheetCache } from './sheetCache';
 import { isIconName } from './symbols';
 
 export type { IconProps } from './iconParts';
@@ -16,6 +17,11 @@ function loadIconFont(): Promise<void> {
   loading ??= loadAsync({ [FAMILY]: require('./fonts/icons.ttf') });
   return loading;
 }
+
+const stylesFor = sheetCache((size: number, color: string) => ({
+  box: { width: size, height: size },
+  glyph: { fontFamily: FAMILY, color, fontSize: size, lineHeight: size },
+}));
 
 export function Icon({ name, size = ICON_SIZE, color = ICON_COLOR, label }: IconProps) {
   const [ready, setReady] = useState(() => isLoaded(FAMILY));
@@ -31,17 +37,14 @@ export function Icon({ name, size = ICON_SIZE, color = ICON_COLOR, label }: Icon
     };
   }, [ready]);
   const glyph = isIconName(name) ? ICON_GLYPHS[name] : null;
+  const st = stylesFor(size, color);
   return (
     <View {...iconA11y(label)} testID={`icon-${String(name)}`}>
       {glyph == null ? (
         <IconFallback size={size} color={color} />
       ) : (
-        <View style={{ width: size, height: size }}>
-          {ready ? (
-            <Text style={{ fontFamily: FAMILY, color, fontSize: size, lineHeight: size }}>
-              {String.fromCodePoint(glyph)}
-            </Text>
-          ) : null}
+        <View style={st.box}>
+          {ready ? <Text style={st.glyph}>{String.fromCodePoint(glyph)}</Text> : null}
         </View>
       )}
     </View>

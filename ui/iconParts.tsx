@@ -1,5 +1,6 @@
 // What every platform's Icon shares: its props, accessibility and the bullet fallback.
 import { Text } from 'react-native';
+import { sheetCache } from './sheetCache';
 import { type IconName } from './symbols';
 
 export interface IconProps {
@@ -17,9 +18,13 @@ export const iconA11y = (label?: string) =>
     ? { accessible: true, 'aria-label': label, role: 'img' as const }
     : { accessible: false, 'aria-hidden': true };
 
+const fallbackStyle = sheetCache((size: number, color: string) => ({
+  dot: { fontSize: size * 0.9, lineHeight: size, color },
+}));
+
 export function IconFallback({ size, color }: { size: number; color: string }) {
   return (
-    <Text testID="icon-fallback" style={{ fontSize: size * 0.9, lineHeight: size, color }}>
+    <Text testID="icon-fallback" style={fallbackStyle(size, color).dot}>
       •
     </Text>
   );

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { C } from '@/ui';
 
 /** A small rounded label; strong chips stand out in the brand colour. */
@@ -7,16 +7,18 @@ export function Chip({ children, strong }: { children: ReactNode; strong?: boole
   return (
     <View
       testID={strong ? 'chip-strong' : 'chip'}
-      style={{
-        backgroundColor: strong ? '#FDECEA' : '#F3F4F6',
-        borderRadius: 99,
-        paddingHorizontal: 10,
-        paddingVertical: 4,
-      }}
+      style={[s.chip, strong ? s.strongChip : s.plainChip]}
     >
-      <Text style={{ fontSize: 13, fontWeight: '700', color: strong ? C.brand : C.text }}>
-        {children}
-      </Text>
+      <Text style={[s.text, strong ? s.strongText : s.plainText]}>{children}</Text>
     </View>
   );
 }
+
+const s = StyleSheet.create({
+  chip: { borderRadius: 99, paddingHorizontal: 10, paddingVertical: 4 },
+  plainChip: { backgroundColor: '#F3F4F6' },
+  strongChip: { backgroundColor: '#FDECEA' },
+  text: { fontSize: 13, fontWeight: '700' },
+  plainText: { color: C.text },
+  strongText: { color: C.brand },
+});

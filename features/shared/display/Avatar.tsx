@@ -1,7 +1,8 @@
 // Round user picture with an initials fallback.
 import { memo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { C } from '@/ui';
+import { sheetCache } from '@/ui/sheetCache';
 import { avatarSrc } from './avatarSrc';
 import { initials } from './initials';
 
@@ -13,29 +14,19 @@ export interface AvatarProps {
   testID?: string;
 }
 
-// A few sizes and colours are used: each pair gets its sheet styles once, so the web draws an
-// avatar from cached classes.
-const sheets = new Map<string, ReturnType<typeof sheetOf>>();
-const sheetOf = (size: number, color: string) =>
-  StyleSheet.create({
-    frame: {
-      width: size,
-      height: size,
-      borderRadius: size / 2,
-      backgroundColor: color,
-      overflow: 'hidden',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    image: { width: size, height: size },
-    initials: { color: '#fff', fontWeight: '700', fontSize: Math.round(size * 0.4) },
-  });
-function stylesFor(size: number, color: string) {
-  const key = `${size}|${color}`;
-  let st = sheets.get(key);
-  if (!st) sheets.set(key, (st = sheetOf(size, color)));
-  return st;
-}
+const stylesFor = sheetCache((size: number, color: string) => ({
+  frame: {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    backgroundColor: color,
+    overflow: 'hidden' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  image: { width: size, height: size },
+  initials: { color: '#fff', fontWeight: '700' as const, fontSize: Math.round(size * 0.4) },
+}));
 
 export const Avatar = memo(function Avatar({
   url,

@@ -1,13 +1,25 @@
 // Review counts as two pills.
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { C, CK, useCourierMode } from '@/ui';
+import { sheetCache } from '@/ui/sheetCache';
 
-const pill = (bg: string) => ({
-  backgroundColor: bg,
-  borderRadius: 99,
-  paddingHorizontal: 10,
-  paddingVertical: 4,
+const s = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  pill: { borderRadius: 99, paddingHorizontal: 10, paddingVertical: 4 },
+  posPill: { backgroundColor: '#DCFCE7' },
+  negPill: { backgroundColor: '#FEE2E2' },
+  nonePill: { backgroundColor: '#F3F4F6' },
+  count: { fontWeight: '700' },
+  pos: { color: '#166534' },
+  neg: { color: '#991B1B' },
+  none: { color: C.muted },
+  courierNone: { color: CK.muted },
 });
+
+// Text sizes: compact or not, and the courier mode's reading size for the empty line.
+const sized = sheetCache((size: number) => ({ text: { fontSize: size } }));
+const emptyStyle = (courier: boolean, size: number) =>
+  courier ? [s.courierNone, sized(CK.body).text] : [s.none, sized(size + 1).text];
 
 export function ReviewBadge({
   pos,
@@ -24,23 +36,18 @@ export function ReviewBadge({
   const size = compact ? 12 : 13;
   if (p === 0 && n === 0) {
     return (
-      <Text
-        testID="review-badge"
-        style={{ color: courier ? CK.muted : C.muted, fontSize: courier ? CK.body : size + 1 }}
-      >
+      <Text testID="review-badge" style={emptyStyle(courier, size)}>
         Henüz yorum yok
       </Text>
     );
   }
   return (
-    <View testID="review-badge" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
-      <View style={pill('#DCFCE7')}>
-        <Text style={{ color: '#166534', fontWeight: '700', fontSize: size }}>👍 {p} Olumlu</Text>
+    <View testID="review-badge" style={s.row}>
+      <View style={[s.pill, s.posPill]}>
+        <Text style={[s.count, s.pos, sized(size).text]}>👍 {p} Olumlu</Text>
       </View>
-      <View testID="review-badge-neg" style={pill(n > 0 ? '#FEE2E2' : '#F3F4F6')}>
-        <Text style={{ color: n > 0 ? '#991B1B' : C.muted, fontWeight: '700', fontSize: size }}>
-          👎 {n} Olumsuz
-        </Text>
+      <View testID="review-badge-neg" style={[s.pill, n > 0 ? s.negPill : s.nonePill]}>
+        <Text style={[s.count, n > 0 ? s.neg : s.none, sized(size).text]}>👎 {n} Olumsuz</Text>
       </View>
     </View>
   );
