@@ -26,6 +26,7 @@ export { PressArea } from './PressArea';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { Toggle } from './Toggle';
 export { Badge } from './Badge';
+export { pill } from './pill';
 export { ErrorText, errorMessage, type ShownError } from './ErrorText';
 export { Loading } from './Loading';
 export { EmptyState, type EmptyStateProps } from './EmptyState';

@@ -1,11 +1,10 @@
 // Review counts as two pills.
 import { StyleSheet, Text, View } from 'react-native';
-import { C, CK, useCourierMode } from '@/ui';
+import { C, CK, pill, useCourierMode } from '@/ui';
 import { sheetCache } from '@/ui/sheetCache';
 
 const s = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: { borderRadius: 99, paddingHorizontal: 10, paddingVertical: 4 },
   posPill: { backgroundColor: '#DCFCE7' },
   negPill: { backgroundColor: '#FEE2E2' },
   nonePill: { backgroundColor: '#F3F4F6' },
@@ -43,10 +42,10 @@ export function ReviewBadge({
   }
   return (
     <View testID="review-badge" style={s.row}>
-      <View style={[s.pill, s.posPill]}>
+      <View style={[pill, s.posPill]}>
         <Text style={[s.count, s.pos, sized(size).text]}>👍 {p} Olumlu</Text>
       </View>
-      <View testID="review-badge-neg" style={[s.pill, n > 0 ? s.negPill : s.nonePill]}>
+      <View testID="review-badge-neg" style={[pill, n > 0 ? s.negPill : s.nonePill]}>
         <Text style={[s.count, n > 0 ? s.neg : s.none, sized(size).text]}>👎 {n} Olumsuz</Text>
       </View>
     </View>
